@@ -8,16 +8,14 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { useUserRoad, type Hand, type OwnersSimulator, type Spot } from './hand/user-road';
-import { addSimulatedDevices } from './by-hand/steps/hardware';
 import { fillNewMedicine, leaveInventory, openInventory, saveFeedStorage } from './by-hand/steps/inventory';
-import { setUpNewTemplate } from './by-hand/steps/live-session';
+import { connectAndScan, setUpNewTemplate, startTodayOnPhone } from './by-hand/steps/live-session';
 import { mobAction, openMob, saveAndBack, saveRecordPage } from './by-hand/steps/mob';
 import {
   createAnimalsToday,
   leaveReview,
   openGroupReview,
   openQuickRecord,
-  pickToday,
   recordForm,
   selectAnimals,
 } from './by-hand/steps/records';
@@ -207,20 +205,8 @@ async function liveSession(hand: Hand, camera: Camera, simulator: OwnersSimulato
   await species.or(templates).first().waitFor();
   if (await species.isVisible()) await species.click();
   await templates.click();
-  // On a phone the date on farm is picked in the calendar's sheet.
-  const setup = await setUpNewTemplate(hand);
-  await pickToday(hand, setup.locator('#dateOnFarmInput'));
-  await setup.locator('#live-setup-start').click();
-  await hand.locator('tm-live-record-session-page .tm-live-empty').waitFor();
-  await hand.locator('tm-live-record-session-page .tm-live-connect-hardware').click();
-  await addSimulatedDevices(hand, simulator);
-  await hand.locator('tm-hardware-list-page tm-back-button').filter({ visible: true }).click();
-  await hand.locator('tm-hardware-list-page').waitFor({ state: 'detached' });
-  await simulator.scan('982000777000001');
-  const create = hand.locator('tm-live-record-session-page create-live-record');
-  await expect
-    .poll(() => create.locator('[id^="create-eid-"]').textContent(), { timeout: WAIT })
-    .toBe('982000777000001');
+  await startTodayOnPhone(hand, await setUpNewTemplate(hand));
+  await connectAndScan(hand, simulator, '982000777000001');
   await camera.shoot('live-session');
 }
 

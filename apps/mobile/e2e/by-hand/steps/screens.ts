@@ -74,11 +74,12 @@ export function keyLikeWords(text: string): string[] {
   );
 }
 
-/** A tag's number or code, all capitals and digits ("3HALL001DBA00101"): it runs letters into digits itself. */
-const CODE = /^[A-Z0-9-]*\d[A-Z0-9-]*$/;
 /** A tag's label run into its number: "EID982000123456781". */
 const TAG_LABEL_JOINED = /^(?:EID|VID)[A-Z0-9]/;
-/** A label run into its value: a small letter before a capital or a digit, or a digit before a word. */
+/**
+ * A label run into its value: a small letter before a capital or a digit, or a digit before a word. A tag's
+ * code of capitals and digits ("3HALL001DBA00101") is none.
+ */
 const JOINED = /[a-z](?=[A-Z0-9])|\d(?=[A-Z][a-z])/;
 
 /**
@@ -87,7 +88,7 @@ const JOINED = /[a-z](?=[A-Z0-9])|\d(?=[A-Z][a-z])/;
  */
 export function runTogether(text: string): string[] {
   return wordsOf(text).filter(
-    (word) => TAG_LABEL_JOINED.test(word) || (word.length > 2 && !CODE.test(word) && JOINED.test(word)),
+    (word) => TAG_LABEL_JOINED.test(word) || (word.length > 2 && JOINED.test(word)),
   );
 }
 
