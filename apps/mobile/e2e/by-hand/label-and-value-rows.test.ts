@@ -12,7 +12,7 @@ import {
   paddockBoxes,
   POLYGON,
 } from './steps/map';
-import { fromMenu, LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
+import { fromMenu, LAPTOP, ON_THE_FARM, runTogether, shown, signIn, tabButton } from './steps/screens';
 
 const FARMER = { email: 'rue@example.org', password: 'a long enough secret', farms: ['Bend farm'] };
 const TEST_TIMEOUT = 600_000;
@@ -31,9 +31,6 @@ async function rowsOf(screen: Spot): Promise<string[][]> {
     ]),
   );
 }
-
-/** A label run into its value, as "FromTop paddock" reads: a lower-case letter or digit before a capital. */
-const RUN_TOGETHER = /(?:From|To|Head|Recorded by|Mob|Date)(?=[A-Z0-9])|[a-z](?=[A-Z])/;
 
 describe.skipIf(noBrowser)(
   'label and value rows of the served app, each read as two elements',
@@ -147,7 +144,7 @@ describe.skipIf(noBrowser)(
           rows.filter(([label, value]) => !label || !value),
           name,
         ).toEqual([]);
-        expect(RUN_TOGETHER.exec(text), `${name}: ${text}`).toBeNull();
+        expect(runTogether(text), `${name}: ${text}`).toEqual([]);
       }
       // The review's head count is a row of its own with a number for its value.
       expect(reviewRows.find(([label]) => /head/i.test(label))?.[1], 'review head').toBe(String(MOB.size));

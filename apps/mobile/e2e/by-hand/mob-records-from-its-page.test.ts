@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
 import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
-import {
-  AHEAD_OF_UTC,
-  chooseInAlert,
-  fromMenu,
-  ON_THE_FARM,
-  PHONE,
-  signIn,
-  syncNow,
-  tabButton,
-} from './steps/screens';
+import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
+import { AHEAD_OF_UTC, chooseInAlert, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'noor@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -29,9 +21,6 @@ const TODAY = new Intl.DateTimeFormat('en-AU', {
   timeZone: 'Australia/Sydney',
 }).format(new Date());
 
-/** The mob page on show. */
-const mobPage = (screen: Screen): Spot => screen.locator('tm-mob-details-page:not(.ion-page-hidden)');
-
 /** The newest card of the event kind on the timeline of the mob page on show. */
 const mobCard = (screen: Screen, type: string): Spot =>
   mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
@@ -46,29 +35,6 @@ async function readBack(screen: Screen, type: string, texts: readonly (string | 
     if (typeof text === 'string') await expect.poll(() => card.innerText(), WAIT).toContain(text);
     else await expect.poll(() => card.innerText(), WAIT).toMatch(text);
   }
-}
-
-/** Opens one of the mob's actions from its page, and answers the record page it opens. */
-async function mobAction(screen: Screen, action: string, page: string): Promise<Spot> {
-  await mobPage(screen).locator('#mob-details-actions').click();
-  await screen.locator(`ion-modal #mob-action-${action}`).click();
-  const opened = screen.locator(page);
-  await opened.waitFor();
-  return opened;
-}
-
-/** Saves the record page by its button of this id, and waits until the mob page shows again. */
-async function saveAndBack(screen: Screen, page: Spot, save: string): Promise<void> {
-  await page.locator(save).click();
-  await page.waitFor({ state: 'detached' });
-  await mobPage(screen).waitFor();
-}
-
-/** Opens the farm's mob of this name from the mob list. */
-async function openMob(screen: Screen, title: string): Promise<void> {
-  await fromMenu(screen, 'tm-menu-mobs');
-  await screen.locator('tm-mob-list-page [id^="mob-list-item-"]', { hasText: title }).first().click();
-  await mobPage(screen).waitFor();
 }
 
 describe.skipIf(noBrowser)(

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { chooseInAlert, keyLikeWords, ON_THE_FARM, PHONE, signIn, tabButton } from './steps/screens';
 import {
-  chooseInAlert,
-  fromMenu,
-  keyLikeWords,
-  ON_THE_FARM,
-  PHONE,
-  signIn,
-  tabButton,
-} from './steps/screens';
-import { openQuickRecord, pickToday, recordForm, saveFrom, selectAnimals } from './steps/records';
+  leaveReview,
+  openGroupReview,
+  openQuickRecord,
+  pickToday,
+  saveConfirming,
+  saveFrom,
+  selectAnimals,
+} from './steps/records';
 import { problemShown } from './steps/refusals';
 
 const FARMER = { email: 'rua@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
@@ -41,38 +41,6 @@ async function recordFromHub(hand: Screen): Promise<void> {
   await hand.locator('tm-livestock-hub .tm-hub-group-records').click();
 }
 
-/**
- * Saves the form from its save sheet, confirms the warning it shows before saving when one is expected,
- * and waits until the form has closed.
- */
-async function save(hand: Screen, warning?: string): Promise<void> {
-  const form = recordForm(hand);
-  await saveFrom(hand, 'Save');
-  if (warning) {
-    const popover = hand.locator('tm-alert-popover');
-    await expect.poll(() => popover.innerText(), WAIT).toContain(warning);
-    await popover.locator('ion-button', { hasText: /^save$/i }).click();
-  }
-  await form.waitFor({ state: 'detached' });
-}
-
-/** The record review of the newest group of the name in the records history. */
-async function openReview(hand: Screen, groupName: string): Promise<Spot> {
-  await fromMenu(hand, 'tm-menu-record-history');
-  await hand
-    .locator('tm-record-history-page .tm-record-history-group', { hasText: groupName })
-    .first()
-    .click();
-  const review = hand.locator('tm-record-review-page');
-  await review.locator('tm-record-review-card').first().waitFor();
-  return review;
-}
-
-async function leaveReview(hand: Screen, review: Spot): Promise<void> {
-  await review.locator('ion-back-button, tm-back-button').first().click();
-  await review.waitFor({ state: 'detached' });
-}
-
 describe.skipIf(noBrowser)(
   'a death, a birth and a sale started from the quick records',
   { timeout: BROWSER_TEST_TIMEOUT },
@@ -96,7 +64,7 @@ describe.skipIf(noBrowser)(
         await create.locator(`input[id^="createName-${index}-"]`).fill(name);
         await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').nth(index));
       }
-      await save(hand);
+      await saveConfirming(hand);
 
       // Daisy calves twins, a bull and a heifer.
       await recordFromHub(hand);
@@ -112,14 +80,14 @@ describe.skipIf(noBrowser)(
       await expect.poll(() => calves.count(), WAIT).toBe(2);
       await calves.nth(0).locator('ion-radio[id^="progenySex-"][id$="_1-0"]').click();
       await calves.nth(1).locator('ion-radio[id^="progenySex-"][id$="_2-1"]').click();
-      await save(hand);
+      await saveConfirming(hand);
 
       // Bess is sold to a neighbour.
       await recordFromHub(hand);
       const sale = await openQuickRecord(hand, 'sale');
       await selectAnimals(hand, sale, ['Bess']);
       await sale.locator('input[id^="newOwnerDisplayName-"]').fill(BUYER);
-      await save(hand, SENT_TO_SCHEME);
+      await saveConfirming(hand, SENT_TO_SCHEME);
 
       // Clover dies of an injury: recorded from her own page, which the record selector goes back to.
       await tabButton(hand, 'Livestock').click();
@@ -132,28 +100,28 @@ describe.skipIf(noBrowser)(
         .poll(() => death.locator('tm-animal-selector-input').innerText(), WAIT)
         .toMatch(/1 animal selected/i);
       await chooseInAlert(hand, death.locator('ion-select[id^="fateReason-"]'), 'Injury');
-      await save(hand, SENT_TO_SCHEME);
+      await saveConfirming(hand, SENT_TO_SCHEME);
       const selector = hand.locator('tm-record-template-selector-page');
       await selector.locator('ion-back-button').click();
       await selector.waitFor({ state: 'detached' });
       await expect.poll(() => clover.locator('.animal-details-fate').innerText(), WAIT).toBe('DEAD');
 
       // Each on its review, as the records history lists it.
-      const born = await openReview(hand, 'Birthing');
+      const born = await openGroupReview(hand, 'Birthing');
       await expect.poll(() => born.innerText(), WAIT).toMatch(/Daisy/);
       expect(keyLikeWords(await born.innerText())).toEqual([]);
-      await leaveReview(hand, born);
+      await leaveReview(born);
 
-      const sold = await openReview(hand, 'Sale');
+      const sold = await openGroupReview(hand, 'Sale');
       await expect.poll(() => sold.innerText(), WAIT).toContain(BUYER);
       expect(await sold.locator('tm-record-review-card').innerText()).toMatch(/1 head/);
       expect(keyLikeWords(await sold.innerText())).toEqual([]);
-      await leaveReview(hand, sold);
+      await leaveReview(sold);
 
-      const died = await openReview(hand, 'Death');
+      const died = await openGroupReview(hand, 'Death');
       await expect.poll(() => died.innerText(), WAIT).toContain('Injury');
       expect(keyLikeWords(await died.innerText())).toEqual([]);
-      await leaveReview(hand, died);
+      await leaveReview(died);
 
       // After a sync the server holds the dead cow, the sold one with her buyer, and the calves with their dam.
       await tabButton(hand, 'Home').click();

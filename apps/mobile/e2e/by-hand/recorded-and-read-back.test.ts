@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { addSimulatedDevices } from './steps/hardware';
 import { finishSession, runNewAnimalTemplate, shownWeight } from './steps/live-session';
+import { mobAction, saveAndBack, saveRecordPage } from './steps/mob';
 import { centre, createMobOnPage, drawPaddock, editorMap, paddockBoxes, POLYGON } from './steps/map';
 import {
   chooseInAlert,
@@ -42,20 +43,6 @@ async function listedAnimals(screen: Screen): Promise<string[]> {
 /** The mob's timeline card of the event kind, on the mob page on show. */
 const mobCard = (screen: Screen, type: string): Spot =>
   screen.locator(`tm-mob-details-page tm-mob-timeline [data-event-type="${type}"]`).first();
-
-/** Opens one of the mob's actions from its page and answers the record page it opens. */
-async function mobAction(screen: Screen, action: string, page: string): Promise<Spot> {
-  await screen.locator('tm-mob-details-page #mob-details-actions').click();
-  await screen.locator(`#mob-action-${action}`).click();
-  const opened = screen.locator(page);
-  await opened.waitFor();
-  return opened;
-}
-
-async function saveRecordPage(page: Spot): Promise<void> {
-  await page.locator('#save-record').click();
-  await page.waitFor({ state: 'detached' });
-}
 
 describe.skipIf(noBrowser)(
   'what a farmer records is counted and shown back',
@@ -151,7 +138,7 @@ describe.skipIf(noBrowser)(
       const sale = await mobAction(hand, 'sell', 'tm-mob-sale-record-page');
       await sale.locator('#sold-0').fill('20');
       await sale.locator('input#totalSalePrice').fill('2400');
-      await saveRecordPage(sale);
+      await saveAndBack(hand, sale);
       await expect.poll(() => header.innerText(), WAIT).toContain('100 head');
       await expect.poll(() => mobCard(hand, 'sale').innerText(), WAIT).toMatch(/Head sold\s*20/);
       expect(await mobCard(hand, 'sale').innerText()).toContain(TODAY);
@@ -159,12 +146,12 @@ describe.skipIf(noBrowser)(
       // A weigh and a score of the mob, each with its value and its date on the timeline.
       const weigh = await mobAction(hand, 'weigh', 'tm-mob-weight-record-page');
       await weigh.locator('input#avgWeight').fill('52.5');
-      await saveRecordPage(weigh);
+      await saveAndBack(hand, weigh);
       await expect.poll(() => mobCard(hand, 'weight').innerText(), WAIT).toMatch(/52\.5\s*kg/);
       expect(await mobCard(hand, 'weight').innerText()).toContain(TODAY);
       const score = await mobAction(hand, 'score', 'tm-mob-score-record-page');
       await score.locator('input#avgScore').fill('3.5');
-      await saveRecordPage(score);
+      await saveAndBack(hand, score);
       await expect.poll(() => mobCard(hand, 'score').innerText(), WAIT).toMatch(/3\.5/);
       expect(await mobCard(hand, 'score').innerText()).toContain(TODAY);
 

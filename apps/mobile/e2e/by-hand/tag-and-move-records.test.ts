@@ -3,21 +3,14 @@ import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-roa
 import { drawSquarePaddock, editorMap } from './steps/map';
 import {
   giveFarmItsAddress,
+  openGroupReview,
   openQuickRecord,
   pickToday,
   recordForm,
   saveFrom,
   selectAnimals,
 } from './steps/records';
-import {
-  chooseInAlert,
-  fromMenu,
-  keyLikeWords,
-  ON_THE_FARM,
-  PHONE,
-  signIn,
-  tabButton,
-} from './steps/screens';
+import { chooseInAlert, keyLikeWords, ON_THE_FARM, PHONE, signIn, tabButton } from './steps/screens';
 
 const FARMER = { email: 'isla@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
 const BROWSER_TEST_TIMEOUT = 600_000;
@@ -44,15 +37,6 @@ async function enterTag(form: Spot, tag: { eid: string; vid: string }): Promise<
 async function listedAnimals(hand: Screen): Promise<string[]> {
   const rows = hand.locator('tm-individuals-list-page .individual-list-row');
   return (await rows.allInnerTexts()).map((text) => text.trim()).sort();
-}
-
-/** The record review of the group named so in the records history. */
-async function openReview(hand: Screen, groupName: string): Promise<Spot> {
-  await fromMenu(hand, 'tm-menu-record-history');
-  await hand.locator('tm-record-history-page .tm-record-history-group', { hasText: groupName }).click();
-  const review = hand.locator('tm-record-review-page');
-  await review.locator('tm-record-review-card').first().waitFor();
-  return review;
 }
 
 describe.skipIf(noBrowser)(
@@ -91,7 +75,7 @@ describe.skipIf(noBrowser)(
       await create.waitFor({ state: 'detached' });
 
       // Untagged, the new animals' review lists both cows by the names they were given.
-      const born = await openReview(hand, 'New animals');
+      const born = await openGroupReview(hand, 'New animals');
       await born.locator('button.tm-record-review-view-animals').click();
       await expect.poll(() => listedAnimals(hand)).toEqual([BESS.name, DAISY.name]);
       // A farm of cattle alone is not asked for its species again.
@@ -126,7 +110,7 @@ describe.skipIf(noBrowser)(
       await move.waitFor({ state: 'detached' });
 
       // The tag group's review: two head tagged, each found by its visual id, its tag with both numbers.
-      let review = await openReview(hand, 'Tag');
+      let review = await openGroupReview(hand, 'Tag');
       await expect.poll(() => review.locator('tm-record-review-header').innerText()).toMatch(/^Tag/);
       expect(await review.locator('tm-record-review-card').innerText()).toMatch(/Animals\s*2 head/);
       await review.locator('button.tm-record-review-view-animals').click();
@@ -151,7 +135,7 @@ describe.skipIf(noBrowser)(
       }
 
       // The move's review: both head into the south paddock, named as it was drawn.
-      review = await openReview(hand, 'Location change');
+      review = await openGroupReview(hand, 'Location change');
       const card = review.locator('tm-record-review-location-change');
       await expect.poll(() => card.locator('.tm-record-review-destination').innerText()).toBe('South');
       expect(await card.innerText()).toMatch(/Animals moved\s*2 head/);

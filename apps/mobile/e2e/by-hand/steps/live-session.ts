@@ -1,6 +1,8 @@
 import { expect } from 'vitest';
-import type { Screen, Spot } from '../../hand/user-road';
+import type { OwnersSimulator, Screen, Spot } from '../../hand/user-road';
 import { settled } from './calendar';
+import { addSimulatedDevices } from './hardware';
+import { pickToday } from './records';
 
 /** The three new steers of a live session: what the reader and the scale send, and what is typed. */
 export const NEW_STEERS = [
@@ -159,3 +161,21 @@ export const reviewCard = (screen: Screen, title: string): Promise<string> =>
     .filter({ has: screen.locator('h2', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
     .first()
     .innerText();
+
+/** Starts the session set up on show on a phone, where the date on farm is today, picked in the calendar's sheet. */
+export async function startTodayOnPhone(screen: Screen, setup: Spot): Promise<void> {
+  await pickToday(screen, setup.locator('#dateOnFarmInput'));
+  await setup.locator('#live-setup-start').click();
+  await screen.locator('tm-live-record-session-page .tm-live-empty').waitFor();
+}
+
+/** Connects the simulator's reader and scale from the session on show, then scans the tag until it shows. */
+export async function connectAndScan(screen: Screen, simulator: OwnersSimulator, eid: string): Promise<void> {
+  await screen.locator('tm-live-record-session-page .tm-live-connect-hardware').click();
+  await addSimulatedDevices(screen, simulator);
+  await screen.locator('tm-hardware-list-page tm-back-button').filter({ visible: true }).click();
+  await screen.locator('tm-hardware-list-page').waitFor({ state: 'detached' });
+  await simulator.scan(eid);
+  const create = screen.locator('tm-live-record-session-page create-live-record');
+  await expect.poll(() => create.locator('[id^="create-eid-"]').textContent(), WAIT).toBe(eid);
+}

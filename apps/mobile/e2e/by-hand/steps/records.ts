@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Screen, Spot } from '../../hand/user-road';
 import { settled } from './calendar';
 import { chooseInAlert, fromMenu, tabButton } from './screens';
@@ -95,6 +96,39 @@ export async function saveFrom(hand: Screen, button: 'Save' | 'Save and next'): 
   const sheet = hand.locator('ion-action-sheet').last();
   await sheet.getByRole('button', { name: button, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** The record review of the newest group of the name in the records history. */
+export async function openGroupReview(hand: Screen, groupName: string): Promise<Spot> {
+  await fromMenu(hand, 'tm-menu-record-history');
+  await hand
+    .locator('tm-record-history-page .tm-record-history-group', { hasText: groupName })
+    .first()
+    .click();
+  const review = hand.locator('tm-record-review-page');
+  await review.locator('tm-record-review-card').first().waitFor();
+  return review;
+}
+
+/** Back from the record review to the records history. */
+export async function leaveReview(review: Spot): Promise<void> {
+  await review.locator('ion-back-button, tm-back-button').first().click();
+  await review.waitFor({ state: 'detached' });
+}
+
+/**
+ * Saves the form from its save sheet, confirms the warning it shows before saving when one is expected,
+ * and waits until the form has closed.
+ */
+export async function saveConfirming(hand: Screen, warning?: string): Promise<void> {
+  const form = recordForm(hand);
+  await saveFrom(hand, 'Save');
+  if (warning) {
+    const popover = hand.locator('tm-alert-popover');
+    await expect.poll(() => popover.innerText(), { timeout: 60_000 }).toContain(warning);
+    await popover.locator('ion-button', { hasText: /^save$/i }).click();
+  }
+  await form.waitFor({ state: 'detached' });
 }
 
 /** The farm's address given in the tutorial's first step, as the government's tag rules need it. */

@@ -56,13 +56,40 @@ export const SCREENS: readonly WalkedScreen[] = [
 
 const LOWER_KEY = /^[a-z][a-z0-9_]*(?:\.[A-Za-z0-9_]+)+$/;
 const UPPER_KEY = /^[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+$/;
+/** A program's name: "commodityPurchase", "location_id", "bcs5". Units such as "mL" are too short to match. */
+const PROGRAM_NAME = /^(?:[a-z]{2,}[A-Z][A-Za-z0-9]*|[a-z][a-z0-9]*_[a-z0-9_]+|[a-z]{2,}\d+)$/;
 
-/** The words of a text that look like translation keys: a dotted lower-case or upper-case path. */
+/** The words of a text, without the quotes, brackets and stops around them. */
+const wordsOf = (text: string): string[] =>
+  text.split(/\s+/).map((word) => word.replace(/^[("'“‘[]+|[)"'”’\],;:!?…]+$/g, ''));
+
+/**
+ * The words of a text that look like translation keys or program names: a dotted lower-case or upper-case
+ * path, a camel-case or snake-case name.
+ */
 export function keyLikeWords(text: string): string[] {
-  return text
-    .split(/\s+/)
-    .map((word) => word.replace(/^[("'“‘[]+|[)"'”’\],;:!?…]+$/g, ''))
-    .filter((word) => (LOWER_KEY.test(word) && !/\.\d+$/.test(word)) || UPPER_KEY.test(word));
+  return wordsOf(text).filter(
+    (word) =>
+      (LOWER_KEY.test(word) && !/\.\d+$/.test(word)) || UPPER_KEY.test(word) || PROGRAM_NAME.test(word),
+  );
+}
+
+/** A tag's label run into its number: "EID982000123456781". */
+const TAG_LABEL_JOINED = /^(?:EID|VID)[A-Z0-9]/;
+/**
+ * A label run into its value: a small letter before a capital or a digit, or a digit before a word. A tag's
+ * code of capitals and digits ("3HALL001DBA00101") is none.
+ */
+const JOINED = /[a-z](?=[A-Z0-9])|\d(?=[A-Z][a-z])/;
+
+/**
+ * The words of a text in which a label runs into its value or another label, as "Ewes30" or "CancelSave".
+ * A unit of two letters ("mL") is no such word.
+ */
+export function runTogether(text: string): string[] {
+  return wordsOf(text).filter(
+    (word) => TAG_LABEL_JOINED.test(word) || (word.length > 2 && JOINED.test(word)),
+  );
 }
 
 /** The page the router shows now. */
@@ -216,12 +243,18 @@ export async function chooseInPopover(screen: Screen, select: Spot, choice: stri
   await expect.poll(() => screen.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
 }
 
+/** The browser's own date fields, which the app's date control stands in for. */
+const NATIVE_DATE = 'input[type="date"], input[type="datetime-local"]';
+
 /** What a walk over the screens of a device found wrong, screen by screen. */
 export interface Looks {
   readonly found: string[];
   /** Notes what failed on the device since the last note, and any document no person loaded. */
   note(where: string): void;
-  /** Looks at the screen on show: no key-like words stay, and nothing failed since the last look. */
+  /**
+   * Looks at the screen on show: no key-like words, no label run into its value and no native date field
+   * stay, and nothing failed since the last look.
+   */
   look(where: string): Promise<void>;
 }
 
@@ -243,12 +276,23 @@ export function looks(hand: Hand): Looks {
     note,
     async look(where) {
       // A screen may show a key for a moment while its texts load; what it still shows after a while is kept.
-      const keys = async () => keyLikeWords(await hand.screenText());
+      const faults = async () => {
+        const text = await hand.screenText();
+        const native = await hand.locator(NATIVE_DATE).filter({ visible: true }).count();
+        const keys = keyLikeWords(text);
+        return [
+          ...keys.map((word) => `shows ${word}`),
+          ...runTogether(text)
+            .filter((word) => !keys.includes(word))
+            .map((word) => `runs a label into its value: ${word}`),
+          ...(native > 0 ? [`has ${native} native date field(s)`] : []),
+        ];
+      };
       await expect
-        .poll(keys, { timeout: 5_000 })
+        .poll(faults, { timeout: 5_000 })
         .toEqual([])
         .catch(() => undefined);
-      found.push(...(await keys()).map((word) => `${where}: shows ${word}`));
+      found.push(...(await faults()).map((fault) => `${where}: ${fault}`));
       note(where);
     },
   };

@@ -89,6 +89,15 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
     FeedMixDialogInputComponent,
     FeedSelectionDialogInputComponent,
   ],
+  // The two adds stand apart, each a button of its own.
+  styles: `
+    .tm-feed-add-buttons {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+  `,
   template: `
     <form [formGroup]="form" class="tm-feed-record-form">
       @if (!overrideObservationDate) {
@@ -180,12 +189,14 @@ const mixFeedItemId = (mix: FeedMixValue): string => `mix:${mix.id}`;
             </tbody>
           </table>
         }
-        <button type="button" class="tm-add-feed-mix" (click)="showFeedMixDialog = true">
-          {{ 'record_form.feed.add_feed_mix' | translate }}
-        </button>
-        <button type="button" class="tm-add-separate-feed" (click)="showFeedSelectionDialog = true">
-          {{ 'record_form.feed.add_separate_feed' | translate }}
-        </button>
+        <div class="tm-feed-add-buttons">
+          <button type="button" class="tm-add-feed-mix" (click)="showFeedMixDialog = true">
+            {{ 'record_form.feed.add_feed_mix' | translate }}
+          </button>
+          <button type="button" class="tm-add-separate-feed" (click)="showFeedSelectionDialog = true">
+            {{ 'record_form.feed.add_separate_feed' | translate }}
+          </button>
+        </div>
         <tm-scrolling-tabbed-layout-section
           [id]="'feed-form-feed-allocation-section-' + recordId"
           title="record_form.feed.feed_allocation"

@@ -11,10 +11,10 @@ export class MobDseRecordFields {
     allowNull: false,
     maxDateRange: 'now',
   };
-  /** Its label is the plain word of the animal-units control. */
+  /** Labelled in the record type's own words: the field's id is no text for a farmer. */
   readonly animalUnits: RecordFieldDefinition = {
     id: 'animalUnits',
-    name: 'animalUnits',
+    name: 'record_types.animalUnits',
     validators: [],
     rule: ANIMAL_UNITS,
   };

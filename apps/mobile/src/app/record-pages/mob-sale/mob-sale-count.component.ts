@@ -35,10 +35,24 @@ export function validSaleCount(
   standalone: true,
   imports: [FieldItemComponent, ControlErrorsComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
+  // The mob's name and its head stand apart on one row, as a label and its value.
+  styles: `
+    .tm-mob-sale-mob {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 8px 16px 0;
+    }
+    .tm-mob-size {
+      color: var(--ion-color-medium);
+    }
+  `,
   template: `
     <div class="tm-mob-sale-count" [class.tm-invalid]="touched && !isValid()">
-      <span class="tm-mob-title">{{ mob?.['title'] ?? mob?.id }}</span>
-      <span class="tm-mob-size">{{ mobSize }}</span>
+      <div class="tm-mob-sale-mob">
+        <span class="tm-mob-title">{{ mob?.['title'] ?? mob?.id }}</span>
+        <span class="tm-mob-size">{{ 'mobs.mob_list.item_size' | translate: { size: mobSize } }}</span>
+      </div>
       <tm-ui-field-item>
         <label class="tm-ui-label" [attr.for]="'sold-' + index">{{
           'mob_sale_record.head_sold' | translate
