@@ -17,6 +17,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideStore } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
 import { MAP_SERVICE } from '../src/app/core/map/map-service-tokens';
 import { AddFarmDetailsPage } from '../src/app/onboarding/add-farm-details.page';
@@ -39,6 +40,7 @@ import { NavigationService } from '../src/app/core/navigation/navigation-service
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
+  LB_SERVICE,
   SETUP_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
@@ -165,6 +167,9 @@ async function start(name: string, inputs: Record<string, unknown> = {}) {
         },
       },
       { provide: SETUP_SERVICE, useValue: { stepCompleteMap$: of(stepCompleteMap ?? {}) } },
+      // The keep-data page reads what the tutorial made from the store: here it made nothing to take away.
+      { provide: LB_SERVICE, useValue: { models: {} } },
+      provideStore(),
       {
         provide: LOCATION_PERMISSION_REQUESTER,
         useValue: {

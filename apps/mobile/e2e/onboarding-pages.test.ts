@@ -104,7 +104,8 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
       'ONBOARDING_CREATE_MOB',
       ['complete ONBOARDING_INTRODUCTION_00 ONBOARDING_CREATE_MOB', 'navigate CreateMobPage'],
     ],
-    ['MOVE_MOB', ['complete ONBOARDING_INTRODUCTION_00 MOVE_MOB', 'navigate farm-map']],
+    // The move step is done by the move itself, on the map.
+    ['MOVE_MOB', ['navigate farm-map']],
   ])('says there is no demo, and tries the step %s where it is done', async (currentTutorialStep, tried) => {
     const opened = await open('tutorial-intro', {
       tutorials: [
