@@ -88,9 +88,13 @@ const JOINED = /[a-z](?=[A-Z0-9])|\d(?=[A-Z][a-z])/;
  */
 export function runTogether(text: string): string[] {
   return wordsOf(text).filter(
-    (word) => TAG_LABEL_JOINED.test(word) || (word.length > 2 && JOINED.test(word)),
+    (word) =>
+      !DEVICE_MAKERS.has(word) && (TAG_LABEL_JOINED.test(word) || (word.length > 2 && JOINED.test(word))),
   );
 }
+
+/** Makers of the readers and scales the app knows, whose names are written as one word with two capitals. */
+const DEVICE_MAKERS = new Set(['PharmWeigh']);
 
 /** The page the router shows now. */
 export const ACTIVE_PAGE = 'ion-router-outlet .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';

@@ -105,11 +105,11 @@ export function deviceIcon(device: Pick<HardwareDevice, 'type'>): string {
         @if (device.connectionType === connectionTypes.Wifi) {
           <div class="hardware-device-wifi">
             <span class="hardware-device-address">{{ device.address }}:{{ device.port }}</span>
-            <button type="button" class="hardware-edit" (click)="edit.emit(device)">
+            &ngsp;<button type="button" class="hardware-edit" (click)="edit.emit(device)">
               {{ 'hardware_list.edit_btn' | translate }}
             </button>
             @if (storedDevice) {
-              <button type="button" class="hardware-remove" (click)="remove.emit(device)">
+              &ngsp;<button type="button" class="hardware-remove" (click)="remove.emit(device)">
                 {{ 'hardware_list.remove_btn' | translate }}
               </button>
             }

@@ -39,10 +39,10 @@ const toPoint = ([lng, lat]: readonly number[]): MapPoint => ({ lat: lat!, lng: 
         (points.length === 1 ? 'create_paddock.corner_count.one' : 'create_paddock.corner_count.other')
           | translate: { count: points.length }
       }}</span>
-      <ion-button class="tm-create-paddock-undo" [disabled]="points.length === 0" (click)="undo()">{{
+      &ngsp;<ion-button class="tm-create-paddock-undo" [disabled]="points.length === 0" (click)="undo()">{{
         'create_paddock.undo' | translate
       }}</ion-button>
-      <ion-button class="tm-create-paddock-done" [disabled]="!canFinish" (click)="finish()">{{
+      &ngsp;<ion-button class="tm-create-paddock-done" [disabled]="!canFinish" (click)="finish()">{{
         'create_paddock.done' | translate
       }}</ion-button>
     </div>
