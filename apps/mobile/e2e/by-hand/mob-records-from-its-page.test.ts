@@ -85,10 +85,17 @@ describe.skipIf(noBrowser)(
 
       // 200 kg of lupins fed to the ewes: the page opens with the ewes chosen.
       const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
-      await feed.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' }).waitFor();
+      // Both the list to choose from and the mobs fed read their head at the DSE just recorded, 120 at 1.5.
+      const chosen = feed.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' });
+      await expect
+        .poll(() => chosen.locator('.tm-mob-item-dse').innerText(), WAIT)
+        .toBe('120 head · 180 DSE');
       await feed.locator('#edit-separate-feed').click();
       await hand.locator('ion-modal ion-checkbox', { hasText: STORAGE }).click();
       await hand.locator('#feed-list-done').click();
+      const fed = feed.locator('tm-feed-mob-list .tm-feed-mob', { hasText: 'Ewes' });
+      await expect.poll(() => fed.locator('.tm-feed-mob-dse').innerText(), WAIT).toBe('120 head · 180 DSE');
+      expect(await fed.locator('.tm-feed-mob-no-dse').count()).toBe(0);
       await feed.locator('input[id^="amount-all-"]').fill('200');
       await saveAndBack(hand, feed, '#save-record');
       await readBack(hand, 'feed', ['Feed']);

@@ -3,7 +3,9 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import { farmServicesDomain } from '../../core/farm-services-domain';
+import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListedMob } from '../../core/mob-list/mob-list-types';
@@ -101,6 +103,18 @@ describe('the mob selection list at a past date, over the mob history of a devic
       applicationDate: now - 2 * DAY,
     });
     await Mob.updateAll({ id: 'ewes' }, { size: 0, state: 2 });
+    // The steers rated 1.5 a head yesterday; their row keeps the 1 they were created with.
+    await MobHistory.create({
+      ...row,
+      id: 'steers-dse',
+      mobId: 'steers',
+      type: 'DSE',
+      size: 8,
+      dse: 1.5,
+      fromPaddock: 'p1',
+      toPaddock: 'p1',
+      applicationDate: now - DAY,
+    });
   });
   afterAll(() => app?.close());
 
@@ -152,4 +166,28 @@ describe('the mob selection list at a past date, over the mob history of a devic
       expect(listed).toEqual(expected);
     },
   );
+
+  it.each([
+    ['before their DSE record, as their row has it', 3, 1],
+    ['after their DSE record, as recorded', 0, 1.5],
+  ] as const)("rates the steers' head %s, over the device's mob tables", async (_when, daysAgo, dse) => {
+    const mobs = (
+      (await app.models.Mob.find({ where: { farmId } })) as unknown as { toJSON(): ListedMob }[]
+    ).map((row) => row.toJSON());
+    const store = { select: <T>(pick: (state: { data?: FarmData }) => T) => of(pick({ data: { mobs } })) };
+    const injector = Injector.create({
+      providers: [
+        { provide: Store, useValue: store },
+        {
+          provide: LB_SERVICE,
+          useValue: { models: { ...persisterModels(app.models), Paddock: app.models.Breed } },
+        },
+        { provide: SessionStateCacheService, useValue: { getFarmId: () => farmId } },
+      ],
+    });
+    const service = runInInjectionContext(injector, () => new MobSelectionListService());
+
+    const data = await firstValueFrom(service.farmDataAt$(of(now - daysAgo * DAY + 1)));
+    expect(data.mobs?.find((listed) => listed.id === 'steers')?.dse).toBe(dse);
+  });
 });

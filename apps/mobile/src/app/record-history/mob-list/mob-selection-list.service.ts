@@ -53,7 +53,7 @@ export class MobSelectionListService {
       this.lb.models as unknown as MobMovementModels,
     ).mobDetailsForSelection(farmId, {
       includeMobIds: [...mobIds],
-      loadAdditionalTimelines: { location: true, dse: false },
+      loadAdditionalTimelines: { location: true, dse: true },
     });
   };
 

@@ -50,7 +50,7 @@ function valueAt<K extends string, V>(
 /**
  * The farm's mobs as they stood at the time, from their size and location timelines: a mob is on the
  * farm when it had head then, with that head and the paddock it was in; a mob without a timeline
- * (none of its history was read) is left out.
+ * (none of its history was read) is left out. Its rating is the newest at the time, else its row's.
  */
 export function mobsAtTime(
   data: FarmData,
@@ -65,7 +65,9 @@ export function mobsAtTime(
     const location = valueAt(detail.locationTimeline, 'location', time);
     const pastureId =
       location !== undefined && location !== null && String(location) !== '-1' ? String(location) : null;
-    mobs.push({ ...mob, size, state: size > 0 ? 0 : mob.state || 1, pastureId, animalUnits: null });
+    // The mob row keeps the rating it was created with; a DSE record is in its history only.
+    const dse = valueAt(detail.dseTimeline, 'dse', time) ?? mob.dse;
+    mobs.push({ ...mob, size, dse, state: size > 0 ? 0 : mob.state || 1, pastureId, animalUnits: null });
   }
   return { ...data, mobs };
 }

@@ -3,7 +3,7 @@ import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { legacyTable } from '../../core/record/legacy-tables';
+import { deviceMobStates } from '../../core/services/device-mobs-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
@@ -58,7 +58,7 @@ export class MobDseRecordPageComponent extends MobDseRecordPage implements OnIni
     super({
       ...injectRecordDialogDeps(),
       currentAnimalUnits: async (mobId) => {
-        const stored = await legacyTable(lb.models, 'Mob').findById(mobId);
+        const stored = await deviceMobStates(lb.models).getMob(mobId);
         return dsePerHead(stored?.dse ?? this.mob?.dse);
       },
     });

@@ -11,6 +11,7 @@ import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { plainRow } from '../../core/record/plain-row';
 import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
+import { deviceMobStates } from '../../core/services/device-mobs-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
@@ -262,8 +263,12 @@ export class FeedRecordPageComponent extends FeedRecordPage implements OnInit, O
           record as unknown as FeedRecord,
         ),
     });
-    this.loadMobs = async () =>
-      (await rows('Mob', { farmId: stateCache.getFarmId(), state: 0 })) as unknown as SelectedMobSummary[];
+    this.loadMobs = async () => {
+      const farmId = stateCache.getFarmId();
+      return farmId
+        ? ((await deviceMobStates(lb.models).getMobs(farmId)) as unknown as SelectedMobSummary[])
+        : [];
+    };
     this.loadPaddockTitles = async () =>
       new Map(
         (await rows('Paddock', { farmId: stateCache.getFarmId() })).map((paddock) => [
