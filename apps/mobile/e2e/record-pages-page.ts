@@ -184,7 +184,10 @@ void bootstrapApplication(RecordPagesHarnessComponent, {
     provideEnglishTranslateService(),
     {
       provide: LB_SERVICE,
-      useValue: { models: { Mob: table(FARM_MOBS), ScoreRecord: table([PREVIOUS_SCORE]) } },
+      // No history rows: a mob's rating is the one its row was made with.
+      useValue: {
+        models: { Mob: table(FARM_MOBS), MobHistory: table([]), ScoreRecord: table([PREVIOUS_SCORE]) },
+      },
     },
     { provide: STATE_CACHE_SERVICE, useValue: { getFarmId: () => 'farm-1' } },
     { provide: FARM_PREFERENCES_SERVICE, useValue: new KnownFarmPreferencesService() },
