@@ -190,6 +190,39 @@ describe('ModelSyncService.syncModel', () => {
     expect(heard.at(-1)).toEqual(['conflicting', 'Paddock']);
   });
 
+  describe('the conflicts of both pulls', () => {
+    /** A pull's conflict settled by writing the newer server version over the device's. */
+    const settledOnPull = (): ReplicationConflict => {
+      const version = (date: string) => ({
+        lastModifiedDate: date,
+        toJSON: () => ({}),
+        updateAttributes: async () => 0,
+      });
+      return {
+        models: async () => [version('2026-02-02'), version('2026-02-01')] as const,
+        resolveUsingSource: async () => undefined,
+        resolveUsingTarget: async () => undefined,
+      };
+    };
+    const first = settledOnPull();
+    const second = settledOnPull();
+
+    it.each<[string, ReplicationConflict[], ReplicationConflict[]]>([
+      ['each pull meets its own', [second], [first, second]],
+      ['only the first pull meets one', [], [first]],
+      ['both pulls meet the same', [first], [first]],
+    ])('are answered and announced when %s', async (_name, again, expected) => {
+      const { service, script, heard } = setUp();
+      script.RemotePaddock = [
+        { checkpoints: { source: 9, target: 9 }, conflicts: [first] },
+        { checkpoints: { source: 10, target: 10 }, conflicts: again },
+      ];
+      const result = await service.syncModel('LocalPaddock', 'farm-1', counts(1, 1), { [KEY]: entry() });
+      expect(result.remoteConflicts).toEqual(expected);
+      expect(heard.at(-1)).toEqual(['conflicting', 'Paddock']);
+    });
+  });
+
   it('stops rerunning once a run settles its conflicts', async () => {
     const { service, script, calls } = setUp();
     script.RemotePaddock = [{ checkpoints: { source: 9, target: 9 }, conflicts: [sourceWinningConflict()] }];

@@ -117,7 +117,11 @@ export class ModelSyncService implements ModelSync {
         if (pushCount !== 0 && !pushOnly) {
           // From the pull pair held before the first pull, so that nothing written meanwhile is skipped.
           const again = await this.performPull(localModel, remoteModel, start, options, 0);
-          remoteConflicts = again.conflicts;
+          // A conflict the first pull settled is not met again: both pulls' conflicts are the sync's.
+          remoteConflicts = [
+            ...remoteConflicts,
+            ...again.conflicts.filter((c) => !remoteConflicts.includes(c)),
+          ];
           live.pull = again.checkpoints;
         }
       }
