@@ -9,27 +9,37 @@ const repaired = new WeakSet<object>();
  * Rectifies the change rows that a crash or an older version left out of line with their instances: rows
  * that claim a revision for an instance that no longer exists (the delete's change row was never written;
  * the feed hides them), rows that claim no revision for an instance that exists (the write of a created
- * or pulled row whose change row was never written: its delete would hide every later version), and rows
- * without a tenant of a model that has one (the feed never lists them).
+ * or pulled row whose change row was never written: its delete would hide every later version), rows
+ * in sync at a revision that is not their instance's and instances without a row (a device's own write
+ * killed before its change row: it would never be sent), and rows without a tenant of a model that has one (the feed
+ * never lists them).
  */
 export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const ChangeModel = Model.getChangeModel();
   const idName = Model.getIdName();
   const tenantProperty = Model.settings?.tenantProperty;
   const rows: ChangeRow[] = await ChangeModel.find({ where: { modelName: Model.modelName } });
-  if (!rows.length) return;
   const instances: Array<PersistedModel & Record<string, unknown>> = await Model.find(
-    { fields: { [idName]: true } },
+    {},
     { ...RECTIFY_OPTIONS },
   );
-  const present = new Set(instances.map((instance) => String(instance[idName])));
+  if (!rows.length && !instances.length) return;
+  // The revision rectification computes: always the shared change model's rule.
+  const Shared = ChangeModel.registry.getModel('Change') as typeof ChangeModel;
+  const revisions = new Map(
+    instances.map((instance) => [String(instance[idName]), Shared.revisionForInst(instance) as string]),
+  );
+  const byId = new Map(rows.map((row) => [String(row.modelId), row]));
   const stray = rows
     .filter((row) => {
-      const exists = present.has(String(row.modelId));
-      if (isRevisionSet(row.rev) !== exists) return true;
-      return !!tenantProperty && exists && !isRevisionSet(row.tenant);
+      const rev = revisions.get(String(row.modelId));
+      if (isRevisionSet(row.rev) !== (rev !== undefined)) return true;
+      // Claimed in sync, so never sent: an unsent change is sent with what its instance holds.
+      if (rev !== undefined && row.rev !== rev && row.prev === row.rev) return true;
+      return !!tenantProperty && rev !== undefined && !isRevisionSet(row.tenant);
     })
-    .map((row) => row.modelId);
+    .map((row) => row.modelId as unknown);
+  for (const id of revisions.keys()) if (!byId.has(id)) stray.push(id);
   if (stray.length) await Model.rectifyChanges(stray);
 }
 

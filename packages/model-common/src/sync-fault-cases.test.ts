@@ -260,6 +260,23 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
     expect(await titles(device.LocalMob)).toEqual({ a1: 'later on the server' });
   });
 
+  it.each<[string, () => Promise<unknown>, Record<string, string>]>([
+    ['a new row', () => device.LocalMob.create(mob('a2', 20, 'device')), { a1: 'server', a2: 'device' }],
+    ['an edit', () => edit(device.LocalMob, 'a1', 20, 'device'), { a1: 'device' }],
+  ])('sends %s whose change row a process killed after its row never wrote', async (_name, write, held) => {
+    await fleet.Mob.create(mob('a1', 10, 'server'));
+    await sync();
+    // The row's statement runs, the change row's is the one the kill stops.
+    device.killSwitch.arm(2);
+    const written = write();
+    written.catch(() => undefined);
+    await Promise.race([written, device.killSwitch.killed]);
+    await device.restart();
+    expect(await titles(device.LocalMob)).toEqual(held);
+    await sync();
+    expect(await titles(fleet.Mob)).toEqual(held);
+  });
+
   it('sends a delete whose change row a killed process never wrote', async () => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();

@@ -8,7 +8,14 @@ export {
   type Step,
   type SyncStepCounts,
 } from './sync-fault-schedule';
-export { chooseAims, describeAims, runAimedSeed, withoutKills, type AimedRun } from './sync-fault-aim';
+export {
+  chooseAims,
+  chooseLocalAims,
+  describeAims,
+  runAimedSeed,
+  withoutKills,
+  type AimedRun,
+} from './sync-fault-aim';
 export { isLocalTransportFailure, LocalTransportFailure } from './local-transport';
 export { openFaultProxy, type FaultKind, type FaultProxy } from './fault-proxy';
 export type { FleetDevice } from './sync-fleet';

@@ -42,6 +42,20 @@ export function chooseAims(counts: readonly SyncStepCounts[], random: () => numb
   });
 }
 
+/** The share of a device's own writes where the aimed run kills the device. */
+const LOCAL_KILLS = 0.25;
+
+/**
+ * Kills in some of a device's own writes, each at one of the writes to its file that the write made, each
+ * as likely: a row stored without its change row, or a change row without its row, as a killed app leaves
+ * them.
+ */
+export function chooseLocalAims(counts: readonly SyncStepCounts[], random: () => number): KillAim[] {
+  return counts.flatMap(({ step, writes }) =>
+    writes > 0 && random() < LOCAL_KILLS ? [{ step, write: 1 + Math.floor(random() * writes) }] : [],
+  );
+}
+
 export interface AimedRun {
   readonly schedule: Step[];
   readonly aims: readonly KillAim[];
@@ -52,7 +66,7 @@ export interface AimedRun {
 /**
  * The schedule of a seed with its kills taken out, run clean to count what each sync writes and asks;
  * then run again with a kill aimed at one of those points in each sync where the schedule killed its
- * device. Later aims count from the clean run: an earlier kill may shift them.
+ * device, and in some of the devices' own writes. Later aims count from the clean run: an earlier kill may shift them.
  */
 export async function runAimedSeed(
   seed: number,
@@ -65,10 +79,16 @@ export async function runAimedSeed(
   const counts: SyncStepCounts[] = [];
   const clean = await runSchedule(schedule, path, sync, { counts });
   if (clean) return { schedule, aims: [], problem: `without a kill: ${clean}` };
-  const aims = chooseAims(
-    counts.filter((entry) => killing.has(entry.step)),
-    seededRandom(seed ^ 0x5eed),
-  );
+  const aims = [
+    ...chooseAims(
+      counts.filter((entry) => !entry.local && killing.has(entry.step)),
+      seededRandom(seed ^ 0x5eed),
+    ),
+    ...chooseLocalAims(
+      counts.filter((entry) => entry.local),
+      seededRandom(seed ^ 0x10ca1),
+    ),
+  ].sort((a, b) => a.step - b.step);
   const problem = await runSchedule(schedule, path, sync, { aims });
   return { schedule, aims, ...(problem ? { problem } : {}) };
 }

@@ -157,15 +157,21 @@ interface Write {
 
 /**
  * A kill aimed at a sync step: its device dies at the `write`-th write to its file (past the last: as the
- * sync ends, before its map is saved), or as the `request`-th request (from 0) is on its way.
+ * sync ends, before its map is saved), or as the `request`-th request (from 0) is on its way. Aimed at a
+ * device's own write step, the device dies at the `write`-th write to its file of that create, update or
+ * delete.
  */
 export type KillAim = { step: number; write: number } | { step: number; request: number };
 
-/** What one sync step of a run did: its writes to the device's file and its requests to the server. */
+/**
+ * What one step of a run did: a sync's writes to the device's file and its requests to the server, or
+ * the writes to its file of a device's own create, update or delete (`local`, no requests).
+ */
 export interface SyncStepCounts {
   readonly step: number;
   readonly writes: number;
   readonly requests: number;
+  readonly local?: true;
 }
 
 export interface ScheduleRunOptions {
@@ -280,7 +286,7 @@ class ScheduleRun {
   }
 
   private async apply(step: Step, index: number): Promise<string | undefined> {
-    if (step.kind === 'write') return this.write(step);
+    if (step.kind === 'write') return this.write(step, index);
     if (step.kind === 'restart') {
       await this.kill(step.device);
       return undefined;
@@ -372,7 +378,56 @@ class ScheduleRun {
     this.live[index] = JSON.parse(JSON.stringify(this.persisted[index]));
   }
 
-  private async write(step: Extract<Step, { kind: 'write' }>): Promise<string | undefined> {
+  /**
+   * Runs a device's own write with the kill aimed at it, if any, counting its writes to the file. Answers
+   * whether the device died in it; then it is started again from its file.
+   */
+  private async guarded(index: number, step: number, work: () => Promise<unknown>): Promise<boolean> {
+    const device = this.fleet.devices[index];
+    const aim = this.options.aims?.find((entry) => entry.step === step);
+    device.killSwitch.arm(aim && 'write' in aim ? aim.write : Number.POSITIVE_INFINITY);
+    let died: boolean;
+    try {
+      const written = work();
+      written.catch(() => undefined);
+      died = await Promise.race([written.then(() => false), device.killSwitch.killed.then(() => true)]);
+    } finally {
+      this.options.counts?.push({ step, writes: device.killSwitch.writes, requests: 0, local: true });
+      device.killSwitch.disarm();
+    }
+    if (died) await this.kill(index);
+    return died;
+  }
+
+  /**
+   * Records a device's write unless the device died in it before its row was stored: what the device's
+   * file holds after the kill is what the user saw written, and what the fleet must keep.
+   */
+  private async recordHeld(
+    device: FleetDevice | undefined,
+    died: boolean,
+    id: string,
+    farm: string,
+    write: Write,
+  ): Promise<void> {
+    if (died && device) {
+      const row = await device.LocalMob.findById(id);
+      if (write.deleted ? row : row?.title !== write.version) return;
+    }
+    this.record(id, farm, write);
+  }
+
+  /** The server's write as it is; a device's guarded. */
+  private mutate(
+    step: Extract<Step, { kind: 'write' }>,
+    index: number,
+    work: () => Promise<unknown>,
+  ): Promise<boolean> {
+    if (!step.at) return work().then(() => false);
+    return this.guarded(step.at - 1, index, work);
+  }
+
+  private async write(step: Extract<Step, { kind: 'write' }>, index: number): Promise<string | undefined> {
     const device: FleetDevice | undefined = step.at ? this.fleet.devices[step.at - 1] : undefined;
     const Model = device ? device.LocalMob : this.fleet.Mob;
     const farms = device ? device.farms : FARMS;
@@ -383,8 +438,10 @@ class ScheduleRun {
       const id = `${farm}-${String(this.serial).padStart(3, '0')}`;
       const lmd = this.stamp(step.at, null);
       const version = this.title(id, lmd);
-      await Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd });
-      this.record(id, farm, { lmd, version, base: null, deleted: false });
+      const died = await this.mutate(step, index, () =>
+        Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd }),
+      );
+      await this.recordHeld(device, died, id, farm, { lmd, version, base: null, deleted: false });
       return undefined;
     }
     if (step.op === 'recreate') {
@@ -397,8 +454,10 @@ class ScheduleRun {
       const id = gone[Math.floor(step.pick * gone.length)];
       const lmd = this.stamp(step.at, null);
       const version = this.title(id, lmd);
-      await Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd });
-      this.record(id, farm, { lmd, version, base: null, deleted: false });
+      const died = await this.mutate(step, index, () =>
+        Model.create({ id, farmId: farm, title: version, lastModifiedDate: lmd }),
+      );
+      await this.recordHeld(device, died, id, farm, { lmd, version, base: null, deleted: false });
       return undefined;
     }
     const row = step.byServer
@@ -407,8 +466,13 @@ class ScheduleRun {
     if (!row) return undefined;
     const base = Number(row.lastModifiedDate);
     if (step.op === 'delete') {
-      await Model.deleteById(row.id);
-      this.record(row.id, farm, { lmd: base, version: row.title, base: row.title, deleted: true });
+      const died = await this.mutate(step, index, () => Model.deleteById(row.id));
+      await this.recordHeld(device, died, row.id, farm, {
+        lmd: base,
+        version: row.title,
+        base: row.title,
+        deleted: true,
+      });
       return undefined;
     }
     const writes = this.history.get(row.id)?.writes ?? [];
@@ -417,8 +481,10 @@ class ScheduleRun {
     const sameMs = step.sameMs && !writes.some((w) => w.deleted && w.lmd === newest);
     const lmd = this.stamp(step.at, base, sameMs ? newest : undefined);
     const version = this.title(row.id, lmd);
-    await row.updateAttributes({ title: version, lastModifiedDate: lmd });
-    this.record(row.id, farm, { lmd, version, base: row.title, deleted: false });
+    const died = await this.mutate(step, index, () =>
+      row.updateAttributes({ title: version, lastModifiedDate: lmd }),
+    );
+    await this.recordHeld(device, died, row.id, farm, { lmd, version, base: row.title, deleted: false });
     return undefined;
   }
 

@@ -87,6 +87,27 @@ describe('the fault run through the app sync', () => {
     expect(aimed.find((entry) => entry.step === 4)!.requests).toBeLessThan(last.requests);
   });
 
+  it.each<[string, number]>([
+    ['before its row', 1],
+    ['after its row, before its change row', 2],
+  ])('kills a device in its own edit %s, and the edit it holds reaches the server', async (_name, write) => {
+    const clean: SyncStepCounts[] = [];
+    expect(await runSchedule(SMALL, 'plain', throughModelSyncService, { counts: clean })).toBeUndefined();
+    expect(clean.find((entry) => entry.step === 3)).toEqual({ step: 3, writes: 2, requests: 0, local: true });
+
+    const aimed: SyncStepCounts[] = [];
+    const aims = [{ step: 3, write }];
+    expect(
+      await runSchedule(SMALL, 'plain', throughModelSyncService, { aims, counts: aimed }),
+    ).toBeUndefined();
+    expect(aimed.find((entry) => entry.step === 3)).toEqual({
+      step: 3,
+      writes: write,
+      requests: 0,
+      local: true,
+    });
+  });
+
   describe('a local transport failure', () => {
     it.each<[string, () => Promise<unknown>, boolean]>([
       ['a refused connection', refusedFetch, true],
