@@ -10,8 +10,8 @@ const repaired = new WeakSet<object>();
  * that claim a revision for an instance that no longer exists (the delete's change row was never written;
  * the feed hides them), rows that claim no revision for an instance that exists (the write of a created
  * or pulled row whose change row was never written: its delete would hide every later version), rows
- * in sync at a revision that is not their instance's and instances without a row (a device's own write
- * killed before its change row: it would never be sent), and rows without a tenant of a model that has one (the feed
+ * whose revision is not their instance's and instances without a row (a device's own write killed before
+ * its change row: it would never be sent, or sent under the revision it replaced), and rows without a tenant of a model that has one (the feed
  * never lists them).
  */
 export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
@@ -34,8 +34,8 @@ export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
     .filter((row) => {
       const rev = revisions.get(String(row.modelId));
       if (isRevisionSet(row.rev) !== (rev !== undefined)) return true;
-      // Claimed in sync, so never sent: an unsent change is sent with what its instance holds.
-      if (rev !== undefined && row.rev !== rev && row.prev === row.rev) return true;
+      // In sync, the row is never sent; unsent, it is sent under a revision the other side cannot know.
+      if (rev !== undefined && row.rev !== rev) return true;
       return !!tenantProperty && rev !== undefined && !isRevisionSet(row.tenant);
     })
     .map((row) => row.modelId as unknown);

@@ -108,6 +108,22 @@ describe('the fault run through the app sync', () => {
     });
   });
 
+  it('never brings back a deleted row that a device edited unsent, killed before its change row, and pushed in a killed sync', async () => {
+    const schedule: Step[] = [
+      { kind: 'write', at: 1, op: 'create', farm: 0, pick: 0.8 },
+      { kind: 'write', at: 2, op: 'create', farm: 0, pick: 0.1 },
+      sync(1),
+      write(1, 'update', 0.1),
+      sync(0),
+      write(0, 'delete', 0.1),
+    ];
+    const aims = [
+      { step: 3, write: 2 },
+      { step: 4, write: 7 },
+    ];
+    expect(await runSchedule(schedule, 'plain', throughModelSyncService, { aims })).toBeUndefined();
+  });
+
   describe('a local transport failure', () => {
     it.each<[string, () => Promise<unknown>, boolean]>([
       ['a refused connection', refusedFetch, true],
