@@ -56,13 +56,15 @@ async function silentFetch(): Promise<void> {
 const refusedFetch = async () => void (await fetch(`http://127.0.0.1:${await closedPort()}/`));
 
 describe('the fault run through the app sync', () => {
-  // Seeds whose aimed kills leave a conflict's server version unsynced on the device, unless its write
-  // commits with its change row in sync.
+  // Seeds whose aimed kills leave change rows out of line with their rows: they heal only if those rows
+  // are rectified before the device's first sync after the kill (5 and 15), or if a pulled page's rows
+  // commit with their change rows in sync (plain 149).
   it.each<[ReplicationPath, number]>([
+    ['plain', 5],
     ['plain', 15],
-    ['plain', 42],
+    ['plain', 149],
+    ['chunked', 5],
     ['chunked', 15],
-    ['chunked', 42],
   ])('%s seed %i heals whole with its aimed kills', async (path, seed) => {
     const run = await runAimedSeed(seed, path, throughModelSyncService);
     expect(run.aims.length).toBeGreaterThan(0);
