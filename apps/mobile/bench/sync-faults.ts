@@ -1,6 +1,7 @@
 // The fault run: three devices sync through the app's own model sync service with a server on 127.0.0.1,
-// each seed once clean, counting what each sync writes and asks, and once with one kill aimed at one of
-// those writes or requests. Lost or divergent data fails the run; a local transport failure that
+// each seed once clean, counting what each sync writes and asks and what each device's own create, edit
+// or delete writes, and once with kills aimed at one of those writes or requests: one in each sync where
+// the schedule kills its device, and one in about a quarter of the devices' own writes. Lost or divergent data fails the run; a local transport failure that
 // outlasts its retries is counted apart and fails nothing.
 // npx tsx apps/mobile/bench/sync-faults.ts [seeds=200] [first=1] [path=both]
 import {
