@@ -1,5 +1,7 @@
 import { contractEvent, describeEventStoreContract } from '@tarnholm/event-sourcing/testing';
-import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { createHash } from 'node:crypto';
+import type { Event } from '@tarnholm/event-sourcing-types';
+import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   describeMysql,
@@ -180,4 +182,63 @@ describeMysql('LoopbackMySqlEventStore on MariaDB: behaviour', () => {
     () => openMysqlEventSourcingApp(),
     (test) => new LoopbackMySqlEventStore('EventLock', test.Event),
   );
+});
+
+// What a store call writes, every column of the events and their change rows as SQL quotes it (so that a
+// number stored as text, or a real as an integer, shows): the digest pins the stored bytes, so that work on
+// the write path that changes any of them fails here.
+describe('LoopbackEventStore on a device file: the stored bytes', () => {
+  const app = sharedApp(() => openDeviceEventSourcingApp());
+  const service = new LoopbackSqlService();
+  const run = (model: SqlServiceModel, sql: string) =>
+    service.executeStructuredQuery(model, { sqliteQuery: sql, mySqlQuery: '', parameters: [] }) as Promise<
+      Record<string, unknown>[]
+    >;
+
+  async function quotedTables(test: EventSourcingTestApp): Promise<unknown[]> {
+    const tables: unknown[] = [];
+    for (const model of [test.Event, test.Event.getChangeModel()]) {
+      const name = model.modelName;
+      const columns = (await run(model, `PRAGMA table_info(\`${name}\`)`)).map((column) => column.name);
+      const quoted = ['rowid', ...columns].map((column) => `quote(\`${String(column)}\`)`).join(', ');
+      tables.push(await run(model, `SELECT ${quoted} FROM \`${name}\` ORDER BY rowid`));
+    }
+    return tables;
+  }
+
+  const event = (id: string, observationDate: number, overrides: Partial<Event> = {}) =>
+    contractEvent('farm-a', observationDate, { id, ...overrides });
+
+  it('writes the same rows and change rows, value for value and type for type', async () => {
+    const test = await app();
+    const store = new LoopbackEventStore(test.Event);
+    await store.storeEvents([event('seed', 5, { sequence: 41, data: { n: 0 } })], {
+      preserveIncomingEvents: true,
+    });
+    const callers = [
+      event('weigh', 30, {
+        data: { weight: 312.5, unit: 'kg', tags: ['NZ 1', 'Ā'], nested: { empty: null, flag: true } },
+      }),
+      event('undo', 10, {
+        systemType: 'undo',
+        targetSequence: 41,
+        targetId: 'seed',
+        data: { n: 2 },
+      } as never),
+      event('meta', 20, { data: { count: 3, _meta: { type: 'animal' } } }),
+    ];
+    const stored = await store.storeEvents(callers);
+
+    expect(stored.map((copy) => [copy.id, copy.sequence])).toEqual([
+      ['weigh', 42],
+      ['undo', 43],
+      ['meta', 44],
+    ]);
+    // The caller's events are numbered only in the copies.
+    expect(callers.map((caller) => caller.sequence)).toEqual([-1, -1, -1]);
+    const digest = createHash('sha256')
+      .update(JSON.stringify(await quotedTables(test)))
+      .digest('hex');
+    expect(digest).toBe('426d15b73ab1ae3cfe4ab863d4dad8f767e1b0053233e7101e23766402fe1b82');
+  });
 });
