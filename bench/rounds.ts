@@ -39,6 +39,12 @@ export interface RoundsOptions {
   readonly warmups?: number;
   /** Collect garbage before each variant, so that each starts from the same heap state. */
   readonly freshHeap?: boolean;
+  /**
+   * With `freshHeap`, run a `work` variant once untimed after the collection. A full collection also
+   * throws away the engine's optimised code whose object shapes died with the last run, which a running
+   * app keeps from one call to the next; a path of many small objects would otherwise be timed cold.
+   */
+  readonly warmAfterCollect?: boolean;
 }
 
 let collector: (() => void) | undefined;
@@ -59,9 +65,12 @@ export function median(values: readonly number[]): number {
   return Number.isInteger(middle) ? (sorted[middle - 1]! + sorted[middle]!) / 2 : sorted[Math.floor(middle)]!;
 }
 
-async function timed(variant: Variant, freshHeap: boolean): Promise<number> {
+async function timed(variant: Variant, options: RoundsOptions): Promise<number> {
   await variant.prepare?.();
-  if (freshHeap) collectGarbage();
+  if (options.freshHeap) {
+    collectGarbage();
+    if (options.warmAfterCollect && 'work' in variant) await variant.work();
+  }
   if ('timed' in variant) return variant.timed();
   const start = performance.now();
   await variant.work();
@@ -83,7 +92,7 @@ export async function timedInRounds<K extends string>(
   for (let round = -warmups; round < rounds; round++) {
     const order = round % 2 ? [...names].reverse() : names;
     for (const name of order) {
-      const elapsed = await timed(variants[name], options.freshHeap ?? false);
+      const elapsed = await timed(variants[name], options);
       if (round >= 0) times[name].push(elapsed);
     }
   }

@@ -131,7 +131,8 @@ async function measure(events: number): Promise<void> {
   });
   const times = await timedInRounds(
     { events: replay('events', fromEvents), snapshot: replay('snapshot', fromSnapshot) },
-    { rounds: ROUNDS, freshHeap: true },
+    // The replay's per-event path is many small objects: timed warm, as a farmer's running app meets it.
+    { rounds: ROUNDS, freshHeap: true, warmAfterCollect: true },
   );
   // How many times faster the query from the snapshot is than the full replay.
   const figure = ratioFigure(`snapshot at 90%, ${events} events`, times.events, times.snapshot, {
