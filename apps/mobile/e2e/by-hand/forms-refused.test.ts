@@ -239,7 +239,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-    it('files a cow born last month under today, refuses a tag, a transfer off farm and a session start by the fields they lack', async () => {
+    it('files a cow born last month under today, refuses a tag, a transfer off farm, a treatment and a session start by the fields they lack', async () => {
       const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
       await signIn(hand, FARMER);
 
@@ -294,6 +294,17 @@ describe.skipIf(noBrowser)(
       expect(await off.locator('label[for^="arrivalDate-transferOff-"]').innerText()).toBe('Arrival date');
       await refusedOnPhone(hand, 'Cannot save: Departure date: Enter a value');
       expect(await off.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Enter a value']);
+      await leaveForm(hand);
+
+      // A treatment marks its medicine as needed before any save, and a save without one names it.
+      const treatment = await openGroupQuickRecord(hand, 'Cattle', 'animalTreatment');
+      await selectAnimals(hand, treatment, ['Daisy']);
+      const medicine = treatment.locator('.tm-treatment-medicines label');
+      await expect.poll(() => medicine.innerText(), WAIT).toBe('Medicine *');
+      await refusedOnPhone(hand, 'Cannot save: Medicine: Choose at least one medicine');
+      expect(await treatment.locator('.tm-ui-error-hint').allInnerTexts()).toEqual([
+        'Choose at least one medicine',
+      ]);
       await leaveForm(hand);
 
       // A live session that moves each animal to a management group: Start without one names the section.
