@@ -283,6 +283,9 @@ describe.skipIf(noBrowser)(
         hand,
         'Cannot save: Visual id: Not a visual id of this tag type, which reads like 3ABCD123XBM00123',
       );
+      expect(await tag.locator('.tm-ui-error-hint').allInnerTexts()).toEqual([
+        'Not a visual id of this tag type, which reads like 3ABCD123XBM00123',
+      ]);
       await leaveForm(hand);
 
       // A transfer off farm marks its departure date as needed before any save, and a save without it
@@ -314,6 +317,7 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(() => problemShown(hand), WAIT)
         .toBe('Cannot save: Management groups: Choose a management group');
+      expect(await setup.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Choose a management group']);
       expect(await setup.count()).toBe(1);
       expect(hand.trouble).toEqual([]);
     });
