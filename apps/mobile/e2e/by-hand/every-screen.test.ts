@@ -270,6 +270,11 @@ describe.skipIf(noBrowser)(
         const review = shown(hand, 'tm-record-review-page');
         await review.locator('tm-record-review-animals-card').waitFor();
         await look(`review of ${name}`);
+        // Each group is named, and its review shows its records.
+        if (!name) found.push(`records history: group ${index + 1} has no name`);
+        if ((await review.locator('tm-record-review-card, tm-record-review-offsprings').count()) === 0) {
+          found.push(`review of ${name || `group ${index + 1}`}: shows none of its records`);
+        }
         const viewAnimals = review.locator('button.tm-record-review-view-animals');
         if ((await viewAnimals.count()) === 0) continue;
         await viewAnimals.first().click();

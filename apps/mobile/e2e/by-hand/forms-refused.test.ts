@@ -239,7 +239,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-    it('files a cow born last month under today, refuses a tag, a transfer off farm and a session start by the fields they lack', async () => {
+    it('files a cow born last month under today, refuses a tag, a transfer off farm, a treatment and a session start by the fields they lack', async () => {
       const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
       await signIn(hand, FARMER);
 
@@ -283,6 +283,9 @@ describe.skipIf(noBrowser)(
         hand,
         'Cannot save: Visual id: Not a visual id of this tag type, which reads like 3ABCD123XBM00123',
       );
+      expect(await tag.locator('.tm-ui-error-hint').allInnerTexts()).toEqual([
+        'Not a visual id of this tag type, which reads like 3ABCD123XBM00123',
+      ]);
       await leaveForm(hand);
 
       // A transfer off farm marks its departure date as needed before any save, and a save without it
@@ -296,6 +299,17 @@ describe.skipIf(noBrowser)(
       expect(await off.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Enter a value']);
       await leaveForm(hand);
 
+      // A treatment marks its medicine as needed before any save, and a save without one names it.
+      const treatment = await openGroupQuickRecord(hand, 'Cattle', 'animalTreatment');
+      await selectAnimals(hand, treatment, ['Daisy']);
+      const medicine = treatment.locator('.tm-treatment-medicines label');
+      await expect.poll(() => medicine.innerText(), WAIT).toBe('Medicine *');
+      await refusedOnPhone(hand, 'Cannot save: Medicine: Choose at least one medicine');
+      expect(await treatment.locator('.tm-ui-error-hint').allInnerTexts()).toEqual([
+        'Choose at least one medicine',
+      ]);
+      await leaveForm(hand);
+
       // A live session that moves each animal to a management group: Start without one names the section.
       await openLiveTemplates(hand);
       const setup = await setUpNewTemplate(hand, 'Regroup', ['Weigh', 'Management group']);
@@ -303,6 +317,7 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(() => problemShown(hand), WAIT)
         .toBe('Cannot save: Management groups: Choose a management group');
+      expect(await setup.locator('.tm-ui-error-hint').allInnerTexts()).toEqual(['Choose a management group']);
       expect(await setup.count()).toBe(1);
       expect(hand.trouble).toEqual([]);
     });

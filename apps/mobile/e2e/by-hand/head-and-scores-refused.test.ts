@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad } from '../hand/user-road';
 import { centre, drawPaddock, editorMap, square } from './steps/map';
-import { fieldErrors, refusedWith } from './steps/refusals';
-import { chooseInAlert, ON_THE_FARM, signIn } from './steps/screens';
+import { fieldErrors, refusedWith, requiredMark } from './steps/refusals';
+import { back, chooseInAlert, IN_SYDNEY, signIn } from './steps/screens';
 
 const USER = { email: 'ros@example.org', password: 'a long enough secret', farms: ['Head farm'] };
 const TEST_TIMEOUT = 600_000;
@@ -13,14 +13,15 @@ const PADDOCK = 'Hill paddock';
 type Row = Record<string, unknown>;
 
 describe.skipIf(noBrowser)(
-  'the served app holds head sold and scored to the mob, scores in order and a paddock name to its limit, saying why',
+  "the served app holds a mob's head, head sold and scored to the mob, scores in order, a treatment to its medicine and a paddock name to its limit, saying why",
   { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
     const rows = (model: string): Promise<Row[]> => road.farmRows(USER, model);
 
-    it('refuses a sale of more head than the mob holds or below one, a score out of order or of more head than the mob, and saves the good ones', async () => {
-      const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...ON_THE_FARM });
+    it('refuses a mob or its clone of head below one, a sale of more head than the mob holds or below one, a score out of order or of more head than the mob, a treatment without a medicine, and saves the good ones', async () => {
+      // On the farm in Sydney, ahead of UTC.
+      const hand = await road.device({ viewport: { width: 1280, height: 900 }, ...IN_SYDNEY });
       await signIn(hand, USER);
 
       await hand.locator('#tm-tab-map').click();
@@ -34,19 +35,49 @@ describe.skipIf(noBrowser)(
       await hand.locator('tm-farm-map-editor-page ion-back-button').click();
       await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
 
-      // A mob of 120.
+      // A mob of -5 head is refused on its head, marked as needed before the first save; then one of 120.
       await hand.locator('#tm-tab-livestock').click();
       await hand.locator('#hub-mob-list').click();
       await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
       const create = hand.locator('tm-create-mob-page');
-      await create.locator('#size').fill('120');
+      await expect.poll(() => requiredMark(hand, 'tm-ui-number-input', '#size').count()).toBe(1);
+      await create.locator('#size').fill('-5');
       await chooseInAlert(hand, create.locator('#paddock'), PADDOCK);
       await create.locator('#title').fill('Ewes');
+      await refusedWith(hand, '#save-mob', 'Cannot save: Head: Must be at least 1');
+      await expect
+        .poll(() => fieldErrors(hand, 'tm-ui-number-input', '#size').allTextContents())
+        .toEqual(['Must be at least 1']);
+      await create.locator('#size').fill('120');
       await create.locator('#save-mob').click();
       await create.waitFor({ state: 'detached' });
       const list = hand.locator('tm-mob-list-page');
       await list.locator('#mob-list-item-0').click();
       await list.locator('#mob-list-item-1').waitFor({ state: 'detached' });
+
+      // Its clone of -5 head is refused on its head, both its fields marked as needed; it is not made.
+      await hand.locator('#mob-details-actions').click();
+      await hand.locator('#mob-actions-clone').click();
+      const clone = hand.locator('tm-clone-mob-modal');
+      await clone.locator('#clone-mob-size').fill('-5');
+      expect(await requiredMark(hand, 'tm-ui-text', '#clone-mob-title').count()).toBe(1);
+      expect(await requiredMark(hand, 'tm-ui-number-input', '#clone-mob-size').count()).toBe(1);
+      await refusedWith(hand, '#clone-mob-save', 'Cannot save: Head: Must be at least 1');
+      await expect
+        .poll(() => fieldErrors(hand, 'tm-ui-number-input', '#clone-mob-size').allTextContents())
+        .toEqual(['Must be at least 1']);
+      await clone.locator('#clone-mob-cancel').click();
+      await clone.waitFor({ state: 'detached' });
+
+      // A treatment's medicine is marked as needed; a save without one names it, and the page stays.
+      await hand.locator('#mob-details-actions').click();
+      await hand.locator('#mob-action-treat').click();
+      const treatment = hand.locator('tm-mob-treatment-record-page');
+      await treatment.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' }).waitFor();
+      expect((await treatment.locator('#treatment-medicine').innerText()).trim()).toBe('Medicine *');
+      await refusedWith(hand, '#save-record', 'Cannot save: Medicine: Choose at least one medicine');
+      expect(await treatment.locator('#treatment-required').innerText()).toBe('Choose at least one medicine');
+      await back(hand, 'tm-mob-treatment-record-page');
 
       // Its sale: below one head, more head than it holds, then 20 head.
       await hand.locator('#mob-details-actions').click();
@@ -106,8 +137,11 @@ describe.skipIf(noBrowser)(
         .toBe('Nothing to sync');
       await banner.locator('.tm-sync-summary-active').waitFor({ state: 'detached', ...WAIT });
 
-      const [mob] = await rows('Mobs');
-      expect(mob).toMatchObject({ title: 'Ewes', size: 100 });
+      // One mob, of 100 head after the sale: neither the mob of -5 nor its clone, and no treatment.
+      await expect
+        .poll(() => rows('Mobs'), WAIT)
+        .toEqual([expect.objectContaining({ title: 'Ewes', size: 100 })]);
+      expect(await rows('ChemicalRecords')).toEqual([]);
       expect((await rows('Paddocks')).map((row) => row.name)).toEqual([PADDOCK]);
       expect(await rows('SaleRecords')).toEqual([expect.objectContaining({ totalHeadsSold: 20 })]);
       const scores = await rows('ScoreRecords');

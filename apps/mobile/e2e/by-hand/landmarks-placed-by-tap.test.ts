@@ -149,7 +149,8 @@ describe.skipIf(noBrowser)(
       // The gate placed closed is no record of the farmer's: the history has no group of 1 January 1970.
       await fromMenu(hand, 'tm-menu-record-history');
       const history = shown(hand, 'tm-record-history-page');
-      await history.locator('.tm-record-history-group').first().waitFor();
+      // The gate's records are the paddock's own: the history may hold no group at all.
+      await history.locator('.tm-record-history-group, .tm-record-history-empty').first().waitFor();
       expect(await history.innerText()).not.toContain('1970');
       await tabButton(hand, 'Map').click();
 

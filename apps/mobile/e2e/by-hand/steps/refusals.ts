@@ -11,6 +11,10 @@ export const problemShown = (hand: Screen) =>
 export const fieldErrors = (hand: Screen, control: string, input: string): Spot =>
   hand.locator(control, { has: hand.locator(input) }).locator('.tm-ui-error-hint');
 
+/** The required mark on the label of the control that holds the input. */
+export const requiredMark = (hand: Screen, control: string, input: string): Spot =>
+  hand.locator(control, { has: hand.locator(input) }).locator('.tm-ui-required');
+
 /** Taps Save and waits for the problem it is refused with. */
 export async function refusedWith(hand: Screen, save: string, message: string): Promise<void> {
   await hand.locator(save).click();

@@ -1,18 +1,28 @@
-import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  Input,
+  type OnInit,
+} from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../core/record/provide-record-service';
 import { sendCrashReport } from '../core/services/send-crash-report';
-import { cloneMobOperations } from './clone-mob';
+import { NumberInputComponent } from '../ui-kit/controls/number-input.component';
+import { TextComponent } from '../ui-kit/controls/text.component';
+import { injectFormProblemPresenter } from '../ui-kit/forms/present-form-problem';
+import { CLONE_MOB_FIELDS, cloneMobForm, cloneMobOperations, cloneMobProblem } from './clone-mob';
 import type { MobCloneInput } from './mob-actions';
 
 /** The creation form of a cloned mob: its name and head count, the rest copied from the source. */
 @Component({
   selector: 'tm-clone-mob-modal',
   standalone: true,
-  imports: [IonicModule, FormsModule, TranslatePipe],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, TextComponent, NumberInputComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -21,18 +31,26 @@ import type { MobCloneInput } from './mob-actions';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <label class="tm-clone-field">
-        <span>{{ 'mobs.mob_name' | translate }}</span>
-        <input id="clone-mob-title" type="text" [(ngModel)]="title" />
-      </label>
-      <label class="tm-clone-field">
-        <span>{{ 'mobs.mob_size' | translate }}</span>
-        <input id="clone-mob-size" type="number" min="1" [(ngModel)]="size" />
-      </label>
-      <ion-button id="clone-mob-save" [disabled]="saving || !valid()" (click)="save()">{{
+      <form [formGroup]="form" class="tm-clone-mob">
+        <tm-ui-text
+          formControlName="clone-mob-title"
+          inputId="clone-mob-title"
+          [label]="fields['clone-mob-title']"
+          [required]="true"
+        />
+        <tm-ui-number-input
+          formControlName="clone-mob-size"
+          inputId="clone-mob-size"
+          [label]="fields['clone-mob-size']"
+          [required]="true"
+        />
+      </form>
+      <ion-button id="clone-mob-save" expand="block" [disabled]="saving" (click)="save()">{{
         'common.actions.save' | translate
       }}</ion-button>
-      <ion-button fill="clear" (click)="cancel()">{{ 'common.actions.cancel' | translate }}</ion-button>
+      <ion-button id="clone-mob-cancel" expand="block" fill="clear" (click)="cancel()">{{
+        'common.actions.cancel' | translate
+      }}</ion-button>
     </ion-content>
   `,
 })
@@ -43,22 +61,30 @@ export class CloneMobModal implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly recordService = inject(RECORD_SERVICE);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
-  title = '';
-  size: number | null = null;
+  private readonly translate = inject(TranslateService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly showProblem = injectFormProblemPresenter();
+  readonly fields = CLONE_MOB_FIELDS;
+  readonly form = cloneMobForm();
   saving = false;
 
   ngOnInit(): void {
-    this.title = String(this.mobToCreate['title'] ?? '');
     const size = this.mobToCreate['size'];
-    this.size = typeof size === 'number' ? size : null;
-  }
-
-  valid(): boolean {
-    return this.title.trim() !== '' && typeof this.size === 'number' && this.size > 0;
+    this.form.setValue({
+      'clone-mob-title': String(this.mobToCreate['title'] ?? ''),
+      'clone-mob-size': typeof size === 'number' ? size : null,
+    });
   }
 
   async save(): Promise<void> {
-    if (this.saving || !this.valid()) return;
+    if (this.saving) return;
+    const problem = cloneMobProblem(this.form, this.translate);
+    if (problem) {
+      this.form.markAllAsTouched();
+      this.changeDetector.markForCheck();
+      await this.showProblem(problem.message, problem.controlId);
+      return;
+    }
     this.saving = true;
     try {
       const operations = cloneMobOperations(
@@ -70,8 +96,8 @@ export class CloneMobModal implements OnInit {
         {
           farmId: String(this.stateCache.getFarmId() ?? ''),
           applicationDate: Date.now(),
-          title: this.title.trim(),
-          size: this.size!,
+          title: this.form.value['clone-mob-title']!.trim(),
+          size: Number(this.form.value['clone-mob-size']),
         },
       );
       const saved = await this.recordService.bulkUpsert(operations);
@@ -79,6 +105,8 @@ export class CloneMobModal implements OnInit {
     } catch (error) {
       sendCrashReport(error, 'CloneMobModal.save');
       this.saving = false;
+      this.changeDetector.markForCheck();
+      await this.showProblem(String(this.translate.instant('common.errors.save_error')));
     }
   }
 

@@ -1,5 +1,7 @@
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import { cloneMobOperations } from './clone-mob';
+import { englishTranslator } from '../ui-kit/testing/english-translator';
+import { cloneMobForm, cloneMobOperations, cloneMobProblem } from './clone-mob';
 
 describe('saving a cloned mob', () => {
   const mobToCreate = {
@@ -51,5 +53,51 @@ describe('saving a cloned mob', () => {
       choices,
     );
     expect(operations.map((operation) => operation.modelName)).toEqual(['Mob', 'MobHistory']);
+  });
+});
+
+describe("a cloned mob's name and head", () => {
+  it.each<[string, string | null, number | null, { controlId: string; message: string } | null]>([
+    [
+      'a head below one',
+      'Steers 2',
+      -5,
+      { controlId: 'clone-mob-size', message: 'Cannot save: Head: Must be at least 1' },
+    ],
+    [
+      'no head',
+      'Steers 2',
+      0,
+      { controlId: 'clone-mob-size', message: 'Cannot save: Head: Must be at least 1' },
+    ],
+    [
+      'part of a head',
+      'Steers 2',
+      2.5,
+      { controlId: 'clone-mob-size', message: 'Cannot save: Head: Enter a whole number' },
+    ],
+    [
+      'an empty head',
+      'Steers 2',
+      null,
+      { controlId: 'clone-mob-size', message: 'Cannot save: Head: Enter a value' },
+    ],
+    [
+      'a name of blanks',
+      '  ',
+      12,
+      { controlId: 'clone-mob-title', message: 'Cannot save: Mob name: Enter a value' },
+    ],
+    [
+      'a name over its bound',
+      'x'.repeat(101),
+      12,
+      { controlId: 'clone-mob-title', message: 'Cannot save: Mob name: At most 100 characters' },
+    ],
+    ['nothing of a good name and head', 'Steers 2', 12, null],
+  ])('refuses %s, naming the field and why', (_case, title, size, problem) => {
+    const form = cloneMobForm();
+    form.setValue({ 'clone-mob-title': title, 'clone-mob-size': size });
+    expect(cloneMobProblem(form, englishTranslator())).toEqual(problem);
   });
 });

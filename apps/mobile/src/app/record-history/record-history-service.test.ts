@@ -1,5 +1,6 @@
 import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
+import { migrateFeedOnOfferRecordsToEventSourcingFn } from '@tarnholm/farm-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -92,6 +93,31 @@ describe('the record history over the record groups of a device file', () => {
       expect.objectContaining({ recordGroupId: 'rg-old', name: 'Yard notes', icon: 'tm-icon-note' }),
     ]);
     expect(rows[2]?.currentStateDate).toBeLessThan(rows[1]!.currentStateDate);
+  });
+
+  it("leaves out a paddock's reading, which stands in a group of its own with no animal record", async () => {
+    const migrated = await migrateFeedOnOfferRecordsToEventSourcingFn(
+      [
+        {
+          id: 'foo-1',
+          farmId: FARM,
+          paddockId: 'paddock-1',
+          feedOnOffer: 1800,
+          applicationDate: NOW - HOUR,
+          creationDate: NOW - HOUR,
+          lastModifiedDate: NOW - HOUR,
+          creator: 'user-1',
+        },
+      ],
+      { type: 'lbOptions', models: device().app.models, options: {} },
+    );
+    expect(migrated).toMatchObject({ created: 1, failed: 0 });
+    await noteGroup('rg-note', 'Yard notes', 'Cattle', NOW - 2 * HOUR);
+
+    const rows = await firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistory());
+    expect(rows.map(({ recordGroupId, name }) => ({ recordGroupId, name }))).toEqual([
+      { recordGroupId: 'rg-note', name: 'Yard notes' },
+    ]);
   });
 
   it('lists nothing for another farm, and nothing without a farm', async () => {

@@ -21,11 +21,27 @@ describe('the record group list', () => {
       { name: null, recordSummaries: [{ recordType: 'note' }] },
       'records.record_types.note',
     ],
-    ['nothing without a name or records', { name: '', recordSummaries: [] }, ''],
   ])('names a group by %s', async (_case, summary, name) => {
     const { rows } = await summaries([{ recordGroupType: 'Animal', ...summary }]).execute({
       tenantId: 'farm-1',
     });
     expect(rows.map((row) => row['name']!.value)).toEqual([name]);
+  });
+
+  it.each([
+    [
+      'a group of no animal records (a paddock reading)',
+      { recordGroupType: 'Bulk', recordSummaries: [] },
+      [],
+    ],
+    ['a group without a summary list', { recordGroupType: 'Bulk' }, []],
+    [
+      'a live session before its first record',
+      { recordGroupType: 'Live', name: 'Run', recordSummaries: [] },
+      ['Run'],
+    ],
+  ])('lists %s: %j', async (_case, summary, names) => {
+    const { rows } = await summaries([summary]).execute({ tenantId: 'farm-1' });
+    expect(rows.map((row) => row['name']!.value)).toEqual(names);
   });
 });

@@ -57,6 +57,14 @@ function nameOf(summary: SummaryData): string {
   return recordType ? `records.record_types.${recordType}` : '';
 }
 
+/**
+ * A group the history can show: a live session, records or not, or a group holding animal or mob records.
+ * A paddock reading is kept in a group of its own that holds no such record: it is read on the paddock's
+ * page, and its review would show nothing.
+ */
+const isListed = (summary: SummaryData): boolean =>
+  summary.recordGroupType === 'Live' || firstRecordType(summary) !== undefined;
+
 /** The farm's record groups from their summaries, as list rows in no set order. */
 export class RecordGroupListQueryHandler {
   constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
@@ -66,22 +74,27 @@ export class RecordGroupListQueryHandler {
       tenantId,
       type: AGG_RECORD_GROUP_SUMMARY,
     });
-    const rows = containers.map((container) => {
-      const summary = unwrapAggregateContainer<SummaryData>(container) as SummaryData;
-      const currentStateDate = summary.currentStateDate ?? 0;
-      const earliest = summary.observationDateRange?.earliestDate;
-      return {
-        id: { value: summary.recordGroupId ?? container.subjectId },
-        name: { value: nameOf(summary) },
-        type: { value: summary.recordGroupType ?? '' },
-        state: { value: summary.currentState ?? null },
-        currentStateDate: { value: currentStateDate },
-        // A group without records yet has no range (-1): it started when it reached its state.
-        earliestTime: { value: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate },
-        species: { value: summary.characteristics?.species ?? null },
-        icon: { value: iconOf(summary) },
-      };
-    });
+    const summaries = containers.map((container) => ({
+      container,
+      summary: unwrapAggregateContainer<SummaryData>(container) as SummaryData,
+    }));
+    const rows = summaries
+      .filter(({ summary }) => isListed(summary))
+      .map(({ container, summary }) => {
+        const currentStateDate = summary.currentStateDate ?? 0;
+        const earliest = summary.observationDateRange?.earliestDate;
+        return {
+          id: { value: summary.recordGroupId ?? container.subjectId },
+          name: { value: nameOf(summary) },
+          type: { value: summary.recordGroupType ?? '' },
+          state: { value: summary.currentState ?? null },
+          currentStateDate: { value: currentStateDate },
+          // A group without records yet has no range (-1): it started when it reached its state.
+          earliestTime: { value: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate },
+          species: { value: summary.characteristics?.species ?? null },
+          icon: { value: iconOf(summary) },
+        };
+      });
     return { rows };
   }
 }

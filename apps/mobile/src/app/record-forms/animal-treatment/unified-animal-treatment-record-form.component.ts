@@ -72,6 +72,23 @@ export function findDuplicateMedicine(
   ],
   template: `
     <div class="tm-animal-treatment-record-form">
+      <!-- The medicines given head the form, marked as needed; a save without one names them here. -->
+      <div class="tm-treatment-medicines">
+        <label class="tm-ui-label" [attr.for]="'animal-treatment-medicines-' + recordId"
+          >{{ 'record_form.treatment.selected_treatment_table.medicine' | translate
+          }}<span class="tm-ui-required"> *</span></label
+        >
+        @if (treatments.invalid && treatments.touched) {
+          <div
+            class="tm-ui-error-hint tm-select-one-treatment"
+            role="alert"
+            [attr.id]="'animal-treatment-medicines-' + recordId"
+            tabindex="-1"
+          >
+            {{ 'record_form.treatment.error.select_one_treatment' | translate }}
+          </div>
+        }
+      </div>
       @for (control of treatments.controls; track control; let i = $index) {
         <tm-scrolling-tabbed-layout-section
           [id]="'animal-treatment-' + recordId + '-' + i"
@@ -103,9 +120,6 @@ export function findDuplicateMedicine(
           />
         </tm-scrolling-tabbed-layout-section>
       }
-      <div class="tm-select-one-treatment" [class.has-error]="treatments.invalid && treatments.touched">
-        {{ 'record_form.treatment.error.select_one_treatment' | translate }}
-      </div>
       @if (!treatmentDefinedInTemplate) {
         <tm-medicine-catalogue-picker
           [recordDate]="observationDate ?? null"

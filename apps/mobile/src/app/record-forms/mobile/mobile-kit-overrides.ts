@@ -120,6 +120,7 @@ export class MobileDropdownWithDescriptionsOverride<T = unknown> extends MobileO
       [placeholder]="placeholder"
       [mode]="mode"
       [label]="label"
+      [required]="required"
       [disabled]="disabled"
       [ngModel]="value"
       (ngModelChange)="modelChanged($event)"
@@ -136,6 +137,7 @@ export class MobileNumberOverride extends MobileOverrideBase<number> {
   @Input() placeholder?: string;
   @Input() mode: 'decimal' | 'integer' = 'decimal';
   @Input() label?: string;
+  @Input() required = false;
   @ViewChild(MobileUiNumberInputComponent) numberInput?: MobileUiNumberInputComponent;
 
   /** Opens the number pad once the phone field is drawn; before that there is nothing to open. */

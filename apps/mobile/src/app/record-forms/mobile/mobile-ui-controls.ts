@@ -112,7 +112,12 @@ export class MobileUiDropdownWithDescriptionsComponent<T = unknown> extends Mobi
     <tm-ui-field-item>
       <label class="tm-mobile-ui-number-input">
         @if (label) {
-          <span class="tm-mobile-ui-label">{{ label | translate }}</span>
+          <span class="tm-mobile-ui-label"
+            >{{ label | translate }}
+            @if (required) {
+              <span class="tm-ui-required"> *</span>
+            }
+          </span>
         }
         <span class="tm-mobile-ui-input-row">
           @if (hasPrefix && prefix) {
@@ -139,6 +144,7 @@ export class MobileUiDropdownWithDescriptionsComponent<T = unknown> extends Mobi
 })
 export class MobileUiNumberInputComponent extends MobileModelControl<number> {
   @Input() label?: string;
+  @Input() required = false;
   @Input() placeholder?: string;
   @Input() hasPrefix = false;
   @Input() hasSuffix = false;

@@ -79,6 +79,7 @@ const ORIGINS = ['Bred', 'Purchased'];
             [inputId]="fields.size.id"
             [label]="fields.size.name"
             [hint]="fields.size.hint"
+            [required]="true"
           />
           <ion-item lines="full">
             <ion-select

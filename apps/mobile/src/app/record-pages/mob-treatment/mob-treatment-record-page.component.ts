@@ -80,10 +80,17 @@ type Row = Record<string, unknown>;
           />
         }
         @if (mobSelectionRequiredError) {
-          <p class="tm-error" id="mob-selection-required">
+          <p class="tm-ui-error-hint" role="alert" id="mob-selection-required">
             {{ 'mob_treatment_record.mob_selection_required' | translate }}
           </p>
         }
+        <div
+          class="tm-ui-label tm-treatment-medicine-label"
+          [attr.id]="medicineMissing.controlId"
+          tabindex="-1"
+        >
+          {{ medicineMissing.label | translate }}<span class="tm-ui-required"> *</span>
+        </div>
         <ul class="tm-treatment-items">
           @for (item of treatments; track item.id) {
             <li>
@@ -104,7 +111,7 @@ type Row = Record<string, unknown>;
           {{ 'inventory.page.add_medicine' | translate }}
         </ion-button>
         @if (treatmentRequiredError) {
-          <p class="tm-error" id="treatment-required">
+          <p class="tm-ui-error-hint" role="alert" id="treatment-required">
             {{ 'mob_treatment_record.treatment_required' | translate }}
           </p>
         }

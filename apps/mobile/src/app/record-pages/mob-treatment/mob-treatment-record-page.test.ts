@@ -3,7 +3,9 @@ import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import type { AlertOptions } from '../../core/contracts/alert-presenter';
 import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
+import type { RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { recordPageHarness } from '../testing/record-page-harness';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import {
   labourCostShare,
   MobTreatmentRecordPage,
@@ -34,13 +36,18 @@ const ml = (value: number) => unitValue2StoredValue({ value, unit: MetricVolume.
 
 async function treatmentPage(
   state: Record<string, unknown> = {},
-  options: { group?: PlainRecord[]; linked?: Record<string, PlainRecord[]> } = {},
+  options: {
+    group?: PlainRecord[];
+    linked?: Record<string, PlainRecord[]>;
+    translate?: RecordDialogDeps['translate'];
+  } = {},
 ) {
   const harness = recordPageHarness(state);
   const alerts: AlertOptions[] = [];
   const lookedUp: string[] = [];
   const page = new MobTreatmentRecordPage({
     ...harness.deps,
+    ...(options.translate ? { translate: options.translate } : {}),
     animalTreatments: async () => TREATMENTS,
     recordsOfGroup: async () => options.group ?? [],
     findLinkedHistories: async (recordId) => {
@@ -170,14 +177,21 @@ describe('the mob treatment page', () => {
     expect(bare.meta).toBe('{"batchNumber":null}');
   });
 
-  it('stops with no treatment or no mob selected and saves nothing', async () => {
-    const { page, upserts, eventNames } = await treatmentPage();
+  it('stops with no treatment or no mob selected, naming what is missing, and saves nothing', async () => {
+    const { page, upserts, eventNames, problems } = await treatmentPage(
+      {},
+      { translate: englishTranslator() },
+    );
     page.mobSelectionChanged({ mobs: MOBS });
     await page.save();
     expect(page.treatmentRequiredError).toBe(true);
     give(page, ['t-vac'], []);
     await page.save();
     expect(page.mobSelectionRequiredError).toBe(true);
+    expect(problems).toEqual([
+      { message: 'Cannot save: Medicine: Choose at least one medicine', controlId: 'treatment-medicine' },
+      { message: 'Cannot save: Mobs treated: Choose at least one mob', controlId: 'mob-selection-required' },
+    ]);
     expect(upserts).toEqual([]);
     expect(eventNames()).toEqual([
       'ChemicalRecord-create-launched',

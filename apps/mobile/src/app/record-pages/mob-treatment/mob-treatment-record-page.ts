@@ -90,6 +90,18 @@ export function labourCostShare(cost: unknown, records: number): number | null {
   return value / records;
 }
 
+/** The selections a treatment needs, each with its label, its reason and the element a refusal goes to. */
+const MOBS_MISSING = {
+  label: 'mob_treatment_record.mobs_treated_1',
+  reason: 'mob_treatment_record.mob_selection_required',
+  controlId: 'mob-selection-required',
+} as const;
+export const MEDICINE_MISSING = {
+  label: 'mob_treatment_record.medicine',
+  reason: 'mob_treatment_record.treatment_required',
+  controlId: 'treatment-medicine',
+} as const;
+
 /**
  * Treatments given to mobs on one date: one treatment record per treatment item, all sharing the date,
  * reason, person and labour, each with one DRENCH row per mob, in one save.
@@ -111,6 +123,7 @@ export class MobTreatmentRecordPage extends RecordDialogBase {
   recordDetailForms: TreatmentDetailForm[] = [];
   treatmentRequiredError = false;
   mobSelectionRequiredError = false;
+  readonly medicineMissing = MEDICINE_MISSING;
   private readonly detailFormsById = new Map<string, TreatmentDetailForm>();
   // A treatment deselected and picked again keeps what was entered for it.
   private readonly madeRecords = new Map<string, PlainRecord>();
@@ -215,6 +228,21 @@ export class MobTreatmentRecordPage extends RecordDialogBase {
     this.treatmentRequiredError = this.records.length === 0;
     this.mobSelectionRequiredError = (this.selectedMobSummary$.value?.mobs ?? []).length === 0;
     return !this.treatmentRequiredError && !this.mobSelectionRequiredError;
+  }
+
+  /** A save without mobs or without a medicine names the missing one, as a field of the form would be. */
+  protected override async refuseSave(): Promise<void> {
+    const missing = this.mobSelectionRequiredError
+      ? MOBS_MISSING
+      : this.treatmentRequiredError
+        ? MEDICINE_MISSING
+        : null;
+    if (!missing) return super.refuseSave();
+    await this.showFieldProblem(
+      this.translate.instant(missing.label),
+      { key: missing.reason, params: {} },
+      missing.controlId,
+    );
   }
 
   /** Completes the treatment records and their history rows; the records returned are the ones saved. */

@@ -37,7 +37,7 @@ export function numberFromText(text: string | number | null | undefined): number
     } @else if (!hidden) {
       <div class="tm-ui-number-input">
         <tm-ui-field-item>
-          <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" />
+          <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" [required]="required" />
           <div class="tm-ui-input-row">
             @if (prefix) {
               <span class="tm-ui-prefix">{{ prefix | translate }}</span>
@@ -67,10 +67,13 @@ export function numberFromText(text: string | number | null | undefined): number
 export class NumberInputComponent extends KitControlBase<number> {
   @Input() prefix?: string;
   @Input() suffix?: string;
+  /** Marks the label, so a field that must be filled says so before the first save. */
+  @Input() required = false;
   protected readonly overrideInputNames = [
     'inputId',
     'name',
     'label',
+    'required',
     'placeholder',
     'prefix',
     'suffix',

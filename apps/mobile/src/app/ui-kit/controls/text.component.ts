@@ -16,7 +16,7 @@ import { KitControlBase } from './kit-control-base';
     @if (!hidden) {
       <div class="tm-ui-text" [class.tm-ui-compact]="mode === compact">
         <tm-ui-field-item>
-          <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" />
+          <tm-ui-control-label [label]="label" [hint]="hint" [for]="inputId" [required]="required" />
           <div class="tm-ui-input-row">
             @if (prefix) {
               <span class="tm-ui-prefix">{{ prefix | translate }}</span>
@@ -43,6 +43,8 @@ import { KitControlBase } from './kit-control-base';
 export class TextComponent extends KitControlBase<string> {
   @Input() prefix?: string;
   @Input() readonly = false;
+  /** Marks the label, so a field that must be filled says so before the first save. */
+  @Input() required = false;
   @Input() mode: ControlMode = ControlMode.Default;
   // Focus events do not bubble, so the inner input's own blur never reaches the host's listeners.
   @Output() readonly blur = new EventEmitter<FocusEvent>();
