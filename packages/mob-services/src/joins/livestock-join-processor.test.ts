@@ -3,6 +3,7 @@ import type { HistoryIterationEvent, HistoryIteratorVisitor } from '../history/h
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryIterator } from '../history/history-iterator';
 import { MobHistoryFixture, paddockLink } from '../testing/mob-history-fixture';
+import { JoinEventTriggerType, type JoinEvent } from './join';
 import { LivestockJoinProcessor } from './livestock-join-processor';
 
 const HOUR = 3_600_000;
@@ -398,3 +399,40 @@ class EveryPairReference implements HistoryIteratorVisitor {
     return pairs;
   }
 }
+
+describe('joins of interleaved pairings', () => {
+  it('lists all joins of a sire together, those of a dam within them, each in start order', () => {
+    const event = (type: JoinEvent['type'], sire: string, dam: string, date: number): JoinEvent => ({
+      id: `t${date}_${type}_${sire}_${dam}`,
+      type,
+      species: 'cattle',
+      sire,
+      dam,
+      sireSize: 1,
+      damSize: 10,
+      sireAgeClass: 'Bulls',
+      damAgeClass: 'Cows',
+      paddock: 'P1',
+      date,
+      trigger: { type: JoinEventTriggerType.MobHistory, id: `t${date}`, lastModifiedDate: date },
+    });
+    const DAY = 24 * HOUR;
+    const events = [
+      event('start', 'B2', 'C', 0),
+      event('start', 'B1', 'D', 1),
+      event('start', 'B1', 'C', 2),
+      event('end', 'B2', 'C', 3 * DAY),
+      event('end', 'B1', 'D', 4 * DAY),
+      event('start', 'B2', 'D', 5 * DAY),
+      event('start', 'B1', 'D', 6 * DAY),
+    ];
+    const joins = LivestockJoinProcessor.processEventsForContinuousJoining(events);
+    expect(joins.map((join) => [join.sire, join.dam, join.startDate, join.endDate])).toEqual([
+      ['B2', 'C', 0, 3 * DAY],
+      ['B2', 'D', 5 * DAY, null],
+      ['B1', 'D', 1, 4 * DAY],
+      ['B1', 'D', 6 * DAY, null],
+      ['B1', 'C', 2, null],
+    ]);
+  });
+});
