@@ -25,6 +25,10 @@ export async function importBundled(...modules: URL[]): Promise<unknown[]> {
     platform: 'node',
     format: 'esm',
     target: 'es2022',
+    // The CommonJS packages bundled in (a logger) require Node's own modules.
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
     define: { 'process.env.NODE_ENV': '"production"' },
     outfile,
     logLevel: 'warning',
