@@ -291,6 +291,32 @@ describe('LivestockJoinProcessor', () => {
     expect(processor.getJoinEvents()).toEqual(reference.events);
   });
 
+  it('compares a long list of pairs, no part with a "_", as every pair before and after', async () => {
+    // One bull with twenty cow mobs: more pairs than a step scans one by one.
+    const f = new MobHistoryFixture();
+    const lookup = mobs(['B', 'BULL', 'Bulls'], ['B2', 'BULL', 'Bulls']);
+    f.create('B', { paddock: 'P1', size: 2, at: 1, assetType: 'BULL' });
+    for (let i = 0; i < 20; i++) {
+      f.create(`C${i}`, { paddock: 'P1', size: 10 + i, at: 2 + i, assetType: 'CATTLE' });
+      lookup.set(`C${i}`, { id: `C${i}`, assetType: 'CATTLE', subType: 'Cows', title: `C${i}` });
+    }
+    f.move('B', 'P1', 100 * HOUR);
+    f.split('B', 'B2', { head: 1, at: 200 * HOUR, toPaddock: 'P1' });
+    f.move('C3', 'P2', 300 * HOUR);
+    const processor = new LivestockJoinProcessor(lookup);
+    const reference = new EveryPairReference(lookup);
+    await new HistoryIterator([processor, reference]).iterateHistories({
+      mobHistories: f.rows,
+      paddockLinks: [],
+    });
+    const events = processor.getJoinEvents();
+    expect(events).toEqual(reference.events);
+    // The bull moved to where it stood: every pair stays.
+    expect(events.filter((event) => event.date === 100 * HOUR)).toEqual([]);
+    // Split off the bull: each of its twenty pairs ends and starts again, and the new bull's start.
+    expect(events.filter((event) => event.date === 200 * HOUR).length).toBe(60);
+  });
+
   it('compares pairs by their ids also where two pairs spell the same id', async () => {
     // S (1 head) with x_5_y and S_1_x (5 head) with y both spell "P1_S_1_x_5_y_2".
     const f = new MobHistoryFixture();

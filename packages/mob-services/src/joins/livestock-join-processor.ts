@@ -363,9 +363,19 @@ const SCANNED_PAIRS = 16;
 
 /** Whether a pair's id is among the pairs' ids; `spelled` compares the texts themselves. */
 function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: StatedPair, at: number) => boolean {
-  if (spelled || pairs.length > SCANNED_PAIRS) {
+  if (spelled) {
     const ids = new Set(pairs.map((pair) => pair.id));
     return (pair) => ids.has(pair.id);
+  }
+  if (pairs.length > SCANNED_PAIRS) {
+    // By dam, whose pairs in one list are few: no id is spelled.
+    const byDam = new Map<string, StatedPair[]>();
+    for (const pair of pairs) {
+      const ofDam = byDam.get(pair.dam.id);
+      if (ofDam) ofDam.push(pair);
+      else byDam.set(pair.dam.id, [pair]);
+    }
+    return (pair) => byDam.get(pair.dam.id)?.some((other) => spellsAlike(pair, other)) ?? false;
   }
   // A step mostly leaves the pairs in their order, so the scan starts where the pair stood in its list.
   return (pair, at) => {
