@@ -313,7 +313,10 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     return new StatedPair(event.paddockMobState.getMobsPaddock(dam.id), sire, dam);
   }
 
-  /** A start is described by the state after the step, an end by the state before it. */
+  /**
+   * A start is described by the state after the step, an end by the state before it: each pair holds
+   * the state it was made from (a start's pairs are made after the step, an end's before it).
+   */
   private joinEventFromJoiningPair(
     type: JoinEvent['type'],
     pair: StatedPair,
@@ -321,18 +324,16 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     trigger: JoinTrigger,
   ): JoinEvent {
     const { sire, dam } = pair;
-    const state = event.paddockMobState;
-    const started = type === 'start';
     return {
       id: `${trigger.id}_${type}_${sire.id}_${dam.id}`,
       type,
       species: this.getMobSpecies(dam.id),
       sire: sire.id,
       dam: dam.id,
-      sireSize: started ? state.getMobsSize(sire.id) : sire.head,
-      damSize: started ? state.getMobsSize(dam.id) : dam.head,
-      sireAgeClass: started ? this.getAgeClass(event, sire.id) : sire.ageClass,
-      damAgeClass: started ? this.getAgeClass(event, dam.id) : dam.ageClass,
+      sireSize: sire.head,
+      damSize: dam.head,
+      sireAgeClass: sire.ageClass,
+      damAgeClass: dam.ageClass,
       paddock: pair.paddock,
       date: event.applicationDate,
       trigger,
