@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import type { PropertyDefinition } from '@tarnholm/model-framework';
+import { typeProblems } from './record-value-checks';
 import {
   call,
   createUpdate,
@@ -320,5 +322,25 @@ describe.each(testStores())('the values the local server stores on $name', (stor
     expect(await stored('WeightRecord', old.id)).toMatchObject({ state: 100, weight: -20 });
     await WeightRecord.upsert({ ...(await stored('WeightRecord', old.id)), state: 200 });
     expect((await stored('WeightRecord', old.id))?.state).toBe(200);
+  });
+});
+
+describe('the type checks of a definition', () => {
+  const INT_MAX = 2_147_483_647;
+
+  it('holds numbers, whole columns and dates by the field types, also after a property is added or replaced', () => {
+    const properties: Record<string, PropertyDefinition> = {
+      name: { type: 'string' },
+      area: { type: 'number' },
+      head: { type: 'number', dataType: 'int' },
+      applicationDate: { type: 'number' },
+    } as Record<string, PropertyDefinition>;
+    const row = { name: 'x', area: 'wide', head: INT_MAX + 1, applicationDate: 'soon', size: Infinity };
+    const codes = () => typeProblems(properties, row).map(({ field, code }) => `${field}:${code}`);
+    expect(codes()).toEqual(['area:number', 'head:max', 'applicationDate:number']);
+    // The same definition, changed in place: the fields read once before must not hide the change.
+    properties.size = { type: 'number' } as PropertyDefinition;
+    properties.area = { type: 'string' } as PropertyDefinition;
+    expect(codes()).toEqual(['head:max', 'applicationDate:number', 'size:number']);
   });
 });

@@ -59,25 +59,66 @@ function timeOf(value: unknown): number {
   return typeof value === 'string' ? Date.parse(value) : Number.NaN;
 }
 
+interface TypedField {
+  readonly field: string;
+  readonly date: boolean;
+  readonly rule: NumberRule | undefined;
+}
+
+/** A definition's fields that hold numbers or dates, with the definitions they were read from. */
+interface TypedFields {
+  readonly fields: readonly string[];
+  readonly definitions: readonly PropertyDefinition[];
+  readonly typed: readonly TypedField[];
+}
+
+// Read once per definition rather than for every row: a definition's properties are a large record.
+const typedFieldsByProperties = new WeakMap<object, TypedFields>();
+
+function typedFieldsOf(properties: Readonly<Record<string, PropertyDefinition>>): readonly TypedField[] {
+  const fields = Object.keys(properties);
+  const known = typedFieldsByProperties.get(properties);
+  // A property added or replaced after the definition makes the fields be read again.
+  if (
+    known?.fields.length === fields.length &&
+    fields.every(
+      (field, index) => known.fields[index] === field && known.definitions[index] === properties[field],
+    )
+  ) {
+    return known.typed;
+  }
+  const definitions = fields.map((field) => properties[field]);
+  const typed: TypedField[] = [];
+  fields.forEach((field, index) => {
+    const property = definitions[index];
+    const type = String(property.type).toLowerCase();
+    if (type === 'date' || (type === 'number' && DATE_FIELD.test(field))) {
+      typed.push({ field, date: true, rule: undefined });
+    } else if (type === 'number') {
+      typed.push({ field, date: false, rule: property.dataType === 'int' ? INT_COLUMN : STORED_NUMBER });
+    }
+  });
+  typedFieldsByProperties.set(properties, { fields, definitions, typed });
+  return typed;
+}
+
 /** The problems of a row's numbers and dates by their types alone: what no column can keep as sent. */
 export function typeProblems(
   properties: Readonly<Record<string, PropertyDefinition>>,
   row: Row,
 ): ValueProblem[] {
   const problems: ValueProblem[] = [];
-  for (const [field, property] of Object.entries(properties)) {
+  for (const { field, date, rule } of typedFieldsOf(properties)) {
     const value = row[field];
     if (blank(value)) continue;
-    const type = String(property.type).toLowerCase();
-    const isDate = type === 'date' || (type === 'number' && DATE_FIELD.test(field));
-    if (isDate) {
+    if (date) {
       const time = timeOf(value);
       const problem = Number.isFinite(time)
         ? checkDate(field, time, EARLIEST_DATE, LATEST_DATE)
         : ({ field, code: 'number', params: {} } as const);
       if (problem) problems.push(problem);
-    } else if (type === 'number') {
-      const problem = checkValue(field, value, property.dataType === 'int' ? INT_COLUMN : STORED_NUMBER);
+    } else {
+      const problem = checkValue(field, value, rule as NumberRule);
       if (problem) problems.push(problem);
     }
   }

@@ -1,12 +1,19 @@
 import { FeedDistributionMethod, getAnimalFeedAmount } from '@tarnholm/farm-domain-common';
-import { MobRecordEventSummary } from '../src/index';
-import { productionFarm } from '../src/testing/index';
+import { importBundled } from '../../../bench/bundled';
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
+
+// The summary and its rows from one bundle, as the app's build binds them.
+const [{ MobRecordEventSummary }, { productionFarm }] = (await importBundled(
+  new URL('../src/index.ts', import.meta.url),
+  new URL('../src/testing/production-farm.ts', import.meta.url),
+)) as [typeof import('../src/index'), typeof import('../src/testing/production-farm')];
 
 // Mob-history rows of the six production kinds over 200 mobs, half answered by event-sourced records and
 // half by legacy ones, at two sizes so that a cost growing faster than the rows shows.
 const SIZES = [10_000, 100_000];
-const ROUNDS = 7;
+// The look-up of 10,000 rows takes a few ms, which a moment of load on the machine can double: more
+// rounds than the least keep the median still.
+const ROUNDS = 15;
 // Rounds run and thrown away first, so that no median carries the compiler's work on the first calls:
 // the summary's many builders take about this many rounds of 10,000 rows before their times settle.
 const WARM_UP_ROUNDS = 15;

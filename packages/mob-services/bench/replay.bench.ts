@@ -1,7 +1,15 @@
 import type { Mob, MobHistory, PaddockLink } from '@tarnholm/farm-services-types';
-import { DaysInPaddockHistoryIteratorVisitor, HistoryIterator, LivestockJoinProcessor } from '../src/index';
-import { MobHistoryFixture, paddockLink } from '../src/testing/index';
+import { importBundled } from '../../../bench/bundled';
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
+
+// The replay and its rows from one bundle, as the app's build binds them.
+const [
+  { DaysInPaddockHistoryIteratorVisitor, HistoryIterator, LivestockJoinProcessor },
+  { MobHistoryFixture, paddockLink },
+] = (await importBundled(
+  new URL('../src/index.ts', import.meta.url),
+  new URL('../src/testing/mob-history-fixture.ts', import.meta.url),
+)) as [typeof import('../src/index'), typeof import('../src/testing/mob-history-fixture')];
 
 // 200 mobs over 60 paddocks: mob-history rows (moves, splits, merges, weighings) and gate events of 30
 // gates, 95 rows to 5 gate events, at two sizes so that a cost growing faster than the steps shows.
@@ -9,7 +17,7 @@ const SIZES = [10_000, 100_000];
 const MOBS = 200;
 const PADDOCKS = 60;
 const GATE_COUNT = 30;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const TARGET = 3;
 
 function fixture(steps: number): { rows: MobHistory[]; links: PaddockLink[] } {

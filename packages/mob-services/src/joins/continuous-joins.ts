@@ -1,21 +1,22 @@
 import { noWholeLocalDayBetween } from '../shared/whole-local-days-between';
 import type { Join, JoinChange, JoinEvent } from './join';
 
-const groupBy = <T>(items: readonly T[], key: (item: T) => string): T[][] => {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const group = groups.get(key(item));
-    if (group) group.push(item);
-    else groups.set(key(item), [item]);
-  }
-  return [...groups.values()];
-};
-
 /** Joins of all pairings: all joins of one sire together, within them those of one dam, in start order. */
 export function processEventsForContinuousJoining(joinEvents: readonly JoinEvent[]): Join[] {
-  return groupBy(joinEvents, (event) => event.sire).flatMap((ofSire) =>
-    groupBy(ofSire, (event) => event.dam).flatMap((ofPair) => joinsForOneSireAndDam(ofPair)),
-  );
+  // Sires, and each sire's dams, in the order their first events came: one pass, no list per sire.
+  const bySire = new Map<string, Map<string, JoinEvent[]>>();
+  for (const event of joinEvents) {
+    let ofSire = bySire.get(event.sire);
+    if (!ofSire) bySire.set(event.sire, (ofSire = new Map()));
+    const ofPair = ofSire.get(event.dam);
+    if (ofPair) ofPair.push(event);
+    else ofSire.set(event.dam, [event]);
+  }
+  const joins: Join[] = [];
+  for (const ofSire of bySire.values()) {
+    for (const ofPair of ofSire.values()) joins.push(...joinsForOneSireAndDam(ofPair));
+  }
+  return joins;
 }
 
 const differs = (a: JoinChange | JoinEvent, b: JoinChange | JoinEvent) =>

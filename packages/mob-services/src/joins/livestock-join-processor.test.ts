@@ -3,6 +3,7 @@ import type { HistoryIterationEvent, HistoryIteratorVisitor } from '../history/h
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryIterator } from '../history/history-iterator';
 import { MobHistoryFixture, paddockLink } from '../testing/mob-history-fixture';
+import { JoinEventTriggerType, type JoinEvent } from './join';
 import { LivestockJoinProcessor } from './livestock-join-processor';
 
 const HOUR = 3_600_000;
@@ -290,6 +291,32 @@ describe('LivestockJoinProcessor', () => {
     expect(processor.getJoinEvents()).toEqual(reference.events);
   });
 
+  it('compares a long list of pairs, no part with a "_", as every pair before and after', async () => {
+    // One bull with twenty cow mobs: more pairs than a step scans one by one.
+    const f = new MobHistoryFixture();
+    const lookup = mobs(['B', 'BULL', 'Bulls'], ['B2', 'BULL', 'Bulls']);
+    f.create('B', { paddock: 'P1', size: 2, at: 1, assetType: 'BULL' });
+    for (let i = 0; i < 20; i++) {
+      f.create(`C${i}`, { paddock: 'P1', size: 10 + i, at: 2 + i, assetType: 'CATTLE' });
+      lookup.set(`C${i}`, { id: `C${i}`, assetType: 'CATTLE', subType: 'Cows', title: `C${i}` });
+    }
+    f.move('B', 'P1', 100 * HOUR);
+    f.split('B', 'B2', { head: 1, at: 200 * HOUR, toPaddock: 'P1' });
+    f.move('C3', 'P2', 300 * HOUR);
+    const processor = new LivestockJoinProcessor(lookup);
+    const reference = new EveryPairReference(lookup);
+    await new HistoryIterator([processor, reference]).iterateHistories({
+      mobHistories: f.rows,
+      paddockLinks: [],
+    });
+    const events = processor.getJoinEvents();
+    expect(events).toEqual(reference.events);
+    // The bull moved to where it stood: every pair stays.
+    expect(events.filter((event) => event.date === 100 * HOUR)).toEqual([]);
+    // Split off the bull: each of its twenty pairs ends and starts again, and the new bull's start.
+    expect(events.filter((event) => event.date === 200 * HOUR).length).toBe(60);
+  });
+
   it('compares pairs by their ids also where two pairs spell the same id', async () => {
     // S (1 head) with x_5_y and S_1_x (5 head) with y both spell "P1_S_1_x_5_y_2".
     const f = new MobHistoryFixture();
@@ -398,3 +425,40 @@ class EveryPairReference implements HistoryIteratorVisitor {
     return pairs;
   }
 }
+
+describe('joins of interleaved pairings', () => {
+  it('lists all joins of a sire together, those of a dam within them, each in start order', () => {
+    const event = (type: JoinEvent['type'], sire: string, dam: string, date: number): JoinEvent => ({
+      id: `t${date}_${type}_${sire}_${dam}`,
+      type,
+      species: 'cattle',
+      sire,
+      dam,
+      sireSize: 1,
+      damSize: 10,
+      sireAgeClass: 'Bulls',
+      damAgeClass: 'Cows',
+      paddock: 'P1',
+      date,
+      trigger: { type: JoinEventTriggerType.MobHistory, id: `t${date}`, lastModifiedDate: date },
+    });
+    const DAY = 24 * HOUR;
+    const events = [
+      event('start', 'B2', 'C', 0),
+      event('start', 'B1', 'D', 1),
+      event('start', 'B1', 'C', 2),
+      event('end', 'B2', 'C', 3 * DAY),
+      event('end', 'B1', 'D', 4 * DAY),
+      event('start', 'B2', 'D', 5 * DAY),
+      event('start', 'B1', 'D', 6 * DAY),
+    ];
+    const joins = LivestockJoinProcessor.processEventsForContinuousJoining(events);
+    expect(joins.map((join) => [join.sire, join.dam, join.startDate, join.endDate])).toEqual([
+      ['B2', 'C', 0, 3 * DAY],
+      ['B2', 'D', 5 * DAY, null],
+      ['B1', 'D', 1, 4 * DAY],
+      ['B1', 'D', 6 * DAY, null],
+      ['B1', 'C', 2, null],
+    ]);
+  });
+});

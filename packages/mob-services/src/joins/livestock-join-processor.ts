@@ -313,7 +313,10 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     return new StatedPair(event.paddockMobState.getMobsPaddock(dam.id), sire, dam);
   }
 
-  /** A start is described by the state after the step, an end by the state before it. */
+  /**
+   * A start is described by the state after the step, an end by the state before it: each pair holds
+   * the state it was made from (a start's pairs are made after the step, an end's before it).
+   */
   private joinEventFromJoiningPair(
     type: JoinEvent['type'],
     pair: StatedPair,
@@ -321,18 +324,16 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     trigger: JoinTrigger,
   ): JoinEvent {
     const { sire, dam } = pair;
-    const state = event.paddockMobState;
-    const started = type === 'start';
     return {
       id: `${trigger.id}_${type}_${sire.id}_${dam.id}`,
       type,
       species: this.getMobSpecies(dam.id),
       sire: sire.id,
       dam: dam.id,
-      sireSize: started ? state.getMobsSize(sire.id) : sire.head,
-      damSize: started ? state.getMobsSize(dam.id) : dam.head,
-      sireAgeClass: started ? this.getAgeClass(event, sire.id) : sire.ageClass,
-      damAgeClass: started ? this.getAgeClass(event, dam.id) : dam.ageClass,
+      sireSize: sire.head,
+      damSize: dam.head,
+      sireAgeClass: sire.ageClass,
+      damAgeClass: dam.ageClass,
       paddock: pair.paddock,
       date: event.applicationDate,
       trigger,
@@ -363,9 +364,19 @@ const SCANNED_PAIRS = 16;
 
 /** Whether a pair's id is among the pairs' ids; `spelled` compares the texts themselves. */
 function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: StatedPair, at: number) => boolean {
-  if (spelled || pairs.length > SCANNED_PAIRS) {
+  if (spelled) {
     const ids = new Set(pairs.map((pair) => pair.id));
     return (pair) => ids.has(pair.id);
+  }
+  if (pairs.length > SCANNED_PAIRS) {
+    // By dam, whose pairs in one list are few: no id is spelled.
+    const byDam = new Map<string, StatedPair[]>();
+    for (const pair of pairs) {
+      const ofDam = byDam.get(pair.dam.id);
+      if (ofDam) ofDam.push(pair);
+      else byDam.set(pair.dam.id, [pair]);
+    }
+    return (pair) => byDam.get(pair.dam.id)?.some((other) => spellsAlike(pair, other)) ?? false;
   }
   // A step mostly leaves the pairs in their order, so the scan starts where the pair stood in its list.
   return (pair, at) => {
