@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import { invokeEither } from '@tarnholm/model-framework';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
 import type { ReplicatedModel } from './replicated-model';
@@ -113,7 +114,7 @@ export const FIRST_PAGE_SIZE = 2500;
 
 /**
  * The pages of the feed from `since`, one at a time; the next page is requested as soon as the previous
- * one has come, so it is on its way while the caller works on that one. With `firstPageSize`, the first
+ * one has come, and is sent before the caller gets that one, so it is on its way while the caller works. With `firstPageSize`, the first
  * page is that small and each one after it twice the one before, up to `pageSize`.
  * A caller that stops early leaves the page on its way unread, its failure included.
  */
@@ -141,6 +142,8 @@ export async function* prefetchChangePages(
     const full = page.length >= size;
     size = Math.min(limit, 2 * size);
     next = full ? request(skip, size, page[page.length - 1]) : undefined;
+    // The request leaves on a later turn: the caller's work on this page would hold it back till its end.
+    if (next) await yieldToEventLoop();
     yield page;
   }
 }
