@@ -14,3 +14,4 @@ export { convertLandUseToPaddockType, isGrazeable } from './land-use';
 export { SeededRandom } from './seeded-random';
 export { UkState2SubCountryCode } from './uk-state';
 export { isNumber, isObjectLike, isPresent, isRecord } from './value-guards';
+export { yieldToEventLoop } from './yield-to-event-loop';

@@ -80,6 +80,20 @@ function safeJson(value: unknown): string {
   }
 }
 
+/** What reading a stored row of a model takes, per property: its name, its column and its definition. */
+type ReadPlan = ReadonlyArray<readonly [name: string, column: string, property: PropertyDefinition]>;
+
+/**
+ * By model entry: a model defined again gets a new entry, and with it a new plan. Worked out once, as a
+ * feed page reads thousands of rows of one model.
+ */
+const readPlans = new WeakMap<object, ReadPlan>();
+
+function hasOwnKey(row: object): boolean {
+  for (const key in row) if (Object.prototype.hasOwnProperty.call(row, key)) return true;
+  return false;
+}
+
 function hasOrder(order: unknown): boolean {
   return Array.isArray(order) ? order.length > 0 : order !== undefined && order !== null && order !== '';
 }
@@ -369,10 +383,9 @@ export abstract class SQLiteConnectorCore
 
   /** A stored row as property values; fails, naming the row, when a value cannot be read. */
   fromDatabase(model: string, row: Row | null | undefined): Row | null {
-    if (!row || typeof row !== 'object' || !Object.keys(row).length) return null;
+    if (!row || typeof row !== 'object' || !hasOwnKey(row)) return null;
     const record: Row = {};
-    for (const [name, property] of Object.entries(this.modelProperties(model))) {
-      const column = this.column(model, name);
+    for (const [name, column, property] of this.readPlan(model)) {
       if (!(column in row)) continue;
       try {
         record[name] = fromColumnValue(property, row[column]);
@@ -381,6 +394,19 @@ export abstract class SQLiteConnectorCore
       }
     }
     return record;
+  }
+
+  private readPlan(model: string): ReadPlan {
+    const entry = this._models[model];
+    if (!entry) throw unknownModelError(model);
+    let plan = readPlans.get(entry);
+    if (!plan) {
+      plan = Object.entries(entry.properties).map(
+        ([name, property]) => [name, this.column(model, name), property] as const,
+      );
+      readPlans.set(entry, plan);
+    }
+    return plan;
   }
 
   // Filters

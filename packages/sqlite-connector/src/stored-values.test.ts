@@ -106,6 +106,19 @@ describe('stored values', () => {
     expect((await Record.findById('good')).observed).toEqual(new Date(1700000000000));
   });
 
+  it('reads a property the model gains after its rows were first read', async () => {
+    const Record = t.app.models.LocalRecord;
+    await Record.create({ id: 'r1', weight: 2 });
+    expect((await Record.findById('r1')).toObject()).not.toHaveProperty('grazedOn');
+    Record.defineProperty('grazedOn', { type: 'date' });
+    await t.raw('ALTER TABLE LocalRecord ADD COLUMN grazedOn INTEGER');
+    await t.raw('UPDATE LocalRecord SET grazedOn = 1700000000000');
+    expect((await Record.findById('r1')).toObject()).toMatchObject({
+      weight: 2,
+      grazedOn: new Date(1700000000000),
+    });
+  });
+
   it('refuses to store a value that is no date rather than writing NULL', async () => {
     await expect(
       fromCallback((cb) => t.connector.create('LocalRecord', { id: 'r', observed: 'soon' }, {}, cb)),

@@ -1,4 +1,4 @@
-import { yieldToEventLoop } from '../shared/yield-to-event-loop';
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import type {
   HistoryIterationEvent,
   HistoryIteratorVisitor,

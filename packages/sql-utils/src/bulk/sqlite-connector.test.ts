@@ -5,6 +5,7 @@ import type { SQLiteDB } from '@tarnholm/sqlite-connector';
 import { LoopbackSqlService, type SqlServiceModel } from '../service/loopback-sql-service';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import { openDeviceTestApp, type BulkTestApp } from '../testing/bulk-test-app';
+import { quotedRows as quoted } from '../testing/quoted-rows';
 import type { DeviceSqlFrameworkConnector } from './framework-connectors';
 import type { CheckpointModelLike } from './mapped-data';
 import { SqliteConnector } from './sqlite-connector';
@@ -264,20 +265,6 @@ describe('device bulk upsert, stored bytes', () => {
     t = await openDeviceTestApp();
   });
   afterAll(() => t?.close());
-
-  /** Every column of every row as SQLite quotes it, so that 5 and 5.0 or '5' differ. */
-  async function quoted(model: SqlServiceModel): Promise<string[]> {
-    const table = service.connectorForModel(model).table(model.modelName);
-    const query = async (sqliteQuery: string, parameters: unknown[] = []) =>
-      (await service.executeStructuredQuery(model, { sqliteQuery, mySqlQuery: '', parameters })) as Record<
-        string,
-        string
-      >[];
-    const columns = await query('SELECT name FROM pragma_table_info($0) ORDER BY cid', [table]);
-    const select = columns.map(({ name }) => `quote("${name}")`).join(" || ',' || ");
-    const rows = await query(`SELECT ${select} AS x FROM "${table}" ORDER BY id`);
-    return rows.map((row) => row.x);
-  }
 
   it('stores the rows, revisions and change rows it always stored, new and over stored rows, in sync or not', async () => {
     const mob = (index: number, lastModifiedDate: number) => ({

@@ -53,6 +53,8 @@ export function readFeedRows(
   const read = sqlService.rowReader(Model);
   const key = getFarmIdKey(Model);
   const idColumn = FEED_ROW_PREFIX + sqlService.modelColumnIdentifier(Model, Model.getIdName()).identifier;
+  // Named once: a key made anew for every row and column costs the feed more than reading the value.
+  const prefixed = columns.map((column) => FEED_ROW_PREFIX + column);
   return raw.map((row) => {
     const change: ChangeFeedRowWithData = {
       id: row.id as string,
@@ -70,7 +72,7 @@ export function readFeedRows(
       return change;
     }
     const byColumn: SqlRow = {};
-    for (const column of columns) byColumn[column] = row[FEED_ROW_PREFIX + column];
+    for (let index = 0; index < columns.length; index++) byColumn[columns[index]] = row[prefixed[index]];
     const data = read(byColumn);
     if (sameTenant(data[key], change.tenant)) change.data = data;
     return change;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
 import { getChangesPaged, prefetchChangePages } from './replication-utils';
+import type { ReplicatedModel } from './replicated-model';
 
 let apps: SyncApps;
 
@@ -36,5 +37,35 @@ describe('paged change feed', () => {
     }
     // Pages of 1, 2 and 3 rows asked for; the third is short and ends the feed.
     expect(pages).toEqual([['a1'], ['a2', 'n1'], ['n2']]);
+  });
+
+  it('sends the request for the next page before the caller gets the page before it', async () => {
+    // A feed whose requests leave on a later turn, as a request over the network does.
+    const sent: number[] = [];
+    const feed = {
+      modelName: 'Feed',
+      settings: {},
+      changes: (_since: number, filter: { skip: number; limit: number }) =>
+        new Promise((resolve) =>
+          setImmediate(() => {
+            sent.push(filter.skip);
+            const rows = Array.from({ length: Math.min(filter.limit, 6 - filter.skip) }, (_, index) => ({
+              checkpoint: 1,
+              modelId: `m${filter.skip + index}`,
+            }));
+            resolve(rows);
+          }),
+        ),
+    } as unknown as ReplicatedModel;
+    const seen: Array<{ page: string[]; sent: number[] }> = [];
+    for await (const page of prefetchChangePages(feed, -1, undefined, 'A', 4, 2)) {
+      // The caller's work on a page runs before anything else this turn.
+      seen.push({ page: page.map((row) => String(row.modelId)), sent: [...sent] });
+    }
+    expect(seen).toEqual([
+      { page: ['m0', 'm1'], sent: [0, 2] },
+      { page: ['m2', 'm3', 'm4', 'm5'], sent: [0, 2, 6] },
+      { page: [], sent: [0, 2, 6] },
+    ]);
   });
 });

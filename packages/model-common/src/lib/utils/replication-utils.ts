@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import { invokeEither } from '@tarnholm/model-framework';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
 import type { ReplicatedModel } from './replicated-model';
@@ -111,10 +112,14 @@ export async function getChangesPaged(
  */
 export const FIRST_PAGE_SIZE = 2500;
 
+/** The turns a pull gives a request for a feed page to leave before it works on the page before it. */
+const SEND_TURNS = 2;
+
 /**
  * The pages of the feed from `since`, one at a time; the next page is requested as soon as the previous
- * one has come, so it is on its way while the caller works on that one. With `firstPageSize`, the first
- * page is that small and each one after it twice the one before, up to `pageSize`.
+ * one has come, and is sent before the caller gets that one, so it is on its way while the caller works.
+ * With `firstPageSize`, the first page is that small and each one after it twice the one before, up to
+ * `pageSize`.
  * A caller that stops early leaves the page on its way unread, its failure included.
  */
 export async function* prefetchChangePages(
@@ -141,6 +146,9 @@ export async function* prefetchChangePages(
     const full = page.length >= size;
     size = Math.min(limit, 2 * size);
     next = full ? request(skip, size, page[page.length - 1]) : undefined;
+    // The request leaves on a later turn, on the one after when its connection is made first; the
+    // caller's work on this page would hold it back till its end.
+    if (next) for (let turn = 0; turn < SEND_TURNS; turn++) await yieldToEventLoop();
     yield page;
   }
 }

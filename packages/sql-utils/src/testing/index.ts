@@ -1,0 +1,1 @@
+export { quotedRows } from './quoted-rows';
