@@ -114,11 +114,8 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
     ]);
 
     // A mob weigh on its own page and a move are no record groups; the gate's opening with the move is
-    // one, named by nothing (its closed state as placed, at time 0, is none). The days are headed in the
-    // app's long date format.
-    const day = (millis: number) =>
-      new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(millis);
-    await checkRecordHistory(page, [{ day: day(Number(moves[0]!.applicationDate)), name: '' }]);
+    // kept in a group of its own with no animal record, read on the gate, not listed as a recording.
+    await checkRecordHistory(page, []);
     // The move names both paddocks as drawn, not by their ids; the weigh shows its mean.
     const shown = { head: 30, from: 'Paddock 1', to: 'Paddock 2', meanKg: '412.5' };
     await checkMobTimeline(page, String(mob!.id), shown);

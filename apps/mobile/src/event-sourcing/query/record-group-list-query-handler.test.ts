@@ -36,6 +36,11 @@ describe('the record group list', () => {
     ],
     ['a group without a summary list', { recordGroupType: 'Bulk' }, []],
     [
+      'a group given its name, whatever it holds (a death from an animal page)',
+      { recordGroupType: 'Bulk', name: 'Death', recordSummaries: [] },
+      ['Death'],
+    ],
+    [
       'a live session before its first record',
       { recordGroupType: 'Live', name: 'Run', recordSummaries: [] },
       ['Run'],

@@ -58,12 +58,12 @@ function nameOf(summary: SummaryData): string {
 }
 
 /**
- * A group the history can show: a live session, records or not, or a group holding animal or mob records.
- * A paddock reading is kept in a group of its own that holds no such record: it is read on the paddock's
- * page, and its review would show nothing.
+ * A group the history can show: a live session, records or not, a group given a name, or one holding
+ * animal or mob records. A paddock reading or a gate's opening is kept in a group of its own, unnamed and
+ * holding no such record: it is read on the paddock's page, and its review would show nothing.
  */
 const isListed = (summary: SummaryData): boolean =>
-  summary.recordGroupType === 'Live' || firstRecordType(summary) !== undefined;
+  summary.recordGroupType === 'Live' || !!summary.name || firstRecordType(summary) !== undefined;
 
 /** The farm's record groups from their summaries, as list rows in no set order. */
 export class RecordGroupListQueryHandler {
