@@ -187,6 +187,18 @@ describe('device bulk writes', () => {
     expect(await t.changeRows(t.Mob)).toMatchObject([{ modelId: 'a', checkpoint: 2 }]);
   });
 
+  it("tells a prepared upsert's caller that it is queued only once its statements are handed in", async () => {
+    // The caller's next work waits for this: begun before, it would hold the statements back.
+    const rows = ['a', 'b', 'c', 'd'].map((id) => ({ id, farmId: 'f', lastModifiedDate: 1 }));
+    let atQueued: unknown;
+    await new LoopbackSqlService(2)
+      .prepareBulkUpsert(t.Mob, rows)
+      .write(undefined, () => (atQueued = JSON.parse(JSON.stringify(batches))));
+    // The checkpoint read, then the rows and their change rows in runs of the chunk's size.
+    expect(batches).toEqual([[1, 2, 2, 2, 2]]);
+    expect(atQueued).toEqual(batches);
+  });
+
   it('writes nothing of a bulk call that fails and reports the failure unchanged', async () => {
     const rows = [...plain(3), { id: 'p00001' }, ...plain(2, 3)];
     const error = await new LoopbackSqlService(2).bulkInsert(t.Plain, rows).catch((failure) => failure);

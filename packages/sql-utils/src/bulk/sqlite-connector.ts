@@ -402,9 +402,14 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * Runs a built upsert in one transaction that first reads the checkpoint its change rows take, storing
    * the first checkpoint when there is none: a read transaction of its own before every write would cost
    * more than the write. Queued at once; undefined, with nothing queued, where the handle or the
-   * checkpoint model cannot do this.
+   * checkpoint model cannot do this. `onQueued` is called once the batch's statements are handed to the
+   * plugin, which sends them on before the caller's next work.
    */
-  runUpsertBatchAtCheckpoint(batch: UpsertBatch, checkpoint: CheckpointModelLike): Promise<void> | undefined {
+  runUpsertBatchAtCheckpoint(
+    batch: UpsertBatch,
+    checkpoint: CheckpointModelLike,
+    onQueued?: () => void,
+  ): Promise<void> | undefined {
     const { modelName, firstRow } = checkpoint;
     if (modelName === undefined || typeof firstRow !== 'function') return undefined;
     const handle = this.batchHandle();
@@ -428,6 +433,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
           throw new Error(`The current checkpoint of ${modelName} is not a number`);
         batch.setCheckpoint(number);
       },
+      queued: onQueued,
     };
     return this.executeChunksInOneTransaction(
       handle as Required<SqlBatchHandle>,
@@ -555,6 +561,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
           tx.executeSql(lead.sql, [], (on, result) => {
             lead.then(on, result);
             queueChunks(on);
+            lead.queued?.();
           });
         },
         (error) => reject(asError(error)),
@@ -586,6 +593,8 @@ function rowsOf(entries: readonly SqlStatementEntry[], rowCounts: readonly numbe
 interface LeadingRead {
   readonly sql: string;
   then(tx: SqlTransactionHandle, result: SqlResultHandle): void;
+  /** Called once the entries are handed in. */
+  readonly queued?: (() => void) | undefined;
 }
 
 /** The rows of a bulk upsert: their properties, how many, and a writer of each one's bound values. */

@@ -281,12 +281,13 @@ export class LoopbackSqlService {
     return {
       write: async (positions, onQueued) => {
         if (!(positions ?? rows).length) return;
+        // The next write's script work waits till this one's statements are on their way: run before
+        // them, it would hold them back by as long.
         const atCheckpoint =
           built && device && changeModel && !positions
-            ? device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel())
+            ? device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel(), onQueued)
             : undefined;
         if (atCheckpoint) {
-          onQueued?.();
           await atCheckpoint;
           return;
         }
@@ -464,8 +465,8 @@ export class LoopbackSqlService {
 export interface PreparedBulkUpsert {
   /**
    * Writes the rows at `positions` of the prepared list (all of them when left out), in that order.
-   * `onQueued` is called once the device's batch is queued on its database (once the write has begun,
-   * on the server), so that a later reader comes after it.
+   * `onQueued` is called once the device's statements are handed to its database (once the write has
+   * begun, on the server), so that a later reader comes after it.
    */
   write(positions?: readonly number[], onQueued?: () => void): Promise<void>;
 }

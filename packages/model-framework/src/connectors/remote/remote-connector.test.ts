@@ -167,4 +167,45 @@ describe('remote connector', () => {
     expect(failure.statusCode).toBe(503);
     expect(failure.details).toEqual({ oops: true });
   });
+
+  it.each([
+    ['answers at once', () => ({ 'x-farm': 'f1' }), true],
+    ['answers with a promise', async () => ({ 'x-farm': 'f1' }), false],
+  ])('sends the headers its setting %s with the access token', async (_name, headers, leavesAtOnce) => {
+    const seen: Array<Record<string, unknown>> = [];
+    const plain = createServer((req, res) => {
+      seen.push({ farm: req.headers['x-farm'], authorization: req.headers.authorization });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[]');
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', () => resolve()));
+    servers.push({ close: () => new Promise<void>((resolve) => plain.close(() => resolve())) });
+    const client = createApplication({ localRegistry: true });
+    const { port } = plain.address() as AddressInfo;
+    client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api`, headers });
+    const Item = client.registry.createModel(definition);
+    declareChanges(Item);
+    client.model(Item, { dataSource: 'remote' });
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      sent.push(String(input));
+      return realFetch(input, init);
+    }) as typeof fetch;
+    let sentAtOnce: number;
+    try {
+      const answer = Item.changes(3, {}, 'f1', { accessToken: { id: 'tok' } });
+      // The caller's next work, a turn of its own later, as a pull's work on its page is.
+      await Promise.resolve();
+      sentAtOnce = sent.length;
+      expect(await answer).toEqual([]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    // A setting that answers at once lets the request leave before the caller's next work, which may
+    // hold the thread for long (a pull prepares a page meanwhile) and would hold the request back.
+    expect(sentAtOnce).toBe(leavesAtOnce ? 1 : 0);
+    expect(sent).toHaveLength(1);
+    expect(seen).toEqual([{ farm: 'f1', authorization: 'tok' }]);
+  });
 });

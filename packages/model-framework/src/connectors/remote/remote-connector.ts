@@ -71,11 +71,23 @@ export class RemoteConnector extends BaseConnector {
     throw new Error('The remote connector answers remote methods only');
   }
 
-  private async headers(options: OperationOptions | undefined): Promise<Record<string, string>> {
+  /**
+   * The request's headers; at once where the setting answers at once, so that the request leaves before
+   * the caller's next synchronous work rather than after it.
+   */
+  private headers(
+    options: OperationOptions | undefined,
+  ): Record<string, string> | Promise<Record<string, string>> {
     const setting = this.settings.headers;
-    const configured = (typeof setting === 'function' ? await setting() : setting) as
-      Record<string, string> | undefined;
-    const headers: Record<string, string> = { ...(configured ?? {}) };
+    const configured: unknown = typeof setting === 'function' ? setting() : setting;
+    if (isThenable(configured)) {
+      return Promise.resolve(configured).then((resolved) => this.withToken(resolved, options));
+    }
+    return this.withToken(configured, options);
+  }
+
+  private withToken(configured: unknown, options: OperationOptions | undefined): Record<string, string> {
+    const headers: Record<string, string> = { ...((configured as Record<string, string> | undefined) ?? {}) };
     const token = options?.accessToken;
     const tokenId = typeof token === 'string' ? token : (token as { id?: unknown } | null | undefined)?.id;
     if (tokenId) headers.authorization = String(tokenId);
@@ -96,9 +108,10 @@ export class RemoteConnector extends BaseConnector {
       optionsIndex >= 0 ? args[optionsIndex] : extra && typeof extra === 'object' ? extra : undefined
     ) as OperationOptions | undefined;
     const request = buildRemoteRequest(this.url, modelRestPath(Model), method, args, instanceId);
+    const own = this.headers(options);
     const response = await fetch(request.url, {
       method: request.verb,
-      headers: { ...request.headers, ...(await this.headers(options)) },
+      headers: { ...request.headers, ...(isThenable(own) ? await own : own) },
       body: request.body,
     });
     const body = parseBody(await response.text());
@@ -241,3 +254,11 @@ export const remoteConnector: ConnectorModule = {
 };
 
 export { argTypeName };
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
