@@ -40,11 +40,13 @@ export interface RoundsOptions {
   /** Collect garbage before each variant, so that each starts from the same heap state. */
   readonly freshHeap?: boolean;
   /**
-   * With `freshHeap`, run a `work` variant once untimed after the collection. A full collection also
-   * throws away the engine's optimised code whose object shapes died with the last run, which a running
-   * app keeps from one call to the next; a path of many small objects would otherwise be timed cold.
+   * With `freshHeap`, run a `work` variant untimed after the collection: once, or as many times as given.
+   * A full collection also throws away the engine's optimised code whose object shapes died with the last
+   * run, which a running app keeps from one call to the next; a path of many small objects would otherwise
+   * be timed cold. One run may not be enough for a short path to be optimised again: its few iterations
+   * leave it on a lower tier where a long path has long since moved up.
    */
-  readonly warmAfterCollect?: boolean;
+  readonly warmAfterCollect?: boolean | number;
 }
 
 let collector: (() => void) | undefined;
@@ -69,7 +71,8 @@ async function timed(variant: Variant, options: RoundsOptions): Promise<number> 
   await variant.prepare?.();
   if (options.freshHeap) {
     collectGarbage();
-    if (options.warmAfterCollect && 'work' in variant) await variant.work();
+    const warmRuns = options.warmAfterCollect === true ? 1 : Number(options.warmAfterCollect ?? 0);
+    if ('work' in variant) for (let run = 0; run < warmRuns; run++) await variant.work();
   }
   if ('timed' in variant) return variant.timed();
   const start = performance.now();

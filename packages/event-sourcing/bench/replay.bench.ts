@@ -21,10 +21,17 @@ import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../
 // history, so a query from it replays the last tenth of the events onto the stored aggregates. Two sizes,
 // so that a cost growing faster than the events shows.
 const SIZES = [10_000, 100_000];
+// The same for both variants: the untimed runs after each collection, and the rounds. The collection
+// throws away optimised code; the full replay is warm again within its own many events, but the tenth that
+// a query from the snapshot replays is not, and at the smaller size one run leaves it on a slower tier for
+// part of the timed run. The smaller size's rounds are short, and more of them steady its median.
+const MEASURING: Record<number, { warmRuns: number; rounds: number }> = {
+  10_000: { warmRuns: 8, rounds: 11 },
+  100_000: { warmRuns: 3, rounds: 7 },
+};
 const EVENTS_PER_ANIMAL = 100;
 const SNAPSHOT_DATE = 90 * 1000 - 1;
 const FARM = 'bench-farm';
-const ROUNDS = 7;
 // A tenth of the events remains to replay, so no more than 10x is to be had.
 const TARGET = 8;
 
@@ -132,7 +139,7 @@ async function measure(events: number): Promise<void> {
   const times = await timedInRounds(
     { events: replay('events', fromEvents), snapshot: replay('snapshot', fromSnapshot) },
     // The replay's per-event path is many small objects: timed warm, as a farmer's running app meets it.
-    { rounds: ROUNDS, freshHeap: true, warmAfterCollect: true },
+    { rounds: MEASURING[events].rounds, freshHeap: true, warmAfterCollect: MEASURING[events].warmRuns },
   );
   // How many times faster the query from the snapshot is than the full replay.
   const figure = ratioFigure(`snapshot at 90%, ${events} events`, times.events, times.snapshot, {
