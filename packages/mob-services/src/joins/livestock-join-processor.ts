@@ -76,6 +76,9 @@ class StatedPair implements JoiningPair {
   }
 }
 
+// Most steps pair their mob with none.
+const NO_PAIRS: readonly StatedPair[] = [];
+
 // The paddock of a row that leaves its mob where it is.
 const NO_PADDOCK = '-1';
 
@@ -97,7 +100,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   static readonly joinsForOneSireAndDam = joinsForOneSireAndDam;
 
   private readonly joinEvents: JoinEvent[] = [];
-  private pairsBefore: StatedPair[] = [];
+  private pairsBefore: readonly StatedPair[] = NO_PAIRS;
   // A gate step's groups before it, when its pairs are told apart by their groups alone.
   private gateBefore: GateGroups | undefined;
   private unchangedPairs = false;
@@ -125,7 +128,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     if (this.steppedMob !== undefined) this.pairsBefore = this.pairsOfMob(event, this.steppedMob);
     else {
       this.gateBefore = this.gateGroups(event);
-      this.pairsBefore = this.gateBefore ? [] : this.joins(event);
+      this.pairsBefore = this.gateBefore ? NO_PAIRS : this.joins(event);
     }
   }
 
@@ -300,17 +303,17 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    * The pairs of one mob, in the order `joins` lists them: its group is the one `joins` walks from the
    * group's first paddock in sorted order, and its partners come in that group's order.
    */
-  private pairsOfMob(event: HistoryIterationEvent, mobId: string): StatedPair[] {
+  private pairsOfMob(event: HistoryIterationEvent, mobId: string): readonly StatedPair[] {
     const state = event.paddockMobState;
     const paddockId = state.getMobsPaddock(mobId);
-    if (paddockId === undefined || !event.paddockIds.has(paddockId)) return [];
+    if (paddockId === undefined || !event.paddockIds.has(paddockId)) return NO_PAIRS;
     const mob = this.breedingMob(event, mobId);
     const partnerType = mob && PARTNER_TYPE.get(mob.assetType);
-    if (!mob || !partnerType) return [];
+    if (!mob || !partnerType) return NO_PAIRS;
     let first = paddockId;
     for (const grouped of event.paddockLinkState.transientLinks(paddockId))
       if (grouped < first) first = grouped;
-    const pairs: StatedPair[] = [];
+    let pairs: StatedPair[] | undefined;
     const isDam = DAM_TYPES.has(mob.assetType);
     const group = event.paddockLinkState.transientLinks(first);
     // Only a mob listed in two paddocks could come twice.
@@ -320,10 +323,12 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       for (const partner of this.parentsIn(event, grouped)) {
         if (partner.id === mobId || partner.assetType !== partnerType || seen?.has(partner.id)) continue;
         seen?.add(partner.id);
-        pairs.push(isDam ? this.pair(event, partner, mob) : this.pair(event, mob, partner));
+        // A pair's paddock is its dam's.
+        const pair = isDam ? new StatedPair(paddockId, partner, mob) : this.pair(event, mob, partner);
+        (pairs ??= []).push(pair);
       }
     }
-    return pairs;
+    return pairs ?? NO_PAIRS;
   }
 
   /** The mob as a possible parent: with head, known, of breeding age and of a parent asset type. */
@@ -334,16 +339,28 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     return parent ?? undefined;
   }
 
-  private parentNow(event: HistoryIterationEvent, mobId: string): BreedingMob | undefined {
+  /** `known`, the mob as it was, when nothing of it changed: a step mostly moves a mob, or weighs it. */
+  private parentNow(
+    event: HistoryIterationEvent,
+    mobId: string,
+    known?: BreedingMob,
+  ): BreedingMob | undefined {
     const head = event.paddockMobState.getMobsSize(mobId);
-    const known = head ? this.mobs.get(mobId) : undefined;
-    if (!known) return undefined;
+    const mob = head ? this.mobs.get(mobId) : undefined;
+    if (!mob) return undefined;
     const state = event.paddockMobState;
-    const ageClass = state.getMobsAgeClass(mobId) ?? known.subType;
+    const ageClass = state.getMobsAgeClass(mobId) ?? mob.subType;
     if (!ageClass || !breedingAgeAgeClasses.has(ageClass)) return undefined;
-    const assetType = state.getMobsAssetType(mobId) ?? known.assetType;
+    const assetType = state.getMobsAssetType(mobId) ?? mob.assetType;
     if (!assetType || !PARTNER_TYPE.has(assetType)) return undefined;
-    const species = speciesOf(known.assetType);
+    const species = speciesOf(mob.assetType);
+    if (
+      known?.head === head &&
+      known.ageClass === ageClass &&
+      known.assetType === assetType &&
+      known.species === species
+    )
+      return known;
     return { id: mobId, head: head as number, ageClass, assetType, species };
   }
 
@@ -368,12 +385,16 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    */
   private followRow(event: HistoryIterationEvent, row: MobHistory): void {
     const mobId = row.mobId;
-    this.parents.delete(mobId);
-    const parent = this.breedingMob(event, mobId);
+    this.followState(event);
+    const parent = this.parentNow(event, mobId, this.parents.get(mobId) ?? undefined);
+    this.parents.set(mobId, parent ?? null);
     const from = this.steppedFrom;
     const to = event.paddockMobState.getMobsPaddock(mobId);
     const fromParents = from === undefined ? undefined : this.paddockParents.get(from);
-    const at = fromParents ? fromParents.findIndex((known) => known.id === mobId) : -1;
+    let at = -1;
+    if (fromParents)
+      for (let index = 0; at < 0 && index < fromParents.length; index++)
+        if (fromParents[index].id === mobId) at = index;
     const placed = isTypeIn(RECORDS_DEFINING_POSITION, row.type) && row.toPaddock !== NO_PADDOCK;
     if (placed && to !== undefined) {
       if (at >= 0) fromParents?.splice(at, 1);
@@ -399,13 +420,12 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
 
   private organiseMobsOfBreedingAge(parents: readonly BreedingMob[]): MobsOfBreedingAge {
     const breeding: MobsOfBreedingAge = { cattleDams: [], bulls: [], sheepDams: [], rams: [] };
-    const byAssetType: Record<string, BreedingMob[] | undefined> = {
-      CATTLE: breeding.cattleDams,
-      BULL: breeding.bulls,
-      SHEEP: breeding.sheepDams,
-      RAM: breeding.rams,
-    };
-    for (const parent of parents) byAssetType[parent.assetType]?.push(parent);
+    for (const parent of parents) {
+      if (parent.assetType === 'CATTLE') breeding.cattleDams.push(parent);
+      else if (parent.assetType === 'BULL') breeding.bulls.push(parent);
+      else if (parent.assetType === 'SHEEP') breeding.sheepDams.push(parent);
+      else if (parent.assetType === 'RAM') breeding.rams.push(parent);
+    }
     return breeding;
   }
 
