@@ -113,6 +113,8 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   private parentsOf: PaddockMobState | undefined;
   private readonly partnersSeen = new Set<string>();
   private steppedFrom: string | undefined;
+  private sortedOf: ReadonlySet<string> | undefined;
+  private sorted: readonly string[] = [];
 
   constructor(private readonly mobs: ReadonlyMap<string, Mob>) {}
 
@@ -199,7 +201,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     const seen = new Set<string>();
     const taken = new Set<string>();
     const pairs: StatedPair[] = [];
-    for (const paddockId of [...event.paddockIds].sort()) {
+    for (const paddockId of this.sortedPaddocks(event)) {
       // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
       if (taken.has(paddockId)) continue;
       // Mobs that are no parents pair with none, so a group of its parents alone pairs alike.
@@ -229,7 +231,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     const taken = new Set<string>();
     const groups: MobsOfBreedingAge[] = [];
     const groupOf = new Map<string, number>();
-    for (const paddockId of [...event.paddockIds].sort()) {
+    for (const paddockId of this.sortedPaddocks(event)) {
       if (taken.has(paddockId)) continue;
       const group: BreedingMob[] = [];
       for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
@@ -244,6 +246,15 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       groups.push(this.organiseMobsOfBreedingAge(group));
     }
     return { groups, groupOf };
+  }
+
+  /** The step's paddocks in sorted order, sorted once for both sides of a step. */
+  private sortedPaddocks(event: HistoryIterationEvent): readonly string[] {
+    if (this.sortedOf !== event.paddockIds) {
+      this.sortedOf = event.paddockIds;
+      this.sorted = [...event.paddockIds].sort();
+    }
+    return this.sorted;
   }
 
   /** The pairs of the groups, as `joins` lists them. */
@@ -321,7 +332,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     seen?.clear();
     for (const grouped of group) {
       for (const partner of this.parentsIn(event, grouped)) {
-        if (partner.id === mobId || partner.assetType !== partnerType || seen?.has(partner.id)) continue;
+        if (partner.assetType !== partnerType || partner.id === mobId || seen?.has(partner.id)) continue;
         seen?.add(partner.id);
         // A pair's paddock is its dam's.
         const pair = isDam ? new StatedPair(paddockId, partner, mob) : this.pair(event, mob, partner);
@@ -355,7 +366,8 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     if (!assetType || !PARTNER_TYPE.has(assetType)) return undefined;
     const species = speciesOf(mob.assetType);
     if (
-      known?.head === head &&
+      known !== undefined &&
+      known.head === head &&
       known.ageClass === ageClass &&
       known.assetType === assetType &&
       known.species === species
