@@ -14,7 +14,7 @@ export function processEventsForContinuousJoining(joinEvents: readonly JoinEvent
   }
   const joins: Join[] = [];
   for (const ofSire of bySire.values()) {
-    for (const ofPair of ofSire.values()) joins.push(...joinsForOneSireAndDam(ofPair));
+    for (const ofPair of ofSire.values()) pushJoins(ofPair, joins);
   }
   return joins;
 }
@@ -31,6 +31,11 @@ const differs = (a: JoinChange | JoinEvent, b: JoinChange | JoinEvent) =>
  */
 export function joinsForOneSireAndDam(events: readonly JoinEvent[]): Join[] {
   const joins: Join[] = [];
+  pushJoins(events, joins);
+  return joins;
+}
+
+function pushJoins(events: readonly JoinEvent[], joins: Join[]): void {
   let index = 0;
   while (index < events.length) {
     const start = events[index];
@@ -49,7 +54,7 @@ export function joinsForOneSireAndDam(events: readonly JoinEvent[]): Join[] {
         consumed = next;
         break;
       }
-      if (restart.paddock !== paddocks.at(-1)) paddocks.push(restart.paddock);
+      if (restart.paddock !== paddocks[paddocks.length - 1]) paddocks.push(restart.paddock);
       // Several restarts at one instant (merges into a joining mob) record only the last.
       const following = events[next + 3];
       const collapsed = following?.type === 'start' && following.date === restart.date;
@@ -83,8 +88,10 @@ export function joinsForOneSireAndDam(events: readonly JoinEvent[]): Join[] {
       endDate: end ? end.date : null,
       startTrigger: start.trigger,
       endTrigger: end ? end.trigger : null,
-      changes: changes.filter((change, i) => i === 0 || differs(change, changes[i - 1])),
+      changes:
+        changes.length > 1
+          ? changes.filter((change, i) => i === 0 || differs(change, changes[i - 1]))
+          : changes,
     });
   }
-  return joins;
 }

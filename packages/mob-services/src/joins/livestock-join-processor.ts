@@ -41,10 +41,21 @@ interface MobsOfBreedingAge {
   readonly rams: BreedingMob[];
 }
 
+/**
+ * The open-gate groups over a gate step's paddocks as `joins` walks them, each with its parents by asset
+ * type, and the group of each parent by its id.
+ */
+interface GateGroups {
+  readonly groups: MobsOfBreedingAge[];
+  readonly groupOf: Map<string, number>;
+}
+
 /** A mob of breeding age as the state had it when it was paired. */
 interface BreedingMob extends JoiningMob {
   readonly assetType: string;
   readonly ageClass: string;
+  /** As a dam: the species of its joins, from the mob itself. */
+  readonly species: JoinSpecies;
 }
 
 /**
@@ -64,6 +75,9 @@ class StatedPair implements JoiningPair {
     return (this.text ??= `${this.paddock}_${this.sire.id}_${this.sire.head}_${this.dam.id}_${this.dam.head}`);
   }
 }
+
+// Most steps pair their mob with none.
+const NO_PAIRS: readonly StatedPair[] = [];
 
 // The paddock of a row that leaves its mob where it is.
 const NO_PADDOCK = '-1';
@@ -86,7 +100,9 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   static readonly joinsForOneSireAndDam = joinsForOneSireAndDam;
 
   private readonly joinEvents: JoinEvent[] = [];
-  private pairsBefore: StatedPair[] = [];
+  private pairsBefore: readonly StatedPair[] = NO_PAIRS;
+  // A gate step's groups before it, when its pairs are told apart by their groups alone.
+  private gateBefore: GateGroups | undefined;
   private unchangedPairs = false;
   // The mob whose pairs alone a row step can change; undefined when the step compares all pairs.
   private steppedMob: string | undefined;
@@ -97,6 +113,8 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   private parentsOf: PaddockMobState | undefined;
   private readonly partnersSeen = new Set<string>();
   private steppedFrom: string | undefined;
+  private sortedOf: ReadonlySet<string> | undefined;
+  private sorted: readonly string[] = [];
 
   constructor(private readonly mobs: ReadonlyMap<string, Mob>) {}
 
@@ -108,14 +126,19 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     if (this.unchangedPairs) return;
     // A row changes the state of its own mob only, and no open gate: every other pair stays as it was.
     this.steppedMob = row?.mobId;
-    this.pairsBefore =
-      this.steppedMob !== undefined ? this.pairsOfMob(event, this.steppedMob) : this.joins(event);
+    this.gateBefore = undefined;
+    if (this.steppedMob !== undefined) this.pairsBefore = this.pairsOfMob(event, this.steppedMob);
+    else {
+      this.gateBefore = this.gateGroups(event);
+      this.pairsBefore = this.gateBefore ? NO_PAIRS : this.joins(event);
+    }
   }
 
   afterStateUpdate(event: HistoryIterationEvent): void {
     const row = event.mobHistory;
+    if (this.unchangedPairs) return;
     if (row) this.followRow(event, row);
-    if (!this.unchangedPairs) this.updateJoinEvents(event);
+    this.updateJoinEvents(event);
   }
 
   finalize(): void {}
@@ -126,17 +149,29 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   }
 
   private updateJoinEvents(event: HistoryIterationEvent): void {
-    const row = event.mobHistory;
+    if (this.gateBefore) {
+      const groupsAfter = this.gateGroups(event);
+      if (groupsAfter) return this.gateJoinEvents(event, this.gateBefore, groupsAfter);
+      this.pairsBefore = this.pairsOfGroups(event, this.gateBefore);
+    }
     const after = this.steppedMob !== undefined ? this.pairsOfMob(event, this.steppedMob) : this.joins(event);
     if (after.length === 0 && this.pairsBefore.length === 0) return;
-    const trigger: JoinTrigger = {
-      type: row ? JoinEventTriggerType.MobHistory : JoinEventTriggerType.PaddockLink,
-      id: (row ?? event.paddockLink)?.id as string,
-      lastModifiedDate: event.lastModifiedDate,
-    };
+    const trigger = this.trigger(event);
     // Pair ids are compared as texts. An id whose parts hold no "_" only its own pair can spell, so its
     // parts settle it; else the other pairs of the step, the same before and after it, take part too.
-    const spelled = this.pairsBefore.some(spellsOthers) || after.some(spellsOthers);
+    const before = this.pairsBefore;
+    const spelled = before.some(spellsOthers) || after.some(spellsOthers);
+    if (!spelled && before.length <= SCANNED_PAIRS && after.length <= SCANNED_PAIRS) {
+      for (let at = 0; at < before.length; at++) {
+        if (!scanHas(after, before[at], at))
+          this.joinEvents.push(this.joinEventFromJoiningPair('end', before[at], event, trigger));
+      }
+      for (let at = 0; at < after.length; at++) {
+        if (!scanHas(before, after[at], at))
+          this.joinEvents.push(this.joinEventFromJoiningPair('start', after[at], event, trigger));
+      }
+      return;
+    }
     let inAfter = pairTest(after, spelled);
     let inBefore = pairTest(this.pairsBefore, spelled);
     let starting = after;
@@ -166,7 +201,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     const seen = new Set<string>();
     const taken = new Set<string>();
     const pairs: StatedPair[] = [];
-    for (const paddockId of [...event.paddockIds].sort()) {
+    for (const paddockId of this.sortedPaddocks(event)) {
       // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
       if (taken.has(paddockId)) continue;
       // Mobs that are no parents pair with none, so a group of its parents alone pairs alike.
@@ -187,20 +222,109 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
   }
 
   /**
+   * A gate step changes no mob, so each pair of its paddocks stays the same pair, and pairs start or end
+   * only as their sire and dam come into one group or leave it. Undefined where a mob is listed in two
+   * paddocks or a part of a pair's id holds a "_": there the pairs themselves are compared.
+   */
+  private gateGroups(event: HistoryIterationEvent): GateGroups | undefined {
+    const state = event.paddockMobState;
+    const taken = new Set<string>();
+    const groups: MobsOfBreedingAge[] = [];
+    const groupOf = new Map<string, number>();
+    for (const paddockId of this.sortedPaddocks(event)) {
+      if (taken.has(paddockId)) continue;
+      const group: BreedingMob[] = [];
+      for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
+        taken.add(grouped);
+        for (const parent of this.parentsIn(event, grouped)) {
+          if (groupOf.has(parent.id) || parent.id.includes('_')) return undefined;
+          if (state.getMobsPaddock(parent.id)?.includes('_')) return undefined;
+          groupOf.set(parent.id, groups.length);
+          group.push(parent);
+        }
+      }
+      groups.push(this.organiseMobsOfBreedingAge(group));
+    }
+    return { groups, groupOf };
+  }
+
+  /** The step's paddocks in sorted order, sorted once for both sides of a step. */
+  private sortedPaddocks(event: HistoryIterationEvent): readonly string[] {
+    if (this.sortedOf !== event.paddockIds) {
+      this.sortedOf = event.paddockIds;
+      this.sorted = [...event.paddockIds].sort();
+    }
+    return this.sorted;
+  }
+
+  /** The pairs of the groups, as `joins` lists them. */
+  private pairsOfGroups(event: HistoryIterationEvent, { groups }: GateGroups): StatedPair[] {
+    const pairs: StatedPair[] = [];
+    for (const group of groups) this.organiseIntoJoiningRelations(event, group, pairs);
+    return pairs;
+  }
+
+  /** Ends in the order of the pairs before the step, then starts in the order of those after it. */
+  private gateJoinEvents(event: HistoryIterationEvent, before: GateGroups, after: GateGroups): void {
+    const step = { trigger: undefined as JoinTrigger | undefined };
+    for (const group of before.groups) {
+      this.gateChanges('end', event, step, group.cattleDams, group.bulls, after.groupOf);
+      this.gateChanges('end', event, step, group.sheepDams, group.rams, after.groupOf);
+    }
+    for (const group of after.groups) {
+      this.gateChanges('start', event, step, group.cattleDams, group.bulls, before.groupOf);
+      this.gateChanges('start', event, step, group.sheepDams, group.rams, before.groupOf);
+    }
+  }
+
+  /** The pairs of one group whose sire and dam the other side of the step holds apart. */
+  private gateChanges(
+    type: JoinEvent['type'],
+    event: HistoryIterationEvent,
+    step: { trigger: JoinTrigger | undefined },
+    dams: readonly BreedingMob[],
+    sires: readonly BreedingMob[],
+    otherGroupOf: ReadonlyMap<string, number>,
+  ): void {
+    if (sires.length === 0 || dams.length === 0) return;
+    // A mob the other side lacks is apart from every other.
+    const sireGroups = sires.map((sire) => otherGroupOf.get(sire.id) ?? -2);
+    for (const dam of dams) {
+      const damGroup = otherGroupOf.get(dam.id) ?? -1;
+      for (let index = 0; index < sires.length; index++) {
+        if (sireGroups[index] === damGroup) continue;
+        step.trigger ??= this.trigger(event);
+        this.joinEvents.push(
+          this.joinEventFromJoiningPair(type, this.pair(event, sires[index], dam), event, step.trigger),
+        );
+      }
+    }
+  }
+
+  private trigger(event: HistoryIterationEvent): JoinTrigger {
+    const row = event.mobHistory;
+    return {
+      type: row ? JoinEventTriggerType.MobHistory : JoinEventTriggerType.PaddockLink,
+      id: (row ?? event.paddockLink)?.id as string,
+      lastModifiedDate: event.lastModifiedDate,
+    };
+  }
+
+  /**
    * The pairs of one mob, in the order `joins` lists them: its group is the one `joins` walks from the
    * group's first paddock in sorted order, and its partners come in that group's order.
    */
-  private pairsOfMob(event: HistoryIterationEvent, mobId: string): StatedPair[] {
+  private pairsOfMob(event: HistoryIterationEvent, mobId: string): readonly StatedPair[] {
     const state = event.paddockMobState;
     const paddockId = state.getMobsPaddock(mobId);
-    if (paddockId === undefined || !event.paddockIds.has(paddockId)) return [];
+    if (paddockId === undefined || !event.paddockIds.has(paddockId)) return NO_PAIRS;
     const mob = this.breedingMob(event, mobId);
     const partnerType = mob && PARTNER_TYPE.get(mob.assetType);
-    if (!mob || !partnerType) return [];
+    if (!mob || !partnerType) return NO_PAIRS;
     let first = paddockId;
     for (const grouped of event.paddockLinkState.transientLinks(paddockId))
       if (grouped < first) first = grouped;
-    const pairs: StatedPair[] = [];
+    let pairs: StatedPair[] | undefined;
     const isDam = DAM_TYPES.has(mob.assetType);
     const group = event.paddockLinkState.transientLinks(first);
     // Only a mob listed in two paddocks could come twice.
@@ -208,12 +332,14 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     seen?.clear();
     for (const grouped of group) {
       for (const partner of this.parentsIn(event, grouped)) {
-        if (partner.id === mobId || partner.assetType !== partnerType || seen?.has(partner.id)) continue;
+        if (partner.assetType !== partnerType || partner.id === mobId || seen?.has(partner.id)) continue;
         seen?.add(partner.id);
-        pairs.push(isDam ? this.pair(event, partner, mob) : this.pair(event, mob, partner));
+        // A pair's paddock is its dam's.
+        const pair = isDam ? new StatedPair(paddockId, partner, mob) : this.pair(event, mob, partner);
+        (pairs ??= []).push(pair);
       }
     }
-    return pairs;
+    return pairs ?? NO_PAIRS;
   }
 
   /** The mob as a possible parent: with head, known, of breeding age and of a parent asset type. */
@@ -224,14 +350,30 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     return parent ?? undefined;
   }
 
-  private parentNow(event: HistoryIterationEvent, mobId: string): BreedingMob | undefined {
+  /** `known`, the mob as it was, when nothing of it changed: a step mostly moves a mob, or weighs it. */
+  private parentNow(
+    event: HistoryIterationEvent,
+    mobId: string,
+    known?: BreedingMob,
+  ): BreedingMob | undefined {
     const head = event.paddockMobState.getMobsSize(mobId);
-    if (!head || !this.mobs.has(mobId)) return undefined;
-    const ageClass = this.getAgeClass(event, mobId);
+    const mob = head ? this.mobs.get(mobId) : undefined;
+    if (!mob) return undefined;
+    const state = event.paddockMobState;
+    const ageClass = state.getMobsAgeClass(mobId) ?? mob.subType;
     if (!ageClass || !breedingAgeAgeClasses.has(ageClass)) return undefined;
-    const assetType = this.getAssetType(event, mobId);
+    const assetType = state.getMobsAssetType(mobId) ?? mob.assetType;
     if (!assetType || !PARTNER_TYPE.has(assetType)) return undefined;
-    return { id: mobId, head, ageClass, assetType };
+    const species = speciesOf(mob.assetType);
+    if (
+      known !== undefined &&
+      known.head === head &&
+      known.ageClass === ageClass &&
+      known.assetType === assetType &&
+      known.species === species
+    )
+      return known;
+    return { id: mobId, head: head as number, ageClass, assetType, species };
   }
 
   /** The paddock's parents in the paddock's order. */
@@ -255,12 +397,16 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    */
   private followRow(event: HistoryIterationEvent, row: MobHistory): void {
     const mobId = row.mobId;
-    this.parents.delete(mobId);
-    const parent = this.breedingMob(event, mobId);
+    this.followState(event);
+    const parent = this.parentNow(event, mobId, this.parents.get(mobId) ?? undefined);
+    this.parents.set(mobId, parent ?? null);
     const from = this.steppedFrom;
     const to = event.paddockMobState.getMobsPaddock(mobId);
     const fromParents = from === undefined ? undefined : this.paddockParents.get(from);
-    const at = fromParents ? fromParents.findIndex((known) => known.id === mobId) : -1;
+    let at = -1;
+    if (fromParents)
+      for (let index = 0; at < 0 && index < fromParents.length; index++)
+        if (fromParents[index].id === mobId) at = index;
     const placed = isTypeIn(RECORDS_DEFINING_POSITION, row.type) && row.toPaddock !== NO_PADDOCK;
     if (placed && to !== undefined) {
       if (at >= 0) fromParents?.splice(at, 1);
@@ -286,13 +432,12 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
 
   private organiseMobsOfBreedingAge(parents: readonly BreedingMob[]): MobsOfBreedingAge {
     const breeding: MobsOfBreedingAge = { cattleDams: [], bulls: [], sheepDams: [], rams: [] };
-    const byAssetType: Record<string, BreedingMob[] | undefined> = {
-      CATTLE: breeding.cattleDams,
-      BULL: breeding.bulls,
-      SHEEP: breeding.sheepDams,
-      RAM: breeding.rams,
-    };
-    for (const parent of parents) byAssetType[parent.assetType]?.push(parent);
+    for (const parent of parents) {
+      if (parent.assetType === 'CATTLE') breeding.cattleDams.push(parent);
+      else if (parent.assetType === 'BULL') breeding.bulls.push(parent);
+      else if (parent.assetType === 'SHEEP') breeding.sheepDams.push(parent);
+      else if (parent.assetType === 'RAM') breeding.rams.push(parent);
+    }
     return breeding;
   }
 
@@ -327,7 +472,7 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
     return {
       id: `${trigger.id}_${type}_${sire.id}_${dam.id}`,
       type,
-      species: this.getMobSpecies(dam.id),
+      species: dam.species,
       sire: sire.id,
       dam: dam.id,
       sireSize: sire.head,
@@ -339,19 +484,10 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
       trigger,
     };
   }
+}
 
-  private getMobSpecies(damId: string): JoinSpecies {
-    const assetType = this.mobs.get(damId)?.assetType;
-    return assetType === 'CATTLE' || assetType === 'BULL' ? 'cattle' : 'sheep';
-  }
-
-  private getAgeClass(event: HistoryIterationEvent, mobId: string): string | undefined {
-    return event.paddockMobState.getMobsAgeClass(mobId) ?? this.mobs.get(mobId)?.subType;
-  }
-
-  private getAssetType(event: HistoryIterationEvent, mobId: string): string | undefined {
-    return event.paddockMobState.getMobsAssetType(mobId) ?? this.mobs.get(mobId)?.assetType;
-  }
+function speciesOf(assetType: string | undefined): JoinSpecies {
+  return assetType === 'CATTLE' || assetType === 'BULL' ? 'cattle' : 'sheep';
 }
 
 /** Whether a part of the pair's id holds the "_" between the parts, so that another pair may spell it. */
@@ -378,13 +514,18 @@ function pairTest(pairs: readonly StatedPair[], spelled: boolean): (pair: Stated
     }
     return (pair) => byDam.get(pair.dam.id)?.some((other) => spellsAlike(pair, other)) ?? false;
   }
-  // A step mostly leaves the pairs in their order, so the scan starts where the pair stood in its list.
-  return (pair, at) => {
-    for (let index = at; index < pairs.length; index++) if (spellsAlike(pair, pairs[index])) return true;
-    for (let index = 0; index < at && index < pairs.length; index++)
-      if (spellsAlike(pair, pairs[index])) return true;
-    return false;
-  };
+  return (pair, at) => scanHas(pairs, pair, at);
+}
+
+/**
+ * Whether a pair, no part of it holding a "_", spells an id among the pairs'. A step mostly leaves the
+ * pairs in their order, so the scan starts where the pair stood in its list.
+ */
+function scanHas(pairs: readonly StatedPair[], pair: StatedPair, at: number): boolean {
+  for (let index = at; index < pairs.length; index++) if (spellsAlike(pair, pairs[index])) return true;
+  for (let index = 0; index < at && index < pairs.length; index++)
+    if (spellsAlike(pair, pairs[index])) return true;
+  return false;
 }
 
 /** Whether two pairs, neither with a "_" in a part, spell the same id: part by part, as texts. */
