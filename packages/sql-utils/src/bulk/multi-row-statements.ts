@@ -14,6 +14,16 @@ export function rowsPerStatement(columns: number): number {
   return Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(VALUES_PER_STATEMENT / Math.max(1, columns))));
 }
 
+/**
+ * How a statement of many rows starts. For a failing row of a plain INSERT (ABORT) to undo the rows before
+ * it, SQLite copies every stored page the statement changes to a statement journal in a temporary file
+ * first: with keys in no order (uuids, hashes) that is nearly a page a row, the more the larger the table.
+ * FAIL keeps those rows instead and needs no such copy; the failure still ends the batch, whose
+ * transaction is then rolled back whole, so nothing of it stays, as with one statement a row. A statement
+ * that calls a function is copied all the same (a function may fail too): change-row upserts do.
+ */
+const INSERT_MANY = 'INSERT OR FAIL INTO';
+
 function valueRows(columns: number, count: number): string {
   const row = `(${new Array<string>(columns).fill('?').join(',')})`;
   return new Array<string>(count).fill(row).join(',\n');
@@ -26,7 +36,7 @@ export function multiRowInsertText(
   count: number,
 ): string {
   return [
-    `INSERT INTO ${table}`,
+    `${INSERT_MANY} ${table}`,
     `(${properties.map((mapped) => mapped.dbColumn).join(',')})`,
     'VALUES',
     valueRows(properties.length, count),
@@ -36,9 +46,13 @@ export function multiRowInsertText(
 
 /** An insert of `count` change rows, each binding its seven change values. */
 export function multiRowChangeInsertText(changeTable: string, count: number): string {
-  return [`INSERT INTO ${quotedName(changeTable)}`, CHANGE_COLUMNS, 'VALUES', valueRows(7, count), ';'].join(
-    '\n',
-  );
+  return [
+    `${INSERT_MANY} ${quotedName(changeTable)}`,
+    CHANGE_COLUMNS,
+    'VALUES',
+    valueRows(7, count),
+    ';',
+  ].join('\n');
 }
 
 /**
@@ -67,7 +81,7 @@ export function multiRowUpsertText(
     ? [`ON CONFLICT (${idProperty.dbColumn}) DO UPDATE SET`, assignments.join(',\n')]
     : [`ON CONFLICT (${idProperty.dbColumn}) DO NOTHING`];
   return [
-    `INSERT INTO ${table}`,
+    `${INSERT_MANY} ${table}`,
     `(${properties.map((mapped) => mapped.dbColumn).join(',')})`,
     'VALUES',
     valueRows(properties.length, count),

@@ -140,11 +140,11 @@ describe('device bulk writes', () => {
     await new LoopbackSqlService(5).bulkDeleteById(t.Mob, ['a', 'b', 'c']);
     await new LoopbackSqlService(6).bulkUpsert(t.Mob, rows);
     // An upsert's transaction reads the checkpoint first; the first one is stored with the first chunk.
-    // A chunk of 6 takes the three rows as one statement and their change rows as another.
+    // A chunk of 6 takes the three rows as one statement and their change rows one a statement.
     expect(batches).toEqual([
       [1, 4, 3],
       [5, 1],
-      [1, 2],
+      [1, 4],
     ]);
     expect(await t.rows(t.Mob)).toHaveLength(3);
     const written = await t.changeRows(t.Mob);
@@ -213,6 +213,11 @@ describe('device bulk writes', () => {
     ];
     await expect(service.bulkInsert(t.Mob, tracked)).rejects.toThrow(/UNIQUE constraint failed/);
     expect([await t.rows(t.Mob), await t.changeRows(t.Mob)]).toEqual([[], []]);
+    // A row failing in the middle of a statement of many rows, after rows of the same statement.
+    await expect(
+      service.bulkUpsert(t.Plain, [...plain(3), { title: 'no id' }, ...plain(2, 3)]),
+    ).rejects.toThrow(/^SQLITE_CONSTRAINT: NOT NULL constraint failed: Plain\.id/);
+    expect(await t.rows(t.Plain)).toEqual([]);
   });
 
   it('writes in batches of its own even when given a transaction', async () => {

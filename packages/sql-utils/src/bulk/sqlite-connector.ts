@@ -255,9 +255,12 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
 
   /**
    * The statements of a bulk upsert, built before they run: the rows in statements of many rows each,
-   * every group's change rows right behind it, in runs of one kind. Each row's values and change values
-   * are written straight into their statements' lists. Each change statement's values are a list of its
-   * own, whose checkpoints `setCheckpoint` may still replace.
+   * every group's change rows right behind it, one a statement. Each row's values and change values are
+   * written straight into their statements' lists, whose checkpoints `setCheckpoint` may still replace.
+   *
+   * A change row's update calls functions, which could fail halfway through a statement of many rows:
+   * SQLite then copies every stored page such a statement changes to a statement journal first, and
+   * change ids are hashes, so that is nearly a page a row. A statement of one row needs no such copy.
    */
   upsertBatch(
     modelName: string,
@@ -294,33 +297,21 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       entries.push([upsertOf(end - start), flat]);
       rowCounts.push(end - start);
       if (!changes || changeTable === undefined) continue;
-      const group = new Array<unknown>((end - start) * CHANGE_VALUE_COUNT);
-      for (let index = start, at = 0; index < end; index++, at += CHANGE_VALUE_COUNT) {
-        changes.write(index, group, at);
-      }
-      // The group's change rows, a statement for each run of rows left in sync or not.
-      const synced = (at: number) =>
-        marks !== undefined && marks.revisions.get(group[at + 5] as string) === group[at + 1];
-      const groupEnd = group.length;
-      let run = 0;
-      while (run < groupEnd) {
-        const kind = synced(run);
-        let runEnd = run + CHANGE_VALUE_COUNT;
-        while (runEnd < groupEnd && synced(runEnd) === kind) runEnd += CHANGE_VALUE_COUNT;
-        // Most groups are one run: their list is the group's own.
-        const list = run === 0 && runEnd === groupEnd ? group : group.slice(run, runEnd);
-        if (kind) {
-          for (let at = 0; at < list.length; at += CHANGE_VALUE_COUNT) {
-            // Left in sync: prev is the revision.
-            list[at + 2] = list[at + 1];
-            marked.push(list[at + 5] as string);
-          }
+      const plain = this.changeUpsertText(changeTable, 'plain');
+      const inSync = marks ? this.changeUpsertText(changeTable, 'inSync') : plain;
+      for (let index = start; index < end; index++) {
+        const list = new Array<unknown>(CHANGE_VALUE_COUNT);
+        changes.write(index, list, 0);
+        const modelId = list[5] as string;
+        const synced = marks !== undefined && marks.revisions.get(modelId) === list[1];
+        if (synced) {
+          // Left in sync: prev is the revision.
+          list[2] = list[1];
+          marked.push(modelId);
         }
-        const count = (runEnd - run) / CHANGE_VALUE_COUNT;
-        entries.push([this.changeUpsertText(changeTable, kind ? 'inSync' : 'plain', count), list]);
-        rowCounts.push(count);
+        entries.push([synced ? inSync : plain, list]);
+        rowCounts.push(1);
         changeLists.push(list);
-        run = runEnd;
       }
     }
     return {
@@ -330,8 +321,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       marked,
       setCheckpoint(checkpoint) {
         for (const list of changeLists) {
-          for (let at = CHECKPOINT_POSITION; at < list.length; at += CHANGE_VALUE_COUNT)
-            list[at] = checkpoint;
+          list[CHECKPOINT_POSITION] = checkpoint;
         }
       },
     };
@@ -374,9 +364,9 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     return key;
   }
 
-  private changeUpsertText(changeTable: string, kind: 'plain' | 'inSync', count: number): string {
-    return this.keptText(`${count}\u0002${kind}\u0002${changeTable}`, () =>
-      multiRowChangeUpsertText(changeTable, kind, count),
+  private changeUpsertText(changeTable: string, kind: 'plain' | 'inSync'): string {
+    return this.keptText(`1\u0002${kind}\u0002${changeTable}`, () =>
+      multiRowChangeUpsertText(changeTable, kind, 1),
     );
   }
 
