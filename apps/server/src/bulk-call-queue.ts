@@ -86,9 +86,10 @@ export function installBulkCallQueue(
       Model.afterRemote(name, async (ctx: QueuedContext) => leave(ctx));
       Model.afterRemoteError(name, async (ctx: QueuedContext) => leave(ctx));
     }
-    Model.observe('before save', async (ctx: { options?: Record<symbol, { rows: number }> }) => {
+    // A promise only for the rows that take a turn: the other rows of a bulk write pass at once.
+    Model.observe('before save', (ctx: { options?: Record<symbol, { rows: number }> }) => {
       const turns = ctx.options?.[TAKES_TURNS];
-      if (turns && ++turns.rows % ROWS_PER_TURN === 0) await nextTurn();
+      return turns && ++turns.rows % ROWS_PER_TURN === 0 ? nextTurn() : undefined;
     });
   }
   return async (ctx: QueuedContext) => {

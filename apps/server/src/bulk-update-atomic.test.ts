@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ModelClass } from '@tarnholm/model-framework';
+import { quotedRows } from '@tarnholm/sql-utils/testing';
 import { rowByRowBulkUpdateAtomic } from './bulk-update-atomic';
 import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
 
@@ -124,5 +126,34 @@ describe.each(testStores())('bulk-update-atomic on the bulk SQL path, on $name',
       ]),
     ).rejects.toThrow(`Tried to update farm ${FARM} model with invalid farmIds: ${FARM}, farm-2`);
     expect(await stored(Paddock)).toEqual(before);
+  });
+});
+
+describe('bulk-update-atomic on a SQLite file', () => {
+  let served: TestServer;
+
+  beforeAll(async () => {
+    served = await openTestServer({ name: 'a SQLite file' });
+  }, 60_000);
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await served?.close();
+  });
+
+  it('stores the same bytes: rows, revisions and change rows, new, over stored rows and sent twice', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const { Paddock } = served.server.app.models;
+    await Paddock.bulkUpdateAtomic(FARM, structuredClone(FIRST));
+    await Paddock.bulkUpdateAtomic(FARM, [
+      ...structuredClone(SECOND),
+      { id: 'p3', farmId: FARM, name: ' East hill ', area: 4, state: 0 },
+      { id: 'p3', farmId: FARM, colour: 7 },
+    ]);
+    const stored = { rows: await quotedRows(Paddock), changes: await quotedRows(Paddock.getChangeModel()) };
+    expect(stored.rows).toHaveLength(4);
+    expect(stored.changes).toHaveLength(4);
+    expect(createHash('sha1').update(JSON.stringify(stored)).digest('hex')).toBe(
+      'a351fb2109efb663a5ef12e94c63c35f18d20ed9',
+    );
   });
 });

@@ -75,18 +75,25 @@ interface TypedFields {
 // Read once per definition rather than for every row: a definition's properties are a large record.
 const typedFieldsByProperties = new WeakMap<object, TypedFields>();
 
+/** Whether the properties are still those the fields were read from, in the same order. */
+function sameFields(
+  known: TypedFields,
+  fields: readonly string[],
+  properties: Readonly<Record<string, PropertyDefinition>>,
+): boolean {
+  if (known.fields.length !== fields.length) return false;
+  for (let index = 0; index < fields.length; index += 1) {
+    const field = fields[index];
+    if (known.fields[index] !== field || known.definitions[index] !== properties[field]) return false;
+  }
+  return true;
+}
+
 function typedFieldsOf(properties: Readonly<Record<string, PropertyDefinition>>): readonly TypedField[] {
   const fields = Object.keys(properties);
   const known = typedFieldsByProperties.get(properties);
   // A property added or replaced after the definition makes the fields be read again.
-  if (
-    known?.fields.length === fields.length &&
-    fields.every(
-      (field, index) => known.fields[index] === field && known.definitions[index] === properties[field],
-    )
-  ) {
-    return known.typed;
-  }
+  if (known && sameFields(known, fields, properties)) return known.typed;
   const definitions = fields.map((field) => properties[field]);
   const typed: TypedField[] = [];
   fields.forEach((field, index) => {
@@ -191,21 +198,29 @@ async function storedRowOf(Model: ModelClass, row: Row): Promise<Row | undefined
   return found ? (found.toObject(false) as Row) : undefined;
 }
 
-/**
- * The one check of a row's values before it is stored, whatever route brought it and whatever its state:
- * a value no farm can record, a number or date no column can keep, or more head than the mob had, is
- * refused, the field and the rule named. A delete or archive that changes no other value of the stored
- * row passes, so that a row stored before the rules can still be removed.
- */
-export async function recordValueRefusal(
+/** The problems a row's own values show: those of their types, then those of the model's rules. */
+function problemsOfValues(Model: ModelClass, modelName: string, row: Row): ValueProblem[] {
+  const typed = typeProblems(Model.definition?.properties ?? {}, row);
+  const ruled = checkModelRowProblems(modelName, row);
+  return typed.length ? [...typed, ...ruled] : ruled;
+}
+
+/** Whether the row's check reads the store: head counts held to their mob, or a new event's names. */
+function readsStore(modelName: string, row: Row): boolean {
+  if (modelName === EVENT_MODEL) return true;
+  const fields = MODEL_VALUE_RULES[modelName]?.headOfMob;
+  return !!fields && fields.some((field) => typeof row[field] === 'number');
+}
+
+async function refusalOf(
   Model: ModelClass,
+  modelName: string,
   row: Row,
-  stored?: Row,
+  stored: Row | undefined,
+  ofValues: readonly ValueProblem[],
 ): Promise<RowValueRefusal | undefined> {
-  const modelName = String(Model.modelName);
   let problems = [
-    ...typeProblems(Model.definition?.properties ?? {}, row),
-    ...checkModelRowProblems(modelName, row),
+    ...ofValues,
     ...(await headProblems(Model, modelName, row)),
     ...(await eventProblems(Model, modelName, row, stored)),
   ];
@@ -222,6 +237,21 @@ export async function recordValueRefusal(
 }
 
 /**
+ * The one check of a row's values before it is stored, whatever route brought it and whatever its state:
+ * a value no farm can record, a number or date no column can keep, or more head than the mob had, is
+ * refused, the field and the rule named. A delete or archive that changes no other value of the stored
+ * row passes, so that a row stored before the rules can still be removed.
+ */
+export async function recordValueRefusal(
+  Model: ModelClass,
+  row: Row,
+  stored?: Row,
+): Promise<RowValueRefusal | undefined> {
+  const modelName = String(Model.modelName);
+  return refusalOf(Model, modelName, row, stored, problemsOfValues(Model, modelName, row));
+}
+
+/**
  * Installs the check on every write of the models: before any save through the model (answered 400),
  * and for the bulk writes that run no save hooks (a sync upsert refuses the row alone). The save check
  * runs before the model's own observers.
@@ -233,8 +263,17 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
       const refused = await recordValueRefusal(Model, row, stored);
       if (refused) throw rowValueError(refused);
     };
-    const check = async (ctx: SaveContext) =>
-      checkRow(rowOf(ctx), ctx.currentInstance ? plain(ctx.currentInstance) : undefined);
+    const check = (ctx: SaveContext) => {
+      const modelName = String(Model.modelName);
+      const row = rowOf(ctx);
+      const ofValues = problemsOfValues(Model, modelName, row);
+      // Most rows pass on their own values alone: a bulk write makes no promise for each of them.
+      if (!ofValues.length && !readsStore(modelName, row)) return undefined;
+      const stored = ctx.currentInstance ? plain(ctx.currentInstance) : undefined;
+      return refusalOf(Model, modelName, row, stored, ofValues).then((refused) => {
+        if (refused) throw rowValueError(refused);
+      });
+    };
     // A save with related rows builds them first (the mob records' history rows): check before that too.
     const related = Model as ModelClass & {
       populateSaveContext?: (record: Row, ...rest: unknown[]) => unknown;

@@ -51,6 +51,9 @@ function hidden(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
 }
 
+/** Each class's look-up of a model by name, as its instances coerce model-typed values with it. */
+const lookups = new WeakMap<object, (name: string) => ModelClass | undefined>();
+
 function hasOwn(target: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(target, key);
 }
@@ -151,7 +154,14 @@ export class Model {
   }
 
   static get lookupModel(): (name: string) => ModelClass | undefined {
-    return (name: string) => (this as typeof Model).resolveModel(name);
+    // One per class, not one per instance made: the loader the server runs under names each closure.
+    let lookup = lookups.get(this);
+    if (!lookup) {
+      const Cls = this as typeof Model;
+      lookup = (name: string) => Cls.resolveModel(name);
+      lookups.set(this, lookup);
+    }
+    return lookup;
   }
 
   /** Set-up of a newly defined class; derived classes replace it and call their base's. */
@@ -409,19 +419,24 @@ export class Model {
   toObject(onlySchema = false, removeHidden = false): OpenModelData {
     const ctor = this.constructor as typeof Model;
     const properties = ctor.definition.properties;
-    const hiddenProps = new Set(removeHidden ? (ctor.settings.hidden ?? []) : []);
+    // Most models hide nothing: no set is made for each row then.
+    const hiddenList = removeHidden ? ctor.settings.hidden : undefined;
+    const hiddenProps = hiddenList?.length ? new Set(hiddenList) : undefined;
     const out: OpenModelData = {};
     const data = this.__data;
     // The data has no prototype: every key it lists is its own.
     for (const key in data) {
       const value = data[key];
-      if (value === undefined || hiddenProps.has(key)) continue;
+      if (value === undefined || hiddenProps?.has(key)) continue;
       if (!hasOwn(properties, key) && (onlySchema || ctor.settings.strict === true)) continue;
       out[key] = plainValue(value, onlySchema, removeHidden);
     }
     if (!onlySchema) {
-      for (const [rel, value] of Object.entries(this.__cachedRelations)) {
-        if (value !== undefined) out[rel] = plainValue(value, onlySchema, removeHidden);
+      const relations = this.__cachedRelations;
+      for (const rel in relations) {
+        const value = relations[rel];
+        if (hasOwn(relations, rel) && value !== undefined)
+          out[rel] = plainValue(value, onlySchema, removeHidden);
       }
     }
     return out;

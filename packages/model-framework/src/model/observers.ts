@@ -34,36 +34,52 @@ export type ObserverTable = Record<string, Observer[]>;
 
 interface ObserverRun {
   done: boolean;
-  resolve(): void;
-  reject(err: unknown): void;
+  /** The error it settled with, once settled with one. */
+  failure: unknown;
+  resolve?(): void;
+  reject?(err: unknown): void;
 }
 
 /** Settles an observer's run once: the first call counts, with or without an error. */
 function settleObserverRun(this: ObserverRun, err?: unknown): void {
   if (this.done) return;
   this.done = true;
-  if (err) this.reject(err);
-  else this.resolve();
+  if (err) {
+    this.failure = err;
+    this.reject?.(err);
+  } else this.resolve?.();
 }
 
-function runObserver(fn: Observer, ctx: unknown, thisArg: unknown): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    // Bound rather than a closure: the TypeScript loader the server runs under gives every closure it
-    // makes a name, which costs more than the observer's call on a bulk write of many rows.
-    const next: (err?: unknown) => void = settleObserverRun.bind({ done: false, resolve, reject });
-    try {
-      const returned = fn.call(thisArg, ctx as OperationContext, next);
-      if (returned && typeof (returned as Promise<unknown>).then === 'function') {
-        (returned as Promise<unknown>).then(
-          () => next(),
-          (err) => next(err ?? new Error('Observer failed')),
-        );
-      } else if (fn.length < 2) {
-        next();
-      }
-    } catch (err) {
-      next(err);
+/**
+ * Runs one observer: undefined when it completed before returning (most do), so that a bulk write of
+ * many rows makes no promise for each of them; otherwise the promise of its completion. Throws the
+ * error of an observer that failed before returning.
+ */
+function runObserver(fn: Observer, ctx: unknown, thisArg: unknown): Promise<void> | undefined {
+  const run: ObserverRun = { done: false, failure: undefined };
+  // Bound rather than a closure: the TypeScript loader the server runs under gives every closure it
+  // makes a name, which costs more than the observer's call on a bulk write of many rows.
+  const next: (err?: unknown) => void = settleObserverRun.bind(run);
+  try {
+    const returned = fn.call(thisArg, ctx as OperationContext, next);
+    if (returned && typeof (returned as Promise<unknown>).then === 'function') {
+      (returned as Promise<unknown>).then(
+        () => next(),
+        (err) => next(err ?? new Error('Observer failed')),
+      );
+    } else if (fn.length < 2) {
+      next();
     }
+  } catch (err) {
+    next(err);
+  }
+  if (run.done) {
+    if (run.failure) throw run.failure;
+    return undefined;
+  }
+  return new Promise<void>((resolve, reject) => {
+    run.resolve = resolve;
+    run.reject = reject;
   });
 }
 
@@ -83,7 +99,10 @@ export function notifyObservers(
     const shared = ctx as { hookState?: unknown } | null | undefined;
     if (shared && typeof shared === 'object' && !shared.hookState) shared.hookState = {};
     for (const op of operations) {
-      for (const fn of [...(table[op] ?? [])]) await runObserver(fn, ctx, thisArg);
+      for (const fn of [...(table[op] ?? [])]) {
+        const running = runObserver(fn, ctx, thisArg);
+        if (running) await running;
+      }
     }
     return ctx;
   });
