@@ -11,7 +11,7 @@ import { benchOnce as benchTasksOnce } from '../../../bench/rounds';
 export async function startBenchServer(
   member: { email: string; password: string; farmNames: string[] },
   options: Partial<ServerOptions> = {},
-): Promise<{ url: string; farmId: string }> {
+): Promise<{ url: string; farmId: string; reset: () => Promise<void> }> {
   const script = fileURLToPath(new URL('./bulk-server-process.ts', import.meta.url));
   const child = fork(script, [JSON.stringify(member), JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
@@ -21,8 +21,14 @@ export async function startBenchServer(
     if (child.connected) child.disconnect();
     await exited;
   });
-  return new Promise<{ url: string; farmId: string }>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as { url: string; farmId: string }));
+  /** Puts the farm's paddocks back as they were at the start. */
+  const reset = () =>
+    new Promise<void>((resolve, reject) => {
+      child.once('message', (answer) => (answer === 'reset' ? resolve() : reject(new Error(String(answer)))));
+      child.send('reset');
+    });
+  return new Promise<{ url: string; farmId: string; reset: () => Promise<void> }>((resolve, reject) => {
+    child.once('message', (message) => resolve({ ...(message as { url: string; farmId: string }), reset }));
     child.once('error', reject);
     void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
   });

@@ -1,3 +1,4 @@
+import { LoopbackSqlService, sqlQuery, type SqlServiceModel } from '@tarnholm/sql-utils';
 import type { ServerOptions } from '../src/server-options';
 import { openTestServer } from '../src/testing/server-client';
 
@@ -12,6 +13,35 @@ const member = JSON.parse(process.argv[2] ?? '{}') as {
 };
 const options = JSON.parse(process.argv[3] ?? '{}') as Partial<ServerOptions>;
 const test = await openTestServer({ name: 'a SQLite file' }, [member], options);
+// Asked between rounds: the farm's paddocks as they were before the first round, so that every round
+// writes into a table of the same size (the farm's one kept paddock) rather than into all that the rounds
+// before it wrote.
+const KEPT = 'kept';
+process.on('message', (message) => {
+  if (message !== 'reset') return;
+  void resetPaddocks().then(
+    () => process.send?.('reset'),
+    (error: unknown) => process.send?.(`reset failed: ${String(error)}`),
+  );
+});
+
+async function resetPaddocks(): Promise<void> {
+  const sql = new LoopbackSqlService();
+  const Paddock = test.server.app.registry.getModel('Paddock') as unknown as SqlServiceModel & {
+    getChangeModel(): SqlServiceModel;
+  };
+  const idColumn = sql.modelColumnIdentifier(Paddock, 'id');
+  await sql.executeStructuredQuery(
+    Paddock,
+    sqlQuery`DELETE FROM ${sql.modelIdentifier(Paddock)} WHERE ${idColumn} <> ${KEPT}`,
+  );
+  const Change = Paddock.getChangeModel();
+  await sql.executeStructuredQuery(
+    Change,
+    sqlQuery`DELETE FROM ${sql.modelIdentifier(Change)} WHERE modelName = ${'Paddock'} AND modelId <> ${KEPT}`,
+  );
+}
+
 process.once('disconnect', () => {
   void test.close().finally(() => process.exit(0));
 });

@@ -15,7 +15,7 @@ const ROWS_PER_SECOND_TARGET = 20_000;
 const GET_TARGET_MS = 50;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
 
-const { url, farmId } = await startBenchServer(ANN);
+const { url, farmId, reset } = await startBenchServer(ANN);
 const token = await tokenOf(url, ANN.email, ANN.password);
 const path = `/farm-services/v1/Paddocks/${farmId}/bulk-update-atomic`;
 await call(url, token, 'POST', path, [{ id: 'kept', farmId, name: 'Kept' }]);
@@ -31,6 +31,9 @@ function paddocks(): Record<string, unknown>[] {
 }
 
 async function round(): Promise<{ rowsPerSecond: number; getMs: number }> {
+  // Each round starts from the farm as it began: the rounds before would otherwise leave it ever more
+  // paddocks, and each round would measure a larger table than the last.
+  await reset();
   const bodies = Array.from({ length: CALLS }, paddocks);
   const started = performance.now();
   const writes = bodies.map((body) => call(url, token, 'POST', path, body));
