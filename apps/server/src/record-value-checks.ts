@@ -155,9 +155,14 @@ async function headOfMobAt(Model: ModelClass, row: Row): Promise<number | undefi
 }
 
 /** The head counts of the row held to the head of its mob at the row's date, as the record forms hold them. */
-async function headProblems(Model: ModelClass, modelName: string, row: Row): Promise<ValueProblem[]> {
+/** The row's head counts that are held to the head of their mob, which only the store knows. */
+function countedHeadFields(modelName: string, row: Row): string[] {
   const fields = MODEL_VALUE_RULES[modelName]?.headOfMob ?? [];
-  const counted = fields.filter((field) => typeof row[field] === 'number');
+  return fields.filter((field) => typeof row[field] === 'number');
+}
+
+async function headProblems(Model: ModelClass, modelName: string, row: Row): Promise<ValueProblem[]> {
+  const counted = countedHeadFields(modelName, row);
   if (!counted.length) return [];
   const head = await headOfMobAt(Model, row);
   if (head === undefined) return [];
@@ -207,9 +212,7 @@ function problemsOfValues(Model: ModelClass, modelName: string, row: Row): Value
 
 /** Whether the row's check reads the store: head counts held to their mob, or a new event's names. */
 function readsStore(modelName: string, row: Row): boolean {
-  if (modelName === EVENT_MODEL) return true;
-  const fields = MODEL_VALUE_RULES[modelName]?.headOfMob;
-  return !!fields && fields.some((field) => typeof row[field] === 'number');
+  return modelName === EVENT_MODEL || countedHeadFields(modelName, row).length > 0;
 }
 
 async function refusalOf(

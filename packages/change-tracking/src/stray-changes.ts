@@ -11,8 +11,8 @@ const repaired = new WeakSet<object>();
  * the feed hides them), rows that claim no revision for an instance that exists (the write of a created
  * or pulled row whose change row was never written: its delete would hide every later version), rows
  * whose revision is not their instance's and instances without a row (a device's own write killed before
- * its change row: it would never be sent, or sent under the revision it replaced), and rows without a tenant of a model that has one (the feed
- * never lists them).
+ * its change row: it would never be sent, or sent under the revision it replaced), and rows without a
+ * tenant of a model that has one (the feed never lists them).
  */
 export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const ChangeModel = Model.getChangeModel();
@@ -29,7 +29,7 @@ export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   const revisions = new Map(
     instances.map((instance) => [String(instance[idName]), Shared.revisionForInst(instance) as string]),
   );
-  const byId = new Map(rows.map((row) => [String(row.modelId), row]));
+  const tracked = new Set(rows.map((row) => String(row.modelId)));
   const stray = rows
     .filter((row) => {
       const rev = revisions.get(String(row.modelId));
@@ -39,7 +39,7 @@ export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
       return !!tenantProperty && rev !== undefined && !isRevisionSet(row.tenant);
     })
     .map((row) => row.modelId as unknown);
-  for (const id of revisions.keys()) if (!byId.has(id)) stray.push(id);
+  for (const id of revisions.keys()) if (!tracked.has(id)) stray.push(id);
   if (stray.length) await Model.rectifyChanges(stray);
 }
 

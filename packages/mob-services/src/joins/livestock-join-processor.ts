@@ -199,20 +199,14 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    */
   private joins(event: HistoryIterationEvent): StatedPair[] {
     const seen = new Set<string>();
-    const taken = new Set<string>();
     const pairs: StatedPair[] = [];
-    for (const paddockId of this.sortedPaddocks(event)) {
-      // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
-      if (taken.has(paddockId)) continue;
+    for (const listed of this.groupParents(event)) {
       // Mobs that are no parents pair with none, so a group of its parents alone pairs alike.
       const group: BreedingMob[] = [];
-      for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
-        taken.add(grouped);
-        for (const parent of this.parentsIn(event, grouped)) {
-          if (seen.has(parent.id)) continue;
-          seen.add(parent.id);
-          group.push(parent);
-        }
+      for (const parent of listed) {
+        if (seen.has(parent.id)) continue;
+        seen.add(parent.id);
+        group.push(parent);
       }
       if (group.length > 1) {
         this.organiseIntoJoiningRelations(event, this.organiseMobsOfBreedingAge(group), pairs);
@@ -228,24 +222,35 @@ export class LivestockJoinProcessor implements HistoryIteratorVisitor {
    */
   private gateGroups(event: HistoryIterationEvent): GateGroups | undefined {
     const state = event.paddockMobState;
-    const taken = new Set<string>();
     const groups: MobsOfBreedingAge[] = [];
     const groupOf = new Map<string, number>();
-    for (const paddockId of this.sortedPaddocks(event)) {
-      if (taken.has(paddockId)) continue;
-      const group: BreedingMob[] = [];
-      for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
-        taken.add(grouped);
-        for (const parent of this.parentsIn(event, grouped)) {
-          if (groupOf.has(parent.id) || parent.id.includes('_')) return undefined;
-          if (state.getMobsPaddock(parent.id)?.includes('_')) return undefined;
-          groupOf.set(parent.id, groups.length);
-          group.push(parent);
-        }
+    for (const group of this.groupParents(event)) {
+      for (const parent of group) {
+        if (groupOf.has(parent.id) || parent.id.includes('_')) return undefined;
+        if (state.getMobsPaddock(parent.id)?.includes('_')) return undefined;
+        groupOf.set(parent.id, groups.length);
       }
       groups.push(this.organiseMobsOfBreedingAge(group));
     }
     return { groups, groupOf };
+  }
+
+  /**
+   * The parents of each open-gate group over the step's paddocks, once a group, from its first paddock
+   * in sorted order; a mob listed in two paddocks comes twice.
+   */
+  private *groupParents(event: HistoryIterationEvent): Generator<BreedingMob[]> {
+    const taken = new Set<string>();
+    for (const paddockId of this.sortedPaddocks(event)) {
+      // Open-gate groups are disjoint: a paddock of a group already taken adds nothing.
+      if (taken.has(paddockId)) continue;
+      const group: BreedingMob[] = [];
+      for (const grouped of event.paddockLinkState.transientLinks(paddockId)) {
+        taken.add(grouped);
+        for (const parent of this.parentsIn(event, grouped)) group.push(parent);
+      }
+      yield group;
+    }
   }
 
   /** The step's paddocks in sorted order, sorted once for both sides of a step. */

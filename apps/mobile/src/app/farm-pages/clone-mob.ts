@@ -3,7 +3,7 @@ import { ANIMALS_COUNT, NAME } from '@tarnholm/farm-domain/record-values';
 import { v4 as uuidv4 } from 'uuid';
 import { newMobOperations } from '../core/mob-form/new-mob-operations';
 import type { RecordSaveOperation } from '../core/record-dialog/record-save-operation';
-import { firstFormProblem, shownText, type ProblemTranslator } from '../ui-kit/forms/form-problems';
+import { cannotSaveMessage, firstFormProblem, type ProblemTranslator } from '../ui-kit/forms/form-problems';
 import { ruleValidator } from '../ui-kit/forms/value-rule-validators';
 import type { MobCloneInput } from './mob-actions';
 
@@ -38,13 +38,7 @@ export function cloneMobProblem(
   const problem = firstFormProblem(form);
   if (!problem) return null;
   const field = translate.instant(CLONE_MOB_FIELDS[problem.controlId as keyof typeof CLONE_MOB_FIELDS]);
-  const message = problem.text
-    ? translate.instant('record_values.cannot_save', {
-        field,
-        problem: shownText(problem.text, translate),
-      })
-    : translate.instant('record_values.cannot_save_marked');
-  return { message: String(message), controlId: problem.controlId };
+  return { message: cannotSaveMessage(String(field), problem.text, translate), controlId: problem.controlId };
 }
 
 export interface CloneChoices {

@@ -12,7 +12,7 @@ import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
 import type { Translator } from '../../core/contracts/translator';
 import type { TagColour } from '../../core/mob-data/tag-colour-service';
 import { MobAgeClasses, type MobAgeClass } from '../../core/record-pages/mob-age-classes';
-import { firstFormProblem, shownText } from '../../ui-kit/forms/form-problems';
+import { cannotSaveMessage, firstFormProblem } from '../../ui-kit/forms/form-problems';
 import { dateRangeValidator, ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';
 import { isYoung, mobNamePlaceholder, suggestedAgeClass, type TagColourLookup } from './mob-name-placeholder';
@@ -177,14 +177,8 @@ export class CreateEditMobForm {
     if (!found) return null;
     const { translate } = this.deps;
     const field = Object.values(this.inputFields).find((definition) => definition.id === found.controlId);
-    const label = field?.name ? translate.instant(field.name) : found.controlId;
-    const message = found.text
-      ? translate.instant('record_values.cannot_save', {
-          field: label,
-          problem: shownText(found.text, translate),
-        })
-      : translate.instant('record_values.cannot_save_marked');
-    return { message, controlId: found.controlId };
+    const label = field?.name ? String(translate.instant(field.name)) : found.controlId;
+    return { message: cannotSaveMessage(label, found.text, translate), controlId: found.controlId };
   }
 
   /** Opens the form on a stored mob, with its newest purchase's price and date on farm. */

@@ -8,7 +8,7 @@ import type { RecordRow } from '../../core/record/upsert-item';
 import type { CrashCustomData } from '../../core/services/send-crash-report';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import type { RecordUIService } from './record-ui-service';
-import { firstFormProblem, shownText, type ErrorText } from '../../ui-kit/forms/form-problems';
+import { cannotSaveMessage, firstFormProblem, type ErrorText } from '../../ui-kit/forms/form-problems';
 
 /** What the frame reads of a mob and a paddock. */
 export interface RecordDialogMob {
@@ -276,13 +276,7 @@ export abstract class RecordDialogBase {
     controlId?: string,
   ): Promise<void> {
     this.deps.changeDetector.detectChanges();
-    const message =
-      text && label
-        ? this.translate.instant('record_values.cannot_save', {
-            field: label,
-            problem: shownText(text, this.translate),
-          })
-        : this.translate.instant('record_values.cannot_save_marked');
+    const message = cannotSaveMessage(label, text, this.translate);
     await this.recordUIService.showProblem(message, controlId);
   }
 

@@ -88,6 +88,22 @@ export function shownText(
   return String(translate.instant(text.key, params)).trim();
 }
 
+/**
+ * The save refused for a field's problem, naming the field and its reason; the marked fields where the
+ * problem has no text or its field no name.
+ */
+export function cannotSaveMessage(
+  label: string | undefined,
+  text: ErrorText | null,
+  translate: ProblemTranslator,
+): string {
+  return String(
+    text && label
+      ? translate.instant('record_values.cannot_save', { field: label, problem: shownText(text, translate) })
+      : translate.instant('record_values.cannot_save_marked'),
+  );
+}
+
 /** The texts of the errors a control holds. */
 export function errorTexts(
   errors: ValidationErrors | null | undefined,
