@@ -27,6 +27,7 @@ import {
   getFarmIdKey,
   getInitialChunkSize,
   prefetchChangePages,
+  requestFirstChangePage,
 } from '../utils/replication-utils';
 import type { ReplicateUpdate, ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
 import { SyncWriteQueue, UNORDERED, type SyncWriteOrder } from './sync-write-queue';
@@ -61,6 +62,22 @@ export interface ReplicateV2PassResult {
   updateCount: number;
   /** The rows the target left out for their values; they stay unsynced on the source. */
   refused: RefusedRow[];
+  /** What a pull asked the server for the pass after it, while its last writes went on. */
+  next?: PassAhead;
+}
+
+/** A pass's source checkpoint and first feed page, asked for before the pass began. */
+export interface PassAhead {
+  readonly checkpoint: Promise<Checkpoint>;
+  readonly firstPage: Promise<ChangeFeedRow[]>;
+}
+
+/** How a pass stands among the passes of one `replicateV2` call. */
+interface PassPlace {
+  /** Asked for by the pass before this one. */
+  readonly ahead?: PassAhead;
+  /** Whether a pass may follow this one. */
+  readonly another: boolean;
 }
 
 export interface ReplicateV2Result {
@@ -114,6 +131,11 @@ function groupByTenant(changes: readonly ChangeFeedRow[]): Map<string, { tenant:
   return groups;
 }
 
+/** Whether the source's feed comes page by page: served over the routes, in the feed's own order. */
+function pagedSource(Source: ReplicatedModel): boolean {
+  return isRemoteModel(Source) && keepsReplicateOrder(Source);
+}
+
 /**
  * The source's changes in the batches a pass decides and writes one after another. A feed served over
  * the routes is written page by page, the next page on its way meanwhile, the first ones small so that
@@ -126,9 +148,10 @@ function sourceBatches(
   filter: Record<string, unknown> | undefined,
   tenant: unknown,
   pageSize: number,
+  firstPage?: Promise<ChangeFeedRow[]>,
 ): AsyncIterable<ChangeFeedRowWithData[]> {
-  if (isRemoteModel(Source) && keepsReplicateOrder(Source)) {
-    return prefetchChangePages(Source, since, filter, tenant, pageSize, FIRST_PAGE_SIZE);
+  if (pagedSource(Source)) {
+    return prefetchChangePages(Source, since, filter, tenant, pageSize, FIRST_PAGE_SIZE, firstPage);
   }
   return (async function* () {
     yield await getChangesPaged(Source, since, filter, tenant, pageSize);
@@ -153,13 +176,14 @@ async function passCheckpoints(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
   rectified: ReplicatedModel | undefined,
+  sourceAhead?: Promise<Checkpoint>,
 ): Promise<[Checkpoint, Checkpoint]> {
   const rectifying = rectified ? rectifyStrayChangesOnce(rectified) : Promise.resolve();
   const checkpointOf = (Model: ReplicatedModel) =>
     Model === rectified ? rectifying.then(() => checkpointPromise(Model)) : checkpointPromise(Model);
   const [rectify, source, target] = await Promise.allSettled([
     rectifying,
-    checkpointOf(Source),
+    sourceAhead ?? checkpointOf(Source),
     checkpointOf(Target),
   ]);
   for (const outcome of [rectify, source, target]) if (outcome.status === 'rejected') throw outcome.reason;
@@ -169,12 +193,39 @@ async function passCheckpoints(
   ];
 }
 
-/** One pass of the chunked replication from `Source` to `Target`. */
+/**
+ * The checkpoint and first feed page of a pull's next pass, from `since` (this pass's source
+ * checkpoint). The feed is asked once the checkpoint is taken, as the pass itself would ask it.
+ */
+function askNextPass(
+  Source: ReplicatedModel,
+  since: number,
+  filter: Record<string, unknown> | undefined,
+  options: ReplicateV2Options,
+): PassAhead {
+  const chunkSizeOf = since >= 0 ? getChunkSize : getInitialChunkSize;
+  const pageSize = chunkSizeOf(Source, options.chunkSize);
+  const checkpoint = checkpointPromise(Source);
+  const firstPage = checkpoint.then(() =>
+    requestFirstChangePage(Source, since, filter, options.tenant, pageSize, FIRST_PAGE_SIZE),
+  );
+  // Taken by the next pass; one that never comes must not leave them failing unheard.
+  checkpoint.catch(() => undefined);
+  firstPage.catch(() => undefined);
+  return { checkpoint, firstPage };
+}
+
+/**
+ * One pass of the chunked replication from `Source` to `Target`. Within `replicateV2`, a pull that will
+ * pass again asks the server for the next pass's checkpoint and first page once it has read its own last
+ * page, so that they come while its last page is written.
+ */
 export async function tryReplicateV2(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
   since: CheckpointPair,
   options: ReplicateV2Options,
+  place: PassPlace = { another: false },
 ): Promise<ReplicateV2PassResult> {
   const first = !(Number(since.source) >= 0);
   const chunkSizeOf = first ? getInitialChunkSize : getChunkSize;
@@ -183,17 +234,26 @@ export async function tryReplicateV2(
 
   const pull = isRemoteModel(Source) && !isRemoteModel(Target);
   const push = !isRemoteModel(Source) && isRemoteModel(Target);
+  const ahead = pull && pagedSource(Source) ? place.ahead : undefined;
   const [sourceCheckpoint, targetCheckpoint] = await passCheckpoints(
     Source,
     Target,
     pull ? Target : push ? Source : undefined,
+    ahead?.checkpoint,
   );
   const checkpoints = { source: Number(sourceCheckpoint?.seq), target: Number(targetCheckpoint?.seq) };
   debug('updated checkpoints source: %s; target: %s', checkpoints.source, checkpoints.target);
 
   // A pull asks the server for the rows with its feed, which saves fetching them by id afterwards.
   const sourceFilter = pull ? { ...(options.filter ?? {}), [WITH_ROWS_FILTER_KEY]: true } : options.filter;
-  const batches = sourceBatches(Source, since.source, sourceFilter, options.tenant, sourceChunkSize);
+  const batches = sourceBatches(
+    Source,
+    since.source,
+    sourceFilter,
+    options.tenant,
+    sourceChunkSize,
+    ahead?.firstPage,
+  );
   let target: TargetChanges | undefined;
   let updateCount = 0;
   const conflicts: ChangeFeedRow[] = [];
@@ -273,6 +333,11 @@ export async function tryReplicateV2(
   } catch (error) {
     stopped = { error };
   }
+  // The pass goes on as replicateV2 would go on after it: with updates and no conflict.
+  const next =
+    pull && pagedSource(Source) && place.another && !stopped && !failed && updateCount && !conflicts.length
+      ? askNextPass(Source, checkpoints.source, sourceFilter, options)
+      : undefined;
   // Every write has settled before the marks.
   const outcomes = await Promise.allSettled(writes.map((page) => page.written));
   const failure = outcomes.findIndex((outcome) => outcome.status === 'rejected');
@@ -309,7 +374,9 @@ export async function tryReplicateV2(
   const found: Conflict[] = conflicts.map(
     (change) => new TargetChange.Conflict(change.modelId, Source, Target) as Conflict,
   );
-  return { checkpoints, conflicts: found, updateCount, refused };
+  return next
+    ? { checkpoints, conflicts: found, updateCount, refused, next }
+    : { checkpoints, conflicts: found, updateCount, refused };
 }
 
 /**
@@ -521,14 +588,19 @@ export async function replicateV2(
   let from: CheckpointPair = { source: since.source, target: since.target };
   // By id: a row sent again in a later pass is reported once, as last refused.
   const refused = new Map<string, RefusedRow>();
+  let ahead: PassAhead | undefined;
   for (let pass = 1; ; pass += 1) {
     debug('pass %s: %s -> %s since %o', pass, Source.modelName, Target.modelName, from);
-    const result = await tryReplicateV2(Source, Target, from, options);
+    const result = await tryReplicateV2(Source, Target, from, options, {
+      ahead,
+      another: pass < MAX_ATTEMPTS,
+    });
     for (const row of result.refused) refused.set(String(row.id), row);
     if (result.conflicts.length || result.updateCount === 0 || pass >= MAX_ATTEMPTS) {
       debug('replicate complete');
       return { checkpoints: result.checkpoints, conflicts: result.conflicts, refused: [...refused.values()] };
     }
     from = result.checkpoints;
+    ahead = result.next;
   }
 }

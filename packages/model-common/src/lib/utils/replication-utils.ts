@@ -115,11 +115,40 @@ export const FIRST_PAGE_SIZE = 2500;
 /** The turns a pull gives a request for a feed page to leave before it works on the page before it. */
 const SEND_TURNS = 2;
 
+/** A request for a feed page; a page nobody takes in the end must not fail unheard. */
+function requestPage(
+  Model: ReplicatedModel,
+  since: number,
+  filter: Record<string, unknown> | undefined,
+  tenant: unknown,
+  skip: number,
+  size: number,
+  last: ChangeFeedRow | undefined,
+): Promise<ChangeFeedRow[]> {
+  const page = changesPromise(Model, since, pageFilter(filter, skip, size, last), tenant);
+  page.catch(() => undefined);
+  return page;
+}
+
+/** The first page that `prefetchChangePages` asks for with the same arguments, asked now. */
+export function requestFirstChangePage(
+  Model: ReplicatedModel,
+  since: number,
+  filter: Record<string, unknown> | undefined,
+  tenant: unknown,
+  pageSize?: number,
+  firstPageSize?: number,
+): Promise<ChangeFeedRow[]> {
+  const limit = getChunkSize(Model, pageSize);
+  return requestPage(Model, since, filter, tenant, 0, Math.min(limit, firstPageSize ?? limit), undefined);
+}
+
 /**
  * The pages of the feed from `since`, one at a time; the next page is requested as soon as the previous
  * one has come, and is sent before the caller gets that one, so it is on its way while the caller works.
  * With `firstPageSize`, the first page is that small and each one after it twice the one before, up to
- * `pageSize`.
+ * `pageSize`. With `firstPage`, the first page was asked for already (`requestFirstChangePage` with the
+ * same arguments).
  * A caller that stops early leaves the page on its way unread, its failure included.
  */
 export async function* prefetchChangePages(
@@ -129,17 +158,15 @@ export async function* prefetchChangePages(
   tenant: unknown,
   pageSize?: number,
   firstPageSize?: number,
+  firstPage?: Promise<ChangeFeedRow[]>,
 ): AsyncGenerator<ChangeFeedRow[], void, undefined> {
   const limit = getChunkSize(Model, pageSize);
-  const request = (skip: number, size: number, last: ChangeFeedRow | undefined) => {
-    const page = changesPromise(Model, since, pageFilter(filter, skip, size, last), tenant);
-    // Awaited below when wanted; a page the caller no longer takes must not fail unheard.
-    page.catch(() => undefined);
-    return page;
-  };
+  const request = (skip: number, size: number, last: ChangeFeedRow | undefined) =>
+    requestPage(Model, since, filter, tenant, skip, size, last);
   let size = Math.min(limit, firstPageSize ?? limit);
   let skip = 0;
-  let next: Promise<ChangeFeedRow[]> | undefined = request(skip, size, undefined);
+  let next: Promise<ChangeFeedRow[]> | undefined =
+    firstPage ?? requestFirstChangePage(Model, since, filter, tenant, pageSize, firstPageSize);
   while (next) {
     const page: ChangeFeedRow[] = await next;
     skip += size;
