@@ -130,6 +130,12 @@ function requestPage(
   return page;
 }
 
+/** The size of the first page of a feed paged in `pageSize`, starting at `firstPageSize`. */
+function firstSizeOf(Model: ReplicatedModel, pageSize?: number, firstPageSize?: number): number {
+  const limit = getChunkSize(Model, pageSize);
+  return Math.min(limit, firstPageSize ?? limit);
+}
+
 /** The first page that `prefetchChangePages` asks for with the same arguments, asked now. */
 export function requestFirstChangePage(
   Model: ReplicatedModel,
@@ -139,8 +145,7 @@ export function requestFirstChangePage(
   pageSize?: number,
   firstPageSize?: number,
 ): Promise<ChangeFeedRow[]> {
-  const limit = getChunkSize(Model, pageSize);
-  return requestPage(Model, since, filter, tenant, 0, Math.min(limit, firstPageSize ?? limit), undefined);
+  return requestPage(Model, since, filter, tenant, 0, firstSizeOf(Model, pageSize, firstPageSize), undefined);
 }
 
 /**
@@ -163,10 +168,9 @@ export async function* prefetchChangePages(
   const limit = getChunkSize(Model, pageSize);
   const request = (skip: number, size: number, last: ChangeFeedRow | undefined) =>
     requestPage(Model, since, filter, tenant, skip, size, last);
-  let size = Math.min(limit, firstPageSize ?? limit);
+  let size = firstSizeOf(Model, pageSize, firstPageSize);
   let skip = 0;
-  let next: Promise<ChangeFeedRow[]> | undefined =
-    firstPage ?? requestFirstChangePage(Model, since, filter, tenant, pageSize, firstPageSize);
+  let next: Promise<ChangeFeedRow[]> | undefined = firstPage ?? request(skip, size, undefined);
   while (next) {
     const page: ChangeFeedRow[] = await next;
     skip += size;
