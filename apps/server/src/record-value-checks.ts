@@ -154,13 +154,13 @@ async function headOfMobAt(Model: ModelClass, row: Row): Promise<number | undefi
   return mob.sizeTimeline.find((entry) => entry.timestamp <= time)?.size;
 }
 
-/** The head counts of the row held to the head of its mob at the row's date, as the record forms hold them. */
 /** The row's head counts that are held to the head of their mob, which only the store knows. */
 function countedHeadFields(modelName: string, row: Row): string[] {
   const fields = MODEL_VALUE_RULES[modelName]?.headOfMob ?? [];
   return fields.filter((field) => typeof row[field] === 'number');
 }
 
+/** The head counts of the row held to the head of its mob at the row's date, as the record forms hold them. */
 async function headProblems(Model: ModelClass, modelName: string, row: Row): Promise<ValueProblem[]> {
   const counted = countedHeadFields(modelName, row);
   if (!counted.length) return [];

@@ -100,7 +100,8 @@ export function invokeEither(
   });
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+/** Whether a value is a promise or anything else that has a `then` to wait on. */
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as { then?: unknown }).then === 'function';
 }
 

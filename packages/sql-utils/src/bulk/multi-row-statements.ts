@@ -91,16 +91,12 @@ export function multiRowUpsertText(
 }
 
 /**
- * The change-row upsert of `count` rows, each binding its seven change values. `plain`: a stored row
+ * The change-row upsert of one row, binding its seven change values. `plain`: a stored row
  * takes the new revision unless it already has it, its prev moving on only at a new checkpoint, and a
  * deleted row counts as changed. `inSync`: the revision is the other side's and the row ends at rev and
  * prev both that revision, its checkpoint moved on only when its revision changed.
  */
-export function multiRowChangeUpsertText(
-  changeTable: string,
-  kind: 'plain' | 'inSync',
-  count: number,
-): string {
+export function changeUpsertText(changeTable: string, kind: 'plain' | 'inSync'): string {
   const update =
     kind === 'plain'
       ? [
@@ -120,7 +116,7 @@ export function multiRowChangeUpsertText(
     `INSERT INTO ${quotedName(changeTable)}`,
     CHANGE_COLUMNS,
     'VALUES',
-    valueRows(7, count),
+    valueRows(7, 1),
     'ON CONFLICT(id) DO UPDATE SET',
     ...update,
     ';',

@@ -28,7 +28,7 @@ import {
 } from './mapped-data';
 import {
   multiRowChangeInsertText,
-  multiRowChangeUpsertText,
+  changeUpsertText,
   multiRowInsertText,
   multiRowUpsertText,
   rowsPerStatement,
@@ -365,9 +365,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
   }
 
   private changeUpsertText(changeTable: string, kind: 'plain' | 'inSync'): string {
-    return this.keptText(`1\u0002${kind}\u0002${changeTable}`, () =>
-      multiRowChangeUpsertText(changeTable, kind, 1),
-    );
+    return this.keptText(`${kind}\u0002${changeTable}`, () => changeUpsertText(changeTable, kind));
   }
 
   private keptText(key: string, build: () => string): string {

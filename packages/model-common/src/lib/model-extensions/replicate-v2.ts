@@ -193,6 +193,11 @@ async function passCheckpoints(
   ];
 }
 
+/** The chunk size of a pass from the source checkpoint `since`: a first replication's when none. */
+function chunkSizeOfPass(since: unknown): typeof getChunkSize {
+  return Number(since) >= 0 ? getChunkSize : getInitialChunkSize;
+}
+
 /**
  * The checkpoint and first feed page of a pull's next pass, from `since` (this pass's source
  * checkpoint). The feed is asked once the checkpoint is taken, as the pass itself would ask it.
@@ -203,8 +208,7 @@ function askNextPass(
   filter: Record<string, unknown> | undefined,
   options: ReplicateV2Options,
 ): PassAhead {
-  const chunkSizeOf = since >= 0 ? getChunkSize : getInitialChunkSize;
-  const pageSize = chunkSizeOf(Source, options.chunkSize);
+  const pageSize = chunkSizeOfPass(since)(Source, options.chunkSize);
   const checkpoint = checkpointPromise(Source);
   const firstPage = checkpoint.then(() =>
     requestFirstChangePage(Source, since, filter, options.tenant, pageSize, FIRST_PAGE_SIZE),
@@ -227,14 +231,15 @@ export async function tryReplicateV2(
   options: ReplicateV2Options,
   place: PassPlace = { another: false },
 ): Promise<ReplicateV2PassResult> {
-  const first = !(Number(since.source) >= 0);
-  const chunkSizeOf = first ? getInitialChunkSize : getChunkSize;
+  const chunkSizeOf = chunkSizeOfPass(since.source);
   const sourceChunkSize = chunkSizeOf(Source, options.chunkSize);
   const targetChunkSize = chunkSizeOf(Target, options.chunkSize);
 
   const pull = isRemoteModel(Source) && !isRemoteModel(Target);
   const push = !isRemoteModel(Source) && isRemoteModel(Target);
-  const ahead = pull && pagedSource(Source) ? place.ahead : undefined;
+  // Only a pull of a paged feed asks ahead, and takes what the pass before asked.
+  const asksAhead = pull && pagedSource(Source);
+  const ahead = asksAhead ? place.ahead : undefined;
   const [sourceCheckpoint, targetCheckpoint] = await passCheckpoints(
     Source,
     Target,
@@ -335,7 +340,7 @@ export async function tryReplicateV2(
   }
   // The pass goes on as replicateV2 would go on after it: with updates and no conflict.
   const next =
-    pull && pagedSource(Source) && place.another && !stopped && !failed && updateCount && !conflicts.length
+    asksAhead && place.another && !stopped && !failed && updateCount && !conflicts.length
       ? askNextPass(Source, checkpoints.source, sourceFilter, options)
       : undefined;
   // Every write has settled before the marks.

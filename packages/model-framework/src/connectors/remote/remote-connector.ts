@@ -1,4 +1,4 @@
-import { callbackOrPromise, splitCallback, type Callback } from '../../utils/callback';
+import { callbackOrPromise, isThenable, splitCallback, type Callback } from '../../utils/callback';
 import { pluralize } from '../../utils/inflection';
 import { httpError } from '../../utils/errors';
 import {
@@ -254,11 +254,3 @@ export const remoteConnector: ConnectorModule = {
 };
 
 export { argTypeName };
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
