@@ -232,3 +232,35 @@ describe('chunk sizes above what one statement binds', () => {
     }
   });
 });
+
+describe.each<Sqlite>(['thread', 'worker'])("a device's sync write, SQLite on the %s", (sqlite) => {
+  it('leaves a row stored under another farm alone, in the middle of a write built in slices', async () => {
+    const apps = await openSyncApps({ sqliteWorker: sqlite === 'worker' });
+    try {
+      await apps.LocalMob.create({ id: 'm01500', farmId: 'B', title: 'device b', lastModifiedDate: stamp() });
+      const [before] = await apps.LocalMob.getChangeModel().find();
+      const rows = Array.from({ length: 3000 }, (_, index) => ({
+        id: `m${String(index).padStart(5, '0')}`,
+        farmId: 'A',
+        title: `pulled ${index}`,
+        lastModifiedDate: stamp(),
+      }));
+      const saves: AfterBulkSaveContext['instances'][] = [];
+      apps.LocalMob.observe('after bulkSave', async (ctx: AfterBulkSaveContext) => {
+        saves.push(ctx.instances);
+      });
+      await apps.LocalMob.persistSyncUpserts(rows);
+      const stored: MobRow[] = await apps.LocalMob.find({ order: 'id' });
+      expect(stored).toHaveLength(3000);
+      expect(stored[1500]).toMatchObject({ id: 'm01500', farmId: 'B', title: 'device b' });
+      expect(stored[2999]).toMatchObject({ id: 'm02999', farmId: 'A', title: 'pulled 2999' });
+      const changes = await apps.LocalMob.getChangeModel().find({ order: 'modelId' });
+      expect(changes).toHaveLength(3000);
+      expect(changes[1500]).toEqual(before);
+      expect(saves.map((instances) => instances.length)).toEqual([2999]);
+      expect(saves[0].every((saved) => saved.isNewInstance)).toBe(true);
+    } finally {
+      await apps.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter } from '@tarnholm/model-framework';
 import type { SQLiteDB } from '@tarnholm/sqlite-connector';
+import { SQLError } from '@tarnholm/sqlite-plugin';
 import { LoopbackSqlService, type SqlServiceModel } from '../service/loopback-sql-service';
 import { sqlQuery } from '../sql-utils/sql-tagged-template';
 import { openDeviceTestApp, type BulkTestApp } from '../testing/bulk-test-app';
@@ -187,7 +188,7 @@ describe('device bulk writes', () => {
     expect(await t.changeRows(t.Mob)).toMatchObject([{ modelId: 'a', checkpoint: 2 }]);
   });
 
-  it("tells a prepared upsert's caller that it is queued only once its statements are handed in", async () => {
+  it("tells a prepared upsert's caller that it is queued only once its first statements are handed in", async () => {
     // The caller's next work waits for this: begun before, it would hold the statements back.
     const rows = ['a', 'b', 'c', 'd'].map((id) => ({ id, farmId: 'f', lastModifiedDate: 1 }));
     let atQueued: unknown;
@@ -197,6 +198,67 @@ describe('device bulk writes', () => {
     // The checkpoint read, then the rows and their change rows in runs of the chunk's size.
     expect(batches).toEqual([[1, 2, 2, 2, 2]]);
     expect(atQueued).toEqual(batches);
+  });
+
+  describe('a large upsert, handed in as it is built', () => {
+    const mobs = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({
+        id: `m${String(index).padStart(5, '0')}`,
+        farmId: 'f',
+        lastModifiedDate: 1,
+        tags: ['a'] as unknown[],
+      }));
+
+    it('hands its statements in in parts, the first before the rest is built, and writes them all', async () => {
+      const rows = mobs(3000);
+      let handedIn = 0;
+      await service
+        .prepareBulkUpsert(t.Mob, rows)
+        .write(undefined, () => (handedIn = (batches[0] as number[]).reduce((sum, run) => sum + run, 0)));
+      const runs = batches[0] as number[];
+      // The checkpoint read, then parts; the caller heard of the write with the first of them.
+      expect(runs[0]).toBe(1);
+      expect(runs.length).toBeGreaterThan(3);
+      const statements = runs.reduce((sum, run) => sum + run, 0);
+      expect(handedIn).toBeGreaterThan(1);
+      expect(handedIn).toBeLessThan(statements / 2);
+      expect(await t.rows(t.Mob)).toHaveLength(3000);
+      expect(await t.changeRows(t.Mob)).toHaveLength(3000);
+    });
+
+    it.each([
+      [
+        'a statement of a later part fails',
+        (row: { weight?: unknown }) => (row.weight = {}),
+        SQLError,
+        /^cannot bind a value of type object at position \d+$/,
+      ],
+      [
+        // Reported as it was thrown, not as the plugin's failure of a statement.
+        'a later row cannot be built',
+        (row: { tags: unknown[] }) => row.tags.push(row.tags),
+        TypeError,
+        /^Converting circular structure to JSON/,
+      ],
+    ])(
+      'writes nothing of it when %s after parts before it were written',
+      async (_case, spoil, type, message) => {
+        const rows = mobs(3000);
+        spoil(rows[2500] as never);
+        const failure = await service
+          .prepareBulkUpsert(t.Mob, rows)
+          .write()
+          .then(
+            () => undefined,
+            (error: unknown) => error,
+          );
+        expect(failure).toBeInstanceOf(type);
+        expect((failure as Error).message).toMatch(message);
+        // Parts ran before the failure in the one transaction, which undid them.
+        expect((batches[0] as number[]).length).toBeGreaterThan(3);
+        expect([await t.rows(t.Mob), await t.changeRows(t.Mob)]).toEqual([[], []]);
+      },
+    );
   });
 
   it('writes nothing of a bulk call that fails and reports the failure unchanged', async () => {
@@ -320,6 +382,36 @@ describe('device bulk upsert, stored bytes', () => {
     expect(createHash('sha1').update(JSON.stringify(stored)).digest('hex')).toBe(
       'aa626d3e44d5fe551b7942b9d046ef77fb879568',
     );
+  });
+
+  it('stores an upsert handed in as it is built as the same upsert built whole', async () => {
+    // Many slices: change rows built after the checkpoint was read take it, and some are left in sync.
+    await t.clear();
+    const rows = Array.from({ length: 3000 }, (_, index) => ({
+      id: `m${String(index).padStart(5, '0')}`,
+      farmId: `farm-${index % 3}`,
+      title: index % 5 ? `Mob ${index}` : null,
+      lastModifiedDate: new Date(1_000 + index),
+      tags: index % 2 ? ['a', `t${index}`] : undefined,
+    }));
+    const Change = t.Mob.getChangeModel();
+    const marks = () => ({
+      revisions: new Map(
+        rows.filter((_, index) => index % 7 === 0).map((row) => [row.id, Change.revisionForInst(row)]),
+      ),
+      marked: new Set<string>(),
+    });
+    const inParts = marks();
+    await service.prepareBulkUpsert(t.Mob, rows, { syncMarks: inParts }).write();
+    const handedIn = { rows: await quoted(t.Mob), changes: await quoted(Change) };
+    await t.clear();
+    // Positions take the path that builds the statements whole.
+    const whole = marks();
+    await service.prepareBulkUpsert(t.Mob, rows, { syncMarks: whole }).write(rows.map((_, index) => index));
+    expect(handedIn.rows).toHaveLength(3000);
+    expect(handedIn).toEqual({ rows: await quoted(t.Mob), changes: await quoted(Change) });
+    expect(inParts.marked).toEqual(whole.marked);
+    expect(inParts.marked.size).toBe(429);
   });
 
   it('writes only the rows at the positions given, each with its own change row', async () => {

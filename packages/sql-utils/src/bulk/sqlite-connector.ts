@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import {
   BUILT_IN_TYPES,
   type Filter,
@@ -13,6 +14,7 @@ import type {
   SelectUse,
   SqlBatchHandle,
   SqlResultHandle,
+  SqlRow,
   SqlSelect,
   SqlTransactionHandle,
 } from './framework-connectors';
@@ -67,6 +69,11 @@ const CHECKPOINT_POSITION = 3;
 
 /** A statement callback that reads nothing. */
 function endOfRun(): void {}
+
+/** About the rows a slice of a batch built in slices holds: a millisecond or so of this thread's work. */
+const SLICE_ROWS = 256;
+/** The rows, change rows among them, that a batch handed in as it is built keeps ahead of the engine. */
+const LOOKAHEAD_ROWS = 1000;
 
 function placeholder(position: number): string {
   return `$${position}`;
@@ -257,6 +264,8 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * The statements of a bulk upsert, built before they run: the rows in statements of many rows each,
    * every group's change rows right behind it, one a statement. Each row's values and change values are
    * written straight into their statements' lists, whose checkpoints `setCheckpoint` may still replace.
+   * `inSlices` builds them a slice of rows a turn from the next turn on, so that what waits for this
+   * thread (the database's answers, the next page of a pull) runs between the slices.
    *
    * A change row's update calls functions, which could fail halfway through a statement of many rows:
    * SQLite then copies every stored page such a statement changes to a statement journal first, and
@@ -267,6 +276,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     rows: UpsertRows,
     upsertProperties: readonly MappedProperty[],
     changes?: UpsertChanges,
+    { inSlices = false }: { inSlices?: boolean } = {},
   ): UpsertBatch | undefined {
     const { properties, count: rowCount } = rows;
     const perStatement = this.rowsPerStatement(properties.length);
@@ -284,44 +294,96 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     upsertOf(Math.min(perStatement, Math.max(1, rowCount)));
     if (!rowCount) return undefined;
     const changeTable = changes && this.table(changes.changeModel.modelName);
+    const plain = changeTable !== undefined ? this.changeUpsertText(changeTable, 'plain') : '';
     const marks = changes?.syncMarks;
+    const inSync = changeTable !== undefined && marks ? this.changeUpsertText(changeTable, 'inSync') : plain;
     const columns = properties.length;
     const marked: string[] = [];
     const changeLists: unknown[][] = [];
     const entries: SqlStatementEntry[] = [];
     const rowCounts: number[] = [];
-    for (let start = 0; start < rowCount; start += perStatement) {
-      const end = Math.min(start + perStatement, rowCount);
-      const flat = new Array<unknown>((end - start) * columns);
-      for (let index = start, at = 0; index < end; index++, at += columns) rows.write(index, flat, at);
-      entries.push([upsertOf(end - start), flat]);
-      rowCounts.push(end - start);
-      if (!changes || changeTable === undefined) continue;
-      const plain = this.changeUpsertText(changeTable, 'plain');
-      const inSync = marks ? this.changeUpsertText(changeTable, 'inSync') : plain;
-      for (let index = start; index < end; index++) {
-        const list = new Array<unknown>(CHANGE_VALUE_COUNT);
-        changes.write(index, list, 0);
-        const modelId = list[5] as string;
-        const synced = marks !== undefined && marks.revisions.get(modelId) === list[1];
-        if (synced) {
-          // Left in sync: prev is the revision.
-          list[2] = list[1];
-          marked.push(modelId);
+    let checkpoint: number | undefined;
+    let built = 0;
+    let failure: { error: unknown } | undefined;
+    // Whole statements' rows, the change rows of each group right behind it.
+    const buildTo = (until: number) => {
+      for (let start = built; start < Math.min(until, rowCount); start += perStatement) {
+        const end = Math.min(start + perStatement, rowCount);
+        const flat = new Array<unknown>((end - start) * columns);
+        for (let index = start, at = 0; index < end; index++, at += columns) rows.write(index, flat, at);
+        entries.push([upsertOf(end - start), flat]);
+        rowCounts.push(end - start);
+        built = end;
+        if (!changes || changeTable === undefined) continue;
+        for (let index = start; index < end; index++) {
+          const list = new Array<unknown>(CHANGE_VALUE_COUNT);
+          changes.write(index, list, 0);
+          if (checkpoint !== undefined) list[CHECKPOINT_POSITION] = checkpoint;
+          const modelId = list[5] as string;
+          const synced = marks !== undefined && marks.revisions.get(modelId) === list[1];
+          if (synced) {
+            // Left in sync: prev is the revision.
+            list[2] = list[1];
+            marked.push(modelId);
+          }
+          entries.push([synced ? inSync : plain, list]);
+          rowCounts.push(1);
+          changeLists.push(list);
         }
-        entries.push([synced ? inSync : plain, list]);
-        rowCounts.push(1);
-        changeLists.push(list);
       }
-    }
+    };
+    const sliceRows = Math.max(perStatement, Math.floor(SLICE_ROWS / perStatement) * perStatement);
+    const buildMore = () => {
+      if (failure) throw failure.error;
+      try {
+        buildTo(built + sliceRows);
+      } catch (error) {
+        failure = { error };
+        throw error;
+      }
+    };
+    if (!inSlices) buildTo(rowCount);
+    const ready = inSlices
+      ? (async () => {
+          // Each slice on a turn of its own: answers of the database and responses read between them.
+          while (built < rowCount) {
+            await yieldToEventLoop();
+            if (failure) throw failure.error;
+            buildMore();
+          }
+        })()
+      : Promise.resolve();
+    // A failure is thrown where the batch is written.
+    ready.catch(() => undefined);
     return {
       entries,
       rowCounts,
       marks,
       marked,
-      setCheckpoint(checkpoint) {
+      ready,
+      complete: () => built >= rowCount,
+      buildMore,
+      only: (positions) =>
+        this.upsertBatch(
+          modelName,
+          {
+            properties,
+            count: positions.length,
+            write: (at, into, from) => rows.write(positions[at], into, from),
+          },
+          upsertProperties,
+          changes && {
+            ...changes,
+            write: (at, into, from) => changes.write(positions[at], into, from),
+          },
+        ),
+      stop() {
+        failure ??= { error: new Error('The bulk upsert was stopped before it was built') };
+      },
+      setCheckpoint(value) {
+        checkpoint = value;
         for (const list of changeLists) {
-          list[CHECKPOINT_POSITION] = checkpoint;
+          list[CHECKPOINT_POSITION] = value;
         }
       },
     };
@@ -382,6 +444,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
 
   /** Runs a built upsert as one batch; its in-sync change rows then count as marked. */
   async runUpsertBatch(batch: UpsertBatch): Promise<void> {
+    await batch.ready;
     await this.executeSqlBatch(batch.entries, batch.rowCounts);
     for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
   }
@@ -390,13 +453,14 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
    * Runs a built upsert in one transaction that first reads the checkpoint its change rows take, storing
    * the first checkpoint when there is none: a read transaction of its own before every write would cost
    * more than the write. Queued at once; undefined, with nothing queued, where the handle or the
-   * checkpoint model cannot do this. `onQueued` is called once the batch's statements are handed to the
-   * plugin, which sends them on before the caller's next work.
+   * checkpoint model cannot do this. `onQueued` is called once the transaction is open and the batch's
+   * first statements are handed to the plugin; those of a batch still being built follow as they are.
    */
   runUpsertBatchAtCheckpoint(
     batch: UpsertBatch,
     checkpoint: CheckpointModelLike,
     onQueued?: () => void,
+    lookUp?: BatchLookUp,
   ): Promise<void> | undefined {
     const { modelName, firstRow } = checkpoint;
     if (modelName === undefined || typeof firstRow !== 'function') return undefined;
@@ -404,33 +468,47 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     if (!handle.transaction) return undefined;
     const seq = this.quotedColumn(modelName, 'seq');
     const read = `SELECT ${seq} AS seq FROM ${this.quotedTable(modelName)} ORDER BY ${seq} DESC LIMIT 1`;
+    let current = NaN;
+    // The batch written: another of fewer rows where the look-up keeps only some.
+    let written: UpsertBatch | undefined = batch;
     const lead: LeadingRead = {
       sql: read,
       then: (tx, result) => {
-        let current: unknown;
-        if (result.rows.length) current = result.rows.item(0).seq;
+        let stored: unknown;
+        if (result.rows.length) stored = result.rows.item(0).seq;
         else {
           const first = firstRow.call(checkpoint);
           const mapped = this.mapToDB(modelName, [first]);
           const [sql, values] = this.insertForModel(modelName, mapped.properties, mapped.data[0]);
           tx.executeSql(sql, values);
-          current = first.seq;
+          stored = first.seq;
         }
-        const number = Number(current);
-        if (!Number.isFinite(number))
+        current = Number(stored);
+        if (!Number.isFinite(current))
           throw new Error(`The current checkpoint of ${modelName} is not a number`);
-        batch.setCheckpoint(number);
+        batch.setCheckpoint(current);
+      },
+      next: lookUp && {
+        sql: lookUp.sql,
+        values: lookUp.values,
+        then: (result) => {
+          const rows: SqlRow[] = [];
+          for (let index = 0; index < result.rows.length; index++) rows.push(result.rows.item(index));
+          const positions = lookUp.keep(rows);
+          if (!positions) return undefined;
+          batch.stop();
+          written = batch.only(positions);
+          written?.setCheckpoint(current);
+          return written ? handedOf(written) : { entries: [] };
+        },
       },
       queued: onQueued,
     };
-    return this.executeChunksInOneTransaction(
-      handle as Required<SqlBatchHandle>,
-      batch.entries,
-      lead,
-      batch.rowCounts,
-    ).then(() => {
-      for (const modelId of batch.marked) batch.marks?.marked.add(modelId);
-    });
+    return this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, handedOf(batch), lead).then(
+      () => {
+        for (const modelId of written?.marked ?? []) written?.marks?.marked.add(modelId);
+      },
+    );
   }
 
   /**
@@ -490,13 +568,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const handle = this.batchHandle();
     // A handle without transactions (a test double) takes the whole call as one batch.
     if (!handle.transaction) await this.executeSqlBatchImpl(entries);
-    else
-      await this.executeChunksInOneTransaction(
-        handle as Required<SqlBatchHandle>,
-        entries,
-        undefined,
-        rowCounts,
-      );
+    else await this.executeChunksInOneTransaction(handle as Required<SqlBatchHandle>, { entries, rowCounts });
   }
 
   /** One batch of the native plugin: every entry, in order, in one transaction. */
@@ -518,41 +590,84 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     });
   }
 
-  /** With a leading read, the entries are handed in from its callback, once it has run. */
+  /**
+   * With a leading read, the entries are handed in from its callback, once it has run (from the callback
+   * of the read sent behind it, when there is one, which may answer other entries). Entries of a batch
+   * still `building` are handed in as they are built: each time the engine has begun the newest part
+   * sent, what was built meanwhile follows it (more is built then if too little was), so that the engine
+   * writes one part while this thread builds the next.
+   */
   private executeChunksInOneTransaction(
     handle: Required<SqlBatchHandle>,
-    entries: readonly SqlStatementEntry[],
+    given: Handed,
     lead?: LeadingRead,
-    rowCounts?: readonly number[],
   ): Promise<void> {
     const size = this.bulkChunkSize;
-    const rowsAt = (index: number) => rowCounts?.[index] ?? 1;
+    let handed = given;
+    const rowsAt = (index: number) => handed.rowCounts?.[index] ?? 1;
+    let sent = 0;
+    let queued = false;
+    // A failure to build reaches the caller as it was thrown, not as the plugin's statement failure.
+    let unbuilt: { error: unknown } | undefined;
+    const buildMore = (building: UpsertBatch) => {
+      try {
+        building.buildMore();
+      } catch (error) {
+        unbuilt = { error };
+        throw error;
+      }
+    };
+    const rowsFrom = (index: number) => {
+      let rows = 0;
+      for (let at = index; at < handed.entries.length; at++) rows += rowsAt(at);
+      return rows;
+    };
     const queueChunks = (tx: SqlTransactionHandle) => {
-      let start = 0;
+      const { entries, building } = handed;
+      // Enough ahead of the engine that it keeps writing while this thread is busy with other work.
+      while (building && !building.complete() && rowsFrom(sent) < LOOKAHEAD_ROWS) buildMore(building);
+      const more = building && !building.complete() ? queueChunks : undefined;
+      let start = sent;
       while (start < entries.length) {
         // At least one entry, then as many as fit the chunk's rows.
         let end = start + 1;
         let rows = rowsAt(start);
         while (end < entries.length && rows + rowsAt(end) <= size) rows += rowsAt(end++);
+        const newest = end === entries.length;
         for (let index = start; index < end; index++) {
           const [sql, values] = entries[index];
           // A statement with a callback ends the plugin's run of writes, so each chunk crosses on its own.
-          tx.executeSql(sql, values, index === start && start > 0 ? endOfRun : undefined);
+          const first = index === start;
+          tx.executeSql(
+            sql,
+            values,
+            first && newest && more ? more : first && start > 0 ? endOfRun : undefined,
+          );
         }
         start = end;
+      }
+      sent = entries.length;
+      if (!queued) {
+        queued = true;
+        lead?.queued?.();
       }
     };
     return new Promise((resolve, reject) => {
       handle.transaction(
         (tx) => {
           if (!lead) return queueChunks(tx);
+          const { next } = lead;
           tx.executeSql(lead.sql, [], (on, result) => {
             lead.then(on, result);
+            if (!next) queueChunks(on);
+          });
+          if (!next) return;
+          tx.executeSql(next.sql, next.values, (on, result) => {
+            handed = next.then(result) ?? handed;
             queueChunks(on);
-            lead.queued?.();
           });
         },
-        (error) => reject(asError(error)),
+        (error) => reject(unbuilt ? unbuilt.error : asError(error)),
         () => resolve(),
       );
     });
@@ -577,11 +692,30 @@ function rowsOf(entries: readonly SqlStatementEntry[], rowCounts: readonly numbe
   return rows;
 }
 
+/** The entries a transaction hands in, and their row counts; they grow while `building` is built. */
+interface Handed {
+  readonly entries: readonly SqlStatementEntry[];
+  readonly rowCounts?: readonly number[];
+  readonly building?: UpsertBatch;
+}
+
+function handedOf(batch: UpsertBatch): Handed {
+  return { entries: batch.entries, rowCounts: batch.rowCounts, building: batch };
+}
+
 /** A statement run first in a transaction, whose callback sees its rows before the entries are handed in. */
 interface LeadingRead {
   readonly sql: string;
   then(tx: SqlTransactionHandle, result: SqlResultHandle): void;
-  /** Called once the entries are handed in. */
+  /** A read sent right behind it, whose callback may answer other entries to hand in. */
+  readonly next?:
+    | {
+        readonly sql: string;
+        readonly values: readonly unknown[];
+        then(result: SqlResultHandle): Handed | undefined;
+      }
+    | undefined;
+  /** Called once the first entries are handed in. */
   readonly queued?: (() => void) | undefined;
 }
 
@@ -613,6 +747,27 @@ export interface UpsertBatch {
   readonly marks: SyncMarks | undefined;
   /** The model ids whose change rows the batch leaves in sync. */
   readonly marked: readonly string[];
-  /** Gives every change row of the batch this checkpoint. */
+  /** Gives every change row of the batch this checkpoint, also those built after. */
   setCheckpoint(checkpoint: number): void;
+  /** Settles once every statement is built (at once for a batch built whole); fails as the building. */
+  readonly ready: Promise<void>;
+  /** Whether every statement is built; `entries` and `rowCounts` grow till then. */
+  complete(): boolean;
+  /** Builds the next slice of rows now; throws what failed the building. */
+  buildMore(): void;
+  /** Ends the building: the batch is not written. */
+  stop(): void;
+  /** The same upsert of the rows at `positions` only, built whole; none for no positions. */
+  only(positions: readonly number[]): UpsertBatch | undefined;
+}
+
+/**
+ * A read of stored rows sent with a write's checkpoint read, in its transaction, so that nothing comes
+ * between it and the write: from the rows it finds, `keep` answers the positions of the batch's rows to
+ * write, or undefined for all of them.
+ */
+export interface BatchLookUp {
+  readonly sql: string;
+  readonly values: readonly unknown[];
+  keep(rows: SqlRow[]): readonly number[] | undefined;
 }

@@ -240,6 +240,8 @@ export class LoopbackSqlService {
               write: (position, into, at) =>
                 writeChangeValues(changeModel, model.modelName, tenantProperty, rows, position, into, at),
             },
+            // Built on later turns, so that the database's answers and the next page are read meanwhile.
+            { inSlices: true },
           )
         : undefined;
     const changeData =
@@ -278,38 +280,61 @@ export class LoopbackSqlService {
       const picked = positions ? positions.map((position) => rows[position]) : rows;
       return connector.mapToDB(model.modelName, picked).data;
     };
-    return {
-      write: async (positions, onQueued) => {
-        if (!(positions ?? rows).length) return;
-        // The next write's script work waits till this one's statements are on their way: run before
-        // them, it would hold them back by as long.
-        const atCheckpoint =
-          built && device && changeModel && !positions
-            ? device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel(), onQueued)
-            : undefined;
-        if (atCheckpoint) {
-          await atCheckpoint;
-          return;
-        }
-        const config = changeModel ? (await this.changeConfigForModel(model))! : undefined;
-        let writing: Promise<void>;
-        if (built && device && config && !positions) {
-          built.setCheckpoint(config.checkpoint);
-          writing = device.runUpsertBatch(built);
-        } else {
-          // The device's writer queues its batch before it first waits.
-          writing = connector.bulkUpsert(
-            model.modelName,
-            { properties, data: recordsAt(positions) },
-            upsertProperties,
-            merged.connectorOptions,
-            config && changeConfigAt(config, positions),
-          );
-        }
-        onQueued?.();
-        await writing;
-      },
+    const write: PreparedBulkUpsert['write'] = async (positions, onQueued) => {
+      if (positions) built?.stop();
+      if (!(positions ?? rows).length) return;
+      // The next write's script work waits till this one's statements are on their way: run before
+      // them, it would hold them back by as long.
+      const atCheckpoint =
+        built && device && changeModel && !positions
+          ? device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel(), onQueued)
+          : undefined;
+      if (atCheckpoint) {
+        await atCheckpoint;
+        return;
+      }
+      const config = changeModel ? (await this.changeConfigForModel(model))! : undefined;
+      let writing: Promise<void>;
+      if (built && device && config && !positions) {
+        built.setCheckpoint(config.checkpoint);
+        writing = device.runUpsertBatch(built);
+      } else {
+        // The device's writer queues its batch before it first waits.
+        writing = connector.bulkUpsert(
+          model.modelName,
+          { properties, data: recordsAt(positions) },
+          upsertProperties,
+          merged.connectorOptions,
+          config && changeConfigAt(config, positions),
+        );
+      }
+      onQueued?.();
+      await writing;
     };
+    const prepared: PreparedBulkUpsert = { write, discard: () => built?.stop() };
+    if (built && device && changeModel) {
+      prepared.writeAfterLookUp = async (filter, keep, onQueued) => {
+        const select = connector.buildSelect(model.modelName, filter, 'query');
+        const read = recordReader(connector, model.modelName);
+        let stored: SqlRow[] | undefined;
+        const running = device.runUpsertBatchAtCheckpoint(built, changeModel.getCheckpointModel(), onQueued, {
+          sql: select.sql,
+          values: select.params,
+          keep: (rows) => keep((stored = rows.map(read))),
+        });
+        if (running) {
+          await running;
+          return stored!;
+        }
+        // Where the write cannot read in its own transaction, the read comes right before it.
+        const found = await this.fastFind(model, filter);
+        const positions = keep(found);
+        if (positions?.length !== 0) await write(positions, onQueued);
+        else built.stop();
+        return found;
+      };
+    }
+    return prepared;
   }
 
   private async changeRowsFor(
@@ -461,14 +486,26 @@ export class LoopbackSqlService {
   }
 }
 
-/** A bulk upsert whose rows are mapped and hashed, not yet written. */
+/** A bulk upsert whose rows are mapped and hashed (on the device, a slice a turn), not yet written. */
 export interface PreparedBulkUpsert {
   /**
    * Writes the rows at `positions` of the prepared list (all of them when left out), in that order.
-   * `onQueued` is called once the device's statements are handed to its database (once the write has
-   * begun, on the server), so that a later reader comes after it.
+   * `onQueued` is called once the device's write is queued in its database with its first statements
+   * (once the write has begun, on the server), so that a later reader comes after it.
    */
   write(positions?: readonly number[], onQueued?: () => void): Promise<void>;
+  /** Ends the preparation of rows that will not be written. */
+  discard(): void;
+  /**
+   * On the device, a write that first reads the stored rows `filter` selects, in its own transaction so
+   * that nothing comes between the read and the write; `keep` answers from them the positions of the
+   * rows to write, or undefined for all of them. Answers the stored rows.
+   */
+  writeAfterLookUp?(
+    filter: Filter,
+    keep: (stored: SqlRow[]) => readonly number[] | undefined,
+    onQueued?: () => void,
+  ): Promise<SqlRow[]>;
 }
 
 /** Stands in for the checkpoint of prepared change values until the write reads it. */

@@ -7,7 +7,7 @@ import {
   type OperationOptions,
   type RefusedRow,
 } from '@tarnholm/model-framework';
-import { LoopbackSqlService, type PreparedBulkUpsert, type SqlRow } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
 import type { ReplicatedModel, SyncDeleteOptions, SyncUpsertOptions } from '../utils/replicated-model';
 import { movedSinceDecision } from './decided-changes';
@@ -163,42 +163,63 @@ export async function persistSyncUpserts(
   const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
   const fields: Record<string, boolean> = { [idName]: true };
   if (withTenant) fields[key] = true;
-  const stored = findByIds(Model, ids, { fields });
-  let prepared: PreparedBulkUpsert;
+  const prepared = sqlService.prepareBulkUpsert(Model, rows, options);
+  // The device reads the stored tenants in the write's own transaction; elsewhere they are read first.
+  const stored = prepared.writeAfterLookUp ? undefined : findByIds(Model, ids, { fields });
+  // A row stored under another tenant is left out, and so is one the device saved since the pull decided.
+  let storedTenant = new Map<string, unknown>();
+  const ofOwnTenant = (existing: SqlRow[], positions: readonly number[]) => {
+    storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
+    const kept: number[] = [];
+    const skipped: unknown[] = [];
+    for (const position of positions) {
+      const row = rows[position];
+      const id = String(row[idName]);
+      if (withTenant && storedTenant.has(id) && !sameTenant(storedTenant.get(id), row[key])) {
+        skipped.push(row[idName]);
+      } else kept.push(position);
+    }
+    if (skipped.length) {
+      debug(
+        '%s: %s rows stored under another tenant were not written: %o',
+        Model.modelName,
+        skipped.length,
+        skipped,
+      );
+    }
+    return kept;
+  };
+  // Till the write, the rows' statements are built on later turns: if it never comes, they stop.
+  let positions = rows.map((_, position) => position);
   try {
-    // While the look-up waits behind the writes before it.
-    prepared = sqlService.prepareBulkUpsert(Model, rows, options);
+    if (stored) positions = ofOwnTenant(await stored, positions);
+    if (order) await order.previousWritten;
+    // A row the device saved since the pull decided keeps its edit, which the push then sends.
+    const moved = options?.decided && (await movedSinceDecision(Model, ids, options.decided));
+    if (moved?.size) positions = positions.filter((position) => !moved.has(String(rows[position][idName])));
   } catch (error) {
-    await stored.catch(() => undefined);
+    prepared.discard();
     throw error;
   }
-  const existing = await stored;
-  const storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
-  let positions: number[] = [];
-  const skipped: unknown[] = [];
-  for (let position = 0; position < rows.length; position++) {
-    const row = rows[position];
-    const id = String(row[idName]);
-    if (withTenant && storedTenant.has(id) && !sameTenant(storedTenant.get(id), row[key])) {
-      skipped.push(row[idName]);
-      continue;
-    }
-    positions.push(position);
+  if (!positions.length) {
+    prepared.discard();
+    return answer;
   }
-  if (skipped.length) {
-    debug(
-      '%s: %s rows stored under another tenant were not written: %o',
-      Model.modelName,
-      skipped.length,
-      skipped,
+  const queued = () => order?.queued();
+  if (stored) {
+    await prepared.write(positions.length === rows.length ? undefined : positions, queued);
+  } else {
+    const where = { [idName]: { inq: ids } };
+    await prepared.writeAfterLookUp!(
+      { where, fields },
+      (existing) => {
+        positions = ofOwnTenant(existing, positions);
+        return positions.length === rows.length ? undefined : positions;
+      },
+      queued,
     );
+    if (!positions.length) return answer;
   }
-  if (order) await order.previousWritten;
-  // A row the device saved since the pull decided keeps its edit, which the push then sends.
-  const moved = options?.decided && (await movedSinceDecision(Model, ids, options.decided));
-  if (moved?.size) positions = positions.filter((position) => !moved.has(String(rows[position][idName])));
-  if (!positions.length) return answer;
-  await prepared.write(positions.length === rows.length ? undefined : positions, () => order?.queued());
   const context: AfterBulkSaveContext = {
     Model,
     instances: positions.map((position) => ({

@@ -2,7 +2,8 @@
  * A write's place among the device writes of one pull. It reads (what is stored, the checkpoint) only
  * after `previousQueued`, so that its reads see the writes before it; it issues its statements only after
  * `previousWritten`, which fails with the failure before it, so that nothing is written after a failed
- * write. It calls `queued` once its last statements are queued.
+ * write. It calls `queued` once its last write is queued in the database with its first statements, so
+ * that a later read comes after it.
  */
 export interface SyncWriteOrder {
   readonly previousQueued: Promise<void>;

@@ -110,7 +110,7 @@ export async function getChangesPaged(
  * The size of the first page a pull asks for: the device starts on it while the server still reads the
  * pages after it, each twice the size of the one before up to the chunk size.
  */
-export const FIRST_PAGE_SIZE = 2500;
+export const FIRST_PAGE_SIZE = 1000;
 
 /** The turns a pull gives a request for a feed page to leave before it works on the page before it. */
 const SEND_TURNS = 2;
