@@ -362,6 +362,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
       marked,
       ready,
       complete: () => built >= rowCount,
+      failed: () => failure,
       buildMore,
       only: (positions) =>
         this.upsertBatch(
@@ -607,16 +608,6 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const rowsAt = (index: number) => handed.rowCounts?.[index] ?? 1;
     let sent = 0;
     let queued = false;
-    // A failure to build reaches the caller as it was thrown, not as the plugin's statement failure.
-    let unbuilt: { error: unknown } | undefined;
-    const buildMore = (building: UpsertBatch) => {
-      try {
-        building.buildMore();
-      } catch (error) {
-        unbuilt = { error };
-        throw error;
-      }
-    };
     const rowsFrom = (index: number) => {
       let rows = 0;
       for (let at = index; at < handed.entries.length; at++) rows += rowsAt(at);
@@ -625,7 +616,7 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
     const queueChunks = (tx: SqlTransactionHandle) => {
       const { entries, building } = handed;
       // Enough ahead of the engine that it keeps writing while this thread is busy with other work.
-      while (building && !building.complete() && rowsFrom(sent) < LOOKAHEAD_ROWS) buildMore(building);
+      while (building && !building.complete() && rowsFrom(sent) < LOOKAHEAD_ROWS) building.buildMore();
       const more = building && !building.complete() ? queueChunks : undefined;
       let start = sent;
       while (start < entries.length) {
@@ -667,7 +658,11 @@ export class SqliteConnector extends SqlConnector<DeviceSqlFrameworkConnector> {
             queueChunks(on);
           });
         },
-        (error) => reject(unbuilt ? unbuilt.error : asError(error)),
+        // A failure to build reaches the caller as it was thrown, not as the plugin's statement failure.
+        (error) => {
+          const unbuilt = handed.building?.failed();
+          reject(unbuilt ? unbuilt.error : asError(error));
+        },
         () => resolve(),
       );
     });
@@ -753,6 +748,8 @@ export interface UpsertBatch {
   readonly ready: Promise<void>;
   /** Whether every statement is built; `entries` and `rowCounts` grow till then. */
   complete(): boolean;
+  /** What failed the building, or ended it. */
+  failed(): { readonly error: unknown } | undefined;
   /** Builds the next slice of rows now; throws what failed the building. */
   buildMore(): void;
   /** Ends the building: the batch is not written. */
