@@ -103,7 +103,10 @@ function detailsOf(failure: unknown): unknown {
 function rowsOf(Model: TrackedModel, options: ReplicationOptions): RowsById {
   return async (ids) => {
     const where = (options.filter as { where?: Record<string, unknown> } | undefined)?.where ?? {};
-    return Model.find({ where: { ...where, [Model.getIdName()]: { inq: ids } } }, { ...RECTIFY_OPTIONS });
+    const chunks = await sendWithinBound(Model, ids, chunkSizeOf(Model), (chunk) =>
+      Model.find({ where: { ...where, [Model.getIdName()]: { inq: chunk } } }, { ...RECTIFY_OPTIONS }),
+    );
+    return chunks.flat();
   };
 }
 
@@ -126,10 +129,12 @@ function remoteRowsOf(Remote: TrackedModel, options: ReplicationOptions, changes
     }
     const rows: unknown[] = [];
     for (const [tenant, tenantIds] of byTenant) {
-      const found = await call<unknown[] | undefined>(Remote, 'bulkFindById' as keyof TrackedModel, [
-        { [key]: tenant, ids: tenantIds },
-      ]);
-      rows.push(...(found ?? []));
+      await sendWithinBound(Remote, tenantIds, chunkSizeOf(Remote), async (chunk) => {
+        const found = await call<unknown[] | undefined>(Remote, 'bulkFindById' as keyof TrackedModel, [
+          { [key]: tenant, ids: chunk },
+        ]);
+        rows.push(...(found ?? []));
+      });
     }
     return rows;
   };
