@@ -23,7 +23,7 @@ export {
   type ContentModel,
   type RowsById,
 } from './content-conflicts';
-export { rectifyStrayChangesOnce } from './stray-changes';
+export { RECTIFY_STRAY_CHANGES_SETTING, rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
