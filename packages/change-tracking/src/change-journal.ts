@@ -31,8 +31,18 @@ type JournalModel = typeof PersistedModel & {
 
 const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 let written = 0;
-/** The entries of this process's writes still on their way: a start check leaves them to their writes. */
-const live = new Set<string>();
+/**
+ * The entries of the writes still on their way through an open data source: a start check leaves them to
+ * their writes. A data source opened again on the same file (a new process) has none.
+ */
+const liveEntries = new WeakMap<object, Set<string>>();
+
+function liveOf(Journal: JournalModel): Set<string> {
+  const dataSource = Journal.getDataSource() as object;
+  let live = liveEntries.get(dataSource);
+  if (!live) liveEntries.set(dataSource, (live = new Set()));
+  return live;
+}
 
 const builtins = new WeakMap<object, JournalModel>();
 
@@ -109,6 +119,7 @@ export async function journalWrite(ctx: TrackedWriteContext): Promise<void> {
     debugJournal('cannot journal a write of %s: %O', modelName, err);
     return;
   }
+  const live = liveOf(Journal);
   for (const entry of entries) live.add(entry.id);
   if (ctx.hookState) ctx.hookState[ENTRIES] = entries.map((entry) => entry.id);
 }
@@ -123,11 +134,13 @@ export async function settleJournalledWrite(
   stored: boolean,
 ): Promise<void> {
   const ids = ctx.hookState?.[ENTRIES] as string[] | undefined;
-  if (!ids?.length || ctx.options?.transaction) return;
+  const Journal = journalOf(ctx.Model);
+  if (!Journal || !ids?.length || ctx.options?.transaction) return;
+  const live = liveOf(Journal);
   for (const id of ids) live.delete(id);
   if (!stored) return;
   try {
-    await journalOf(ctx.Model)?.destroyAll({ id: { inq: ids } });
+    await Journal.destroyAll({ id: { inq: ids } });
   } catch (err) {
     // An entry left behind costs the next start one rectification, nothing more.
     debugJournal('cannot clear the journal of a write of %s: %O', ctx.Model.modelName, err);
@@ -156,6 +169,7 @@ export async function journalledWrites(Model: TrackedModel): Promise<JournalledW
     return undefined;
   }
   const checked = entries.some((entry) => entry.kind === 'checked');
+  const live = liveOf(Journal);
   const left = entries.filter((entry) => entry.kind === 'write' && !live.has(entry.id));
   const whole = !checked || left.some((entry) => entry.modelId === null || entry.modelId === undefined);
   const ids = [...new Set(left.flatMap((entry) => (entry.modelId == null ? [] : [entry.modelId])))];
