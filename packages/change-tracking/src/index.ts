@@ -27,7 +27,8 @@ export { rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
-export { processInChunks } from './process-in-chunks';
+export { isTooLarge, processInChunks, sendInChunks } from './process-in-chunks';
+export { chunkSizeWithinBound, DEFAULT_MAX_REPLICATION_BATCH } from './replication-limits';
 export { keepsReplicateOrder, type ReplicationUpdate } from './replication-changes';
 export type { CheckpointPair, ReplicationOptions } from './replicate';
 export {

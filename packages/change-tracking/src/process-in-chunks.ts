@@ -14,3 +14,34 @@ export async function processInChunks<T, R>(
   }
   return results;
 }
+
+/** Whether a call was refused for the number of entries it carried, so that a smaller one may pass. */
+export function isTooLarge(error: unknown): boolean {
+  const failure = error as { statusCode?: unknown; status?: unknown; code?: unknown } | null | undefined;
+  return failure?.statusCode === 413 || failure?.status === 413 || failure?.code === 'REQUEST_TOO_LARGE';
+}
+
+/**
+ * `processInChunks` for calls to the server: a chunk refused as too large is sent again in halves, and the
+ * chunks after it keep the smaller size, so that the call goes on within whatever bound the server sets.
+ * A single entry refused as too large fails as the server answered.
+ */
+export async function sendInChunks<T, R>(
+  items: readonly T[],
+  chunkSize: number,
+  work: (chunk: T[]) => Promise<R>,
+): Promise<R[]> {
+  let size = Math.max(1, Math.floor(chunkSize));
+  const results: R[] = [];
+  for (let start = 0; start < items.length;) {
+    const chunk = items.slice(start, start + size);
+    try {
+      results.push(await work(chunk));
+      start += chunk.length;
+    } catch (error) {
+      if (chunk.length <= 1 || !isTooLarge(error)) throw error;
+      size = Math.ceil(chunk.length / 2);
+    }
+  }
+  return results;
+}

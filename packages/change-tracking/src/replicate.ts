@@ -10,7 +10,8 @@ import { conflictError, isConflictError } from './bulk-update';
 import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
 import { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
-import { processInChunks } from './process-in-chunks';
+import { isTooLarge, processInChunks, sendInChunks } from './process-in-chunks';
+import { chunkSizeWithinBound } from './replication-limits';
 import { findContentConflicts, mayDifferAtRevision, type RowsById } from './content-conflicts';
 import { RECTIFY_OPTIONS } from './change-row';
 import { isRevisionSet } from './change-type';
@@ -63,6 +64,20 @@ function changeModelOf(Model: TrackedModel): ChangeModelClass {
     'You must enable change tracking before replicating',
   );
   return Model.getChangeModel();
+}
+
+/**
+ * Runs `work` on chunks of `items` bound for `Model`. The server takes a bounded number of entries per
+ * call whatever the model's chunk size (an engine table has none), and refuses more with 413.
+ */
+function inChunksTo<T, R>(
+  Model: TrackedModel,
+  items: readonly T[],
+  chunkSize: number | undefined,
+  work: (chunk: T[]) => Promise<R>,
+): Promise<R[]> {
+  if (!isRemoteModel(Model)) return processInChunks(items, chunkSize, work);
+  return sendInChunks(items, chunkSizeWithinBound(chunkSize), work);
 }
 
 /** The change list of the source; fetched in one call, which the tenant feed may page itself. */
@@ -206,7 +221,7 @@ export async function tryReplicate(
   // A device change that has not reached the server counts whatever its checkpoint: a pull compares
   // with every device row of the ids, of which those in sync with the server hold nothing of their own.
   const targetSince = pull ? -1 : since.target;
-  const diffs = await processInChunks(changes, chunkSize, (chunk) =>
+  const diffs = await inChunksTo(Target, changes, chunkSize, (chunk) =>
     call<ChangeDiff | undefined>(Target, 'diff', [targetSince, chunk]),
   );
   const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
@@ -224,19 +239,23 @@ export async function tryReplicate(
   let updates: ReplicationUpdate[] | undefined;
   const refused: RefusedRow[] = [];
   if (deltas.length) {
-    const chunks = await processInChunks(deltas, chunkSize, (chunk) =>
+    const chunks = await inChunksTo(Source, deltas, chunkSize, (chunk) =>
       call<ReplicationUpdate[] | undefined>(Source, 'createUpdates', [chunk]),
     );
     updates = chunks.flatMap((chunk) => chunk ?? []);
     if (typeof Source.sortReplicateUpdates === 'function')
       updates = await Source.sortReplicateUpdates(updates);
-    const failures = await processInChunks(updates!, chunkSize, (chunk) =>
+    const failures = await inChunksTo(Target, updates!, chunkSize, (chunk) =>
       call<unknown>(Target, 'bulkUpdate', [chunk, options]).then(
         (answer) => {
           for (const row of refusedRowsOfAnswer(answer)) refused.push(row);
           return undefined;
         },
-        (err: unknown) => err ?? new Error('Bulk update failed'),
+        (err: unknown) => {
+          // Refused before anything was written: sent again in smaller chunks.
+          if (isRemoteModel(Target) && isTooLarge(err)) throw err;
+          return err ?? new Error('Bulk update failed');
+        },
       ),
     );
     const failure = combineFailures(failures);

@@ -39,3 +39,13 @@ export const replicationLimitHooks: Record<string, RemoteHook> = {
   diff: limitOf('remoteChanges', 'diff'),
   createUpdates: limitOf('deltas', 'update list'),
 };
+
+/**
+ * The chunk size of a replication call to the server: the model's, within the server's default bound. A
+ * server set lower answers 413, on which the chunks get smaller (`sendInChunks`).
+ */
+export function chunkSizeWithinBound(chunkSize: number | undefined): number {
+  return chunkSize && chunkSize > 0
+    ? Math.min(Math.floor(chunkSize), DEFAULT_MAX_REPLICATION_BATCH)
+    : DEFAULT_MAX_REPLICATION_BATCH;
+}
