@@ -1,7 +1,8 @@
+import { isLocalTransportFailure } from '@tarnholm/model-common/testing';
 import { httpSignInApi } from '../login/sign-in-api';
 import { FarmSyncFailed } from '../sync/sync-actions';
 import { seedFarm, farmSizeProblem, type FarmSize, type SeededGroup, type SeedModels } from './seed-farm';
-import { openSyncTestDevice } from './sync-test-device';
+import { openSyncTestDevice, type SyncTestDevice } from './sync-test-device';
 
 export const FAST_REPLICATE_FEATURE = 'FEATURE_SYNC_FAST_REPLICATE';
 
@@ -29,11 +30,19 @@ export interface SeedReport {
   readonly animalIds: readonly string[];
   /** The farm's events on the seeding device. */
   readonly events: number;
+  /** Sync runs it took: more than one when a dropped local connection ended one. */
+  readonly syncRuns: number;
   readonly seconds: { readonly record: number; readonly sync: number };
 }
 
-/** The data application's own chatter, held back while it runs; answers what it said as errors. */
-function muteConsole(): { errors: string[]; restore(): void } {
+/** An error with what caused it: a failed fetch says why only in its cause. */
+function describe(value: unknown): string {
+  if (!(value instanceof Error)) return String(value);
+  return value.cause === undefined ? String(value) : `${String(value)} (${describe(value.cause)})`;
+}
+
+/** The data application's own chatter, held back while it runs; keeps what it logged as errors. */
+function muteConsole(): { errors: unknown[][]; restore(): void } {
   const saved = {
     log: console.log,
     info: console.info,
@@ -41,17 +50,48 @@ function muteConsole(): { errors: string[]; restore(): void } {
     error: console.error,
     debug: console.debug,
   };
-  const errors: string[] = [];
+  const errors: unknown[][] = [];
   const silent = () => undefined;
   Object.assign(console, {
     log: silent,
     info: silent,
     debug: silent,
     warn: silent,
-    error: (...args: unknown[]) => errors.push(args.map(String).join(' ')),
+    error: (...args: unknown[]) => errors.push(args),
   });
   return { errors, restore: () => Object.assign(console, saved) };
 }
+
+/**
+ * Syncs runs the app's timer would make. A run that a dropped local connection ends (the server closes a
+ * kept-alive connection while the device's one thread is busy for seconds, and Node's fetch sends on it)
+ * is followed by the next, which goes on from the checkpoints the last one kept; any other failure ends it.
+ */
+const MAX_SYNC_RUNS = 5;
+
+async function syncUntilDone(device: SyncTestDevice, muted: { errors: unknown[][] }): Promise<number> {
+  for (let run = 1; ; run++) {
+    const failedBefore = failures(device);
+    const logged = muted.errors.length;
+    await device.sync();
+    if (failures(device) === failedBefore) return run;
+    const failure = muted.errors
+      .slice(logged)
+      .flat()
+      .find((value) => value instanceof Error);
+    if (run < MAX_SYNC_RUNS && isLocalTransportFailure(failure)) continue;
+    const started = device.heard.filter((event) => event.kind === 'startedModel').at(-1);
+    const direction = device.heard.filter((event) => event.kind === 'modelSyncDirection').at(-1);
+    const where = started ? ` at ${started.modelName} (${direction?.direction ?? 'counts'})` : '';
+    const said = muted.errors.slice(logged).map((args) => args.map(describe).join(' '));
+    throw new Error(
+      `The farm was recorded on the device but its sync failed${where} (run ${run}):\n${said.join('\n')}`,
+    );
+  }
+}
+
+const failures = (device: SyncTestDevice) =>
+  device.dispatched.filter((action) => action.type === FarmSyncFailed.type).length;
 
 /**
  * Signs in as the user, as the app does, and builds the farm on a device of its own while it is offline
@@ -94,13 +134,7 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
     });
     const recorded = performance.now();
     const events = await device.models.Event!.count({ tenantId: farmId });
-    await device.sync();
-    const failed = device.dispatched.find((action) => action.type === FarmSyncFailed.type);
-    if (failed) {
-      throw new Error(
-        `The farm was recorded on the device but its sync failed:\n${muted.errors.slice(-5).join('\n')}`,
-      );
-    }
+    const syncRuns = await syncUntilDone(device, muted);
     return {
       server: options.server,
       email: options.email,
@@ -110,6 +144,7 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
       groups: seeded.groups,
       animalIds: seeded.animalIds,
       events,
+      syncRuns,
       seconds: { record: (recorded - recording) / 1000, sync: (performance.now() - recorded) / 1000 },
     };
   } finally {
