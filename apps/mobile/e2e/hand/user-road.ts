@@ -79,6 +79,12 @@ export interface UserRoad {
   device(options?: DeviceOptions): Promise<Hand>;
   readonly server: OwnersServer;
   /**
+   * The farm's owner fills the user's first farm with `npm run seed` against the served address, as the
+   * README says: the arguments after its `--`, the password on its standard input. Answers what it printed;
+   * fails with that when it fails.
+   */
+  seed(user: { email: string; password: string }, args: readonly string[]): Promise<string>;
+  /**
    * Starts the device simulator for the suite, the first time it is asked for (with the options of that
    * first call); stopped after the suite.
    */
@@ -201,6 +207,29 @@ async function startSimulator(
   };
 }
 
+/** `npm run seed` against the server, as its owner types it. */
+function runSeed(
+  serverUrl: string,
+  user: { email: string; password: string },
+  args: readonly string[],
+): Promise<string> {
+  const child = spawn(
+    'npm',
+    ['run', '--silent', 'seed', '--', '--server', serverUrl, '--email', user.email, ...args],
+    { cwd: REPO, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  let printed = '';
+  child.stdout.on('data', (chunk) => (printed += String(chunk)));
+  child.stderr.on('data', (chunk) => (printed += String(chunk)));
+  child.stdin.end(`${user.password}\n`);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(printed) : reject(new Error(`npm run seed ended with ${code}:\n${printed}`)),
+    );
+  });
+}
+
 /** The tests of a suite, in its nested suites too. */
 function testsOf(suite: Readonly<RunnerTestSuite | RunnerTestFile>): RunnerTestCase[] {
   return suite.tasks.flatMap((task) =>
@@ -307,6 +336,7 @@ export function useUserRoad(
       simulator ??= startSimulator(running().server.url, simulatorOptions);
       return (await simulator).simulator;
     },
+    seed: (user, args) => runSeed(running().server.url, user, args),
     server: {
       stop: () => running().server.stop(),
       restart: () => running().server.restart(),
