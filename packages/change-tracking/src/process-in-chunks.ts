@@ -22,26 +22,39 @@ export function isTooLarge(error: unknown): boolean {
 }
 
 /**
- * `processInChunks` for calls to the server: a chunk refused as too large is sent again in halves, and the
- * chunks after it keep the smaller size, so that the call goes on within whatever bound the server sets.
- * A single entry refused as too large fails as the server answered.
+ * The results of `work` on consecutive chunks of `items`, each handed on before the next chunk is sent. A
+ * chunk refused as too large is sent again in halves, and the chunks after it keep the smaller size, so
+ * that the calls go on within whatever bound the server sets. A single entry refused as too large fails
+ * as the server answered.
  */
+export async function* chunksWithinBound<T, R>(
+  items: readonly T[],
+  chunkSize: number,
+  work: (chunk: T[]) => Promise<R>,
+): AsyncGenerator<R> {
+  let size = Math.max(1, Math.floor(chunkSize));
+  for (let start = 0; start < items.length;) {
+    const chunk = items.slice(start, start + size);
+    let result: R;
+    try {
+      result = await work(chunk);
+    } catch (error) {
+      if (chunk.length <= 1 || !isTooLarge(error)) throw error;
+      size = Math.ceil(chunk.length / 2);
+      continue;
+    }
+    start += chunk.length;
+    yield result;
+  }
+}
+
+/** `processInChunks` for calls to the server, within its bound as `chunksWithinBound` keeps it. */
 export async function sendInChunks<T, R>(
   items: readonly T[],
   chunkSize: number,
   work: (chunk: T[]) => Promise<R>,
 ): Promise<R[]> {
-  let size = Math.max(1, Math.floor(chunkSize));
   const results: R[] = [];
-  for (let start = 0; start < items.length;) {
-    const chunk = items.slice(start, start + size);
-    try {
-      results.push(await work(chunk));
-      start += chunk.length;
-    } catch (error) {
-      if (chunk.length <= 1 || !isTooLarge(error)) throw error;
-      size = Math.ceil(chunk.length / 2);
-    }
-  }
+  for await (const result of chunksWithinBound(items, chunkSize, work)) results.push(result);
   return results;
 }
