@@ -308,5 +308,5 @@ async function measure(size: FarmSize): Promise<void> {
 
 benchOnce('the seeded farm synced as the app syncs it', {
   [`small farm, ${label(SMALL)}`]: () => measure(SMALL),
-  // BIGTMP
+  [`seeded farm, ${label(BIG)}`]: () => measure(BIG),
 });
