@@ -31,6 +31,8 @@ const BIG: FarmSize = { animals: 20_000, mobs: 100, paddocks: 60, records: 100_0
 const FIRST_SYNC_ROUNDS = 3;
 const DAY_ROUNDS = 3;
 const RELOAD_ROUNDS = 5;
+/** The share of the physical limit that the first-sync bench's pull, as the app runs it, reaches. */
+const FIRST_SYNC_TARGET = 0.65;
 const DAY_RECORDS = 200;
 const DAY_TARGET_S = 5;
 const RELOAD_TARGET_S = 2;
@@ -247,7 +249,7 @@ async function measure(size: FarmSize): Promise<void> {
       `first sync of the seeded farm (${label(size)}), share of the physical limit`,
       limits,
       pulls,
-      {},
+      { atLeast: FIRST_SYNC_TARGET },
       '',
     );
 
