@@ -237,8 +237,8 @@ describe('the size of a replication call', () => {
     expect(await s.Mob.count({ farmId: 'A' })).toBe(5);
   });
 
-  /** The device's replication calls, as the server answered them, with the entries each carried. */
-  function recordCalls() {
+  /** The device's replication calls while `work` runs, as the server answered them, with their entries. */
+  async function callsOf(work: () => Promise<void>) {
     const calls: Array<{ route: string; status: number; entries: number }> = [];
     const fetchBefore = globalThis.fetch;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -251,7 +251,12 @@ describe('the size of a replication call', () => {
       }
       return response;
     });
-    return { calls, restore: () => spy.mockRestore() };
+    try {
+      await work();
+    } finally {
+      spy.mockRestore();
+    }
+    return calls;
   }
 
   const replicate = (Source: TrackedModel, Target: TrackedModel) =>
@@ -269,17 +274,12 @@ describe('the size of a replication call', () => {
     });
     const ids = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'];
     await s.LocalMob.create(ids.map((id) => ({ id, farmId: 'A', title: id })));
-    const push = recordCalls();
-    try {
-      await replicate(s.LocalMob, s.RemoteMob);
-    } finally {
-      push.restore();
-    }
+    const push = await callsOf(() => replicate(s.LocalMob, s.RemoteMob));
     expect((await s.Mob.find({ order: 'id ASC' })).map((mob) => mob.id)).toEqual(ids);
-    expect(push.calls.filter((call) => call.status === 413).map((call) => call.route)).toEqual(
+    expect(push.filter((call) => call.status === 413).map((call) => call.route)).toEqual(
       expect.arrayContaining(['diff', 'bulk-update']),
     );
-    const taken = push.calls.filter((call) => call.status < 300);
+    const taken = push.filter((call) => call.status < 300);
     expect(Math.max(...taken.map((call) => call.entries))).toBeLessThanOrEqual(3);
     // Every row was written once: a refused chunk wrote nothing, and went again in smaller ones.
     const written = taken.filter((call) => call.route === 'bulk-update');
@@ -287,14 +287,9 @@ describe('the size of a replication call', () => {
 
     const theirs = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];
     await s.Mob.create(theirs.map((id) => ({ id, farmId: 'A', title: id })));
-    const pull = recordCalls();
-    try {
-      await replicate(s.RemoteMob, s.LocalMob);
-    } finally {
-      pull.restore();
-    }
+    const pull = await callsOf(() => replicate(s.RemoteMob, s.LocalMob));
     expect(await s.LocalMob.count()).toBe(ids.length + theirs.length);
-    const built = pull.calls.filter((call) => call.route === 'create-updates' && call.status < 300);
+    const built = pull.filter((call) => call.route === 'create-updates' && call.status < 300);
     expect(built.reduce((sum, call) => sum + call.entries, 0)).toBe(theirs.length);
     expect(Math.max(...built.map((call) => call.entries))).toBeLessThanOrEqual(3);
   });
