@@ -6,14 +6,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
 import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
 import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
 import { FarmSyncFailed } from '../src/app/core/sync/sync-actions';
 import { FAST_REPLICATE_FEATURE } from '../src/app/core/testing/seed-farm-on-server';
-import type { FarmSize } from '../src/app/core/testing/seed-farm';
+import {
+  createCattleRecordGroup,
+  weighRecord,
+  type FarmSize,
+  type SeedModels,
+} from '../src/app/core/testing/seed-farm';
 import { openSyncTestDevice, type SyncTestDevice } from '../src/app/core/testing/sync-test-device';
 import { DeviceLivestockSummarySource } from '../src/app/home/dashboard-sources';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure } from '../../../bench/rounds';
@@ -166,32 +170,17 @@ async function timePhysicalLimit(device: SyncTestDevice, tables: Map<DeviceModel
 async function recordDay(device: SyncTestDevice, farm: SeededFarmServer, day: number): Promise<void> {
   const recordGroupId = uuidv4();
   const date = Date.now() - (DAY_ROUNDS - day) * 3_600_000;
-  const records = farm.animalIds.slice(0, DAY_RECORDS).map((animalId, index) => ({
-    recordId: uuidv4(),
-    recordType: 'weigh',
-    recordInputType: 'Bulk',
-    observationDate: date + index,
+  await createCattleRecordGroup(device.models as unknown as SeedModels, {
+    farmId: farm.farmId,
+    userId: farm.email,
+    now: Date.now(),
     recordGroupId,
-    recordGroupStepId: `${recordGroupId}-weigh`,
-    animalIds: [animalId],
-    weight: unitValue2StoredValue({ unit: MetricMass.kg, value: 300 + (index % 100) }),
-  }));
-  const facade = device.app.models.FarmDomainService as unknown as {
-    createRecords(payload: Row): Promise<unknown>;
-  };
-  await facade.createRecords({
-    tenantId: farm.farmId,
-    metadata: { creationDate: Date.now(), creator: farm.email, device: {} },
-    createGovernmentTransactionsData: false,
-    species: 'Cattle',
-    createRecordGroup: {
-      recordGroupId,
-      name: `Weigh day ${day + 1}`,
-      state: 'Finished',
-      characteristics: { type: 'Animal', species: 'Cattle' },
-      steps: [{ recordGroupStepId: `${recordGroupId}-weigh`, type: 'weigh' }],
-      records,
-    },
+    name: `Weigh day ${day + 1}`,
+    records: farm.animalIds
+      .slice(0, DAY_RECORDS)
+      .map((animalId, index) =>
+        weighRecord(animalId, { recordGroupId, date: date + index, kg: 300 + (index % 100) }),
+      ),
   });
 }
 

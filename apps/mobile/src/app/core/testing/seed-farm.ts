@@ -153,28 +153,68 @@ export async function seedFarm(
       ),
     );
     const started = performance.now();
-    await models.FarmDomainService!.createRecords({
-      tenantId: farmId,
-      metadata: { creationDate: now, creator: options.userId, device: {} },
-      createGovernmentTransactionsData: false,
-      species: 'Cattle',
-      createRecordGroup: {
-        recordGroupId,
-        name: `Yard day ${group + 1}`,
-        state: 'Finished',
-        characteristics: { type: 'Animal', species: 'Cattle' },
-        steps: [...new Set(records.map((record) => record.recordType))].map((type) => ({
-          recordGroupStepId: `${recordGroupId}-${type}`,
-          type,
-        })),
-        records,
-      },
+    await createCattleRecordGroup(models, {
+      farmId,
+      userId: options.userId,
+      now,
+      recordGroupId,
+      name: `Yard day ${group + 1}`,
+      records,
     });
     const seeded = { animals: indices.length, records: records.length, millis: performance.now() - started };
     groups.push(seeded);
     options.onGroup?.(seeded, group + 1, groupCount);
   }
   return { paddockIds, mobIds, animalIds, groups };
+}
+
+/** A finished record group of cattle records, saved as the record group form saves it. */
+export async function createCattleRecordGroup(
+  models: SeedModels,
+  group: {
+    readonly farmId: string;
+    readonly userId: string;
+    readonly now: number;
+    readonly recordGroupId: string;
+    readonly name: string;
+    readonly records: readonly (Record<string, unknown> & { recordType: string })[];
+  },
+): Promise<void> {
+  const { recordGroupId, records } = group;
+  await models.FarmDomainService!.createRecords({
+    tenantId: group.farmId,
+    metadata: { creationDate: group.now, creator: group.userId, device: {} },
+    createGovernmentTransactionsData: false,
+    species: 'Cattle',
+    createRecordGroup: {
+      recordGroupId,
+      name: group.name,
+      state: 'Finished',
+      characteristics: { type: 'Animal', species: 'Cattle' },
+      steps: [...new Set(records.map((record) => record.recordType))].map((type) => ({
+        recordGroupStepId: `${recordGroupId}-${type}`,
+        type,
+      })),
+      records: [...records],
+    },
+  });
+}
+
+/** One animal's weighing, in its own record. */
+export function weighRecord(
+  animalId: string,
+  at: { readonly recordGroupId: string; readonly date: number; readonly kg: number },
+): Record<string, unknown> & { recordType: string } {
+  return {
+    recordId: uuidv4(),
+    recordType: 'weigh',
+    observationDate: at.date,
+    recordGroupId: at.recordGroupId,
+    recordGroupStepId: `${at.recordGroupId}-weigh`,
+    recordInputType: 'Bulk',
+    animalIds: [animalId],
+    weight: unitValue2StoredValue({ unit: MetricMass.kg, value: at.kg }),
+  };
 }
 
 interface RecordContext {
@@ -217,11 +257,11 @@ function recordOf(kind: string, at: RecordContext): Record<string, unknown> & { 
     case 'physicalGroupChanged':
       return { ...header, ...animals, physicalGroupId: at.mobId };
     case 'weigh':
-      return {
-        ...header,
-        ...animals,
-        weight: unitValue2StoredValue({ unit: MetricMass.kg, value: 250 + (index % 200) }),
-      };
+      return weighRecord(animalId, {
+        recordGroupId: at.recordGroupId,
+        date: at.date,
+        kg: 250 + (index % 200),
+      });
     case 'animalTreatment':
       return { ...header, ...animals, treatments: [{ withholdingPeriodMeat: 7 }] };
     case 'locationChanged':
