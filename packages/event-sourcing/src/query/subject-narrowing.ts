@@ -18,27 +18,40 @@ export interface SubjectNarrowing {
 /** More ids than this are read the plain way: the lists of ids would cost more than they save. */
 export const MOST_SUBJECTS_NARROWED = 500;
 
-/** The ids and their embedded and created children's ids, each once. */
-function reachedTypeIds(definitions: readonly DefinitionLike[]): Set<string> {
-  const ids = new Set(definitions.map((definition) => typeDefinitionId(definition)));
-  // A set visits the members added while it is walked.
-  for (const id of ids) {
-    for (const child of getEmbeddedTypeIds(id)) ids.add(child);
+const subjectTypeOf = (id: string) => getSubjectTypeForAggregateType(typeDefinitionFromDefinitionId(id));
+
+/**
+ * The queried type ids and every child type below them, each with whether it is the queried subjects'
+ * own: a child embedded with the subject type of its parent shares the parent's subject, while a child
+ * made by a creator, or embedded with another subject type, is a subject of its own, named by events.
+ */
+function reachedTypeIds(definitions: readonly DefinitionLike[]): Map<string, boolean> {
+  const own = new Map<string, boolean>();
+  const pending: [string, boolean][] = definitions.map((definition) => [typeDefinitionId(definition), true]);
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [id, shared] = next;
+    // Seen already, and as much its own subject or less: nothing new below it.
+    if (own.has(id) && (own.get(id) === false || shared)) continue;
+    own.set(id, shared);
+    for (const child of getEmbeddedTypeIds(id)) {
+      pending.push([child, shared && subjectTypeOf(child) === subjectTypeOf(id)]);
+    }
     if (aggregateRegistry.embeddedChildCreators.has(id)) {
       for (const child of getEmbeddedChildCreatorAggregateTypes(typeDefinitionFromDefinitionId(id))) {
-        ids.add(typeDefinitionId(child));
+        pending.push([typeDefinitionId(child), false]);
       }
     }
   }
-  return ids;
+  return own;
 }
 
 /**
  * The subjects to which a query of given subject ids may narrow its event reads, or nothing. Only where
  * every aggregate the query builds takes its events through its own subject ids: none that depends on
  * another aggregate, transforms subjects or is made for every query, and none without a subject type.
- * The children's subject types are those whose ids, named by the subjects' events, bring their events too;
- * a child of the queried subjects' own type could be another subject of it, so none may be.
+ * The subject types of the children with subjects of their own are those whose ids, named by the
+ * subjects' events, bring their events too; such a child of the queried subjects' own type could be
+ * another subject of it, so none may be.
  */
 export function subjectNarrowingFor(query: AggregateQuery): SubjectNarrowing | undefined {
   const subjectIds = query.subjectIds;
@@ -46,10 +59,9 @@ export function subjectNarrowingFor(query: AggregateQuery): SubjectNarrowing | u
     return undefined;
   }
   const types = getMultipleTypes(query) as DefinitionLike[];
-  const topSubjectTypes = new Set<string>();
+  const ownSubjectTypes = new Set<string>();
   const reached = new Set<string>();
-  const topIds = new Set(types.map((type) => typeDefinitionId(type)));
-  for (const id of reachedTypeIds(types)) {
+  for (const [id, shared] of reachedTypeIds(types)) {
     const definition = typeDefinitionFromDefinitionId(id);
     const subjectType = getSubjectTypeForAggregateType(definition);
     if (
@@ -60,10 +72,9 @@ export function subjectNarrowingFor(query: AggregateQuery): SubjectNarrowing | u
     ) {
       return undefined;
     }
-    if (topIds.has(id)) topSubjectTypes.add(subjectType);
+    if (shared) ownSubjectTypes.add(subjectType);
     else reached.add(subjectType);
   }
-  // A child of the queried subjects' own type may be another subject of it, whose events then count too.
-  for (const subjectType of topSubjectTypes) if (reached.has(subjectType)) return undefined;
+  for (const subjectType of ownSubjectTypes) if (reached.has(subjectType)) return undefined;
   return { subjectIds: [...new Set(subjectIds)], subjectTypesReached: [...reached] };
 }
