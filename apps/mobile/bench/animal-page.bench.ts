@@ -127,7 +127,7 @@ async function animalPage(facade: EventSourcingFacade, subjectId: string): Promi
 
 interface FarmTimes {
   events: number;
-  /** The first read, which files every event of the farm in the subject index, once per device. */
+  /** The first read after the farm was made, which files in the subject index what it has not filed yet. */
   indexing: number;
   page: number[];
   wholeFarm: number[];
@@ -171,8 +171,8 @@ async function measure(): Promise<void> {
     `an animal's page from the device's events: ${SMALL} animals (${small.events} events) ` +
       `${ms(median(small.page))}; ${BIG} animals (${big.events} events) ${formatFigure(bigFigure, 1)}; ` +
       `big over small ${formatFigure(ratio)}; read through the whole farm's events ` +
-      `${ms(median(small.wholeFarm))} and ${ms(median(big.wholeFarm))}; the first read, which files the ` +
-      `farm's events in the subject index, ${ms(small.indexing)} and ${ms(big.indexing)}`,
+      `${ms(median(small.wholeFarm))} and ${ms(median(big.wholeFarm))}; the first read after the farm ` +
+      `was made ${ms(small.indexing)} and ${ms(big.indexing)}`,
   );
 }
 
