@@ -1,20 +1,16 @@
 import {
   LoopbackEventStore,
-  projectionRegistry,
   projectionTableDefinitions,
   type ServiceRegistryOptions,
 } from '@tarnholm/event-sourcing-services';
 import {
   aggregateRuleRow,
-  aliasSnapshotTables,
-  installFarmDomainModels,
   openDeviceEventSourcingApp,
   snapshotTables,
   type EventSourcingFacade,
   type EventSourcingTestApp,
 } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
-import { StandInFarmService } from '@tarnholm/farm-domain/testing';
 import {
   AGG_ANIMAL,
   AGG_ANIMAL_HISTORY_LITE,
@@ -24,7 +20,7 @@ import {
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass } from '@tarnholm/units';
 import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
-import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
+import { installFarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // One animal's page (the animal and its history) read from the device's events, on a small farm and on a
@@ -83,12 +79,9 @@ async function farmOf(animals: number): Promise<{ test: EventSourcingTestApp; fa
   const test = await openDeviceEventSourcingApp({
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
-  aliasSnapshotTables(test);
   // The index the app's event table carries.
   await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
-  installDeviceServiceRegistry(test.app);
-  projectionRegistry.setLoopbackServer(test.app);
-  const service = installFarmDomainModels(test.app, new StandInFarmService());
+  const { service, facade } = installFarmDevice(test);
   // The device keeps its animals in projection rows, which the animal's own read answers from.
   await new LoopbackSqlService().bulkInsert(test.app.models.AggregateRule as never, [
     aggregateRuleRow('animal-projection', FARM, { ruleCategory: 'Projection' }),
@@ -112,7 +105,7 @@ async function farmOf(animals: number): Promise<{ test: EventSourcingTestApp; fa
       options,
     );
   }
-  return { test, facade: test.app.models.EventSourcingService as unknown as EventSourcingFacade };
+  return { test, facade };
 }
 
 /** The animal's page: the animal and its history, as the page asks for them. */

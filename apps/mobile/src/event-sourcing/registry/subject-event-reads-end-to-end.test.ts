@@ -1,12 +1,9 @@
 import {
   LoopbackEventStore,
-  projectionRegistry,
   projectionTableDefinitions,
   type ServiceRegistryOptions,
 } from '@tarnholm/event-sourcing-services';
 import {
-  aliasSnapshotTables,
-  installFarmDomainModels,
   snapshotTables,
   useDeviceEventSourcingApp,
   type EventSourcingFacade,
@@ -14,7 +11,6 @@ import {
 } from '@tarnholm/event-sourcing-services/testing';
 import type { AggregateContainer, Event } from '@tarnholm/event-sourcing-types';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
-import { StandInFarmService } from '@tarnholm/farm-domain/testing';
 import {
   AGG_ANIMAL,
   AGG_ANIMAL_CHARACTERISTICS,
@@ -30,7 +26,7 @@ import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
-import { installDeviceServiceRegistry } from '../testing/install-device-service-registry';
+import { installFarmDevice, type FarmDevice } from '../testing/farm-device';
 
 initialiseSubjectCreators();
 
@@ -116,7 +112,7 @@ describe('reading one animal’s aggregates through the subject index of the dev
   });
   let test: EventSourcingTestApp;
   let facade: EventSourcingFacade;
-  let service: ReturnType<typeof installFarmDomainModels>;
+  let service: FarmDevice['service'];
 
   const retrieve = async (type: { type: string }, subjectId: string) =>
     (
@@ -150,11 +146,7 @@ describe('reading one animal’s aggregates through the subject index of the dev
 
   beforeEach(async () => {
     test = app();
-    aliasSnapshotTables(test);
-    installDeviceServiceRegistry(test.app);
-    projectionRegistry.setLoopbackServer(test.app);
-    service = installFarmDomainModels(test.app, new StandInFarmService());
-    facade = test.app.models.EventSourcingService as unknown as EventSourcingFacade;
+    ({ service, facade } = installFarmDevice(test));
     await saveRecords('rg-1', records);
   });
 
