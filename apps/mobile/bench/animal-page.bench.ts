@@ -20,18 +20,20 @@ import {
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass } from '@tarnholm/units';
 import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
-import { installFarmDevice } from '../src/event-sourcing/testing/farm-device';
+import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // One animal's page (the animal and its history) read from the device's events, on a small farm and on a
 // farm a hundred times its size, both made of record groups as the app saves them: the wait should not
 // grow with the farm. The big farm's read with the store told to ignore the animal shows what the
-// subject index saves.
+// subject index saves. Then a mob's weigh day is saved as one record group on each farm.
 const SMALL = 200;
 const BIG = 20_000;
 const GROUP = 250;
 const WEIGHS = 2;
 const PAGE_BOUND_MS = 1000;
+const WEIGHED_MOB = 200;
+const WEIGH_GROUP_BOUND_MS = 2000;
 const RATIO_BOUND = 2;
 const FARM = 'bench-farm';
 const NOW = Date.UTC(2026, 4, 10, 12);
@@ -75,7 +77,9 @@ function groupRecords(group: number, animals: number): object[] {
   ];
 }
 
-async function farmOf(animals: number): Promise<{ test: EventSourcingTestApp; facade: EventSourcingFacade }> {
+async function farmOf(
+  animals: number,
+): Promise<{ test: EventSourcingTestApp; facade: EventSourcingFacade } & Pick<FarmDevice, 'service'>> {
   const test = await openDeviceEventSourcingApp({
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
@@ -105,7 +109,7 @@ async function farmOf(animals: number): Promise<{ test: EventSourcingTestApp; fa
       options,
     );
   }
-  return { test, facade };
+  return { test, facade, service };
 }
 
 /** The animal's page: the animal and its history, as the page asks for them. */
@@ -124,11 +128,36 @@ interface FarmTimes {
   indexing: number;
   page: number[];
   wholeFarm: number[];
+  weighGroup: number[];
+}
+
+/** A mob's weigh day as the app saves it: one record group of WEIGHED_MOB animals each weighed. */
+function weighGroup(round: number): object {
+  const recordGroupId = `weigh-day-${round}`;
+  const date = NOW - MILLIS_IN_DAY + round * 60_000;
+  const records = Array.from({ length: WEIGHED_MOB }, (_, n) => {
+    const id = animalId(n);
+    return {
+      recordId: `${recordGroupId}-${n}`,
+      recordType: 'weigh',
+      observationDate: date + n,
+      recordGroupId,
+      recordGroupStepId: `${recordGroupId}-weigh`,
+      recordInputType: 'Individual',
+      animalIds: [id],
+      individualWeights: { userUnit: MetricMass.kg, values: { [id]: 400 } },
+    };
+  });
+  return {
+    tenantId: FARM,
+    metadata,
+    createRecordGroup: { recordGroupId, name: `Weigh day ${round}`, state: 'Active', records },
+  };
 }
 
 /** One farm on a device of its own (the SQLite plugin is one per process), measured and closed. */
 async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
-  const { test, facade } = await farmOf(animals);
+  const { test, facade, service } = await farmOf(animals);
   try {
     const firstRead = performance.now();
     await animalPage(facade, subjectId);
@@ -146,7 +175,15 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
       page: { work: () => animalPage(facade, subjectId) },
       wholeFarm: { work: wholeFarm },
     });
-    return { events: (await test.rows(test.Event)).length, indexing, ...times };
+    let round = 0;
+    let payload = weighGroup(round);
+    const weighs = await timedInRounds({
+      weighGroup: {
+        prepare: () => (payload = weighGroup(++round)),
+        work: () => service.createRecords(payload as never, options),
+      },
+    });
+    return { events: (await test.rows(test.Event)).length, indexing, ...times, ...weighs };
   } finally {
     await test.close();
   }
@@ -166,6 +203,23 @@ async function measure(): Promise<void> {
       `big over small ${formatFigure(ratio)}; read through the whole farm's events ` +
       `${ms(median(small.wholeFarm))} and ${ms(median(big.wholeFarm))}; the first read after the farm ` +
       `was made ${ms(small.indexing)} and ${ms(big.indexing)}`,
+  );
+  const weighFigure = figureOf(
+    `a weigh of ${WEIGHED_MOB} animals, ${BIG} animals`,
+    big.weighGroup,
+    { atMost: WEIGH_GROUP_BOUND_MS },
+    ' ms',
+  );
+  const weighRatio = ratioFigure(
+    `a weigh of ${WEIGHED_MOB} animals, ${BIG} over ${SMALL} animals`,
+    big.weighGroup,
+    small.weighGroup,
+    { atMost: RATIO_BOUND },
+  );
+  console.log(
+    `making a record group of ${WEIGHED_MOB} weighed animals: ${SMALL} animals ` +
+      `${ms(median(small.weighGroup))}; ${BIG} animals ${formatFigure(weighFigure, 1)}; ` +
+      `big over small ${formatFigure(weighRatio)}`,
   );
 }
 

@@ -1,4 +1,8 @@
-import { getSubjectsNamedByEvent } from '@tarnholm/event-sourcing';
+import {
+  eventRegistry,
+  getSubjectsNamedByEvent,
+  type EventMigrationDictionary,
+} from '@tarnholm/event-sourcing';
 import type { Event } from '@tarnholm/event-sourcing-types';
 import {
   createSqlStructuredQuery,
@@ -71,7 +75,7 @@ function mentionedIds(data: unknown): Set<string> {
 }
 
 /** The index rows of one stored event row; a row that cannot be read is filed under every subject. */
-function subjectRowsOfEvent(row: SqlRow): SubjectRow[] {
+function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): SubjectRow[] {
   const tenantId = row.tenantId;
   const eventId = row.id;
   if (typeof tenantId !== 'string' || tenantId === '' || typeof eventId !== 'string') return [];
@@ -79,17 +83,33 @@ function subjectRowsOfEvent(row: SqlRow): SubjectRow[] {
   if (row.systemType !== null && row.systemType !== undefined) return any;
   const data = parsed(row.data);
   if (row.data !== null && row.data !== undefined && data === undefined) return any;
-  const event = { ...row, data } as unknown as Event;
-  const named = getSubjectsNamedByEvent(event);
-  if (named === null) return any;
-  const rows: SubjectRow[] = [];
-  for (const [subjectType, ids] of named) {
-    for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId });
+  const stored = { ...row, data } as unknown as Event;
+  // Readers fold the event in its current shape, which may name its subjects otherwise than the stored one.
+  let current: Event | null;
+  try {
+    current = currentShape(stored, migrations);
+  } catch {
+    return any;
   }
-  for (const subjectId of mentionedIds(data)) {
-    rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId });
+  const rows: SubjectRow[] = [];
+  for (const event of current && current !== stored ? [stored, current] : [stored]) {
+    const named = getSubjectsNamedByEvent(event);
+    if (named === null) return any;
+    for (const [subjectType, ids] of named) {
+      for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId });
+    }
+    for (const subjectId of mentionedIds(event.data)) {
+      rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId });
+    }
   }
   return rows;
+}
+
+/** The event as the in-place migrators bring it to readers, made on a copy; null when they drop it. */
+function currentShape(event: Event, migrations: EventMigrationDictionary): Event | null {
+  const migrator = Object.hasOwn(migrations, event.type) ? migrations[event.type] : undefined;
+  if (!migrator?.canMigrate(event) || typeof migrator.migrateInplace !== 'function') return event;
+  return migrator.migrateInplace(structuredClone(event)) ?? null;
 }
 
 /** Text and lists of values in turn: each list becomes "(v1, v2, …)" with every value bound. */
@@ -219,7 +239,8 @@ export class EventSubjectIndex {
           sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${mark} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
         )) as SqlRow[];
         if (!rows?.length) return;
-        const subjectRows = rows.flatMap(subjectRowsOfEvent);
+        const migrations = eventRegistry.getInplaceMigrationDictionary();
+        const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
         const last = rows[rows.length - 1];
         mark = Number(last.tmRowNumber);
         const statements = idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk));
