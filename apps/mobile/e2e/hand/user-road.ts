@@ -9,6 +9,9 @@ import {
   afterEach,
   beforeAll,
   beforeEach,
+  expect as vitestExpect,
+  type Assertion,
+  type ExpectStatic,
   type RunnerTestCase,
   type RunnerTestFile,
   type RunnerTestSuite,
@@ -21,6 +24,39 @@ import { handOn, type DeviceOptions, type Hand } from './hand';
 
 export type { Box, DeviceOptions, Hand, Screen, Spot } from './hand';
 export type { LocalServerUser as FarmUser } from '../local-server';
+
+/**
+ * What a user-road test expects with: vitest's matchers and its waiting, soft and asymmetric forms, but
+ * none of its state, its snapshot writer (which writes any file) or its extensions.
+ */
+export const expect: Pick<
+  ExpectStatic,
+  | 'poll'
+  | 'soft'
+  | 'not'
+  | 'any'
+  | 'anything'
+  | 'objectContaining'
+  | 'arrayContaining'
+  | 'stringContaining'
+  | 'stringMatching'
+  | 'closeTo'
+> &
+  (<T>(actual: T, message?: string) => Assertion<T>) = Object.assign(
+  <T>(actual: T, message?: string) => vitestExpect(actual, message),
+  {
+    poll: vitestExpect.poll,
+    soft: vitestExpect.soft,
+    not: vitestExpect.not,
+    any: vitestExpect.any,
+    anything: vitestExpect.anything,
+    objectContaining: vitestExpect.objectContaining,
+    arrayContaining: vitestExpect.arrayContaining,
+    stringContaining: vitestExpect.stringContaining,
+    stringMatching: vitestExpect.stringMatching,
+    closeTo: vitestExpect.closeTo,
+  },
+);
 
 /** Whether this machine runs browser tests: without a browser they are skipped locally, never under CI. */
 export const noBrowser = !findChromium() && process.env.CI !== 'true';
