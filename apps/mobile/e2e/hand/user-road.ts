@@ -12,9 +12,6 @@ import {
   expect as vitestExpect,
   type Assertion,
   type ExpectStatic,
-  type RunnerTestCase,
-  type RunnerTestFile,
-  type RunnerTestSuite,
 } from 'vitest';
 import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
 import { builtWebApp } from '../built-web-app';
@@ -237,13 +234,6 @@ async function startSimulator(
   };
 }
 
-/** The tests of a suite, in its nested suites too. */
-function testsOf(suite: Readonly<RunnerTestSuite | RunnerTestFile>): RunnerTestCase[] {
-  return suite.tasks.flatMap((task) =>
-    task.type === 'test' ? [task] : task.type === 'suite' ? testsOf(task) : [],
-  );
-}
-
 /**
  * Starts the local server over the built web app with the users `add-user` made, as `npm start` does
  * (the feature flags it switches on, none other), and chromium, before a suite; closes both after it.
@@ -272,17 +262,10 @@ export function useUserRoad(
     [browser, server, simulator] = [undefined, undefined, undefined];
     tokens.clear();
   };
-  // vitest reads the fixtures a hook takes from its first argument's pattern: this hook takes none.
-  // eslint-disable-next-line no-empty-pattern
-  beforeAll(async ({}, suite) => {
-    // A suite of several steps builds each on the ones before: a step tried again would run on what its
-    // failed try left, and on a new server it would miss what the steps before it made. It is not tried again.
-    const steps = testsOf(suite);
-    if (steps.length > 1) for (const step of steps) step.retry = 0;
-    await start();
-  }, options.timeout ?? 300_000);
-  // A suite of one road tried again walks it from the start: a new server, browser and simulator, as
-  // if the farm's owner had set them up anew, with nothing the failed try left behind.
+  // A file of several steps is not tried again (the browser tests' set-up): each builds on the ones before.
+  beforeAll(start, options.timeout ?? 300_000);
+  // A lone road tried again walks it from the start: a new server, browser and simulator, as if the
+  // farm's owner had set them up anew, with nothing the failed try left behind.
   beforeEach(async ({ task }) => {
     if (!task.result?.retryCount) return;
     await close();
