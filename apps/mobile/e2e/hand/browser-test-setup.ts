@@ -27,7 +27,7 @@ beforeAll(({}, file) => {
 
 afterAll(() => {
   const kept = inject('keptFolder');
-  if (!kept) return;
+  if (!kept) throw new Error("The browser tests' global set-up noted no folder to keep");
   const left = leftBehind(kept);
   if (left.length > 0)
     throw new Error(`A test wrote into ${kept.folder} while it ran, which no test may: ${left.join(', ')}`);
