@@ -160,6 +160,9 @@ const persistedModelMethods = {
       if (!dataSource) return;
       dataSource.attach(ChangeModel);
       ChangeModel.getCheckpointModel();
+      // Attached with the change model, so that the schema update of a device's file makes its table.
+      if (this.settings?.trackChanges && !isServerProcess())
+        journalModelFor(this.registry as ModelRegistry, dataSource);
     };
     follow();
     this.on('dataSourceAttached', follow);
@@ -178,8 +181,6 @@ const persistedModelMethods = {
     if (isServerProcess()) markServerModel(this);
     else {
       writeSyncedInstancesInSync(this);
-      // Attached now, so that the schema update of the device's files makes its table.
-      journalModelFor(this.registry as ModelRegistry, this.getDataSource()!);
       observeOnce(this, 'persist', journalWrite);
       observeOnce(this, 'before delete', journalWrite);
     }
