@@ -1,3 +1,4 @@
+import { CHANGE_JOURNAL_MODEL_NAME } from '@tarnholm/change-tracking';
 import type { StartableDataApplication } from './data-application-port';
 
 /** The data sources whose device models take over the plain model names, in this order. */
@@ -5,9 +6,14 @@ export const ALIASED_DATA_SOURCES = ['local', 'local-event-sourcing'] as const;
 
 const LOCAL_PREFIX_LENGTH = 'Local'.length;
 
-/** Change tables, checkpoints and model versions are the device's own and keep only their names. */
+/** Change tables, checkpoints, the change journal and model versions are the device's own and keep only their names. */
 export function isAliasedModelName(name: string): boolean {
-  return !name.includes('-change') && name !== 'checkpoint' && name !== 'ModelVersion';
+  return (
+    !name.includes('-change') &&
+    name !== 'checkpoint' &&
+    name !== CHANGE_JOURNAL_MODEL_NAME &&
+    name !== 'ModelVersion'
+  );
 }
 
 /**
