@@ -1,4 +1,3 @@
-import { CHANGE_JOURNAL_MODEL_NAME } from '@tarnholm/change-tracking';
 import type { StartableDataApplication } from './data-application-port';
 
 /** The data sources whose device models take over the plain model names, in this order. */
@@ -9,10 +8,7 @@ const LOCAL_PREFIX_LENGTH = 'Local'.length;
 /** Change tables, checkpoints, the change journal and model versions are the device's own and keep only their names. */
 export function isAliasedModelName(name: string): boolean {
   return (
-    !name.includes('-change') &&
-    name !== 'checkpoint' &&
-    name !== CHANGE_JOURNAL_MODEL_NAME &&
-    name !== 'ModelVersion'
+    !name.includes('-change') && name !== 'checkpoint' && name !== 'change-journal' && name !== 'ModelVersion'
   );
 }
 
