@@ -24,7 +24,7 @@ import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
 import {
-  boundConnections,
+  ConnectionBounds,
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
   unauthenticatedBodyLimit,
@@ -58,10 +58,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
+function listen(
+  server: express.Express,
+  host: string,
+  port: number,
+  limits: HttpLimits,
+  bounds: ConnectionBounds,
+): Promise<Server> {
   return new Promise((resolve, reject) => {
     const http = createServer(serverTimeouts(limits), server);
-    boundConnections(http, limits.maxConnections, limits.maxConnectionsPerSource);
+    bounds.attach(http);
     http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
@@ -134,7 +140,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         (found) => !!found,
         () => false,
       );
-    server.use(unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, isSignedIn));
+    const bounds = new ConnectionBounds({
+      max: httpLimits.maxConnections,
+      maxPerSource: httpLimits.maxConnectionsPerSource,
+      signedIn: httpLimits.signedInConnections,
+      signedOutMs: httpLimits.unauthenticatedConnectionMs,
+    });
+    // A connection that carries a member's request keeps its place; nothing waits for the answer.
+    server.use((req, _res, next) => {
+      void isSignedIn(req).then((signedIn) => signedIn && bounds.signedIn(req.socket));
+      next();
+    });
+    server.use(
+      unauthenticatedBodyLimit(
+        httpLimits.unauthenticatedBodyBytes,
+        isSignedIn,
+        httpLimits.unauthenticatedBodyBytesInFlight,
+      ),
+    );
     server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
     const issuer = new TokenIssuer(key, {
       get issuer() {
@@ -177,7 +200,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         statusOfFailure: statusOfStoreFailure,
       }),
     );
-    http = await listen(server, host, options.port ?? 0, httpLimits);
+    http = await listen(server, host, options.port ?? 0, httpLimits, bounds);
     const { port } = http.address() as AddressInfo;
     const readers = new ReaderDatagrams(host, options.readerUdpPort ?? READER_UDP_PORT);
     const relay = new DeviceSocketRelay({
