@@ -7,6 +7,7 @@ import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { DEVICE_SIMULATOR_PORTS, READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
+import { DeviceMarks } from './accounts/device-marks';
 import { SignInLimiter } from './accounts/sign-in-limiter';
 import { SignInQueue } from './accounts/sign-in-queue';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
@@ -108,8 +109,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const limiter = new SignInLimiter(options.signInLimits);
   const queue = new SignInQueue(options.signInQueue);
+  // One check at a time for the devices that signed in before: they are few, and strangers have none.
+  const deviceQueue = new SignInQueue({ concurrent: 1, maxWaiting: 64, maxPerSource: 4, maxPerAccount: 4 });
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
+  const marks = await DeviceMarks.open(dataDir);
   const models = await createServerApplication({
     dataDir,
     mysqlUrl: options.mysqlUrl,
@@ -154,7 +158,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.use(
       unauthenticatedBodyLimit(
         httpLimits.unauthenticatedBodyBytes,
-        isSignedIn,
+        // A device that signed in before brings its sign-in past the strangers' bodies.
+        async (req) => marks.carries(req) || (await isSignedIn(req)),
         httpLimits.unauthenticatedBodyBytesInFlight,
       ),
     );
@@ -175,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         queue,
         accountsPath: remotePathOf(createGeneratedConfig(), 'accounts'),
         callerOf: caller,
+        devices: { marks, queue: deviceQueue },
       }),
     );
     if (options.staticDir) {
