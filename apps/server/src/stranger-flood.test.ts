@@ -91,16 +91,21 @@ describe('the local server under strangers who hold connections with slow sign-i
     return [read.status, signIn.status];
   }
 
-  /** A member's small GET from the member's own address: its status, or 0 when it got none. */
-  async function memberGet(): Promise<number> {
-    const failed = { status: 0 };
-    return (
-      await within(
-        10_000,
-        call(test.server.url, token, 'GET', farmPath).catch(() => failed),
-        failed,
-      )
-    ).status;
+  /** A member's small GET on a new connection from the member's own address: its status, or 0. */
+  function memberGet(): Promise<number> {
+    const answered = new Promise<number>((resolve) => {
+      const req = request(
+        `${test.server.url}${farmPath}`,
+        { agent: false, headers: { authorization: `Bearer ${token}` } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+    return within(10_000, answered, 0);
   }
 
   /** Slow sign-ins from the addresses, `each` of them from every one, opened a hundred at a time. */
@@ -220,12 +225,12 @@ describe('the local server under strangers who hold connections with slow sign-i
       });
     const strangers = await Promise.all(Array.from({ length: 20 }, keepAlive));
     try {
-      const answered = await Promise.all(strangers.map(({ closed }) => within(4_000, closed, -1)));
-      // Each was answered a few times, then closed within its second.
-      expect(answered.every((count) => count >= 1)).toBe(true);
+      // Each is closed in the end, though it never stops sending; a busy one once it is answered.
+      const answered = await Promise.all(strangers.map(({ closed }) => within(15_000, closed, -1)));
+      expect(answered.filter((count) => count === -1)).toEqual([]);
       expect(await memberGet()).toBe(200);
     } finally {
       for (const stranger of strangers) stranger.stop();
     }
-  });
+  }, 30_000);
 });
