@@ -243,7 +243,7 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
       applicationRate: AMOUNT,
     },
   },
-  AnimalTreatment: { fields: PRODUCT },
+  AnimalTreatment: { fields: { ...PRODUCT, dosage: AMOUNT, dosageVolume: AMOUNT } },
   FeedOnOfferRecord: { fields: { feedOnOffer: FEED_ON_OFFER }, pastDates: RECORD_DATES },
   FeedOnOfferTargetRecord: { fields: { feedOnOffer: FEED_ON_OFFER } },
   PastureGrowthRateRecord: {
