@@ -87,6 +87,13 @@ describe('the crutching and shearing mob lists', () => {
     await page.save();
     expect(harness.eventNames().at(-1)).toBe('CrutchingRecord-create-validation-error');
     await page.launchMobPicker();
+    // No more head crutched than the mob holds.
+    page.applications[1]!.headApplied = 5;
+    await page.save();
+    expect([harness.eventNames().at(-1), harness.upserts.length]).toEqual([
+      'CrutchingRecord-create-validation-error',
+      0,
+    ]);
     page.applications[1]!.headApplied = 3;
     page.mobApplicationUpdated(page.applications[1]);
     expect(page.totalHead).toBe(9);
