@@ -62,13 +62,14 @@ describe('the shearing greasy weight', () => {
   it.each([
     [MetricMass.kg, 'common.units.abbr.kg'],
     [UsMass.lb, 'common.units.abbr.lb'],
-  ])('weights and the sale price take the suffix of %j', async (unit, suffix) => {
+  ])('weights take the suffix of %j, and money none', async (unit, suffix) => {
     const { page } = await shearingPage(unit);
-    const { greasyWeightPerHead, totalGreasyWeight, salePrice } = page.inputFields;
-    expect([greasyWeightPerHead.suffix, totalGreasyWeight.suffix, salePrice.suffix]).toEqual([
+    const { greasyWeightPerHead, totalGreasyWeight, salePrice, total } = page.inputFields;
+    expect([greasyWeightPerHead.suffix, totalGreasyWeight.suffix, salePrice.suffix, total.suffix]).toEqual([
       suffix,
       suffix,
-      suffix,
+      undefined,
+      undefined,
     ]);
   });
 });
