@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
-import { leaveInventory, openInventory } from './steps/inventory';
+import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
 import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
 import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
 import { fieldErrors } from './steps/refusals';
@@ -11,6 +11,7 @@ const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const PADDOCK = 'Flat';
 const MEDICINE = 'Drench A';
+const SILO = 'Silo';
 
 type Row = Record<string, unknown>;
 
@@ -87,6 +88,11 @@ describe.skipIf(noBrowser)(
       await expect.poll(() => medicine.locator('#treatment-dosage').inputValue(), WAIT).toBe('10');
       await medicine.locator('.tm-cancel').click();
       await medicine.waitFor({ state: 'detached' });
+      // And a silo to feed the ewes from.
+      await inventory.locator('#inventory-add-storage').click();
+      const storage = await saveFeedStorage(hand, { title: SILO, capacity: '5000', current: '1000' });
+      await storage.waitFor({ state: 'detached' });
+      await inventory.locator('.tm-inventory-storage', { hasText: SILO }).waitFor();
       await leaveInventory(hand);
       await openMob(hand, 'Ewes');
 
@@ -112,6 +118,17 @@ describe.skipIf(noBrowser)(
       expect(await salePrice.innerText()).not.toMatch(/\bkg\b/);
       await saveAndBack(hand, shearing, '#save-record');
       await readBack(hand, 'shearing', [/Total cost\s+\$300\.00/]);
+
+      // 100 kg from the silo to the ewes: the card names the silo and the amount.
+      const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
+      expect(await feed.locator('#date').inputValue()).toBe(TODAY);
+      await feed.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' }).waitFor();
+      await feed.locator('#edit-separate-feed').click();
+      await hand.locator('ion-modal ion-checkbox', { hasText: SILO }).click();
+      await hand.locator('#feed-list-done').click();
+      await feed.locator('input[id^="amount-all-"]').fill('100');
+      await saveAndBack(hand, feed, '#save-record');
+      await readBack(hand, 'feed', [/Feed\s+Silo\b/, /Amount\s+100\s*kg/]);
 
       // 999 lambs of 30 ewes is refused; 45 are marked.
       const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
