@@ -12,6 +12,7 @@ import type {
 import {
   compareMobEvents,
   crutchingMobEventFromRecords,
+  feedMobEventFromRecords,
   isLiteMobEvent,
   markingMobEventFromRecords,
   shearingMobEventFromRecords,
@@ -33,6 +34,8 @@ import {
   type LifecycleRecords,
   type LiteMobEvent,
   type MobEvent,
+  type MobFeedRecord,
+  type SummaryStorage,
   type ScoreMobEvent,
   type WeightMobEvent,
 } from '@tarnholm/mob-services';
@@ -152,6 +155,30 @@ export function recordWithMeta(record: Fields, mobId: string): Fields {
     meta['mobsApplied'] as readonly { mobId?: unknown; headApplied?: unknown }[] | undefined
   )?.find((entry) => entry.mobId === mobId)?.headApplied;
   return { ...meta, ...own, ...(typeof applied === 'number' ? { head: applied } : {}) };
+}
+
+/** The storages a legacy feed record's meta names, wherever it fed them. */
+function feedStorageIds(record: MobFeedRecord): string[] {
+  let meta: Fields = {};
+  try {
+    const parsed: unknown = typeof record.meta === 'string' ? JSON.parse(record.meta) : record.meta;
+    if (parsed && typeof parsed === 'object') meta = parsed as Fields;
+  } catch {
+    // A meta that is not JSON names no storage.
+  }
+  const feed = meta['feed'] as
+    | {
+        feedDetailsByStorageId?: Fields;
+        feedByPaddockId?: Record<string, { feedDetailsByStorageId?: Fields }>;
+      }
+    | undefined;
+  const byStorage = [
+    feed?.feedDetailsByStorageId ?? {},
+    ...Object.values(feed?.feedByPaddockId ?? {}).map((paddock) => paddock.feedDetailsByStorageId ?? {}),
+  ];
+  const ids = byStorage.flatMap((details) => Object.keys(details));
+  if (typeof record.feedTypeId === 'string' && record.feedTypeId) ids.push(record.feedTypeId);
+  return [...new Set(ids)];
 }
 
 /**
@@ -315,7 +342,9 @@ export class MobHistoryService {
     const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
     const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
     const treated = await Promise.all(
-      recordEvents.map(async (event) => this.withRecordDetails(await this.withTreatmentDetails(event))),
+      recordEvents.map(async (event) =>
+        this.withFeedDetails(await this.withRecordDetails(await this.withTreatmentDetails(event))),
+      ),
     );
     return [...shown, ...treated].sort(compareMobEvents);
   }
@@ -364,6 +393,17 @@ export class MobHistoryService {
     if (!row) return event;
     const [record] = await this.legacyRecords(kind.model, [event.linkedAction]);
     return record ? kind.event(row, recordWithMeta(record as Fields, row.mobId)) : event;
+  }
+
+  /** A light feed event with what its record gave the mob and from which storages; without one it stays light. */
+  private async withFeedDetails(event: MobEvent): Promise<MobEvent> {
+    if (event.type !== 'feed' || !isLiteMobEvent(event) || !event.linkedAction) return event;
+    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    if (!row) return event;
+    const [record] = (await this.legacyRecords('FeedRecord', [event.linkedAction])) as MobFeedRecord[];
+    if (!record) return event;
+    const storages = (await this.legacyRecords('Storage', feedStorageIds(record))) as SummaryStorage[];
+    return feedMobEventFromRecords(row, record, new Map(storages.map((storage) => [storage.id, storage])));
   }
 
   private async lifecycleRecords(
