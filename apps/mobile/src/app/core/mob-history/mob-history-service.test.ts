@@ -304,6 +304,34 @@ describe('MobHistoryService timeline records of shearing, crutching and marking'
   });
 });
 
+describe('MobHistoryService history of a split mob', () => {
+  it('gives the new mob the history it came with and the split, and the split shows on the mob it left', async () => {
+    const { service, models, history } = await setUp(10);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    await tables.Mob!.create({ id: 'm-1', farmId: 'F1', state: 0, title: 'Ewes', size: 20 });
+    await tables.Mob!.create({ id: 'm-2', farmId: 'F1', state: 0, title: 'Ewes', size: 10 });
+    await tables.CrutchingRecord!.create({ id: 'crutch-1', farmId: 'F1', state: 0, mobId: 'm-1', head: 30 });
+    await history('made', 'CREATED', 1, { size: 30, sizeChange: 30 });
+    await history('crutched', 'CRUTCH', 2, { size: 30, linkedAction: 'crutch-1' });
+    await history('left', 'REDUCE', 3, { size: 20, sizeChange: -10, linkedAction: 'arrived' });
+    await history('arrived', 'SPLIT', 3, {
+      mobId: 'm-2',
+      size: 10,
+      sizeChange: 10,
+      linkedAction: 'left',
+    });
+
+    const split = await firstValueFrom(service.observeMobHistory('m-2'));
+    expect(split.map((event) => [event.type, event.mergedMobHistory?.type ?? null])).toEqual([
+      ['splitCreate', null],
+      ['crutching', 'fromSplit'],
+      ['bred', 'fromSplit'],
+    ]);
+    const stayed = await firstValueFrom(service.observeMobHistory('m-1'));
+    expect(stayed.map((event) => event.type)).toEqual(['splitOffToNewMob', 'crutching', 'bred']);
+  });
+});
+
 describe('MobHistoryService latest weight and score', () => {
   const lite = (id: string, type: string, linkedAction?: string): MobEvent =>
     ({ lite: true, id, type, mob: 'm-1', date: 0, created: 0, linkedAction }) as MobEvent;

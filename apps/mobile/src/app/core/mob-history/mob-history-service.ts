@@ -13,6 +13,7 @@ import {
   compareMobEvents,
   crutchingMobEventFromRecords,
   feedMobEventFromRecords,
+  historyForMob,
   isLiteMobEvent,
   markingMobEventFromRecords,
   shearingMobEventFromRecords,
@@ -156,6 +157,13 @@ export function recordWithMeta(record: Fields, mobId: string): Fields {
   )?.find((entry) => entry.mobId === mobId)?.headApplied;
   return { ...meta, ...own, ...(typeof applied === 'number' ? { head: applied } : {}) };
 }
+
+// The rows written on both mobs of a split or a merge, each naming the other.
+const LINKED_TYPES: ReadonlySet<string> = new Set([
+  MobHistoryType.SPLIT,
+  MobHistoryType.REDUCE,
+  MobHistoryType.MOVE,
+]);
 
 /** The storages a legacy feed record's meta names, wherever it fed them. */
 function feedStorageIds(record: MobFeedRecord): string[] {
@@ -338,15 +346,43 @@ export class MobHistoryService {
     const farmId = this.deps.stateCacheService.getFarmId();
     if (!farmId) return [];
     const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId);
-    const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
-    const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
+    // A split or merge is two rows, one on each mob: both sides are read to make its event, and the
+    // mobs it came from give the history it brought with it.
+    const mobIds = await this.linkedMobIds(farmId, mobId);
+    const recordEvents = await this.processMobRecordEvents(farmId, mobIds);
+    const lifecycleEvents = await this.processMobLifecycleEvents(farmId, mobIds, mobs);
     const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
     const treated = await Promise.all(
       recordEvents.map(async (event) =>
         this.withFeedDetails(await this.withRecordDetails(await this.withTreatmentDetails(event))),
       ),
     );
-    return [...shown, ...treated].sort(compareMobEvents);
+    const byMob = new Map<string, MobEvent[]>();
+    for (const event of [...shown, ...treated].sort(compareMobEvents)) {
+      const own = byMob.get(event.mob);
+      if (own) own.push(event);
+      else byMob.set(event.mob, [event]);
+    }
+    return historyForMob(mobId, byMob);
+  }
+
+  /** The mob and every mob it split from, merged with or was split into, however far back. */
+  private async linkedMobIds(farmId: string, mobId: string): Promise<string[]> {
+    const found = new Set([mobId]);
+    const records = this.deps.mobHistoryRecordService;
+    for (const next of found) {
+      const pages = this.batchedMobHistoriesIterator((offset) =>
+        records.getLifecycleMobHistories(farmId, [next], -1, offset),
+      );
+      for await (const batch of pages) {
+        for (const row of batch) {
+          if (!row.linkedAction || !LINKED_TYPES.has(row.type)) continue;
+          const partner = await records.findMobHistory(row.linkedAction);
+          if (partner?.mobId) found.add(partner.mobId);
+        }
+      }
+    }
+    return [...found];
   }
 
   /**
