@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad } from '../hand/user-road';
+import { noBrowser, useUserRoad, type Spot } from '../hand/user-road';
 import { boxOf, centre, drawPaddocksApart, MARKER, paddockBoxes } from './steps/map';
 import { dragAcross } from './steps/map';
 import { mobAction, mobPage, saveAndBack } from './steps/mob';
@@ -79,15 +79,18 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout
       const page = mobPage(hand);
       await page.waitFor();
       await expect
-        .poll(() => page.locator('tm-timeline2 [data-event-type]').evaluateAll(eventTypes), WAIT)
+        .poll(() => eventTypes(page.locator('tm-timeline2 [data-event-type]')), WAIT)
         .toEqual(expect.arrayContaining([split, 'crutching']));
-      const types = await page.locator('tm-timeline2 [data-event-type]').evaluateAll(eventTypes);
+      const types = await eventTypes(page.locator('tm-timeline2 [data-event-type]'));
       expect(types.indexOf(split)).toBeLessThan(types.indexOf('crutching'));
     }
     expect(hand.trouble).toEqual([]);
   });
 });
 
-function eventTypes(cards: Element[]): string[] {
-  return cards.map((card) => card.getAttribute('data-event-type') ?? '');
+/** The kinds of the cards, from the top. */
+async function eventTypes(cards: Spot): Promise<string[]> {
+  return Promise.all(
+    (await cards.all()).map(async (card) => (await card.getAttribute('data-event-type')) ?? ''),
+  );
 }
