@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useUserRoad, type Spot } from '../hand/user-road';
-import { boxOf, centre, drawPaddocksApart, MARKER, paddockBoxes } from './steps/map';
-import { dragAcross } from './steps/map';
+import { boxOf, centre, dragAcross, drawPaddocksApart, inside, MARKER, paddockBoxes } from './steps/map';
 import { mobAction, mobPage, saveAndBack } from './steps/mob';
-import { chooseInAlert, fromMenu, IN_SYDNEY, LAPTOP, shown, signIn, tabButton } from './steps/screens';
+import {
+  chooseInAlert,
+  fromMenu,
+  IN_SYDNEY,
+  LAPTOP,
+  shown,
+  signIn,
+  syncNow,
+  tabButton,
+} from './steps/screens';
 
 const OWNER = { email: 'jo@example.org', password: 'a long enough secret', farms: ['Split farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -46,10 +54,16 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout
     await tabButton(hand, 'Map').click();
     const map = shown(hand, 'tm-tasks-map-page');
     await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
-    const marker = map.locator(MARKER);
-    await marker.first().waitFor(WAIT);
+    const marker = map.locator(MARKER).first();
+    // Once the map has drawn the paddocks at farm scale, the ewes' marker stands in Flat.
+    await expect
+      .poll(async () => {
+        const [flat] = await paddockBoxes(map);
+        return flat!.width > 50 && inside(centre(await boxOf(marker)), flat!);
+      }, WAIT)
+      .toBe(true);
     const [, hill] = await paddockBoxes(map);
-    await dragAcross(hand, centre(await boxOf(marker.first())), centre(hill!));
+    await dragAcross(hand, centre(await boxOf(marker)), centre(hill!));
     await hand.locator('tm-mob-move-options .tm-mob-move-type').click();
     const dialog = hand.locator('tm-mob-move-dialog');
     const card = dialog.locator('tm-mob-move-card');
@@ -63,7 +77,6 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout
       .toEqual(['30 → 20', '0 → 10']);
     await dialog.locator('.tm-move-save:not([disabled])').click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await rows('Mobs')).map((mob) => mob.size).sort(), WAIT).toEqual([10, 20]);
 
     // Each mob's page: the split, then the crutching of the 30 before it.
     for (const [size, split] of [
@@ -84,6 +97,11 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout
       const types = await eventTypes(page.locator('tm-timeline2 [data-event-type]'));
       expect(types.indexOf(split)).toBeLessThan(types.indexOf('crutching'));
     }
+    // The server holds both mobs after a sync.
+    await syncNow(hand);
+    await expect
+      .poll(async () => (await rows('Mobs')).map((mob) => Number(mob.size)).sort(), WAIT)
+      .toEqual([10, 20]);
     expect(hand.trouble).toEqual([]);
   });
 });
