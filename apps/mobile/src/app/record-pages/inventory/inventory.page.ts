@@ -137,7 +137,7 @@ function storageFigures(storage: InventoryRow): StorageFigures {
               [actions]="storageActions"
               (performAction)="storageAction($event, figures.storage)"
             />
-            @if (histories[figures.storage['id']]; as lines) {
+            @if (historyOf(figures.storage); as lines) {
               <ion-list class="tm-inventory-storage-history">
                 @for (line of lines; track line.key) {
                   <ion-item class="tm-inventory-storage-history-line">
@@ -221,6 +221,10 @@ export class InventoryPage implements OnInit {
       sendCrashReport(error, 'InventoryPage.toggleHistory');
     }
     this.changes.markForCheck();
+  }
+
+  historyOf(storage: InventoryRow): StorageTimelineLine[] | undefined {
+    return this.histories[String(storage['id'])];
   }
 
   lineAmount(line: StorageTimelineLine): string {
