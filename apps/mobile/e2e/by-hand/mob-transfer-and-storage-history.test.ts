@@ -13,6 +13,7 @@ import {
   signIn,
   syncNow,
   tabButton,
+  transferRows,
 } from './steps/screens';
 
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -41,13 +42,6 @@ async function mobInPaddock(hand: Screen, title: string, size: number): Promise<
   await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
   await chooseInAlert(hand, hand.locator('tm-create-mob-page #assetType'), 'Sheep');
   await createMobOnPage(hand, { size, title, paddock: PADDOCK });
-}
-
-/** The transfers screen's list of the direction, its rows' texts once it shows any. */
-async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): Promise<string[]> {
-  const page = hand.locator('tm-movements');
-  await page.locator(`ion-segment-button[value="${direction}"]`).click();
-  return (await page.locator(`.tm-transfers-${direction} ion-item`).allInnerTexts()).map((t) => t.trim());
 }
 
 describe.skipIf(noBrowser)('mob records that reach further than the mob page', { timeout: 900_000 }, () => {

@@ -36,28 +36,39 @@ describe('the record history over the record groups of a device file', () => {
     records = new EventSourcedRecordsService(client, farmDomain, session, () => NOW);
   });
 
-  const noteGroup = (recordGroupId: string, name: string, species: string, date: number) =>
+  /** A group of one record of the type, stored as the records service stores a group entered at once. */
+  const oneRecordGroup = (
+    recordGroupId: string,
+    name: string,
+    species: string,
+    record: Record<string, unknown> & { recordType: string; observationDate: number },
+  ) =>
     lastValueFrom(
       records.createRecordGroup({
         recordGroupId,
         name,
         characteristics: { type: 'Animal', species },
-        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: 'note' }],
+        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: record.recordType }],
         records: [
           {
-            recordId: `${recordGroupId}-note`,
-            recordType: 'note',
+            recordId: `${recordGroupId}-${record.recordType}`,
             recordGroupId,
             recordGroupStepId: `${recordGroupId}-step`,
-            observationDate: date,
-            animalIds: ['a1'],
-            authorId: 'user-1',
-            note: name,
+            ...record,
           },
         ],
       }),
       { defaultValue: undefined },
     );
+
+  const noteGroup = (recordGroupId: string, name: string, species: string, date: number) =>
+    oneRecordGroup(recordGroupId, name, species, {
+      recordType: 'note',
+      observationDate: date,
+      animalIds: ['a1'],
+      authorId: 'user-1',
+      note: name,
+    });
 
   it('lists every group of the farm newest first, a live session marked, with its species', async () => {
     await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
@@ -97,31 +108,17 @@ describe('the record history over the record groups of a device file', () => {
   });
 
   const newAnimalsGroup = (recordGroupId: string, date: number, birthDates: number[]) =>
-    lastValueFrom(
-      records.createRecordGroup({
-        recordGroupId,
-        name: recordGroupId,
-        characteristics: { type: 'Animal', species: 'Cattle' },
-        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: 'create' }],
-        records: [
-          {
-            recordId: `${recordGroupId}-create`,
-            recordType: 'create',
-            recordGroupId,
-            recordGroupStepId: `${recordGroupId}-step`,
-            observationDate: date,
-            characteristics: Object.fromEntries(
-              birthDates.map((birthDate, index) => [
-                `${recordGroupId}-cow-${index}`,
-                { birthDate, sex: 'Female', speciesCommonName: 'Cattle' },
-              ]),
-            ),
-            identities: {},
-          },
-        ],
-      }),
-      { defaultValue: undefined },
-    );
+    oneRecordGroup(recordGroupId, recordGroupId, 'Cattle', {
+      recordType: 'create',
+      observationDate: date,
+      characteristics: Object.fromEntries(
+        birthDates.map((birthDate, index) => [
+          `${recordGroupId}-cow-${index}`,
+          { birthDate, sex: 'Female', speciesCommonName: 'Cattle' },
+        ]),
+      ),
+      identities: {},
+    });
 
   it('dates a group of new animals at the earliest birth, and lists every group by when it was recorded', async () => {
     const YEAR = 365 * 24 * HOUR;
