@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
 import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
 import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
