@@ -27,6 +27,7 @@ import {
 } from './retrieve-grazing-projections';
 import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
+import { farmMobStates } from '../services/device-mobs-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../feature-utils';
@@ -36,6 +37,8 @@ import { dseLoadOfMobs, type DseMob, type PaddockDseLoad } from './dse-load';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 
 const PURGED = 111;
+/** Active, sold, dead and transferred off: mobs that stood on the farm, unlike deleted or purged ones. */
+const MOB_STATES_ONCE_ON_FARM = [0, 200, 300, 400];
 
 /** The device table operations the service uses. */
 interface DeviceModel {
@@ -211,17 +214,19 @@ export class PaddockDataService {
     });
   }
 
-  /** The DSE load of the paddock's mobs counted from the date. */
+  /**
+   * The DSE load of the paddock's mobs counted from the date, each mob as its history has it on the
+   * date: a mob sold since still grazed the paddock then, and a rating recorded after it does not count.
+   */
   async getDseLoad(farmId: string, paddockId: string, date: number): Promise<PaddockDseLoad> {
-    const mobs = await this.model('Mob').find({
-      where: { and: [{ farmId }, { pastureId: paddockId }, { state: 0 }] },
+    const now = this.now();
+    const states = await farmMobStates(this.deps.lb.models, farmId, {
+      // A date of today or later is the paddock as it stands.
+      timestamp: date < now ? date : null,
+      where: { state: { inq: MOB_STATES_ONCE_ON_FARM } },
     });
-    return dseLoadOfMobs(
-      paddockId,
-      mobs.map((mob) => plainRow(mob) as DseMob),
-      date,
-      this.now(),
-    );
+    const mobs = states.filter((mob) => mob.pastureId === paddockId && (mob.size ?? 0) > 0);
+    return dseLoadOfMobs(paddockId, mobs as DseMob[], date, now);
   }
 
   /** Saves the new records of a feed budget; null when it sets nothing. */
