@@ -12,6 +12,7 @@ import { FarmDataLoader } from './core/farm-data/farm-data-loader';
 import type { FarmDataSlice } from './core/farm-data/farm-data-slice';
 import { FeedBudgetAtMove } from './core/map/move-mobs/feed-budget-at-move';
 import { PaddockDataService, type PaddockDataServiceDeps } from './core/paddock-data/paddock-data-service';
+import { FarmData } from './farm-pages/farm-data';
 import { speciesSummary, totalStockingLoad } from './farm-pages/farm-summary';
 import { activeMobItems } from './farm-pages/mob-list.page';
 import type { FarmMob } from './farm-pages/mob-actions';
@@ -160,9 +161,12 @@ function paddockData(models: Readonly<Record<string, unknown>>, now: number): Pa
 
 /** Every reader's figure for the ewes' paddock, and for the paddock they were in before the step. */
 async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
+  // The selection lists and the move read the store; the farm's pages read the device themselves.
   const data = await storeSlice(models);
   const mobs = (data.mobs ?? []) as unknown as FarmMob[];
-  const listed = activeMobItems(mobs).map((item) => item.value);
+  const pages = await new FarmData({ models: () => models, farmId: () => FARM }).load();
+  const pageMobs = pages.mobs ?? [];
+  const listed = activeMobItems(pageMobs).map((item) => item.value);
   const selection = mobSelectionListView(data, ALL_MOB_TYPES, new Set());
   const service = paddockData(models, now);
   const load = async (paddockId: string) => (await service.getDseLoad(FARM, paddockId, now)).current;
@@ -200,10 +204,10 @@ async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
       group,
       items.map((i) => i.value.size),
     ]),
-    farmTotal: totalStockingLoad(mobs),
-    farmHead: speciesSummary(mobs, 'sheep').head,
-    flatSummary: paddockMobs(mobs, 'flat').map((item) => dseOfList(item.value.animalUnits)),
-    hillSummary: paddockMobs(mobs, 'hill').map((item) => dseOfList(item.value.animalUnits)),
+    farmTotal: totalStockingLoad(pageMobs),
+    farmHead: speciesSummary(pageMobs, 'sheep').head,
+    flatSummary: paddockMobs(pageMobs, 'flat').map((item) => dseOfList(item.value.animalUnits)),
+    hillSummary: paddockMobs(pageMobs, 'hill').map((item) => dseOfList(item.value.animalUnits)),
     flat: figures('flat', FLAT_HA),
     hill: figures('hill', HILL_HA),
     inFlat: (await mobsInPaddock(models, 'flat', FARM)).map((mob) => mob.size),
