@@ -21,6 +21,7 @@ import { locationStockingFigures } from './map/details/grazing-entry';
 import { mobsInPaddock } from './map/details/mobs-in-paddock.component';
 import { FarmMapData } from './map/page/farm-map-data';
 import { loadRecordMobs } from './record-history/record-details/record-mobs';
+import type { FarmData as SelectionData } from './record-history/mob-list/mobs-by-paddock';
 import { mobSelectionListView } from './record-history/mob-list/mob-selection-list.service';
 import { ALL_MOB_TYPES } from './record-history/mob-list/mob-selection-list-state';
 import { farmMobSummaries, mobSummariesByIds } from './record-pages/shared/mob-summaries';
@@ -167,7 +168,7 @@ async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
   const pages = await new FarmData({ models: () => models, farmId: () => FARM }).load();
   const pageMobs = pages.mobs ?? [];
   const listed = activeMobItems(pageMobs).map((item) => item.value);
-  const selection = mobSelectionListView(data, ALL_MOB_TYPES, new Set());
+  const selection = mobSelectionListView(data as SelectionData, ALL_MOB_TYPES, new Set());
   const service = paddockData(models, now);
   const load = async (paddockId: string) => (await service.getDseLoad(FARM, paddockId, now)).current;
   const rate = async (paddockId: string, ha: number) =>
