@@ -3,6 +3,8 @@ import type { Action } from '@ngrx/store';
 import { PaddockLinkStateCalculator } from '@tarnholm/mob-services';
 import { AnimalUnit, MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, filter, firstValueFrom, NEVER } from 'rxjs';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from './core/alias-local-models';
@@ -10,7 +12,12 @@ import { SessionStateCacheService } from './core/contracts/state-cache-service';
 import { dataReducer } from './core/farm-data/data-reducer';
 import { FarmDataLoader } from './core/farm-data/farm-data-loader';
 import type { FarmDataSlice } from './core/farm-data/farm-data-slice';
+import { OPEN_GATE_STATE_SERVICE } from './core/map/map-service-tokens';
 import { FeedBudgetAtMove } from './core/map/move-mobs/feed-budget-at-move';
+import { OpenGateStateService } from './core/map/open-gate-state-service';
+import { PADDOCK_DATA_SERVICE } from './core/paddock-data/provide-paddock-data-service';
+import { LB_SERVICE } from './core/providers/shell-service-tokens';
+import { FeedBudgetCalculatorComponent } from './map/move-mobs/feed-budget-calculator.component';
 import { PaddockDataService, type PaddockDataServiceDeps } from './core/paddock-data/paddock-data-service';
 import { FarmData } from './farm-pages/farm-data';
 import { speciesSummary, totalStockingLoad } from './farm-pages/farm-summary';
@@ -275,5 +282,29 @@ describe("every screen's reader of a mob's head, paddock and DSE", () => {
     ]);
     expect(await Promise.all([0, 1, 2, 3, 4].map((day) => loadOn('hill', day)))).toEqual([0, 0, 0, 300, 0]);
     expect((250 / FLAT_HA).toFixed(1)).toBe('13.7');
+  });
+
+  it("counts a move dated back by each mob as it stood on the move's date", async () => {
+    const { models, history } = await farmOnDevice();
+    for (const step of STEPS) await history(step.day, step.row);
+    const injector = Injector.create({
+      providers: [
+        { provide: OPEN_GATE_STATE_SERVICE, useValue: new OpenGateStateService() },
+        { provide: LB_SERVICE, useValue: { models } },
+        { provide: PADDOCK_DATA_SERVICE, useValue: paddockData(models as never, Date.now()) },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    const calculator = runInInjectionContext(injector, () => new FeedBudgetCalculatorComponent());
+    calculator.ngOnInit();
+    // On the second day the ewes, 120 of them at 2.5, grazed the flat; they were sold since.
+    calculator.date = at(2) + DAY / 2;
+    calculator.paddock = { id: 'flat', farmId: FARM, area: hectares(FLAT_HA) };
+    calculator.budget.paddock = calculator.paddock;
+    calculator.budget.paddocks = [calculator.paddock];
+    await calculator.initDetailsForPaddock();
+    expect(calculator.budget.dseLoad?.current).toBe(300);
+    expect(calculator.budget.calculatePostMoveDseLoad(calculator.date)).toBe(300);
+    calculator.ngOnDestroy();
   });
 });

@@ -27,7 +27,7 @@ import {
 } from './retrieve-grazing-projections';
 import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
-import { farmMobStates } from '../services/device-mobs-service';
+import { farmMobStates, ONCE_ON_FARM } from '../services/device-mobs-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../feature-utils';
@@ -37,8 +37,6 @@ import { dseLoadOfMobs, type DseMob, type PaddockDseLoad } from './dse-load';
 import { LandmarkSaved, PaddockSaved, SelectRainGauge, SetDefaultRainGauge } from './paddock-data-actions';
 
 const PURGED = 111;
-/** Active, sold, dead and transferred off: mobs that stood on the farm, unlike deleted or purged ones. */
-const MOB_STATES_ONCE_ON_FARM = [0, 200, 300, 400];
 
 /** The device table operations the service uses. */
 interface DeviceModel {
@@ -223,7 +221,7 @@ export class PaddockDataService {
     const states = await farmMobStates(this.deps.lb.models, farmId, {
       // A date of today or later is the paddock as it stands.
       timestamp: date < now ? date : null,
-      where: { state: { inq: MOB_STATES_ONCE_ON_FARM } },
+      where: ONCE_ON_FARM,
     });
     const mobs = states.filter((mob) => mob.pastureId === paddockId && (mob.size ?? 0) > 0);
     return dseLoadOfMobs(paddockId, mobs as DseMob[], date, now);

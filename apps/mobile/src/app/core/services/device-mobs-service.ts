@@ -25,6 +25,9 @@ export function deviceMobStates(models: Readonly<Record<string, unknown>>) {
   );
 }
 
+/** Active, sold, dead and transferred off: mobs that stood on the farm, unlike deleted or purged ones. */
+export const ONCE_ON_FARM: Readonly<Record<string, unknown>> = { state: { inq: [0, 200, 300, 400] } };
+
 export interface FarmMobStatesOptions {
   /** The state as at this time; now when absent. */
   readonly timestamp?: number | null;
