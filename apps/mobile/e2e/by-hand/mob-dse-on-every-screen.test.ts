@@ -117,9 +117,10 @@ describe.skipIf(noBrowser)(
         (paddocks.find((row) => row['name'] === name)!['grazableArea'] as { metric: { value: number } })
           .metric.value;
       const hectares = area('Paddock 1');
+      // The gate's cards show one decimal, the location details two.
       const rate = (250 / hectares).toFixed(1);
-      console.log(`paddock of ${hectares} ha, ${rate} DSE/ha`);
-      expect(rate).toBe('13.7');
+      const detailsRate = String(Math.round((250 / hectares) * 100) / 100);
+      expect([rate, detailsRate]).toEqual(['13.7', '13.67']);
 
       await mobListReads(hand, `100 head · ${LOAD} DSE`);
       await farmSummaryReads(hand, LOAD);
@@ -146,7 +147,7 @@ describe.skipIf(noBrowser)(
       await hand.keyboard.press('Escape');
       await move.waitFor({ state: 'detached' });
 
-      await locationDetailsRead(hand, LOAD, rate);
+      await locationDetailsRead(hand, LOAD, detailsRate);
       await gateCardReads(hand, rate);
 
       // The server keeps the DSE row of the ewes' history.
@@ -163,7 +164,7 @@ describe.skipIf(noBrowser)(
       await syncNow(member);
       await mobListReads(member, `100 head · ${LOAD} DSE`);
       await farmSummaryReads(member, LOAD);
-      await locationDetailsRead(member, LOAD, rate);
+      await locationDetailsRead(member, LOAD, detailsRate);
       await gateCardReads(member, rate);
       expect(member.trouble).toEqual([]);
     });
