@@ -39,6 +39,8 @@ export const BUILT_FEATURES = [
   'PADDOCK_RECORDS_FOO',
   'INDIVIDUAL_RECORDS_OBSERVATION',
   'TASKS',
+  // The chunked replication, which the first-sync bench measures.
+  'FEATURE_SYNC_FAST_REPLICATE',
 ];
 
 // Everything the bundles are made of; tests and build output are left out.

@@ -23,11 +23,12 @@ export {
   type ContentModel,
   type RowsById,
 } from './content-conflicts';
-export { rectifyStrayChangesOnce } from './stray-changes';
+export { RECTIFY_STRAY_CHANGES_SETTING, rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream, type ChangeRecord } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
-export { processInChunks } from './process-in-chunks';
+export { chunksWithinBound, isTooLarge, processInChunks, sendInChunks } from './process-in-chunks';
+export { chunkSizeWithinBound, DEFAULT_MAX_REPLICATION_BATCH, sendWithinBound } from './replication-limits';
 export { keepsReplicateOrder, type ReplicationUpdate } from './replication-changes';
 export type { CheckpointPair, ReplicationOptions } from './replicate';
 export {

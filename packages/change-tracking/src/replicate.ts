@@ -10,7 +10,8 @@ import { conflictError, isConflictError } from './bulk-update';
 import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
 import { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
-import { processInChunks } from './process-in-chunks';
+import { isTooLarge } from './process-in-chunks';
+import { sendWithinBound } from './replication-limits';
 import { findContentConflicts, mayDifferAtRevision, type RowsById } from './content-conflicts';
 import { RECTIFY_OPTIONS } from './change-row';
 import { isRevisionSet } from './change-type';
@@ -102,7 +103,10 @@ function detailsOf(failure: unknown): unknown {
 function rowsOf(Model: TrackedModel, options: ReplicationOptions): RowsById {
   return async (ids) => {
     const where = (options.filter as { where?: Record<string, unknown> } | undefined)?.where ?? {};
-    return Model.find({ where: { ...where, [Model.getIdName()]: { inq: ids } } }, { ...RECTIFY_OPTIONS });
+    const chunks = await sendWithinBound(Model, ids, chunkSizeOf(Model), (chunk) =>
+      Model.find({ where: { ...where, [Model.getIdName()]: { inq: chunk } } }, { ...RECTIFY_OPTIONS }),
+    );
+    return chunks.flat();
   };
 }
 
@@ -125,10 +129,12 @@ function remoteRowsOf(Remote: TrackedModel, options: ReplicationOptions, changes
     }
     const rows: unknown[] = [];
     for (const [tenant, tenantIds] of byTenant) {
-      const found = await call<unknown[] | undefined>(Remote, 'bulkFindById' as keyof TrackedModel, [
-        { [key]: tenant, ids: tenantIds },
-      ]);
-      rows.push(...(found ?? []));
+      await sendWithinBound(Remote, tenantIds, chunkSizeOf(Remote), async (chunk) => {
+        const found = await call<unknown[] | undefined>(Remote, 'bulkFindById' as keyof TrackedModel, [
+          { [key]: tenant, ids: chunk },
+        ]);
+        rows.push(...(found ?? []));
+      });
     }
     return rows;
   };
@@ -206,7 +212,7 @@ export async function tryReplicate(
   // A device change that has not reached the server counts whatever its checkpoint: a pull compares
   // with every device row of the ids, of which those in sync with the server hold nothing of their own.
   const targetSince = pull ? -1 : since.target;
-  const diffs = await processInChunks(changes, chunkSize, (chunk) =>
+  const diffs = await sendWithinBound(Target, changes, chunkSize, (chunk) =>
     call<ChangeDiff | undefined>(Target, 'diff', [targetSince, chunk]),
   );
   const deltas = diffs.flatMap((diff) => diff?.deltas ?? []);
@@ -224,19 +230,23 @@ export async function tryReplicate(
   let updates: ReplicationUpdate[] | undefined;
   const refused: RefusedRow[] = [];
   if (deltas.length) {
-    const chunks = await processInChunks(deltas, chunkSize, (chunk) =>
+    const chunks = await sendWithinBound(Source, deltas, chunkSize, (chunk) =>
       call<ReplicationUpdate[] | undefined>(Source, 'createUpdates', [chunk]),
     );
     updates = chunks.flatMap((chunk) => chunk ?? []);
     if (typeof Source.sortReplicateUpdates === 'function')
       updates = await Source.sortReplicateUpdates(updates);
-    const failures = await processInChunks(updates!, chunkSize, (chunk) =>
+    const failures = await sendWithinBound(Target, updates!, chunkSize, (chunk) =>
       call<unknown>(Target, 'bulkUpdate', [chunk, options]).then(
         (answer) => {
           for (const row of refusedRowsOfAnswer(answer)) refused.push(row);
           return undefined;
         },
-        (err: unknown) => err ?? new Error('Bulk update failed'),
+        (err: unknown) => {
+          // Refused before anything was written: sent again in smaller chunks.
+          if (isRemoteModel(Target) && isTooLarge(err)) throw err;
+          return err ?? new Error('Bulk update failed');
+        },
       ),
     );
     const failure = combineFailures(failures);

@@ -1,7 +1,8 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Callback, ModelSettings, RemoteContext } from '@tarnholm/model-framework';
 import type { ChangeStream } from './change-stream';
+import type { TrackedModel } from './tracked-model';
 import { openSyncSidesWith, type SyncSides } from './testing/sync-over-http';
 
 // Attacks on the replication routes of a server with access control, sent over HTTP to 127.0.0.1 as a
@@ -234,5 +235,62 @@ describe('the size of a replication call', () => {
       ),
     );
     expect(await s.Mob.count({ farmId: 'A' })).toBe(5);
+  });
+
+  /** The device's replication calls while `work` runs, as the server answered them, with their entries. */
+  async function callsOf(work: () => Promise<void>) {
+    const calls: Array<{ route: string; status: number; entries: number }> = [];
+    const fetchBefore = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await fetchBefore(input, init);
+      const route = /\/(diff|create-updates|bulk-update)$/.exec(new URL(String(input)).pathname)?.[1];
+      if (route) {
+        const body = JSON.parse(String(init?.body)) as unknown[] | { updates: unknown[] };
+        const entries = Array.isArray(body) ? body.length : body.updates.length;
+        calls.push({ route, status: response.status, entries });
+      }
+      return response;
+    });
+    try {
+      await work();
+    } finally {
+      spy.mockRestore();
+    }
+    return calls;
+  }
+
+  const replicate = (Source: TrackedModel, Target: TrackedModel) =>
+    new Promise<void>((resolve, reject) =>
+      Source.replicate(-1, Target, { tenant: 'A', filter: { where: { farmId: 'A' } } }, (err: unknown) =>
+        err ? reject(err) : resolve(),
+      ),
+    );
+
+  it('sends the changes of a model without a chunk size in smaller chunks once the server answers 413', async () => {
+    s = await openSyncSidesWith({
+      folderPrefix: 'replication-bound-',
+      models: {},
+      prepareServer: (app) => app.set('maxReplicationBatch', 3),
+    });
+    const ids = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'];
+    await s.LocalMob.create(ids.map((id) => ({ id, farmId: 'A', title: id })));
+    const push = await callsOf(() => replicate(s.LocalMob, s.RemoteMob));
+    expect((await s.Mob.find({ order: 'id ASC' })).map((mob) => mob.id)).toEqual(ids);
+    expect(push.filter((call) => call.status === 413).map((call) => call.route)).toEqual(
+      expect.arrayContaining(['diff', 'bulk-update']),
+    );
+    const taken = push.filter((call) => call.status < 300);
+    expect(Math.max(...taken.map((call) => call.entries))).toBeLessThanOrEqual(3);
+    // Every row was written once: a refused chunk wrote nothing, and went again in smaller ones.
+    const written = taken.filter((call) => call.route === 'bulk-update');
+    expect(written.reduce((sum, call) => sum + call.entries, 0)).toBe(ids.length);
+
+    const theirs = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];
+    await s.Mob.create(theirs.map((id) => ({ id, farmId: 'A', title: id })));
+    const pull = await callsOf(() => replicate(s.RemoteMob, s.LocalMob));
+    expect(await s.LocalMob.count()).toBe(ids.length + theirs.length);
+    const built = pull.filter((call) => call.route === 'create-updates' && call.status < 300);
+    expect(built.reduce((sum, call) => sum + call.entries, 0)).toBe(theirs.length);
+    expect(Math.max(...built.map((call) => call.entries))).toBeLessThanOrEqual(3);
   });
 });

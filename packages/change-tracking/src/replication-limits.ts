@@ -4,6 +4,8 @@ import {
   type RemoteContext,
   type RemoteHook,
 } from '@tarnholm/model-framework';
+import { isRemoteModel } from './in-sync-marks';
+import { processInChunks, sendInChunks } from './process-in-chunks';
 
 /**
  * The application setting of the most entries one replication call takes: the updates of a
@@ -39,3 +41,28 @@ export const replicationLimitHooks: Record<string, RemoteHook> = {
   diff: limitOf('remoteChanges', 'diff'),
   createUpdates: limitOf('deltas', 'update list'),
 };
+
+/**
+ * The chunk size of a replication call to the server: the model's, within the server's default bound. A
+ * server set lower answers 413, on which the chunks get smaller (`sendInChunks`).
+ */
+export function chunkSizeWithinBound(chunkSize: number | undefined): number {
+  return chunkSize && chunkSize > 0
+    ? Math.min(Math.floor(chunkSize), DEFAULT_MAX_REPLICATION_BATCH)
+    : DEFAULT_MAX_REPLICATION_BATCH;
+}
+
+/**
+ * Runs `work` on chunks of `items` bound for `Model`, one after another. The server takes a bounded
+ * number of entries per call whatever the model's chunk size (an engine table has none), and refuses more
+ * with 413; a local model takes its chunk size as it is.
+ */
+export function sendWithinBound<T, R>(
+  Model: unknown,
+  items: readonly T[],
+  chunkSize: number | undefined,
+  work: (chunk: T[]) => Promise<R>,
+): Promise<R[]> {
+  if (!isRemoteModel(Model)) return processInChunks(items, chunkSize, work);
+  return sendInChunks(items, chunkSizeWithinBound(chunkSize), work);
+}

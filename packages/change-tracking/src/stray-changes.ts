@@ -43,9 +43,16 @@ export async function rectifyStrayChanges(Model: TrackedModel): Promise<void> {
   if (stray.length) await Model.rectifyChanges(stray);
 }
 
-/** `rectifyStrayChanges` once per model class, that is once after the process started. */
+/** The model setting that, set to false, leaves a model's stray change rows as they are. */
+export const RECTIFY_STRAY_CHANGES_SETTING = 'rectifyStrayChanges';
+
+/**
+ * `rectifyStrayChanges` once per model class, that is once after the process started; not at all for a
+ * model whose setting `rectifyStrayChanges` is false (a test that shows what a write leaves behind).
+ */
 export async function rectifyStrayChangesOnce(Model: object): Promise<void> {
   if (repaired.has(Model)) return;
+  if ((Model as TrackedModel).settings?.[RECTIFY_STRAY_CHANGES_SETTING] === false) return;
   // Any tracked model class; replication's callers know it by their own narrower types.
   await rectifyStrayChanges(Model as TrackedModel);
   repaired.add(Model);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CheckpointPair } from '@tarnholm/change-tracking';
+import { httpError, type RemoteContext } from '@tarnholm/model-framework';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import type { AfterBulkSaveContext } from './index';
 import { openSyncApps, type SyncApps } from './testing/sync-apps';
@@ -205,6 +206,39 @@ describe('bulk routes of the chunked replication', () => {
     await expect(apps.RemoteMob.persistSyncDeletes({ farmId: 'B', deleteIds: ['b1'] })).rejects.toMatchObject(
       { statusCode: 403 },
     );
+  });
+});
+
+describe('a push of the chunked replication to a server with a smaller bound', () => {
+  it('sends its upserts and deletes again in smaller chunks after a 413, each row once', async () => {
+    const apps = await openSyncApps();
+    try {
+      const taken: Record<string, number[]> = { persistSyncUpserts: [], persistSyncDeletes: [] };
+      for (const method of Object.keys(taken)) {
+        apps.Mob.beforeRemote(method, async (ctx: RemoteContext) => {
+          const data = ctx.args?.data as unknown[] | { deleteIds: unknown[] };
+          const entries = Array.isArray(data) ? data.length : data.deleteIds.length;
+          if (entries > 3) throw httpError('At most 3 entries', 413, { code: 'REQUEST_TOO_LARGE' });
+          taken[method].push(entries);
+        });
+      }
+      const ids = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7'];
+      await apps.LocalMob.create(
+        ids.map((id) => ({ id, farmId: 'A', title: id, lastModifiedDate: stamp() })),
+      );
+      const first = await apps.LocalMob.replicateV2({ source: -1, target: -1 }, apps.RemoteMob, {
+        tenant: 'A',
+      });
+      expect(await titles(apps.Mob)).toEqual(Object.fromEntries(ids.map((id) => [id, id])));
+      expect(taken.persistSyncUpserts.reduce((sum, n) => sum + n, 0)).toBe(ids.length);
+
+      await apps.LocalMob.destroyAll({ id: { inq: ids.slice(0, 5) } });
+      await apps.LocalMob.replicateV2(first.checkpoints, apps.RemoteMob, { tenant: 'A' });
+      expect(Object.keys(await titles(apps.Mob))).toEqual(ids.slice(5));
+      expect(taken.persistSyncDeletes.reduce((sum, n) => sum + n, 0)).toBe(5);
+    } finally {
+      await apps.close();
+    }
   });
 });
 

@@ -36,6 +36,7 @@ import { DashboardComponent } from './dashboard.component';
           [itemsToSync]="summary.items"
           [syncActive]="summary.active"
           [failed]="summary.failed"
+          [failure]="summary.failure"
           [refused]="summary.refused"
         ></tm-sync-summary-banner>
         <tm-dashboard></tm-dashboard>
@@ -66,6 +67,7 @@ export class HomeComponent {
             items: items ?? 0,
             active: sync?.active === true,
             failed: !!session.farm && !!sync?.status?.[session.farm.id]?.lastFailed,
+            failure: session.farm ? sync?.status?.[session.farm.id]?.failure : undefined,
             refused: (session.farm && sync?.refused?.[session.farm.id]) || [],
           }
         : undefined,

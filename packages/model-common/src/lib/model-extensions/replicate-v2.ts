@@ -8,6 +8,7 @@ import {
   isRevisionSet,
   keepsReplicateOrder,
   rectifyStrayChangesOnce,
+  sendWithinBound,
   type CheckpointPair,
   type Conflict,
   type ContentModel,
@@ -517,10 +518,10 @@ async function writeUpdates(
     owed = undefined;
     const key = getFarmIdKey(Target);
     for (const { tenant, ids } of groupByTenant(deletes).values()) {
-      for (const deleteIds of chunk(ids, targetChunkSize)) {
+      await sendWithinBound(Target, ids, targetChunkSize, async (deleteIds) => {
         debug('deleting %s items of tenant %s', deleteIds.length, tenant);
         await Target.persistSyncDeletes({ [key]: tenant, deleteIds }, decided ? { decided } : undefined);
-      }
+      });
     }
   }
 
@@ -555,6 +556,14 @@ async function writeUpdates(
     }
     const rows = updates.map((update) => update.data);
     debug('persisting updates (%s items)', rows.length);
+    if (isRemoteModel(Target)) {
+      // A push: no marks or write order, and the server's bound on one call.
+      await sendWithinBound(Target, rows, targetChunkSize, async (part) => {
+        const answer = await Target.persistSyncUpserts(part, undefined);
+        for (const row of refusedRowsOfAnswer(answer)) refused.push(row);
+      });
+      return refused;
+    }
     const chunks = chunk(rows, targetChunkSize);
     for (let index = 0; index < chunks.length; index++) {
       const options: SyncUpsertOptions = {};

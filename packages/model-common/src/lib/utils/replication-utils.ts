@@ -1,4 +1,5 @@
 import { yieldToEventLoop } from '@tarnholm/core-utils';
+import { chunksWithinBound, chunkSizeWithinBound, isRemoteModel } from '@tarnholm/change-tracking';
 import { invokeEither } from '@tarnholm/model-framework';
 import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
 import type { ReplicatedModel } from './replicated-model';
@@ -193,11 +194,15 @@ export async function* fetchModelsById(
 ): AsyncGenerator<Record<string, unknown>[]> {
   const size = getChunkSize(Model, pageSize);
   const key = getFarmIdKey(Model);
-  for (let start = 0; start < ids.length; start += size) {
-    const request = { [key]: tenant, ids: ids.slice(start, start + size) };
-    const rows = await call<Record<string, unknown>[] | undefined>(Model, 'bulkFindById', [request]);
-    yield rows ?? [];
+  const fetchChunk = async (chunkIds: unknown[]) =>
+    (await call<Record<string, unknown>[] | undefined>(Model, 'bulkFindById', [
+      { [key]: tenant, ids: chunkIds },
+    ])) ?? [];
+  if (!isRemoteModel(Model)) {
+    for (const chunkIds of chunk(ids, size)) yield await fetchChunk(chunkIds);
+    return;
   }
+  yield* chunksWithinBound(ids, chunkSizeWithinBound(size), fetchChunk);
 }
 
 /** Cuts a list into chunks of at most `size`. */

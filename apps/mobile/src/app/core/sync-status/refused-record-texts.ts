@@ -20,13 +20,17 @@ function words(modelName: string): string {
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
+/** The kind of record of a model: its translation key, or its name in words where it has none. */
+export function recordNameTexts(modelName: string): { readonly nameKey?: string; readonly name?: string } {
+  return Object.prototype.hasOwnProperty.call(MODEL_VALUE_RULES, modelName)
+    ? { nameKey: `sync_summary.record_names.${modelName}` }
+    : { name: words(modelName) };
+}
+
 export function refusedRecordTexts(record: RefusedRecord): RefusedRecordTexts {
-  const named = Object.prototype.hasOwnProperty.call(MODEL_VALUE_RULES, record.modelName);
   return {
     id: record.id,
-    ...(named
-      ? { nameKey: `sync_summary.record_names.${record.modelName}` }
-      : { name: words(record.modelName) }),
+    ...recordNameTexts(record.modelName),
     ...(record.date === undefined ? {} : { date: record.date }),
     reason: record.reason,
   };

@@ -4,6 +4,8 @@ import type { SyncStateEmitter } from '../contracts/sync-state-emitter';
 import type { CheckpointMap, CheckpointPair } from './checkpoint-map';
 import { MAX_CONFLICT_RERUNS, ModelSyncService, type ReplicableModel } from './model-sync-service';
 import type { ReplicationConflict } from './resolve-conflict';
+import { syncFailureOf } from './sync-failure';
+import { HttpStatusError } from '@tarnholm/model-framework';
 
 interface Call {
   readonly path: 'plain' | 'chunked';
@@ -166,6 +168,15 @@ describe('ModelSyncService.syncModel', () => {
     );
     expect(map[KEY]).toEqual({ pull: { source: 1, target: 101 }, push: entry().push });
     expect(heard.map(([kind]) => kind)).toEqual(['startedModel', 'modelSyncDirection', 'modelSyncDirection']);
+  });
+
+  it('tells the failure of a direction apart by its model and direction, handing the error on as it came', async () => {
+    const { service, script } = setUp();
+    const refused = new HttpStatusError('Server error', 500);
+    script.Paddock = [refused];
+    const failing = service.syncModel('LocalPaddock', 'farm-1', counts(1, 1), { [KEY]: entry() });
+    await expect(failing).rejects.toBe(refused);
+    expect(syncFailureOf(refused)).toEqual({ modelName: 'Paddock', direction: 'push', reason: 'server' });
   });
 
   it('reruns a direction from the same pair while conflicts go the source way, at most five times', async () => {

@@ -16,6 +16,7 @@ import { buildLocalModelOptions, type FarmScopedModel, type LocalModelOptions } 
 import type { PendingCounts } from './pending-counts';
 import { resolveConflict, type ReplicationConflict } from './resolve-conflict';
 import { PULL_ONLY_MODELS, PUSH_ONLY_MODELS } from './sync-constants';
+import { inDirection } from './sync-failure';
 import type { ModelSync, ModelSyncResult } from './sync-ports';
 import { plainModelName } from './plain-model-name';
 
@@ -104,19 +105,25 @@ export class ModelSyncService implements ModelSync {
       const live = (checkpointMap[key] ??= {});
       if (!pushOnly) {
         emitter.modelSyncDirection('pull');
-        const pulled = await this.performPull(localModel, remoteModel, start, options, 0);
+        const pulled = await inDirection(modelName, 'pull', () =>
+          this.performPull(localModel, remoteModel, start, options, 0),
+        );
         remoteConflicts = pulled.conflicts;
         live.pull = pulled.checkpoints;
       }
       if (!pullOnly) {
         emitter.modelSyncDirection('push');
-        const pushed = await this.performPush(localModel, remoteModel, start, options, 0);
+        const pushed = await inDirection(modelName, 'push', () =>
+          this.performPush(localModel, remoteModel, start, options, 0),
+        );
         localConflicts = pushed.conflicts;
         refused = pushed.refused ?? [];
         live.push = pushed.checkpoints;
         if (pushCount !== 0 && !pushOnly) {
           // From the pull pair held before the first pull, so that nothing written meanwhile is skipped.
-          const again = await this.performPull(localModel, remoteModel, start, options, 0);
+          const again = await inDirection(modelName, 'pull', () =>
+            this.performPull(localModel, remoteModel, start, options, 0),
+          );
           // A conflict the first pull settled is not met again: both pulls' conflicts are the sync's.
           remoteConflicts = [
             ...remoteConflicts,

@@ -10,7 +10,7 @@ import { Platform } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import type { AlertPresenter } from '../contracts/alert-presenter';
-import type { Translator } from '../contracts/translator';
+import type { TranslationParameters, Translator } from '../contracts/translator';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import {
   ALERT_PRESENTER,
@@ -27,6 +27,8 @@ import type { ForbiddenSyncHandler, ModelSync, SyncDevice, SyncFailureHandler } 
 import { BEFORE_FARM_SYNC } from './before-farm-sync';
 import { SyncService } from './sync-service';
 import { SyncStartUp } from './sync-start-up';
+import { syncFailureOf } from './sync-failure';
+import { syncFailureMessage } from '../sync-status/sync-failure-texts';
 
 export const SYNC_FAILED_TITLE_KEY = 'sync.sync_failed_title';
 export const SYNC_FAILED_MESSAGE_KEY = 'sync.sync_failed_message';
@@ -39,11 +41,11 @@ export function reportSyncFailure(alerts: AlertPresenter, translator: Translator
   return (error, { farmId, manual }) => {
     sendCrashReport(error, 'SyncService.syncFarm', { farmId, manual });
     if (!manual) return;
-    const t = (key: string) => translator.instant(key);
+    const t = (key: string, params?: TranslationParameters) => translator.instant(key, params);
     alerts
       .create({
         header: t(SYNC_FAILED_TITLE_KEY),
-        message: t(SYNC_FAILED_MESSAGE_KEY),
+        message: `${syncFailureMessage(syncFailureOf(error), t)} ${t(SYNC_FAILED_MESSAGE_KEY)}`,
         cssClass: 'warning',
         buttons: [{ text: t('common.okBtn'), role: 'cancel' }],
       })

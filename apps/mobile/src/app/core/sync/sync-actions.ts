@@ -1,6 +1,7 @@
 import { createAction } from '@ngrx/store';
 import type { CheckpointMap } from './checkpoint-map';
 import type { RefusedRecord } from './refused-records';
+import type { SyncFailure } from './sync-failure';
 
 /** How a sync was asked for: by the user ("Sync now") or by a timer, the page or start-up. */
 export interface SyncTrigger {
@@ -19,7 +20,10 @@ export const FarmSyncCompleted = createAction('[Sync] Farm sync completed', (pay
 }));
 
 /** A farm's sync failed: the sync is no longer active, its last completed sync stays, the failure is kept. */
-export const FarmSyncFailed = createAction('[Sync] Farm sync failed', (payload: string) => ({ payload }));
+export const FarmSyncFailed = createAction(
+  '[Sync] Farm sync failed',
+  (payload: string, failure?: SyncFailure) => ({ payload, ...(failure ? { failure } : {}) }),
+);
 
 /** A farm's sync was stopped (the user logged out) or did not survive a restart: no longer active. */
 export const FarmSyncStopped = createAction('[Sync] Farm sync stopped', (payload?: string) => ({

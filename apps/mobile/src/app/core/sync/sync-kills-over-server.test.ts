@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_MAX_REPLICATION_BATCH } from '@tarnholm/change-tracking';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
 import { DeviceKilled, startDeviceProcess, untilIdle, type DeviceProcess } from '../testing/device-process';
 import {
@@ -14,7 +15,9 @@ import {
 import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
 
 // Devices killed with SIGKILL at named points of their sync, and edits made in one millisecond on two
-// devices, through the sync service against the local server; afterwards every side holds one thing.
+// devices, through the sync service against the local server; afterwards every side holds one thing. A
+// push of more rows than the server takes in one call goes in chunks within its bound, and killed between
+// two chunks goes on with the rows not yet taken.
 
 const ANN = 'ann@example.org';
 const TEST_TIMEOUT_MS = 240_000;
@@ -22,6 +25,13 @@ const TEST_TIMEOUT_MS = 240_000;
 const PADDOCKS = 'LocalPaddock';
 /** The push's write of rows on the server, on either path. */
 const PUSHED_ROWS = '/(bulk-update|persist-sync-upserts)$';
+/** More unsent rows than the server takes in one call. */
+const COMMANDS = 2_500;
+/** The push's writes of commands on the server, on either path. */
+const PUSHED_COMMANDS = 'Commands/(bulk-update|persist-sync-upserts)$';
+/** Every replication call that carries a list of entries. */
+const REPLICATION_CALLS =
+  /\/(diff|create-updates|bulk-update|persist-sync-upserts|persist-sync-deletes|bulk-find-by-id)$/;
 
 describe('sync of devices killed at named points, over the local server', () => {
   let server: SyncTestServer;
@@ -235,6 +245,56 @@ describe('sync of devices killed at named points, over the local server', () => 
       await killed.sync();
       expect((await killed.find('Paddock', row.id))?.name).toBe('later on the server');
       expect(await onServer(row.id)).toBe('later on the server');
+    });
+
+    it(`pushes ${COMMANDS} rows of an engine table in chunks within the server's bound and, killed after two chunks, sends only the rest`, async () => {
+      const folder = newFolder();
+      const killed = await killable(folder);
+      await killed.sync();
+      const ids = Array.from({ length: COMMANDS }, () => randomUUID());
+      const made = await killed.createMany(
+        'Command',
+        ids.map((id, index) => ({
+          id,
+          tenantId: farm,
+          type: 'CreateMob',
+          observationDate: 1_700_000_000_000 + index,
+          data: {},
+          metadata: {},
+          executionStatus: 'EXECUTED',
+        })),
+      );
+      expect(made).toBe(COMMANDS);
+
+      // Killed once the second chunk's answer came in, before the device read it.
+      await killed.arm({ kind: 'answer', path: PUSHED_COMMANDS, after: 1 });
+      await expect(killed.sync()).rejects.toThrow(DeviceKilled);
+      expect(await killed.exited).toBe('SIGKILL');
+
+      const again = await killable(folder, killed);
+      expect(await again.sync()).toMatch(/complete/i);
+      const sent = (await again.sent()).filter((request) => REPLICATION_CALLS.test(request.path));
+      expect(sent.filter((request) => request.status >= 400)).toEqual([]);
+      expect(Math.max(...sent.map((request) => request.entries))).toBeLessThanOrEqual(
+        DEFAULT_MAX_REPLICATION_BATCH,
+      );
+      // The two chunks the server took before the kill are not sent again.
+      const pushed = sent.filter((request) => new RegExp(PUSHED_COMMANDS).test(request.path));
+      expect(pushed.reduce((sum, request) => sum + request.entries, 0)).toBe(
+        COMMANDS - 2 * DEFAULT_MAX_REPLICATION_BATCH,
+      );
+
+      const fresh = await device();
+      await sync(fresh);
+      // The other path's test pushed its own rows to the same farm.
+      const ours = new Set<string>(ids);
+      const onServer = (
+        (await fresh.models.Command.find({ where: { tenantId: farm } })) as Array<{ id: string }>
+      )
+        .map((row) => row.id)
+        .filter((id) => ours.has(id));
+      expect(new Set(onServer)).toEqual(ours);
+      expect(onServer).toHaveLength(COMMANDS);
     });
 
     it('settles two edits of one row made in the same millisecond on two devices as one conflict', async () => {

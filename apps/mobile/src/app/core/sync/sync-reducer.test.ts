@@ -25,11 +25,15 @@ describe('syncReducer', () => {
   });
 
   it('a failed farm is no longer active, keeps its last completed sync and the time it failed', () => {
-    const failed = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncFailed('farm-1'));
+    const failure = { modelName: 'Event', direction: 'push', reason: 'unreachable' } as const;
+    const failed = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncFailed('farm-1', failure));
     expect(failed).toEqual({
       ...before,
-      status: { 'farm-1': { lastSynced: EARLIER, lastFailed: DONE } },
+      status: { 'farm-1': { lastSynced: EARLIER, lastFailed: DONE, failure } },
     });
+    // A later failure tells only its own cause.
+    const again = reducer(failed, FarmSyncFailed('farm-1'));
+    expect(again.status).toEqual({ 'farm-1': { lastSynced: EARLIER, lastFailed: DONE } });
     const mended = reducer(reducer(failed, FarmSyncStarted('farm-1')), FarmSyncCompleted('farm-1'));
     expect(mended.status).toEqual({ 'farm-1': { lastSynced: DONE } });
   });

@@ -30,18 +30,24 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
     INITIAL_SYNC_SLICE,
     on(FarmSyncStarted, (state) => ({ ...state, active: true })),
     on(FarmSyncCompleted, (state, { payload }) => {
-      const { lastFailed: _failedBefore, ...farm } = state.status?.[payload] ?? {};
+      const { lastFailed: _failedBefore, failure: _failureBefore, ...farm } = state.status?.[payload] ?? {};
       return {
         ...state,
         active: false,
         status: { ...state.status, [payload]: { ...farm, lastSynced: now() } },
       };
     }),
-    on(FarmSyncFailed, (state, { payload }) => ({
-      ...state,
-      active: false,
-      status: { ...state.status, [payload]: { ...state.status?.[payload], lastFailed: now() } },
-    })),
+    on(FarmSyncFailed, (state, { payload, failure }) => {
+      const { failure: _failureBefore, ...farm } = state.status?.[payload] ?? {};
+      return {
+        ...state,
+        active: false,
+        status: {
+          ...state.status,
+          [payload]: { ...farm, lastFailed: now(), ...(failure ? { failure } : {}) },
+        },
+      };
+    }),
     on(FarmSyncStopped, (state) => ({ ...state, active: false })),
     on(SaveCheckpointMap, (state, { payload }) => ({ ...state, checkpointMap: payload })),
     on(SaveRefusedRecords, (state, { payload }) => {

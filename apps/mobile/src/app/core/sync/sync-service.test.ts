@@ -578,7 +578,7 @@ describe('SyncService farm sync', () => {
     await vi.waitFor(() => expect(h.dispatched).toContainEqual(FarmSyncCompleted('farm-2')));
     expect(h.dispatched.filter((action) => action.type !== SaveCheckpointMap.type)).toEqual([
       FarmSyncStarted('farm-1'),
-      FarmSyncFailed('farm-1'),
+      FarmSyncFailed('farm-1', { reason: 'not_allowed' }),
       FarmSyncStarted('farm-2'),
       FarmSyncCompleted('farm-2'),
     ]);
@@ -634,7 +634,7 @@ describe('SyncService start, stop and failures', () => {
     });
     h.actions$.next(TriggerSync({ manual: true }));
     await ended(h);
-    expect(h.dispatched).toContainEqual(FarmSyncFailed('farm-1'));
+    expect(h.dispatched).toContainEqual(FarmSyncFailed('farm-1', { reason: 'server' }));
     await vi.waitFor(() => expect(failures).toEqual([[failure, { farmId: 'farm-1', manual: true }]]));
     await vi.waitFor(() => expect(h.service.itemsToSync$.value).toBe(2));
 

@@ -58,6 +58,7 @@ import { nextRefusedRecords, refusedRecordOf, type RefusedRecord } from './refus
 import type { RefusedRow } from '@tarnholm/model-framework';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { itemsToSync } from '../sync-status/items-to-sync';
+import { syncFailureOf } from './sync-failure';
 import { syncRefusal } from './sync-guard';
 import type {
   ForbiddenSyncHandler,
@@ -464,7 +465,10 @@ export class SyncService {
     } catch (error) {
       backgroundModeService.updateNotificationText(translator.instant(BACKGROUND_SYNC_COMPLETED));
       // Without this the slice would stay active and the guard would refuse every later sync.
-      const ended = error instanceof SyncStoppedError ? FarmSyncStopped(farmId) : FarmSyncFailed(farmId);
+      const ended =
+        error instanceof SyncStoppedError
+          ? FarmSyncStopped(farmId)
+          : FarmSyncFailed(farmId, syncFailureOf(error));
       zone.run(() => store.dispatch(ended));
       throw error;
     }

@@ -1,10 +1,13 @@
 import type { CheckpointMap } from './checkpoint-map';
 import type { RefusedRecord } from './refused-records';
+import type { SyncFailure } from './sync-failure';
 
 export interface FarmSyncStatus {
   readonly lastSynced?: Date | string | number;
   /** When the farm's last sync failed; gone once a sync of the farm completes. */
   readonly lastFailed?: Date | string | number;
+  /** What the farm's last sync could not sync and why; gone with `lastFailed`. */
+  readonly failure?: SyncFailure;
 }
 
 /** The store's `sync` slice. */

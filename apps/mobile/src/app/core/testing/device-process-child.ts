@@ -11,14 +11,30 @@ import type { SyncSlice } from '../sync/sync-slice';
 export type KillPoint =
   /** Right after the commit of the first transaction that wrote a row of the table (not its change rows). */
   | { kind: 'row-committed'; table: string }
-  /** Right after the answer of the first request whose path matches (a pattern) came in, unread. */
-  | { kind: 'answer'; path: string };
+  /**
+   * Right after the answer of a request whose path matches (a pattern) came in, unread: the first one, or
+   * the one after `after` such answers were read.
+   */
+  | { kind: 'answer'; path: string; after?: number };
+
+/** A request the device sent to the server, with the number of entries its body carried. */
+export interface SentRequest {
+  readonly path: string;
+  readonly status: number;
+  readonly entries: number;
+}
 
 export type DeviceRequest =
   | { op: 'open'; setup: Omit<SyncTestDeviceSetup, 'sync'> & { sync?: SyncSlice } }
   | { op: 'arm'; point: KillPoint }
   | { op: 'sync' }
-  | { op: 'create'; model: string; data: Record<string, unknown>; now?: number }
+  | {
+      op: 'create';
+      model: string;
+      data: Record<string, unknown> | Array<Record<string, unknown>>;
+      now?: number;
+    }
+  | { op: 'sent' }
   | { op: 'update'; model: string; id: string; data: Record<string, unknown>; now?: number }
   | { op: 'delete'; model: string; id: string }
   | { op: 'find'; model: string; id: string };
@@ -32,6 +48,19 @@ export interface DeviceAnswer {
 }
 
 let armed: KillPoint | undefined;
+/** Answers of the armed path read so far. */
+let answersRead = 0;
+const sent: SentRequest[] = [];
+
+/** The entries of a replication request's body: its list, or the list it holds. */
+function entriesOf(body: unknown): number {
+  if (typeof body !== 'string') return 0;
+  const parsed = JSON.parse(body) as unknown;
+  if (Array.isArray(parsed)) return parsed.length;
+  const record = (parsed ?? {}) as Record<string, unknown>;
+  const list = [record.updates, record.data, record.deleteIds, record.ids].find(Array.isArray);
+  return Array.isArray(list) ? list.length : 0;
+}
 
 function die(): never {
   process.kill(process.pid, 'SIGKILL');
@@ -89,9 +118,16 @@ function watchAnswers(): void {
   globalThis.fetch = async (input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) => {
     const response = await fetchBefore(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (armed?.kind === 'answer' && new RegExp(armed.path).test(new URL(url).pathname)) {
-      await response.clone().arrayBuffer();
-      die();
+    const path = new URL(url).pathname;
+    if (init?.method && init.method !== 'GET') {
+      sent.push({ path, status: response.status, entries: entriesOf(init.body) });
+    }
+    if (armed?.kind === 'answer' && new RegExp(armed.path).test(path)) {
+      if (answersRead >= (armed.after ?? 0)) {
+        await response.clone().arrayBuffer();
+        die();
+      }
+      answersRead += 1;
     }
     return response;
   };
@@ -103,7 +139,7 @@ function modelOf(name: string) {
   const models = device?.models as Record<string, unknown> | undefined;
   const Model = models?.[name] as
     | {
-        create(data: object): Promise<{ toJSON(): unknown }>;
+        create(data: object): Promise<{ toJSON(): unknown } | unknown[]>;
         findById(
           id: string,
         ): Promise<{ toJSON(): unknown; updateAttributes(data: object): Promise<unknown> } | null>;
@@ -133,14 +169,19 @@ async function handle(request: DeviceRequest): Promise<unknown> {
       return undefined;
     case 'arm':
       armed = request.point;
+      answersRead = 0;
       return undefined;
+    case 'sent':
+      return sent;
     case 'sync':
       await untilIdle(device!);
       await device!.sync();
       await untilIdle(device!);
       return device!.dispatched.at(-1)?.type;
-    case 'create':
-      return (await at(request.now, () => modelOf(request.model).create(request.data))).toJSON();
+    case 'create': {
+      const made = await at(request.now, () => modelOf(request.model).create(request.data));
+      return Array.isArray(made) ? made.length : made.toJSON();
+    }
     case 'update': {
       const row = await modelOf(request.model).findById(request.id);
       if (!row) throw new Error(`No ${request.model} ${request.id}`);

@@ -2,10 +2,10 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SyncSlice } from '../sync/sync-slice';
-import type { DeviceAnswer, DeviceRequest, KillPoint } from './device-process-child';
+import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-child';
 import type { SyncTestDevice, SyncTestDeviceSetup } from './sync-test-device';
 
-export type { KillPoint } from './device-process-child';
+export type { KillPoint, SentRequest } from './device-process-child';
 
 const child = join(dirname(fileURLToPath(import.meta.url)), 'device-process-child.ts');
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
@@ -37,6 +37,10 @@ export interface DeviceProcess {
   /** Asks for a sync as the timer does; answers the action that ended the last farm run. */
   sync(): Promise<string | undefined>;
   create(model: string, data: Record<string, unknown>, now?: number): Promise<Record<string, unknown>>;
+  /** Creates the rows in one call; answers how many were made. */
+  createMany(model: string, rows: Array<Record<string, unknown>>): Promise<number>;
+  /** Every request other than a GET that the device sent so far, in order. */
+  sent(): Promise<SentRequest[]>;
   update(model: string, id: string, data: Record<string, unknown>, now?: number): Promise<unknown>;
   delete(model: string, id: string): Promise<unknown>;
   find(model: string, id: string): Promise<Record<string, unknown> | null>;
@@ -101,6 +105,8 @@ export async function startDeviceProcess(
         string,
         unknown
       >,
+    createMany: async (model, rows) => (await ask({ op: 'create', model, data: rows })) as number,
+    sent: async () => (await ask({ op: 'sent' })) as SentRequest[],
     update: (model, id, data, now) =>
       ask({ op: 'update', model, id, data, ...(now === undefined ? {} : { now }) }),
     delete: (model, id) => ask({ op: 'delete', model, id }),

@@ -17,6 +17,8 @@ import {
   type RefusedRecordTexts,
 } from '../../core/sync-status/refused-record-texts';
 import type { RefusedRecord } from '../../core/sync/refused-records';
+import type { SyncFailure } from '../../core/sync/sync-failure';
+import { syncFailureTexts, type SyncFailureTexts } from '../../core/sync-status/sync-failure-texts';
 
 /**
  * How many items wait to be synced, whether a sync runs or the last one failed, which records could not
@@ -71,6 +73,16 @@ import type { RefusedRecord } from '../../core/sync/refused-records';
           <span class="tm-sync-summary-status tm-sync-summary-active">{{ activeKey | translate }}</span>
         } @else if (failed) {
           <span class="tm-sync-summary-status tm-sync-summary-failed">{{ failedKey | translate }}</span>
+          @if (failureTexts; as why) {
+            <span class="tm-sync-summary-status tm-sync-summary-failure" role="status">{{
+              why.key
+                | translate
+                  : {
+                      name: why.nameKey ? (why.nameKey | translate) : why.name,
+                      why: (why.whyKey | translate),
+                    }
+            }}</span>
+          }
         }
       </div>
       <tm-icon iconClass="tm-icon-sync" aria-hidden="true"></tm-icon>
@@ -113,6 +125,13 @@ export class SyncSummaryBannerComponent {
   @Input() syncActive = false;
   /** The current farm's last sync failed. */
   @Input() failed = false;
+  failureTexts: SyncFailureTexts | undefined;
+
+  /** What the current farm's last sync could not sync and why. */
+  @Input()
+  set failure(failure: SyncFailure | undefined) {
+    this.failureTexts = failure ? syncFailureTexts(failure) : undefined;
+  }
   texts: SyncSummaryTexts = syncSummaryTexts(0);
   refusedTexts: readonly RefusedRecordTexts[] = [];
   refusedWordingKey = refusedWordingKey(0);
