@@ -17,5 +17,4 @@ describe('the DSE load of a paddock', () => {
     });
     expect(dseLoadOfMobs('B', [], date, NOW).total).toBe(0);
   });
-
 });
