@@ -1,5 +1,5 @@
 import { withAnimalUnits, type ListedMob } from '../../core/mob-list/mob-list-types';
-import { mobStatesByIds } from '../../core/services/device-mobs-service';
+import { mobRowOfState, mobStatesByIds } from '../../core/services/device-mobs-service';
 import { parsedRecordMeta } from './record-meta';
 
 interface Finder {
@@ -41,7 +41,8 @@ export async function loadRecordMobs(
     ),
   ];
   if (ids.length === 0) return [];
-  const found = (await mobStatesByIds(models, record.farmId ?? undefined, ids)) as ListedMob[];
+  const states = await mobStatesByIds(models, record.farmId ?? undefined, ids);
+  const found = states.map(mobRowOfState) as ListedMob[];
   const byId = new Map(found.map((mob) => [mob.id, mob]));
   return ids.flatMap((id) => (byId.has(id) ? [withAnimalUnits(byId.get(id)!)] : []));
 }
