@@ -1,10 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { appLayersPlugin } from './apps/mobile/eslint/app-layers.mjs';
-import { BY_HAND_FILES, byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
+import { BY_HAND_FILES, IGNORED_FOLDERS, byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '.vitest/**', 'data/**'] },
+  // The by-hand rule refuses imports from these folders, as it never sees their files.
+  { ignores: [...IGNORED_FOLDERS.map((folder) => `**/${folder}/**`), '.vitest/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

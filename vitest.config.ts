@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 const BROWSER_TESTS = 'apps/mobile/e2e/**/*.test.ts';
+const EXPECTED_FAILURES = 'scripts/expected-failures.mjs';
 
 export default defineConfig({
   test: {
@@ -18,6 +19,7 @@ export default defineConfig({
           name: 'unit',
           include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/node_modules/**', BROWSER_TESTS],
+          setupFiles: [EXPECTED_FAILURES],
           benchmark: {
             include: ['packages/*/bench/**/*.bench.ts', 'apps/*/bench/**/*.bench.ts', 'bench/**/*.bench.ts'],
           },
@@ -28,9 +30,13 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [BROWSER_TESTS],
-          // A browser beside a dozen other test files can miss a moment a person would not; a failed
-          // road is walked once more from its start (a new server and browser), and fails if it fails again.
+          // A browser beside a dozen other test files can miss a moment a person would not; a file's lone
+          // test that failed is tried once more, and fails if it fails again. The tests of a file of several
+          // are not: each builds on what the others left (the set-up says so, and refuses a test that
+          // writes into the user-road folder).
           retry: 1,
+          setupFiles: [EXPECTED_FAILURES, 'apps/mobile/e2e/hand/browser-test-setup.ts'],
+          globalSetup: ['apps/mobile/e2e/hand/kept-folder.ts'],
           benchmark: { include: [] },
         },
       },

@@ -1,5 +1,6 @@
 // Prints the closing line CI reads ("N passed, N failed, N passed on a retry") from vitest's JSON report,
-// after the name and first failure of each test that passed only when tried again.
+// after the name and first failure of each test that passed only when tried again, and the name of each
+// test that was skipped, left to do or expected to fail: none of them passed.
 import { existsSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 
@@ -12,27 +13,35 @@ if (!existsSync(file)) {
   process.exit(0);
 }
 const report = JSON.parse(readFileSync(file, 'utf8'));
-// A test tried again keeps the errors of its failed tries: one that passed with errors passed on a retry.
-const retried = report.testResults.flatMap((module) =>
-  module.assertionResults
-    .filter((test) => test.status === 'passed' && test.failureMessages.length > 0)
-    .map((test) => ({
-      name: `${relative(process.cwd(), module.name)} > ${[...test.ancestorTitles, test.title].join(' > ')}`,
-      test,
-    })),
+const tests = report.testResults.flatMap((module) =>
+  module.assertionResults.map((test) => ({
+    name: `${relative(process.cwd(), module.name)} > ${[...test.ancestorTitles, test.title].join(' > ')}`,
+    test,
+  })),
 );
+// A test tried again keeps the errors of its failed tries: one that passed with errors passed on a retry.
+const retried = tests.filter(({ test }) => test.status === 'passed' && test.failureMessages.length > 0);
 for (const { name, test } of retried) {
   const [first] = test.failureMessages;
   console.log(`passed on a retry: ${name}\n  its first try failed: ${first.split('\n')[0]}`);
 }
-const passed = report.numPassedTests ?? 0;
+// The report reads a test expected to fail that failed as passed; its meta (scripts/expected-failures.mjs)
+// says what it was.
+const expectedToFail = tests.filter(({ test }) => test.status === 'passed' && test.meta?.expectedToFail);
+const skipped = tests.filter(({ test }) => ['skipped', 'pending', 'todo'].includes(test.status));
+for (const { name, test } of skipped) console.log(`${test.status === 'todo' ? 'to do' : 'skipped'}: ${name}`);
+for (const { name } of expectedToFail) console.log(`expected to fail: ${name}`);
+const passed = (report.numPassedTests ?? 0) - expectedToFail.length;
 // A file that failed with no failed test (it did not load, or a hook failed) counts once; one whose tests
 // failed is counted by them.
 const brokenFiles = report.testResults.filter(
   (module) => module.status === 'failed' && !module.assertionResults.some((test) => test.status === 'failed'),
 ).length;
 const failed = (report.numFailedTests ?? 0) + brokenFiles;
-const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 console.log(
-  `${passed} passed, ${failed} failed, ${retried.length} passed on a retry${skipped ? `, ${skipped} skipped` : ''}`,
+  [
+    `${passed} passed, ${failed} failed, ${retried.length} passed on a retry`,
+    ...(skipped.length ? [`${skipped.length} skipped`] : []),
+    ...(expectedToFail.length ? [`${expectedToFail.length} expected to fail`] : []),
+  ].join(', '),
 );

@@ -9,25 +9,23 @@ const run = promisify(execFile);
 const REPO = join(import.meta.dirname, '..');
 const VITEST = join(REPO, 'node_modules/vitest/vitest.mjs');
 const SUMMARY = join(REPO, 'scripts/test-summary.mjs');
+const EXPECTED_FAILURES = join(REPO, 'scripts/expected-failures.mjs');
 
-/** Runs vitest over planted test files with one retry, as the browser tests run, and then the summary. */
+/**
+ * Runs vitest over planted test files with one retry, as the browser tests run, with the set-up every
+ * project has, and then the summary.
+ */
 async function summaryOf(files: Record<string, string>) {
   const folder = mkdtempSync(join(tmpdir(), 'test-summary-'));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+  writeFileSync(
+    join(folder, 'vitest.config.mjs'),
+    `export default { test: { globals: true, retry: 1, setupFiles: [${JSON.stringify(EXPECTED_FAILURES)}] } };\n`,
+  );
   const report = join(folder, 'results.json');
   const tests = await run(
     process.execPath,
-    [
-      VITEST,
-      'run',
-      '--root',
-      folder,
-      '--globals',
-      '--retry',
-      '1',
-      '--reporter=json',
-      `--outputFile.json=${report}`,
-    ],
+    [VITEST, 'run', '--root', folder, '--reporter=json', `--outputFile.json=${report}`],
     { cwd: folder },
   ).then(
     () => 0,
@@ -64,5 +62,34 @@ describe('a road', () => {
         'unloaded.test.ts': `throw new Error('no module');`,
       }),
     ).toEqual(['1 passed, 1 failed, 0 passed on a retry']);
+  });
+
+  it('names each skipped, to-do and expected-to-fail test with its file, and counts none of them passed', async () => {
+    expect(
+      await summaryOf({
+        'plain.test.ts': `it('passes', () => expect(1).toBe(1));
+it.fails('fails as it should', () => expect(1).toBe(2));
+it.fails('passes where it should fail', () => expect(1).toBe(1));`,
+        'skips.test.ts': `describe('a road', () => {
+  it.skip('is skipped', () => expect(1).toBe(1));
+  it('skips itself where it failed', (context) => {
+    try {
+      expect(1).toBe(2);
+    } catch {
+      context.skip();
+    }
+  });
+  it.todo('is to do');
+});
+describe.skipIf(true)('off here', () => it('is not run', () => expect(1).toBe(1)));`,
+      }),
+    ).toEqual([
+      'skipped: skips.test.ts > a road > is skipped',
+      'skipped: skips.test.ts > a road > skips itself where it failed',
+      'to do: skips.test.ts > a road > is to do',
+      'skipped: skips.test.ts > off here > is not run',
+      'expected to fail: plain.test.ts > fails as it should',
+      '1 passed, 1 failed, 0 passed on a retry, 4 skipped, 1 expected to fail',
+    ]);
   });
 });

@@ -8,6 +8,8 @@ export declare const CODE_DOORS: ReadonlySet<string>;
 export declare const VITEST_NAMES: ReadonlySet<string>;
 export declare const MEMBER_DOORS: ReadonlySet<string>;
 export declare const GLOBAL_DOORS: ReadonlySet<string>;
+export declare const OUTCOME_DOORS: ReadonlySet<string>;
+export declare const IGNORED_FOLDERS: readonly string[];
 export declare function importAllowed(
   fromFile: string,
   source: string,

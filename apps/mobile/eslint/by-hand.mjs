@@ -1,10 +1,11 @@
 // The tests of a user's road reach the app only through a person's hand: they tap, type and read the
 // screen. This rule refuses, in their folder, the doors around the hand: the page's script, frame,
 // network and storage members, the browser's own network and storage globals, the ways to run a string
-// as code or to reach the process, vitest's own tools beyond describing and expecting, any import but
-// vitest, the hand's user road and the folder's own files, and any comment that configures the lint.
+// as code or to reach the process, vitest's own tools beyond describing, the runner's state and the
+// outcomes that are no pass (skipped, to do, expected to fail), any import but vitest, the hand's user road
+// and the folder's own files as they stand when linted, and any comment that configures the lint.
 import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 /** The folder of the tests, and the one module outside it they may import. */
 export const BY_HAND_FOLDER = resolve(import.meta.dirname, '../e2e/by-hand');
@@ -101,19 +102,55 @@ export const CODE_DOORS = new Set([
   '__defineSetter__',
 ]);
 
-/** What a test of the folder takes from vitest: describing and expecting, no mocks, no spies. */
+/**
+ * What a test of the folder takes from vitest: describing, no mocks, no spies. Its `expect` is the hand's,
+ * which offers matchers only: vitest's own reaches the runner's state and its snapshot writer.
+ */
 export const VITEST_NAMES = new Set([
   'describe',
   'it',
   'test',
-  'expect',
   'beforeAll',
   'afterAll',
   'beforeEach',
   'afterEach',
 ]);
 
+/** The runs whose callback takes no parameter: their only one would be the runner's context. */
+const TEST_RUNS = new Set(['describe', 'it', 'test', 'beforeAll', 'afterAll', 'beforeEach', 'afterEach']);
+
+/**
+ * Members and options that make a test something other than passed or failed, or reach the runner's
+ * state behind an assertion. `skipIf` is taken only as `skipIf(noBrowser)`: the machine without a browser.
+ */
+export const OUTCOME_DOORS = new Set([
+  'skip',
+  'skipIf',
+  'runIf',
+  'todo',
+  'only',
+  'fails',
+  'for',
+  'extend',
+  'scoped',
+  'getState',
+  'setState',
+  'snapshotState',
+  'addSnapshotSerializer',
+  'addEqualityTesters',
+  '__flags',
+  'withTest',
+  'withContext',
+  'task',
+]);
+
+/** Folders eslint.config.js does not lint: a file of the folder inside one is never checked. */
+export const IGNORED_FOLDERS = ['node_modules', 'dist'];
+
 const PACKAGES = new Set(['vitest']);
+
+/** How vite finds a module named without its extension. */
+const MODULE_ENDINGS = ['', '.ts', '.mts', '.cts', '.tsx', '.js', '.mjs', '.cjs', '.jsx', '.json'];
 
 const messages = {
   member:
@@ -123,7 +160,14 @@ const messages = {
   importing:
     "A test of a user's road imports only vitest, ../hand/user-road and its folder's own files: '{{source}}'.",
   vitest:
-    "A test of a user's road takes describe, it, test, expect and the before and after hooks from vitest, nothing else: '{{name}}'.",
+    "A test of a user's road takes describe, it, test and the before and after hooks from vitest, nothing else, and expect from the hand: '{{name}}'.",
+  outcome:
+    "'{{name}}' makes a test of a user's road other than passed or failed, or reaches the runner behind it: a road is walked to its end.",
+  context:
+    "A test of a user's road runs an inline function that takes no parameter: the runner's context can skip it or reach its state.",
+  noRun: "A test of a user's road names the steps it walks: a test without its function is a test to do.",
+  renamed:
+    "'{{name}}' of vitest is called or read by a member where it is imported, never passed on under another name.",
   code: "'{{name}}' runs a string as code or reaches the process: a test of a user's road taps, types and reads the screen.",
   workedOut:
     "A member read by a key worked out while the test runs may be any door: name it, or read a list by .at() and a map by .get(): '{{text}}'.",
@@ -138,7 +182,10 @@ const INLINE_LINE = /^\s*eslint-disable(-next-line|-line)(\s|$)/;
 
 const withoutExtension = (path) => path.replace(/\.(m|c)?[tj]s$/, '');
 
-/** Whether a file of the folder may import the source. */
+/**
+ * Whether a file of the folder may import the source: a module of the folder that is there when it is
+ * linted (one a test writes while it runs was never linted), outside the folders the lint skips.
+ */
 export function importAllowed(fromFile, source, folder = BY_HAND_FOLDER, userRoad = USER_ROAD) {
   if (PACKAGES.has(source)) return true;
   if (!source.startsWith('.')) return false;
@@ -150,11 +197,29 @@ export function importAllowed(fromFile, source, folder = BY_HAND_FOLDER, userRoa
   const target = withoutExtension(written);
   if (target === userRoad) return true;
   const inside = relative(folder, target);
-  return inside !== '' && !inside.startsWith('..') && !inside.startsWith(sep);
+  if (inside === '' || inside.startsWith('..') || inside.startsWith(sep)) return false;
+  if (inside.split(sep).some((part) => IGNORED_FOLDERS.includes(part))) return false;
+  return (
+    MODULE_ENDINGS.some((ending) => isFile(`${written}${ending}`)) ||
+    MODULE_ENDINGS.some((ending) => ending !== '' && isFile(join(written, `index${ending}`)))
+  );
 }
 
 function isFile(path) {
   return existsSync(path) && statSync(path).isFile();
+}
+
+/** Whether the member is called as `skipIf(noBrowser)`: skipped on a machine without a browser only. */
+function onlyWithoutBrowser(node) {
+  const call = node.parent?.parent;
+  return (
+    node.parent.type === 'MemberExpression' &&
+    call?.type === 'CallExpression' &&
+    call.callee === node.parent &&
+    call.arguments.length === 1 &&
+    call.arguments[0].type === 'Identifier' &&
+    call.arguments[0].name === 'noBrowser'
+  );
 }
 
 /** The name a member expression or a destructured key reads, when it is written out. */
@@ -217,6 +282,44 @@ export const byHandRule = {
       else if (PROCESS_DOORS.has(name) || CODE_DOORS.has(name))
         context.report({ node, messageId: 'code', data: { name } });
       else if (MEMBER_DOORS.has(name)) context.report({ node, messageId: 'member', data: { name } });
+      else if (OUTCOME_DOORS.has(name) && !(name === 'skipIf' && onlyWithoutBrowser(node)))
+        context.report({ node, messageId: 'outcome', data: { name } });
+    };
+    // vitest's names as this file imports them: local name to vitest's own.
+    const vitestNames = new Map();
+    const runOf = (callee) => {
+      if (callee.type === 'Identifier') {
+        const name = vitestNames.get(callee.name);
+        return TEST_RUNS.has(name) ? { name, table: false } : undefined;
+      }
+      // describe.skipIf(noBrowser)(...) and it.each(rows)(...)
+      if (callee.type !== 'CallExpression' || callee.callee.type !== 'MemberExpression') return undefined;
+      const run = runOf(callee.callee.object);
+      const member = keyName(callee.callee.property, callee.callee.computed);
+      if (!run || !['each', 'skipIf'].includes(member)) return undefined;
+      return { name: run.name, table: run.table || member === 'each' };
+    };
+    const checkRun = (node, run) => {
+      const hook = !['describe', 'it', 'test'].includes(run.name);
+      const given = hook ? node.arguments : node.arguments.slice(1);
+      for (const option of given.filter((argument) => argument.type === 'ObjectExpression'))
+        for (const property of option.properties) {
+          const name = property.type === 'Property' ? keyName(property.key, property.computed) : undefined;
+          if (name === undefined || OUTCOME_DOORS.has(name))
+            context.report({
+              node: property,
+              messageId: 'outcome',
+              data: { name: name ?? context.sourceCode.getText(property) },
+            });
+        }
+      const inline = given.find((argument) =>
+        ['ArrowFunctionExpression', 'FunctionExpression'].includes(argument.type),
+      );
+      const passed = given.find((argument) => !['ObjectExpression', 'Literal'].includes(argument.type));
+      if (!inline && passed) context.report({ node: passed, messageId: 'context' });
+      else if (!inline) context.report({ node, messageId: 'noRun' });
+      // The rows of a table are its callback's parameters; vitest gives it no context.
+      else if (!run.table && inline.params.length > 0) context.report({ node: inline, messageId: 'context' });
     };
     const refuseKey = (node) => {
       if (!literalKey(node))
@@ -252,7 +355,12 @@ export const byHandRule = {
       }
     };
     return {
-      Program() {
+      Program(program) {
+        for (const statement of program.body)
+          if (statement.type === 'ImportDeclaration' && statement.source.value === 'vitest')
+            for (const specifier of statement.specifiers)
+              if (specifier.type === 'ImportSpecifier')
+                vitestNames.set(specifier.local.name, specifier.imported.name ?? specifier.imported.value);
         for (const comment of context.sourceCode.getAllComments())
           if ((comment.type === 'Block' ? INLINE_BLOCK : INLINE_LINE).test(comment.value))
             context.report({
@@ -271,6 +379,8 @@ export const byHandRule = {
         refuseMember(node.key, keyName(node.key, node.computed));
       },
       CallExpression(node) {
+        const run = runOf(node.callee);
+        if (run) checkRun(node, run);
         if (node.callee.type !== 'Identifier') return;
         if (node.callee.name === 'require') checkImport(node.arguments[0]);
         else if (MEMBER_DOORS.has(node.callee.name))
@@ -282,6 +392,15 @@ export const byHandRule = {
         if (node.name === 'require' && node.parent.type === 'CallExpression' && node.parent.callee === node)
           return;
         if (GLOBAL_DOORS.has(node.name) || PROCESS_DOORS.has(node.name)) refuseMember(node, node.name);
+        // A run passed on under another name would escape the checks of its calls.
+        const { parent } = node;
+        if (
+          vitestNames.has(node.name) &&
+          !['ImportSpecifier', 'ExportSpecifier'].includes(parent.type) &&
+          !(parent.type === 'CallExpression' && parent.callee === node) &&
+          !(parent.type === 'MemberExpression' && parent.object === node)
+        )
+          context.report({ node, messageId: 'renamed', data: { name: vitestNames.get(node.name) } });
       },
       MetaProperty(node) {
         if (node.meta.name === 'import') context.report({ node, messageId: 'meta' });

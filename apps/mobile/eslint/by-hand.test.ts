@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint, RuleTester } from 'eslint';
@@ -20,7 +20,15 @@ const global = (name: string) =>
 const importing = (source: string) =>
   `A test of a user's road imports only vitest, ../hand/user-road and its folder's own files: '${source}'.`;
 const vitest = (name: string) =>
-  `A test of a user's road takes describe, it, test, expect and the before and after hooks from vitest, nothing else: '${name}'.`;
+  `A test of a user's road takes describe, it, test and the before and after hooks from vitest, nothing else, and expect from the hand: '${name}'.`;
+const outcome = (name: string) =>
+  `'${name}' makes a test of a user's road other than passed or failed, or reaches the runner behind it: a road is walked to its end.`;
+const context =
+  "A test of a user's road runs an inline function that takes no parameter: the runner's context can skip it or reach its state.";
+const noRun =
+  "A test of a user's road names the steps it walks: a test without its function is a test to do.";
+const renamed = (name: string) =>
+  `'${name}' of vitest is called or read by a member where it is imported, never passed on under another name.`;
 const code = (name: string) =>
   `'${name}' runs a string as code or reaches the process: a test of a user's road taps, types and reads the screen.`;
 const workedOut = (text: string) =>
@@ -105,9 +113,19 @@ const TO_FUNCTION = [
 const stray = mkdtempSync(join(tmpdir(), 'by-hand-'));
 writeFileSync(join(stray, 'door'), "await fetch('x');\n");
 writeFileSync(join(stray, 'steps.ts'), 'export {};\n');
+mkdirSync(join(stray, 'steps'));
+writeFileSync(join(stray, 'steps', 'index.ts'), 'export {};\n');
+// Folders the lint skips, each with a module that would load at run time.
+for (const skipped of ['dist', 'node_modules', 'steps/dist']) {
+  mkdirSync(join(stray, skipped), { recursive: true });
+  writeFileSync(
+    join(stray, skipped, 'door.ts'),
+    "import { chromium } from 'playwright-core';\nprocess.env;\n",
+  );
+}
 
-const clean = `import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test } from 'vitest';
-import { useUserRoad, noBrowser, type Hand } from '../hand/user-road';
+const clean = `import { afterAll, afterEach, beforeAll, beforeEach, describe, it, test } from 'vitest';
+import { expect, useUserRoad, noBrowser, type Hand } from '../hand/user-road';
 import { signIn } from './steps/screens';
 
 describe.skipIf(noBrowser)('a day', () => {
@@ -123,7 +141,13 @@ describe.skipIf(noBrowser)('a day', () => {
     expect(rows[0]!['id']).toBe(rows[rows.length > 1 ? 1 : 0]!.id);
     const fed = new Map([['Creek', 120]]);
     expect({ process: 1, global: fed.get('Creek') }).toEqual({ process: 1, global: 120 });
+    await expect.poll(() => hand.getByText('Synced').count()).toBe(1);
   });
+  it.each([['Creek', 120]])('reads %s', async (name, head) => {
+    expect(fed.get(name)).toBe(head);
+  });
+  test('in a moment', { timeout: 1000 }, async () => undefined);
+  beforeEach(async () => undefined);
 });`;
 
 describe("the user road's hand rule", () => {
@@ -141,9 +165,9 @@ describe("the user road's hand rule", () => {
         code: 'const a = { page: 1 };',
       },
       {
-        name: 'a file of the folder named with its extension',
+        name: 'a file of the folder named with its extension, without it, or by its folder',
         filename: join(stray, 'a.test.ts'),
-        code: "import './steps';\nimport './steps.ts';",
+        code: "import './steps.ts';\nimport './door.ts/..//steps';\nimport './steps/';",
         options: [{ folder: stray }],
       },
       {
@@ -306,6 +330,98 @@ describe("the user road's hand rule", () => {
         errors: [{ message: importing('../served-browser') }, { message: importing('playwright-core') }],
       },
       {
+        name: 'a module the test writes while it runs, never linted',
+        filename: test,
+        code: "const gen = await import('./gen.mjs');\nimport { door } from './steps/written-later';",
+        errors: [{ message: importing('./gen.mjs') }, { message: importing('./steps/written-later') }],
+      },
+      ...['./dist/door', './node_modules/door.ts', './steps/dist/door', './dist/../dist/door'].map(
+        (source) => ({
+          name: `a module in a folder the lint skips: ${source}`,
+          filename: join(stray, 'a.test.ts'),
+          code: `import { door } from '${source}';`,
+          options: [{ folder: stray }],
+          errors: [{ message: importing(source) }],
+        }),
+      ),
+      {
+        name: "vitest's own expect, its state and its snapshot writer",
+        filename: test,
+        code: "import { expect } from 'vitest';\nexpect.getState().snapshotState._environment.saveSnapshotFile('gen.mjs', 'x');\nconst { setState } = expect;",
+        errors: [
+          { message: vitest('expect') },
+          { message: outcome('getState') },
+          { message: outcome('snapshotState') },
+          { message: outcome('setState') },
+          { message: renamed('expect') },
+        ],
+      },
+      {
+        name: 'the runner behind an assertion',
+        filename: test,
+        code: "expect(1).__flags['vitest-test'];\nexpect.poll(() => 1).withTest(x);\nexpect(1).withContext({});\nexpect.extend({});",
+        errors: [
+          { message: outcome('__flags') },
+          { message: outcome('withTest') },
+          { message: outcome('withContext') },
+          { message: outcome('extend') },
+        ],
+      },
+      ...[
+        ['fails', "it.fails('x', () => expect(1).toBe(2));"],
+        ['fails', "test['fails']('x', async () => undefined);"],
+        ['skip', "it.skip('x', async () => undefined);"],
+        ['skip', "describe.skip('x', () => undefined);"],
+        ['todo', "it.todo('x');"],
+        ['only', "describe.only('x', () => undefined);"],
+        ['only', "test.only('x', async () => undefined);"],
+        ['skipIf', "it.skipIf(true)('x', async () => undefined);"],
+        ['runIf', "describe.runIf(false)('x', () => undefined);"],
+        ['for', "it.for([1])('x', async (row, context) => context.expect(row));"],
+        ['extend', 'const walk = it.extend({});'],
+        ['skip', 'const { skip } = describe.each([]);'],
+      ].map(([name, code]) => ({
+        name: `a test that is no pass: ${code}`,
+        filename: test,
+        code: `import { describe, it, test } from 'vitest';\n${code}`,
+        errors: [{ message: outcome(name!) }],
+      })),
+      {
+        name: 'a test skipped from its own context, where it failed',
+        filename: test,
+        code: "import { it } from 'vitest';\nit('x', async (context) => {\n  try { await tap(); } catch { context.skip(); }\n});",
+        errors: [{ message: context }, { message: outcome('skip') }],
+      },
+      {
+        name: 'a hook or a table test given the context',
+        filename: test,
+        code: "import { beforeEach, it } from 'vitest';\nbeforeEach(({ task }) => undefined);\nit.each([1])('x', async (row, { skip }) => skip());",
+        errors: [{ message: context }, { message: outcome('task') }, { message: outcome('skip') }],
+      },
+      {
+        name: 'a test skipped, expected to fail or left to do by its options',
+        filename: test,
+        code: "import { describe, it as check } from 'vitest';\ncheck('x', { skip: true }, async () => undefined);\ncheck('y', async () => undefined, { fails: true });\ndescribe('z', { todo: true, ...more }, () => undefined);",
+        errors: [
+          { message: outcome('skip') },
+          { message: outcome('fails') },
+          { message: outcome('todo') },
+          { message: outcome('...more') },
+        ],
+      },
+      {
+        name: 'a test without its function, or with one defined elsewhere',
+        filename: test,
+        code: "import { it, test } from 'vitest';\nit('to do');\ntest('walks', walk);",
+        errors: [{ message: noRun }, { message: context }],
+      },
+      {
+        name: 'a run passed on under another name',
+        filename: test,
+        code: "import { it } from 'vitest';\nconst check = it;\ncheck.fails('x', async () => undefined);\nrun(it);",
+        errors: [{ message: renamed('it') }, { message: outcome('fails') }, { message: renamed('it') }],
+      },
+      {
         name: 'a type named from outside',
         filename: test,
         code: "let page: import('playwright-core').Page;",
@@ -336,6 +452,38 @@ describe("the user road's hand rule as the repository lints", () => {
     'planted.txt',
   ])('refuses a door in %s', async (name) => {
     expect(await planted(name, "await fetch('http://127.0.0.1/');\n")).toEqual([global('fetch')]);
+  });
+
+  it('refuses a road that writes a module to script the server, and failures read as passes', async () => {
+    const messages = await planted(
+      'planted.test.ts',
+      [
+        "import { expect, it } from 'vitest';",
+        "it('plants', async () => {",
+        "  expect.getState().snapshotState._environment.saveSnapshotFile('gen.mjs', 'export {};');",
+        "  await import('./gen.mjs');",
+        "  await import('./dist/door');",
+        '});',
+        "it.fails('x', () => expect(1).toBe(2));",
+        "it('y', async (context) => {",
+        '  try {',
+        '    expect(1).toBe(2);',
+        '  } catch {',
+        '    context.skip();',
+        '  }',
+        '});',
+      ].join('\n'),
+    );
+    expect(messages).toEqual([
+      vitest('expect'),
+      outcome('getState'),
+      outcome('snapshotState'),
+      importing('./gen.mjs'),
+      importing('./dist/door'),
+      outcome('fails'),
+      context,
+      outcome('skip'),
+    ]);
   });
 
   it('refuses a comment that configures the lint, and still refuses what it hid', async () => {

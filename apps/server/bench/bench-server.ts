@@ -4,6 +4,15 @@ import { afterAll } from 'vitest';
 import type { ServerOptions } from '../src/server-options';
 import { benchOnce as benchTasksOnce } from '../../../bench/rounds';
 
+export interface BenchServer {
+  readonly url: string;
+  readonly farmId: string;
+  /** Puts the farm's paddocks back as they were at the start; other farms' stay. */
+  reset(): Promise<void>;
+  /** Writes paddocks of other farms into the server's table, as a server holding many farms has. */
+  plantOtherFarms(farms: number, paddocks: number): Promise<void>;
+}
+
 /**
  * The local server of a benchmark in a process of its own (`bulk-server-process.ts`) with one member;
  * it stops once the benchmark file is done.
@@ -11,7 +20,7 @@ import { benchOnce as benchTasksOnce } from '../../../bench/rounds';
 export async function startBenchServer(
   member: { email: string; password: string; farmNames: string[] },
   options: Partial<ServerOptions> = {},
-): Promise<{ url: string; farmId: string; reset: () => Promise<void> }> {
+): Promise<BenchServer> {
   const script = fileURLToPath(new URL('./bulk-server-process.ts', import.meta.url));
   const child = fork(script, [JSON.stringify(member), JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
@@ -21,14 +30,18 @@ export async function startBenchServer(
     if (child.connected) child.disconnect();
     await exited;
   });
-  /** Puts the farm's paddocks back as they were at the start. */
-  const reset = () =>
+  const ask = (message: unknown, done: string) =>
     new Promise<void>((resolve, reject) => {
-      child.once('message', (answer) => (answer === 'reset' ? resolve() : reject(new Error(String(answer)))));
-      child.send('reset');
+      child.once('message', (answer) => (answer === done ? resolve() : reject(new Error(String(answer)))));
+      child.send(message as string);
     });
-  return new Promise<{ url: string; farmId: string; reset: () => Promise<void> }>((resolve, reject) => {
-    child.once('message', (message) => resolve({ ...(message as { url: string; farmId: string }), reset }));
+  const reset = () => ask('reset', 'reset');
+  const plantOtherFarms = (farms: number, paddocks: number) =>
+    ask({ plantOtherFarms: { farms, paddocks } }, 'planted');
+  return new Promise<BenchServer>((resolve, reject) => {
+    child.once('message', (message) =>
+      resolve({ ...(message as { url: string; farmId: string }), reset, plantOtherFarms }),
+    );
     child.once('error', reject);
     void exited.then((code) => reject(new Error(`The server process ended with ${String(code)}`)));
   });

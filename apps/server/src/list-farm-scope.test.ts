@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedRoutes, type RemoteArgument, type ServedRoute } from '@tarnholm/model-framework';
 import { declaredRemoteMethods } from './remote-method-access';
 import { farmTables, plantRow } from './testing/planted-rows';
-import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
+import {
+  call,
+  createUpdate,
+  openTestServer,
+  testStores,
+  tokenOf,
+  type TestServer,
+} from './testing/server-client';
 
 /** Written into every row of Bob's farm: an answer to Alice that holds it holds Bob's rows. */
 const MARK = `bob-mark-${randomUUID()}`;
@@ -11,6 +18,49 @@ const ALICE = { email: 'alice@example.org', password: 'pw-alice', farmNames: ['A
 const BOB = { email: 'bob@example.org', password: 'pw-bob', farmNames: [`Bob farm ${MARK}`] };
 const FARM_ARGS = /^(?:farmId|tenantId|farmIds|tenantIds|tenant|farm)$/;
 type Row = Record<string, unknown>;
+
+/**
+ * The reads that answer a member of a farm no 2xx in any shape here, and why; each must still leak none
+ * of Bob's rows. A read of a route not listed must answer 2xx at least once.
+ */
+const UNREACHED: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /^(GET|HEAD|POST) \/accounts\/v1\/api\/.* 403(\/403)*$/,
+    "the accounts' own tables: a member reads her user, her farms and their preferences, nothing else",
+  ],
+  [
+    /^(GET|HEAD|POST) \/event-sourcing\/v1\/(Events|Commands|AggregateRules|AggregateSnapshots|SnapshotRuleExecutions)\b.* 403(\/403)*$/,
+    "the engine's stored rows, which a member reads through its services only",
+  ],
+  [
+    /^GET \/event-sourcing\/v1\/AggregateRules\/getRelatedRules\/.* 404(\/404)*$/,
+    'names a rule of a tenant scope, and the server holds none',
+  ],
+  [
+    /^(GET|HEAD|POST) \/farm-services\/v1\/farm\b.* 403(\/403)*$/,
+    "the farm table's routes of the engine's store",
+  ],
+  [
+    /^POST \/farm-services\/v1\/farm\/:farmId\/mob-details-for-transfer 400(\/400)*$/,
+    'names the mobs of a transfer, which no shape here holds',
+  ],
+  [
+    /^POST \/event-sourcing\/v1\/EventSourcingService\/(aggregate|aggregates|search[a-z-]*|aggregate-membership|query) 400(\/400)*$/,
+    'takes an aggregate type or a query of its own shape, which no shape here holds',
+  ],
+  [
+    /^(GET|POST) \/(event-sourcing\/v1\/(EventSourcingService\/(check-snapshots|event-tenant-statistics|all-versions-hashes|all-related-versions-hashes)|Projections\/get-projection-aggregates)|sync\/v1\/SyncAdmins)\b.* 403(\/403)*$/,
+    "an administrator's",
+  ],
+  [
+    /^POST \/event-sourcing\/v1\/FarmDomainService\/(create-management-group-for-operational-planner|incoming-transfer-summary\/:transferId) 501(\/501)*$/,
+    'not served by this build',
+  ],
+  [
+    /^POST \/event-sourcing\/v1\/FarmDomainService\/(schemes-for-supply-chain|supply-chain-farms-for-transfer)\/.* 404(\/404)*$/,
+    'names a supply chain, and the server holds none',
+  ],
+];
 
 function sourceOf(arg: RemoteArgument): string {
   if (typeof arg.http === 'function') return 'server';
@@ -32,6 +82,8 @@ interface Shape {
 function valueOf(arg: RemoteArgument, shape: Shape, aliceFarm: string): unknown {
   const type = Array.isArray(arg.type) ? 'array' : String(arg.type ?? 'any').toLowerCase();
   const farm = FARM_ARGS.test(arg.arg);
+  // A farm argument of any type is the farm's id, as a device sends the tenant of a change feed.
+  if (farm && (type === 'string' || type === 'any')) return aliceFarm;
   if (/filter|where|query/i.test(arg.arg)) {
     const where = shape.where ?? {};
     return arg.arg === 'where' ? where : { where };
@@ -51,8 +103,13 @@ function requestOf({ method, path, route }: ServedRoute, shape: Shape, aliceFarm
   const client = method.accepts.filter(fromClient).filter((arg) => sourceOf(arg) !== 'path');
   const root = client.find((arg) => sourceOf(arg) === 'body');
   const named = client.filter((arg) => sourceOf(arg) !== 'body');
+  // As the device's remote connector sends them: a text as it is, anything else as JSON.
   const query = named
-    .map((arg) => `${arg.arg}=${encodeURIComponent(JSON.stringify(valueOf(arg, shape, aliceFarm)))}`)
+    .map((arg) => [arg.arg, valueOf(arg, shape, aliceFarm)] as const)
+    .map(
+      ([name, value]) =>
+        `${name}=${encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))}`,
+    )
     .join('&');
   const verb = route.verb.toUpperCase();
   const body = ['GET', 'HEAD'].includes(verb)
@@ -69,17 +126,23 @@ describe.each(testStores())('every read of the local server on $name', (store) =
   let aliceFarm: string;
   /** The ids of Bob's planted rows, by model name. */
   const bobIds = new Map<string, string[]>();
+  /** The id of a row of Alice's own farm, by model name: a read of it answers her. */
+  const aliceIds = new Map<string, string>();
 
   beforeAll(async () => {
     test = await openTestServer(store, [ALICE, BOB]);
     aliceFarm = test.users[ALICE.email].farmIds[0];
     const bobFarm = test.users[BOB.email].farmIds[0];
     alice = await tokenOf(test.server.url, ALICE.email, ALICE.password);
+    for (const name of ['Farm', 'farm']) aliceIds.set(name, aliceFarm);
+    aliceIds.set('TmUser', test.users[ALICE.email].userId);
     for (const table of farmTables(test.server.app)) {
       // A marked row, and a bare one that no listing filters out by its text.
       const rows = [await plantRow(table, bobFarm, MARK), await plantRow(table, bobFarm, MARK, true)];
       const ids = rows.filter((row): row is Row => !!row).map((row) => String(row.id));
       if (ids.length) bobIds.set(table.Model.modelName, ids);
+      const own = await plantRow(table, aliceFarm, 'alice', true);
+      if (own) aliceIds.set(table.Model.modelName, String(own.id));
     }
     expect([...bobIds.keys()]).toEqual(
       expect.arrayContaining(['Mob', 'Paddock', 'AnimalTreatmentCatalog', 'MobHistory']),
@@ -97,23 +160,28 @@ describe.each(testStores())('every read of the local server on $name', (store) =
     const allBobIds = [...bobIds.values()].flat();
     const leaks: string[] = [];
     const tried = new Set<string>();
+    const answered = new Map<string, number[]>();
     for (const route of routes) {
-      const own = bobIds.get(route.Model.modelName)?.[1] ?? bobIds.get('Mob')![1];
+      const bobs = bobIds.get(route.Model.modelName)?.[1] ?? bobIds.get('Mob')![1];
+      const alices = aliceIds.get(route.Model.modelName) ?? aliceIds.get('Mob')!;
       const shapes: Shape[] = [
         { name: "Alice's farm", id: randomUUID(), where: { farmId: aliceFarm } },
         { name: 'no condition', id: randomUUID(), where: undefined },
-        { name: "Bob's id", id: own, where: { id: own } },
+        { name: "Bob's id", id: bobs, where: { id: bobs } },
+        { name: "Alice's id", id: alices, where: { id: alices } },
       ];
       await Promise.all(
         shapes.map(async (shape) => {
           const { verb, url, body } = requestOf(route, shape, aliceFarm);
           const name = `${verb} ${route.path} (${shape.name})`;
           tried.add(`${verb} ${route.path}`);
+          answered.set(`${verb} ${route.path}`, []);
           const send = () => call(test.server.url, alice, verb, url, body);
           // A kept-alive connection the server closes as the request goes out is tried once more.
           const answer = await send()
             .catch(send)
             .catch((err: Error) => ({ status: 0, body: `no answer: ${err.message}` }));
+          answered.get(`${verb} ${route.path}`)!.push(answer.status);
           const text = JSON.stringify(answer.body ?? null);
           if (text.includes(MARK)) leaks.push(`${name} answered Bob's marked row`);
           // An id the request names may come back in its answer; any other of Bob's ids is his row.
@@ -123,6 +191,12 @@ describe.each(testStores())('every read of the local server on $name', (store) =
       );
     }
     expect(leaks).toEqual([]);
+    // Every read answers some shape with a 2xx, or is listed with the reason it cannot.
+    const unread = [...answered]
+      .filter(([, statuses]) => !statuses.some((status) => status >= 200 && status < 300))
+      .map(([name, statuses]) => `${name} ${statuses.join('/')}`);
+    expect(unread.filter((name) => !UNREACHED.some(([pattern]) => pattern.test(name)))).toEqual([]);
+    expect(UNREACHED.filter(([pattern]) => !unread.some((name) => pattern.test(name)))).toEqual([]);
     // The listings that once answered every farm's rows are among those read.
     expect([...tried]).toEqual(
       expect.arrayContaining([
@@ -167,6 +241,51 @@ describe("a stored row's farm", () => {
     expect(await call(test.server.url, ann, verb, path, body())).toMatchObject(expected);
     const stored = await test.server.app.models.Paddock.findById('home-paddock');
     expect(stored.farmId).toBe(home);
+  });
+
+  const refusedMove = {
+    id: 'home-paddock',
+    statusCode: 400,
+    message: 'instance moved to another tenant',
+    details: expect.objectContaining({ model: 'Paddock', field: 'farmId' }),
+  };
+
+  it.each<[string, string, (moved: Row, added: Row, rev: string) => unknown]>([
+    [
+      'persist-sync-upserts',
+      '/farm-services/v1/Paddocks/persist-sync-upserts',
+      (moved, added) => [moved, added],
+    ],
+    [
+      'bulk-update',
+      '/farm-services/v1/Paddocks/bulk-update',
+      (moved, added, rev) => ({
+        updates: [
+          {
+            type: 'update',
+            change: { modelId: moved.id, rev: 'next', prev: rev, tenant: hill },
+            data: moved,
+          },
+          createUpdate('Paddock', hill, added),
+        ],
+      }),
+    ],
+  ])('stays with its farm in a push by %s, which stores the rows beside it', async (_route, path, body) => {
+    const last = await call(
+      test.server.url,
+      ann,
+      'GET',
+      '/farm-services/v1/Paddocks/home-paddock/changes/last',
+    );
+    expect(last.status).toBe(200);
+    const dates = { creationDate: Date.now(), lastModifiedDate: Date.now() };
+    const moved = { id: 'home-paddock', farmId: hill, name: 'Moved', state: 0, ...dates };
+    const added = { id: randomUUID(), farmId: hill, name: 'New', state: 0, ...dates };
+    const answer = await call(test.server.url, ann, 'POST', path, body(moved, added, last.body.rev));
+    expect(answer).toEqual({ status: 200, body: { refused: [expect.objectContaining(refusedMove)] } });
+    const { Paddock } = test.server.app.models;
+    expect((await Paddock.findById('home-paddock')).farmId).toBe(home);
+    expect(await Paddock.findById(added.id)).toMatchObject({ farmId: hill, name: 'New' });
   });
 
   it('takes an edit that keeps the farm', async () => {

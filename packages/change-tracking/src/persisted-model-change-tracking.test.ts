@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
-import { openTrackedApp, MOB_DEFINITION, type TrackedApp } from './testing/tracked-app';
+import { openTrackedApp, MOB_DEFINITION, type TestRow, type TrackedApp } from './testing/tracked-app';
 import { setServerProcess } from './server-process';
 import { ChangeStream, type ChangeRecord } from './change-stream';
 
@@ -137,6 +137,42 @@ describe('a write with the option sync', () => {
     const row = (await t.changeRow('m1'))!;
     expect(row.rev).not.toBe(replaced);
     expect(row.prev).toBe(prev === 'written' ? row.rev : replaced);
+  });
+});
+
+describe("a device's write of the other side's version outside a pull", () => {
+  // A conflict settled in the other side's favour, the process killed before the write's own rectification.
+  // Nothing here replicates, so the next sync's rectification of stray change rows never runs to heal it.
+  const kill = () => vi.spyOn(t!.Mob, 'rectifyChanges').mockRejectedValue(new Error('killed'));
+  it.each([
+    [
+      'updateAttributes',
+      (mob: TestRow) => mob.updateAttributes({ title: 'theirs', lastModifiedDate: 2 }, { sync: true }),
+    ],
+    [
+      'patchAttributes',
+      (mob: TestRow) => mob.patchAttributes({ title: 'theirs', lastModifiedDate: 2 }, { sync: true }),
+    ],
+    [
+      'save',
+      (mob: TestRow) => Object.assign(mob, { title: 'theirs', lastModifiedDate: 2 }).save({ sync: true }),
+    ],
+    [
+      'create',
+      () => t!.Mob.create({ id: 'm2', farmId: 'f1', title: 'theirs', lastModifiedDate: 2 }, { sync: true }),
+    ],
+  ])('by %s commits the row with its change row in sync, or neither', async (_name, write) => {
+    t = await openTrackedApp('sqlite', { changeCleanupInterval: -1 });
+    await t.Mob.create({ id: 'm1', farmId: 'f1', lastModifiedDate: 1 });
+    await t.Mob.checkpoint();
+    const mob = (await t.Mob.findById('m1')) as TestRow;
+    kill();
+    await expect(write(mob)).rejects.toThrow('killed');
+    const stored = (await t.Mob.findOne({ where: { title: 'theirs' } })) as TestRow;
+    const row = (await t.changeRow(String(stored.id)))!;
+    expect(row.rev).toBe(t.Change.registry.getModel('Change').revisionForInst(stored));
+    // In sync: never sent back as this device's own change.
+    expect(row.prev).toBe(row.rev);
   });
 });
 

@@ -21,7 +21,7 @@ import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../
 // history, so a query from it replays the last tenth of the events onto the stored aggregates. Two sizes,
 // so that a cost growing faster than the events shows.
 const SIZES = [10_000, 100_000];
-// The same for both variants: the untimed runs after each collection, and the rounds. The collection
+// The same for both variants: the untimed runs after each collection when timed warm, and the rounds. The collection
 // throws away optimised code; the full replay is warm again within its own many events, but the tenth that
 // a query from the snapshot replays is not, and at the smaller size one run leaves it on a slower tier for
 // part of the timed run. The smaller size's rounds are short, and more of them steady its median.
@@ -136,19 +136,32 @@ async function measure(events: number): Promise<void> {
       }
     },
   });
-  const times = await timedInRounds(
-    { events: replay('events', fromEvents), snapshot: replay('snapshot', fromSnapshot) },
-    // The replay's per-event path is many small objects: timed warm, as a farmer's running app meets it.
-    { rounds: MEASURING[events].rounds, freshHeap: true, warmAfterCollect: MEASURING[events].warmRuns },
-  );
-  // How many times faster the query from the snapshot is than the full replay.
-  const figure = ratioFigure(`snapshot at 90%, ${events} events`, times.events, times.snapshot, {
-    atLeast: TARGET,
-  });
-  console.log(
-    `replay ${events} events into ${animals} aggregates: from the events ${median(times.events).toFixed(1)} ms, ` +
-      `from a snapshot at 90% ${median(times.snapshot).toFixed(1)} ms, faster by ${formatFigure(figure, 1)}`,
-  );
+  // Cold: one untimed run after each collection, as a query meets the engine after other work; warm:
+  // after as many runs as the replay's short path needs to be optimised again. Each beside the target.
+  const { warmRuns, rounds } = MEASURING[events];
+  for (const [temperature, warmAfterCollect] of [
+    ['cold (one run after a collection)', 1],
+    [`warm (${warmRuns} runs after a collection)`, warmRuns],
+  ] as const) {
+    const times = await timedInRounds(
+      { events: replay('events', fromEvents), snapshot: replay('snapshot', fromSnapshot) },
+      { rounds, freshHeap: true, warmAfterCollect },
+    );
+    // How many times faster the query from the snapshot is than the full replay.
+    const figure = ratioFigure(
+      `snapshot at 90%, ${events} events, ${temperature}`,
+      times.events,
+      times.snapshot,
+      {
+        atLeast: TARGET,
+      },
+    );
+    console.log(
+      `replay ${events} events into ${animals} aggregates, ${temperature}: from the events ` +
+        `${median(times.events).toFixed(1)} ms, from a snapshot at 90% ${median(times.snapshot).toFixed(1)} ms, ` +
+        `faster by ${formatFigure(figure, 1)}`,
+    );
+  }
 }
 
 benchOnce(

@@ -473,6 +473,7 @@ export {
   getSubjectIdCreatorByEventTypeMap,
   getEventTypesForCreatorBySubjectType,
   getSubjectTypesForEventType,
+  getSubjectsNamedByEvent,
   getSubjectIdObjectForEvent,
   getDeleterEvents,
   getEventSubjectDeleters,

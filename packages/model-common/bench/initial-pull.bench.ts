@@ -14,10 +14,12 @@ import { makeRows, type Row } from './pull-rows';
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // The first sync of a device: every row of a farm comes down the chunked path over the local HTTP server.
-// It is measured beside the physical limit, in the same run: the same rows sent as JSON over one local
-// HTTP connection and inserted raw, with their change rows and the same hashing, in one transaction. The
-// older baseline, a bulk insert of the rows straight into the device's table, is kept beside it, and so is
-// the limit with the server reading the rows from a SQLite file for the request (a pull's server must).
+// It is measured beside its limit, in the same run: the slower of its two stages alone, the feed of all the
+// rows as JSON over one local HTTP connection, and the device's raw inserts of them, with their change rows
+// and the same hashing, in one transaction. The app overlaps the two stages, so their sum (the older
+// "physical limit") is no limit: it stays printed beside it, with the older baseline, a bulk insert of the
+// rows straight into the device's table, and the sum with the server reading the rows from a SQLite file
+// for the request (a pull's server must).
 // The pull runs against our feed, which answers the rows with the changes, and against a feed without
 // them (an older server), whose rows the device fetches by id; and once more with our server in a process of
 // its own, as it runs apart from a device, so that its work overlaps with the device's, both with the
@@ -25,8 +27,8 @@ import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../
 // by that last pull, the one the app makes. Three sizes, so that a step that grows faster than the rows
 // shows.
 const SIZES = [10_000, 30_000, 100_000];
-/** The least share of the physical limit that the pull as the app runs it reaches, by size. */
-const WORKER_TARGETS: Readonly<Record<number, number>> = { 10_000: 0.65, 100_000: 0.75 };
+/** The least share of the slower stage's time that the pull as the app runs it reaches, by size. */
+const WORKER_TARGETS: Readonly<Record<number, number>> = { 10_000: 0.8, 100_000: 0.9 };
 const ROUNDS = 7;
 const sqlService = new LoopbackSqlService();
 
@@ -156,41 +158,60 @@ async function withRawDatabase<T>(
   });
 }
 
+/** Writes the rows raw, with their change rows and the same hashing, in one transaction. */
+function writeRaw(db: Database.Database, apps: SyncApps, rows: Row[]): void {
+  const changeModel = apps.LocalMob.getChangeModel();
+  const modelName = apps.LocalMob.modelName;
+  const insertRow = db.prepare(
+    `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)`,
+  );
+  const insertChange = db.prepare(
+    `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const row of rows) {
+      insertRow.run([row.id, row.farmId, row.title, row.lastModifiedDate]);
+      const id = changeModel.idForModel(modelName, row.id);
+      insertChange.run([id, changeModel.revisionForInst(row), '-1', 1, modelName, row.id, row.farmId]);
+    }
+  })();
+}
+
 /**
- * The rows fetched as JSON over one connection and written raw, with change rows, in one transaction;
- * with `serverReads`, the server reads them from its SQLite file for the request.
+ * The two stages of a pull, each alone: the rows fetched as JSON over one connection, and then written
+ * raw; with `serverReads`, the server reads them from its SQLite file for the request. Answers the
+ * milliseconds of each.
  */
-async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<number> {
+async function timeStages(rows: Row[], serverReads = false): Promise<{ feed: number; writes: number }> {
   const folder = mkdtempSync(join(tmpdir(), 'model-common-bench-'));
   const source = rowSource(rows, folder, serverReads);
   const { server, url } = await serve(source.body);
   try {
     return await withRawDatabase(folder, async (db, apps) => {
-      const changeModel = apps.LocalMob.getChangeModel();
-      const modelName = apps.LocalMob.modelName;
-      const insertRow = db.prepare(
-        `INSERT INTO "${modelName}" (id, farmId, title, lastModifiedDate) VALUES (?, ?, ?, ?)`,
-      );
-      const insertChange = db.prepare(
-        `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
-          'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
       const started = performance.now();
       const fetched = (await (await fetch(url)).json()) as Row[];
-      db.transaction(() => {
-        for (const row of fetched) {
-          insertRow.run([row.id, row.farmId, row.title, row.lastModifiedDate]);
-          const id = changeModel.idForModel(modelName, row.id);
-          insertChange.run([id, changeModel.revisionForInst(row), '-1', 1, modelName, row.id, row.farmId]);
-        }
-      })();
-      return performance.now() - started;
+      const fed = performance.now();
+      writeRaw(db, apps, fetched);
+      return { feed: fed - started, writes: performance.now() - fed };
     });
   } finally {
     server.close();
     source.close();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The older limit: the two stages one after the other. */
+async function timePhysicalLimit(rows: Row[], serverReads = false): Promise<number> {
+  const { feed, writes } = await timeStages(rows, serverReads);
+  return feed + writes;
+}
+
+/** The limit of a pull that overlaps its stages: the slower of them. */
+async function timeSlowerStage(rows: Row[]): Promise<number> {
+  const { feed, writes } = await timeStages(rows);
+  return Math.max(feed, writes);
 }
 
 /**
@@ -240,6 +261,7 @@ async function measure(count: number): Promise<void> {
   // The variants take turns, so that a load on the machine hits them alike.
   const times = await timedInRounds(
     {
+      stage: { timed: () => timeSlowerStage(rows) },
       limit: { timed: () => timePhysicalLimit(rows) },
       read: { timed: () => timePhysicalLimit(rows, true) },
       required: { timed: () => timeRequiredStatements(rows) },
@@ -252,12 +274,19 @@ async function measure(count: number): Promise<void> {
     { rounds: ROUNDS, freshHeap: true },
   );
   const target = WORKER_TARGETS[count];
-  // The share of the physical limit that the pull as the app runs it reaches.
+  // The share of the slower stage's time that the pull as the app runs it reaches.
   const figure = ratioFigure(
-    `first sync, ${count} rows, share of the physical limit`,
-    times.limit,
+    `first sync, ${count} rows, share of the slower stage alone`,
+    times.stage,
     times.worker,
     target === undefined ? {} : { atLeast: target },
+    '',
+  );
+  const older = ratioFigure(
+    `first sync, ${count} rows, share of the stages one after the other`,
+    times.limit,
+    times.worker,
+    {},
     '',
   );
   const perSecond = (list: number[]) =>
@@ -266,7 +295,8 @@ async function measure(count: number): Promise<void> {
   console.log(
     [
       `initial pull of ${count} rows (chunks of ${DEFAULT_INITIAL_CHUNK_SIZE} over HTTP on 127.0.0.1):`,
-      `  physical limit, JSON over one connection and raw insert with hashing: ${perSecond(times.limit)}`,
+      `  limit, the slower of the feed over one connection and the raw inserts with hashing: ${perSecond(times.stage)}`,
+      `  older limit, the two one after the other:                            ${perSecond(times.limit)}`,
       `  the same with the server reading the rows from its SQLite file:       ${perSecond(times.read)}`,
       `  the device's statements alone, one transaction per page, no fetch:    ${perSecond(times.required)}`,
       `  baseline, bulk insert on the device:                                 ${perSecond(times.insert)}`,
@@ -274,7 +304,8 @@ async function measure(count: number): Promise<void> {
       `  replicateV2 pull, feed without rows, rows fetched by id:             ${perSecond(times.fetched)}`,
       `  replicateV2 pull, our server in a process of its own:               ${perSecond(times.apart)}`,
       `  the same with the device's SQLite on a worker thread:                ${perSecond(times.worker)}`,
-      `  ratio physical limit / pull with the server apart, device SQLite on a worker (a pull as the app runs it): ${formatFigure(figure, 3)}`,
+      `  ratio slower stage / pull with the server apart, device SQLite on a worker (a pull as the app runs it): ${formatFigure(figure, 3)}`,
+      `  ratio of the stages one after the other / the same pull (the older figure): ${formatFigure(older, 3)}`,
       `  ratio pull / physical limit, server and device on one script thread: ${share(times.limit, times.pull)}`,
       `  ratio pull / bulk insert:    ${share(times.insert, times.pull)}`,
       `  ratio pull fetching by id / physical limit: ${share(times.limit, times.fetched)}`,
@@ -286,6 +317,6 @@ async function measure(count: number): Promise<void> {
 }
 
 benchOnce(
-  'initial pull against the physical limit',
+  'initial pull against the slower of its stages',
   Object.fromEntries(SIZES.map((count) => [`replicateV2 pull of ${count} rows`, () => measure(count)])),
 );

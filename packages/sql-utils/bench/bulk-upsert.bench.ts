@@ -7,11 +7,14 @@ import { openDeviceTestApp, type BulkTestApp } from '../src/testing/bulk-test-ap
 import { benchOnce, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // A bulk upsert with change rows beside what the machine allows: raw better-sqlite3 writing the same rows
-// and change rows, with the same hashing, in one transaction. The plain insert of the rows alone is the
-// older baseline, kept for comparison. Three sizes, so that a step that grows faster than the rows shows.
+// and change rows, with the same hashing, in one transaction, as multi-row statements of a thousand rows
+// each, as the bulk path writes many rows a statement. The older baselines stay printed beside it: the
+// same writes one row a statement (which the bulk path now beats, so no limit), and the plain insert of
+// the rows alone. Three sizes, so that a step that grows faster than the rows shows.
 const SIZES = [10_000, 30_000, 100_000];
 const ROUNDS = 7;
 const TARGET = 1.1;
+const ROWS_PER_STATEMENT = 1000;
 const START = Date.UTC(2024, 0, 1);
 
 type Row = {
@@ -84,6 +87,26 @@ async function measure(count: number): Promise<void> {
       `INSERT INTO ${changeTable} (id, rev, prev, checkpoint, modelName, modelId, tenant) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
 
+    const CHANGE_COLUMNS = ['id', 'rev', 'prev', 'checkpoint', 'modelName', 'modelId', 'tenant'];
+    const values = (columns: number, rowCount: number) =>
+      Array.from({ length: rowCount }, () => `(${Array(columns).fill('?').join(', ')})`).join(', ');
+    // One statement of each size the rows are cut into: a whole chunk, and the rest.
+    const statements = new Map<number, { rows: Database.Statement; changes: Database.Statement }>();
+    const statementFor = (rowCount: number) => {
+      let statement = statements.get(rowCount);
+      if (!statement) {
+        statement = {
+          rows: raw.prepare(
+            `INSERT INTO ${table} (${COLUMNS.join(', ')}) VALUES ${values(COLUMNS.length, rowCount)}`,
+          ),
+          changes: raw.prepare(
+            `INSERT INTO ${changeTable} (${CHANGE_COLUMNS.join(', ')}) VALUES ${values(CHANGE_COLUMNS.length, rowCount)}`,
+          ),
+        };
+        statements.set(rowCount, statement);
+      }
+      return statement;
+    };
     const modelName = app.Mob.modelName;
     const times = await timedInRounds(
       {
@@ -108,18 +131,51 @@ async function measure(count: number): Promise<void> {
             })();
           },
         },
+        multiRow: {
+          prepare: clearRaw,
+          work: () => {
+            raw.transaction(() => {
+              for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+                const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
+                const statement = statementFor(chunk.length);
+                statement.rows.run(chunk.flatMap(columnValues));
+                statement.changes.run(
+                  chunk.flatMap((row) => [
+                    changeModel.idForModel(modelName, row.id),
+                    changeModel.revisionForInst(row),
+                    '-1',
+                    1,
+                    modelName,
+                    row.id,
+                    row.farmId,
+                  ]),
+                );
+              }
+            })();
+          },
+        },
         bulk: { prepare: () => app.clear(), work: () => service.bulkUpsert(app.Mob, rows) },
       },
       { rounds: ROUNDS, freshHeap: true },
     );
-    const figure = ratioFigure(`bulk upsert with change rows, ${count} rows`, times.bulk, times.limit, {
-      atMost: TARGET,
-    });
+    const figure = ratioFigure(
+      `bulk upsert with change rows, ${count} rows, beside raw multi-row statements`,
+      times.bulk,
+      times.multiRow,
+      { atMost: TARGET },
+    );
+    const older = ratioFigure(
+      `bulk upsert with change rows, ${count} rows, beside raw writes of one row a statement`,
+      times.bulk,
+      times.limit,
+      {},
+    );
     const ms = (list: number[]) => `${median(list).toFixed(0)} ms`;
     console.log(
       `bulk upsert of ${count} rows: LoopbackSqlService.bulkUpsert with change rows ${ms(times.bulk)}; ` +
-        `raw rows and change rows with hashing in one transaction ${ms(times.limit)}; ratio ${formatFigure(figure)}; ` +
-        `plain row insert ${ms(times.plain)}`,
+        `raw rows and change rows with hashing in one transaction, ${ROWS_PER_STATEMENT} rows a statement ` +
+        `${ms(times.multiRow)}, ratio ${formatFigure(figure)}; one row a statement ${ms(times.limit)}, ` +
+        `ratio ${formatFigure(older)}; plain row insert ${ms(times.plain)}`,
     );
   } finally {
     raw.close();

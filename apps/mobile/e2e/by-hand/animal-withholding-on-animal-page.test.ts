@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 import { createAnimalsToday, recordForm, saveFrom, selectAnimals } from './steps/records';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Hand, type Spot } from '../hand/user-road';
 import { createMobOnPage, drawPaddocksAndGateInEditor, POLYGON } from './steps/map';
 import { back, fromMenu, LAPTOP, ON_THE_FARM, PHONE, shown, signIn, tabButton } from './steps/screens';
 

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type DeviceOptions, type Hand, type Screen } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import {
+  expect,
+  noBrowser,
+  useUserRoad,
+  type DeviceOptions,
+  type Hand,
+  type Screen,
+} from '../hand/user-road';
 import { addSimulatedDevices, reconnected } from './steps/hardware';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import {

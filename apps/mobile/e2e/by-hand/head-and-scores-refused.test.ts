@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad } from '../hand/user-road';
 import { centre, drawPaddock, editorMap, square } from './steps/map';
 import { fieldErrors, refusedWith, requiredMark } from './steps/refusals';
 import { back, chooseInAlert, IN_SYDNEY, signIn } from './steps/screens';

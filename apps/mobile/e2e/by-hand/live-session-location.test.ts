@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad } from '../hand/user-road';
 import { addSimulatedDevices } from './steps/hardware';
 import {
   finishSession,

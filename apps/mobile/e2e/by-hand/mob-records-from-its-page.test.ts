@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
 import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
 import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
@@ -120,9 +120,27 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(histories, WAIT)
         .toEqual(expect.arrayContaining(['DSE', 'FEED', 'MARKING', 'WEANING']));
+      // The ewes' DSE of 1.5, on their 120 head.
       await expect
-        .poll(async () => (await rows('CrutchingRecords')).map((row) => row.mobId), WAIT)
-        .toHaveLength(1);
+        .poll(
+          async () =>
+            (await rows('MobHistories'))
+              .filter((row) => row.type === 'DSE')
+              .map((row) => [row.dse, row.size]),
+          WAIT,
+        )
+        .toEqual([[1.5, 120]]);
+      // 100 of them crutched.
+      await expect
+        .poll(
+          async () =>
+            (await rows('CrutchingRecords')).map((row) => {
+              const meta = JSON.parse(String(row.meta)) as { head: number; mobsApplied: Row[] };
+              return [meta.head, meta.mobsApplied.map((applied) => applied.headApplied)];
+            }),
+          WAIT,
+        )
+        .toEqual([[100, [100]]]);
       await expect
         .poll(
           async () =>
@@ -137,12 +155,33 @@ describe.skipIf(noBrowser)(
           WAIT,
         )
         .toEqual([[90, 75]]);
+      // 200 kg of lupins from the silo, fed to the 120 ewes at 180 DSE.
       await expect
         .poll(
-          async () => (await rows('FeedRecords')).map((row) => JSON.parse(String(row.meta)).totalHead),
+          async () =>
+            (await rows('FeedRecords')).map((row) => {
+              const meta = JSON.parse(String(row.meta)) as {
+                feed: { feedDetailsByStorageId: Record<string, Row> };
+                totalHead: number;
+                totalDSE: number;
+              };
+              const fed = Object.values(meta.feed.feedDetailsByStorageId).map((storage) => {
+                const { metric, user } = storage.feedAmount as Row;
+                return [storage.storageTitle, metric, user];
+              });
+              return { fed, head: meta.totalHead, dse: meta.totalDSE };
+            }),
           WAIT,
         )
-        .toEqual([120]);
+        .toEqual([
+          {
+            fed: [
+              [STORAGE, { unit: { name: 'gram' }, value: 200_000 }, { unit: { name: 'kg' }, value: 200 }],
+            ],
+            head: 120,
+            dse: 180,
+          },
+        ]);
       expect(hand.trouble).toEqual([]);
     });
   },

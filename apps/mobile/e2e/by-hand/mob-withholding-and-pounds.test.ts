@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
 import { todayShown } from './steps/calendar';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import { createMobOnPage, drawFarmPaddock } from './steps/map';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { createMobOnPage, drawSquarePaddock, editorMap } from './steps/map';
 import { LAPTOP, ON_THE_FARM, shown, signIn, tabButton } from './steps/screens';
 

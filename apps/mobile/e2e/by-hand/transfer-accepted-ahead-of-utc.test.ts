@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { todayShown } from './steps/calendar';
 import { drawFarmPaddock } from './steps/map';
 import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow } from './steps/screens';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Box, type Hand, type Spot } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Box, type Hand, type Spot } from '../hand/user-road';
 import { boxOf, centre, dragAcross, inside, MARKER, POLYGON } from './steps/map';
 import {
   createTutorialMob,

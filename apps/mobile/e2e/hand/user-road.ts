@@ -9,9 +9,9 @@ import {
   afterEach,
   beforeAll,
   beforeEach,
-  type RunnerTestCase,
-  type RunnerTestFile,
-  type RunnerTestSuite,
+  expect as vitestExpect,
+  type Assertion,
+  type ExpectStatic,
 } from 'vitest';
 import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
 import { builtWebApp } from '../built-web-app';
@@ -21,6 +21,39 @@ import { handOn, type DeviceOptions, type Hand } from './hand';
 
 export type { Box, DeviceOptions, Hand, Screen, Spot } from './hand';
 export type { LocalServerUser as FarmUser } from '../local-server';
+
+/**
+ * What a user-road test expects with: vitest's matchers and its waiting, soft and asymmetric forms, but
+ * none of its state, its snapshot writer (which writes any file) or its extensions.
+ */
+export const expect: Pick<
+  ExpectStatic,
+  | 'poll'
+  | 'soft'
+  | 'not'
+  | 'any'
+  | 'anything'
+  | 'objectContaining'
+  | 'arrayContaining'
+  | 'stringContaining'
+  | 'stringMatching'
+  | 'closeTo'
+> &
+  (<T>(actual: T, message?: string) => Assertion<T>) = Object.assign(
+  <T>(actual: T, message?: string) => vitestExpect(actual, message),
+  {
+    poll: vitestExpect.poll,
+    soft: vitestExpect.soft,
+    not: vitestExpect.not,
+    any: vitestExpect.any,
+    anything: vitestExpect.anything,
+    objectContaining: vitestExpect.objectContaining,
+    arrayContaining: vitestExpect.arrayContaining,
+    stringContaining: vitestExpect.stringContaining,
+    stringMatching: vitestExpect.stringMatching,
+    closeTo: vitestExpect.closeTo,
+  },
+);
 
 /** Whether this machine runs browser tests: without a browser they are skipped locally, never under CI. */
 export const noBrowser = !findChromium() && process.env.CI !== 'true';
@@ -78,6 +111,12 @@ export interface UserRoad {
   /** A new device with its own browser window; its hand opens the served root address once. */
   device(options?: DeviceOptions): Promise<Hand>;
   readonly server: OwnersServer;
+  /**
+   * The farm's owner fills the user's first farm with `npm run seed` against the served address, as the
+   * README says: the arguments after its `--`, the password on its standard input. Answers what it printed;
+   * fails with that when it fails.
+   */
+  seed(user: { email: string; password: string }, args: readonly string[]): Promise<string>;
   /**
    * Starts the device simulator for the suite, the first time it is asked for (with the options of that
    * first call); stopped after the suite.
@@ -201,11 +240,27 @@ async function startSimulator(
   };
 }
 
-/** The tests of a suite, in its nested suites too. */
-function testsOf(suite: Readonly<RunnerTestSuite | RunnerTestFile>): RunnerTestCase[] {
-  return suite.tasks.flatMap((task) =>
-    task.type === 'test' ? [task] : task.type === 'suite' ? testsOf(task) : [],
+/** `npm run seed` against the server, as its owner types it. */
+function runSeed(
+  serverUrl: string,
+  user: { email: string; password: string },
+  args: readonly string[],
+): Promise<string> {
+  const child = spawn(
+    'npm',
+    ['run', '--silent', 'seed', '--', '--server', serverUrl, '--email', user.email, ...args],
+    { cwd: REPO, stdio: ['pipe', 'pipe', 'pipe'] },
   );
+  let printed = '';
+  child.stdout.on('data', (chunk) => (printed += String(chunk)));
+  child.stderr.on('data', (chunk) => (printed += String(chunk)));
+  child.stdin.end(`${user.password}\n`);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(printed) : reject(new Error(`npm run seed ended with ${code}:\n${printed}`)),
+    );
+  });
 }
 
 /**
@@ -236,17 +291,10 @@ export function useUserRoad(
     [browser, server, simulator] = [undefined, undefined, undefined];
     tokens.clear();
   };
-  // vitest reads the fixtures a hook takes from its first argument's pattern: this hook takes none.
-  // eslint-disable-next-line no-empty-pattern
-  beforeAll(async ({}, suite) => {
-    // A suite of several steps builds each on the ones before: a step tried again would run on what its
-    // failed try left, and on a new server it would miss what the steps before it made. It is not tried again.
-    const steps = testsOf(suite);
-    if (steps.length > 1) for (const step of steps) step.retry = 0;
-    await start();
-  }, options.timeout ?? 300_000);
-  // A suite of one road tried again walks it from the start: a new server, browser and simulator, as
-  // if the farm's owner had set them up anew, with nothing the failed try left behind.
+  // A file of several steps is not tried again (the browser tests' set-up): each builds on the ones before.
+  beforeAll(start, options.timeout ?? 300_000);
+  // A lone road tried again walks it from the start: a new server, browser and simulator, as if the
+  // farm's owner had set them up anew, with nothing the failed try left behind.
   beforeEach(async ({ task }) => {
     if (!task.result?.retryCount) return;
     await close();
@@ -307,6 +355,7 @@ export function useUserRoad(
       simulator ??= startSimulator(running().server.url, simulatorOptions);
       return (await simulator).simulator;
     },
+    seed: (user, args) => runSeed(running().server.url, user, args),
     server: {
       stop: () => running().server.stop(),
       restart: () => running().server.restart(),

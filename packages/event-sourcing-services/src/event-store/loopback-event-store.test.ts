@@ -1,6 +1,7 @@
+import { eventRegistry, registerSubjectPropertyForEvents } from '@tarnholm/event-sourcing';
 import { contractEvent, describeEventStoreContract } from '@tarnholm/event-sourcing/testing';
 import { createHash } from 'node:crypto';
-import type { Event } from '@tarnholm/event-sourcing-types';
+import { EventSystemType, type Event } from '@tarnholm/event-sourcing-types';
 import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -240,5 +241,70 @@ describe('LoopbackEventStore on a device file: the stored bytes', () => {
       .update(JSON.stringify(await quotedTables(test)))
       .digest('hex');
     expect(digest).toBe('426d15b73ab1ae3cfe4ab863d4dad8f767e1b0053233e7101e23766402fe1b82');
+  });
+});
+
+describe('LoopbackEventStore on a device file: reads that name their subjects', () => {
+  const app = sharedApp(() => openDeviceEventSourcingApp());
+  const WEIGHED = 'event-store-test-weighed';
+  const NOTED = 'event-store-test-noted';
+  registerSubjectPropertyForEvents(
+    'subject-store-test-animal',
+    [{ type: WEIGHED }, { type: NOTED }],
+    'animalIds',
+  );
+  registerSubjectPropertyForEvents(
+    'subject-store-test-record',
+    [{ type: WEIGHED }, { type: NOTED }],
+    'recordId',
+  );
+  const event = (date: number, type: string, data: object, overrides: Partial<Event> = {}) =>
+    contractEvent('farm-a', date, { type, data, ...overrides });
+  // a1's weighing w1 is corrected by a note that names only the record; a2 is weighed on its own.
+  const w1 = event(10, WEIGHED, { animalIds: ['a1', 'a3'], recordId: 'w1' });
+  const w2 = event(20, WEIGHED, { animalIds: ['a2'], recordId: 'w2' });
+  const note = event(30, NOTED, { recordId: 'w1' });
+  const removal = event(40, WEIGHED, {}, { systemType: EventSystemType.DELETE, targetId: w2.id });
+  const mention = event(50, NOTED, { dam: { a1: 1 }, recordId: 'n2' });
+  // Stored in an old shape that names the animal only once migrated.
+  const OLD = 'event-store-test-old-weighed';
+  eventRegistry.registerInplaceMigrator({
+    eventType: OLD,
+    canMigrate: (old) => typeof (old.data as { cow?: unknown }).cow === 'string',
+    migrateInplace: (old) => ({
+      ...old,
+      type: WEIGHED,
+      data: { animalIds: [(old.data as { cow: string }).cow] },
+    }),
+  });
+  const old = event(60, OLD, { cow: 'a1' });
+  const other = contractEvent('farm-b', 15, { type: WEIGHED, data: { animalIds: ['a1'], recordId: 'w9' } });
+  let store: LoopbackEventStore;
+  beforeEach(async () => {
+    store = new LoopbackEventStore((await app()).Event);
+    await store.storeEvents([w1, w2, note, removal, mention, old]);
+    await store.storeEvents([other]);
+  });
+
+  const ids = (events: Event[]) => events.map((found) => found.id);
+  it.each([
+    ['the subject, system events, mentions and old shapes', {}, [w1, removal, mention, old]],
+    [
+      'with its records',
+      { subjectTypesReached: ['subject-store-test-record'] },
+      [w1, note, removal, mention, old],
+    ],
+    ['to the limit', { limit: 2 }, [w1, removal]],
+    ['of the types asked for', { restrictToEventTypes: [NOTED] }, [mention]],
+    ['from the start time', { startTime: 40 }, [removal, mention, old]],
+  ])('answers the events of a1: %s', async (_case, request, expected) => {
+    const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'], ...request });
+    expect(ids(found)).toEqual(ids(expected));
+  });
+
+  it('answers every event of the tenant when the store does not index its subjects', async () => {
+    vi.spyOn(store, 'indexesSubjects').mockReturnValue(false);
+    const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'] });
+    expect(ids(found)).toEqual(ids([w1, w2, note, removal, mention, old]));
   });
 });

@@ -17,6 +17,7 @@ import {
 import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
 import { idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
+import { EventSubjectIndex } from './event-subject-index';
 import { handleAfterSequence, hasEntries } from './sequence-conditions';
 import { tenantWriteQueueFor } from './tenant-write-queue';
 
@@ -55,6 +56,13 @@ export class LoopbackEventStore extends AbstractEventStore {
   constructor(readonly eventModel: EventSourcingModel) {
     super();
   }
+
+  /** Whether reads that name their subjects are answered through the subject index beside the table. */
+  indexesSubjects(): boolean {
+    return true;
+  }
+
+  private subjectIndex: EventSubjectIndex | undefined;
 
   /** Whether store calls run in a transaction of the database. */
   supportsTransactions(): boolean {
@@ -159,9 +167,18 @@ export class LoopbackEventStore extends AbstractEventStore {
     request: EventsByTimeRequest,
     _options: RetrieveEventsOptions = {},
   ): Promise<Event[]> {
-    const { tenantIds, restrictToEventTypes, startTime, endTime } = request;
+    const { tenantIds, restrictToEventTypes } = request;
+    const conditions = this.sequenceAndTimeConditions(request);
+    if (request.subjectIds && this.indexesSubjects()) return this.findOfSubjects(request, conditions);
     const and: Where[] = [{ tenantId: { inq: [...tenantIds] } }];
     if (restrictToEventTypes?.length) and.push({ type: { inq: [...restrictToEventTypes] } });
+    and.push(...conditions);
+    return this.find({ where: { and }, order: EVENT_ORDER, limit: request.limit });
+  }
+
+  private sequenceAndTimeConditions(request: EventsByTimeRequest): Where[] {
+    const { tenantIds, startTime, endTime } = request;
+    const and: Where[] = [];
     if (hasEntries(request.afterSequenceByTenant)) {
       const after = handleAfterSequence(tenantIds, request.afterSequenceByTenant, 'gt');
       if (after) and.push(after);
@@ -182,7 +199,32 @@ export class LoopbackEventStore extends AbstractEventStore {
       );
     }
     if (endTime !== undefined && endTime !== null) and.push({ observationDate: { lte: endTime } });
-    return this.find({ where: { and }, order: EVENT_ORDER, limit: request.limit });
+    return and;
+  }
+
+  /**
+   * The events of the request among those the subject index gives for its subjects. Only the ids and the
+   * time go to the database, so that it reads the rows by their key: with the tenant and the types it
+   * would rather walk the farm's events of those types. The types and the limit are applied here.
+   */
+  private async findOfSubjects(request: EventsByTimeRequest, timeConditions: Where[]): Promise<Event[]> {
+    this.subjectIndex ??= new EventSubjectIndex(this.eventModel, this.sqlService, this.database());
+    const eventIds = await this.subjectIndex.eventIdsNaming(
+      request.tenantIds,
+      request.subjectIds ?? [],
+      request.subjectTypesReached ?? [],
+    );
+    const tenants = new Set(request.tenantIds);
+    const types = request.restrictToEventTypes?.length ? new Set(request.restrictToEventTypes) : undefined;
+    const found: Event[] = [];
+    for (const ids of idChunks(eventIds)) {
+      const rows = await this.find({ where: { and: [{ id: { inq: ids } }, ...timeConditions] } });
+      for (const event of rows) {
+        if (tenants.has(event.tenantId) && (!types || types.has(event.type))) found.push(event);
+      }
+    }
+    found.sort(inEventOrder);
+    return request.limit ? found.slice(0, request.limit) : found;
   }
 
   @TraceSegment({ argAttributes: traceRequest })

@@ -19,6 +19,11 @@ export class LoopbackMySqlEventStore extends LoopbackEventStore {
     super(eventModel);
   }
 
+  // The server reads whole farms; the index is the device's.
+  override indexesSubjects(): boolean {
+    return false;
+  }
+
   override supportsTransactions(): boolean {
     return true;
   }

@@ -9,6 +9,13 @@ export interface EventsByTimeRequest {
   afterSequenceForStartTimeByTenant?: Record<string, number>;
   endTime?: number;
   limit?: number;
+  /**
+   * A hint that the reader folds only these subjects' aggregates: a store may then answer only the events
+   * that name one of them, or name a subject of `subjectTypesReached` that such an event names (and so on),
+   * and the system events. A store may as well ignore it.
+   */
+  subjectIds?: string[];
+  subjectTypesReached?: string[];
 }
 
 export interface EventsBySequenceRequest {

@@ -12,6 +12,9 @@ export interface EventQuery {
   startAfterSequenceByTenant?: Record<string, number>;
   /** Per tenant, of the events exactly at `startTime` only those with a higher sequence. */
   afterSequenceForStartTimeByTenant?: Record<string, number>;
+  /** Handed to the store as its hint (see `EventsByTimeRequest`). */
+  subjectIds?: string[];
+  subjectTypesReached?: string[];
 }
 
 export interface IteratorOptions {

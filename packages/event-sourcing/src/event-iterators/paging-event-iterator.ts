@@ -140,6 +140,10 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
     const wanted = Math.min(allowed, this.pageSize);
     const request: EventsByTimeRequest = { tenantIds: this.query.tenantIds, limit: wanted };
     if (this.query.eventTypes) request.restrictToEventTypes = this.query.eventTypes;
+    if (this.query.subjectIds) {
+      request.subjectIds = this.query.subjectIds;
+      request.subjectTypesReached = this.query.subjectTypesReached ?? [];
+    }
     if (this.query.startAfterSequenceByTenant) {
       request.afterSequenceByTenant = { ...this.query.startAfterSequenceByTenant };
     }

@@ -10,6 +10,7 @@ import type { DefinitionLike } from '../aggregates/aggregate-registry';
 import { getAllEventsForAggregateDefinitions } from '../event-handlers/event-handler-registry';
 import type { EventQuery } from '../event-iterators/event-query';
 import { getDeleterEvents, getSubjectTypeForAggregateType } from '../subjects/subject-registry';
+import { subjectNarrowingFor, type SubjectNarrowing } from './subject-narrowing';
 
 /** Where replay of one type and tenant must still start; null fields mean from the beginning. */
 export interface AggregateEventQueryStartTime {
@@ -56,6 +57,7 @@ export class EventQueryFactory {
   readonly startTimes: AggregateEventQueryStartTimes = new Map();
   /** The observation date of a "Time" trigger. */
   readonly endTime: number | undefined;
+  readonly narrowing: SubjectNarrowing | undefined;
 
   private constructor(readonly query: AggregateQuery) {
     const startTime = typeof query.startTime === 'number' ? query.startTime : null;
@@ -67,6 +69,7 @@ export class EventQueryFactory {
       this.startTimes.set(typeId, byTenant);
     }
     if (query.trigger?.type === TriggerType.Time) this.endTime = query.trigger.observationDate;
+    this.narrowing = subjectNarrowingFor(query);
   }
 
   /** Built after the trigger default has been applied. */
@@ -118,6 +121,10 @@ export class EventQueryFactory {
     }
     if (this.query.includeDeleted !== undefined && this.query.includeDeleted !== null) {
       base.includeDeleted = this.query.includeDeleted;
+    }
+    if (this.narrowing) {
+      base.subjectIds = [...this.narrowing.subjectIds];
+      base.subjectTypesReached = [...this.narrowing.subjectTypesReached];
     }
     return base;
   }

@@ -323,3 +323,46 @@ export function getEventSubjectDeleters(
 export function getSubjectTransformersForAggregateType(definition: DefinitionLike): SubjectTransformer[] {
   return subjectRegistry.subjectTransformersByAggregate.get(typeDefinitionId(definition)) ?? [];
 }
+
+/**
+ * Subject type to the ids the event names of it, through every registration (property, creator, deleter,
+ * always-created), checkers ignored: a store that keeps this for each event can select a subject's events
+ * and never miss one that the subject's aggregates might take. Null when a property function fails on the
+ * event: it then has to be taken as naming every subject.
+ */
+export function getSubjectsNamedByEvent(event: Event): Map<string, Set<string>> | null {
+  const named = new Map<string, Set<string>>();
+  if (event.data === undefined || event.data === null) return named;
+  const eventTypes = [event.type, ...getTypeParents(event.type)];
+  const maps = [
+    subjectRegistry.subjectIdPropertyByEventTypeBySubjectTypeEventPropertyMap,
+    subjectRegistry.subjectIdPropertyByEventTypeBySubjectTypeCreatorMap,
+    subjectRegistry.subjectIdPropertyByEventTypeBySubjectTypeDeleterMap,
+  ];
+  const add = (subjectType: string, property: SubjectIdsProperty): boolean => {
+    let ids: SubjectIdSet | undefined;
+    try {
+      ids = getSubjectIdsFromSubjectIdsProperty(event, property);
+    } catch {
+      return false;
+    }
+    if (!ids) return true;
+    let set = named.get(subjectType);
+    if (!set) named.set(subjectType, (set = new Set()));
+    for (const id of Object.keys(ids)) set.add(id);
+    return true;
+  };
+  for (const subjectType of new Set(eventTypes.flatMap(getSubjectTypesForEventType))) {
+    for (const map of maps) {
+      for (const eventType of eventTypes) {
+        for (const descriptor of map.get(subjectType)?.get(eventType) ?? []) {
+          if (!add(subjectType, descriptor.subjectIdsProperty)) return null;
+        }
+      }
+    }
+  }
+  for (const [subjectType, property] of subjectRegistry.subjectIdsPropertyForSubjectsToAlwaysCreate) {
+    if (!add(subjectType, property)) return null;
+  }
+  return named;
+}

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 
 /**
  * Waits until a day of a calendar just opened has stopped moving: for a moment after it shows, the

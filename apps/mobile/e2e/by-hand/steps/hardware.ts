@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { OwnersSimulator, Screen, SimulatedDevice, Spot } from '../../hand/user-road';
 
 /** How the hardware list names the simulated devices: their products' names. */

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { Screen, Spot } from '../../hand/user-road';
 import { pickDay } from './live-session';
 import { fromMenu } from './screens';

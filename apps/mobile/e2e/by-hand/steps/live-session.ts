@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { OwnersSimulator, Screen, Spot } from '../../hand/user-road';
 import { settled } from './calendar';
 import { addSimulatedDevices } from './hardware';

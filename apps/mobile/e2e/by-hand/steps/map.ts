@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { Box, Screen, Spot } from '../../hand/user-road';
 import { chooseInAlert, chooseInPopover, tabButton } from './screens';
 

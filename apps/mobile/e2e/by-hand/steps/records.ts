@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { Screen, Spot } from '../../hand/user-road';
 import { settled } from './calendar';
 import { chooseInAlert, fromMenu, tabButton } from './screens';

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { Screen, Spot } from '../../hand/user-road';
 
 const WAIT = { timeout: 90_000 };

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { DeviceOptions, Hand, Screen, Spot } from '../../hand/user-road';
 
 /** A phone of common size, as the screens are laid out for it. */

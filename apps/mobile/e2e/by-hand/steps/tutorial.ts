@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect } from '../../hand/user-road';
 import type { Screen, Spot } from '../../hand/user-road';
 import { boxOf, centre, createMobOnPage, namePaddock, POLYGON } from './map';
 import { chooseInAlert } from './screens';

@@ -57,8 +57,9 @@ const refusedFetch = async () => void (await fetch(`http://127.0.0.1:${await clo
 
 describe('the fault run through the app sync', () => {
   // Seeds whose aimed kills leave change rows out of line with their rows: they heal only if those rows
-  // are rectified before the device's first sync after the kill (5 and 15), or if a pulled page's rows
-  // commit with their change rows in sync (plain 149).
+  // are rectified before the device's first sync after the kill (5 and 15), or, for plain 149, only if the
+  // bulk update commits a pulled page's rows with their change rows in sync (the rectification of stray
+  // change rows does not heal it; the in-sync write of a settled conflict plays no part in it).
   it.each<[ReplicationPath, number]>([
     ['plain', 5],
     ['plain', 15],

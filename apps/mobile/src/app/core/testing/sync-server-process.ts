@@ -90,9 +90,14 @@ export interface SyncTestServer {
  */
 export async function openSyncTestServer(
   users: readonly SyncTestUser[],
-  store: { readonly mysqlUrl?: string; readonly features?: readonly string[] } = {},
+  store: {
+    readonly mysqlUrl?: string;
+    readonly features?: readonly string[];
+    /** A data folder of an earlier run to start over, kept on close; a new one otherwise. */
+    readonly dataDir?: string;
+  } = {},
 ): Promise<SyncTestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
+  const dataDir = store.dataDir ?? mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
   const where: ServerStore = store.mysqlUrl
     ? { mysqlUrl: store.mysqlUrl, tablePrefix: `t${randomUUID().slice(0, 8)}_` }
     : { sqliteFile: join(dataDir, SERVER_DATABASE_FILE) };
@@ -102,7 +107,7 @@ export async function openSyncTestServer(
       : {};
   if (store.features) env.TARNHOLM_SERVER_FEATURES = store.features.join(',');
   const cleanUp = async () => {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!store.dataDir) rmSync(dataDir, { recursive: true, force: true });
     await dropServerTables(where);
   };
   const farmsOf: Record<string, string[]> = {};

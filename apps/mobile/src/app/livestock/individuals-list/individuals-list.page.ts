@@ -3,9 +3,22 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, combineLatest, map, of, startWith, switchMap, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  of,
+  startWith,
+  Subject,
+  switchMap,
+  type Observable,
+} from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { animalSearchFilter } from '../../core/individuals/animal-search-filter';
+import type { AnimalPage } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
@@ -14,6 +27,7 @@ import { NOT_SPECIFIED } from '../individual-animal/animal-identity';
 import { IndividualListComponent } from '../individuals/individual-list.component';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
+import { animalPages } from './animal-pages';
 import { individualRow } from './individual-row';
 
 /** The animal ids a page was opened with, from its navigation state. */
@@ -25,7 +39,19 @@ export function animalIdsOfState(state: unknown): string[] {
 /** The farm's animals on the farm: the list opened from the livestock hub, without chosen animals. */
 const ON_FARM = { 'state.onFarm': { $eq: true } };
 
-/** The animals named in the navigation state, one row each. */
+/** Typing is read once it pauses, not at every key. */
+const SEARCH_PAUSE_MS = 300;
+
+/** The rows shown and how many animals the list holds. */
+interface ShownRows {
+  rows: ReportRow[];
+  count: number;
+}
+
+/**
+ * The farm's animals on the farm, a page at a time and found by tag; or the animals named in the
+ * navigation state, one row each.
+ */
 @Component({
   selector: 'tm-individuals-list-page',
   standalone: true,
@@ -37,11 +63,27 @@ const ON_FARM = { 'state.onFarm': { $eq: true } };
         <ion-buttons slot="start"><tm-back-button /></ion-buttons>
         <ion-title>{{ 'individuals_list.title' | translate }}</ion-title>
       </ion-toolbar>
+      @if (showLocation) {
+        <ion-toolbar>
+          <ion-searchbar
+            id="individuals-list-search"
+            [placeholder]="'individuals_list.search' | translate"
+            (ionInput)="search($event.detail.value)"
+          ></ion-searchbar>
+        </ion-toolbar>
+      }
     </ion-header>
     <ion-content class="tm-individuals-list">
-      @if (rows$ | async; as rows) {
-        @if (rows.length) {
-          <tm-individual-list [rows]="rows" [showLocation]="showLocation" />
+      @if (shown$ | async; as shown) {
+        @if (shown.rows.length) {
+          <tm-individual-list [rows]="shown.rows" [showLocation]="showLocation" />
+          @if (shown.rows.length < shown.count) {
+            <ion-button id="individuals-list-more" expand="block" fill="clear" (click)="showMore()">
+              {{ 'individuals_list.more' | translate: { shown: shown.rows.length, count: shown.count } }}
+            </ion-button>
+          }
+        } @else if (searched) {
+          <p class="tm-individuals-list-empty">{{ 'individuals_list.none_found' | translate }}</p>
         } @else {
           <p class="tm-individuals-list-empty">{{ 'individuals_list.empty' | translate }}</p>
         }
@@ -59,25 +101,50 @@ export class IndividualsListPage {
 
   /** Opened with chosen animals it lists those; else the farm's animals, each with its paddock. */
   readonly showLocation = this.animalIds.length === 0;
-  private readonly animals$: Observable<IndividualAnimal[]> = injectFarmDataChanges().pipe(
-    switchMap(() =>
-      this.showLocation
-        ? this.individuals.observeIndividuals({ filter: ON_FARM }).pipe(map((page) => page.animals))
-        : this.individuals.observeIndividualsByIds(this.animalIds),
-    ),
+  private readonly searchText$ = new BehaviorSubject('');
+  private readonly more$ = new Subject<void>();
+  /** Whether the list shows the answer to a search rather than the whole farm. */
+  searched = false;
+
+  private readonly animals$: Observable<AnimalPage> = combineLatest([
+    injectFarmDataChanges(),
+    this.searchText$.pipe(debounceTime(SEARCH_PAUSE_MS), distinctUntilChanged()),
+  ]).pipe(
+    switchMap(([, text]) => {
+      if (!this.showLocation) {
+        return this.individuals
+          .observeIndividualsByIds(this.animalIds)
+          .pipe(map((animals) => ({ animals, count: animals.length })));
+      }
+      const filter = animalSearchFilter(text.trim(), ON_FARM);
+      return animalPages(
+        (skip, limit) => this.individuals.observeIndividuals({ filter, skip, limit }),
+        this.more$,
+      );
+    }),
   );
 
-  readonly rows$: Observable<ReportRow[]> = combineLatest([
+  readonly shown$: Observable<ShownRows> = combineLatest([
     this.animals$,
     injectReviewPaddocks().pipe(map(paddockTitleLookup), startWith({})),
     inject(TranslateService).stream(NOT_SPECIFIED) as Observable<string>,
   ]).pipe(
-    map(([animals, paddockTitles, notSpecified]) =>
-      animals.map((animal) => individualRow(animal, paddockTitles, notSpecified)),
-    ),
+    map(([page, paddockTitles, notSpecified]) => ({
+      rows: page.animals.map((animal) => individualRow(animal, paddockTitles, notSpecified)),
+      count: page.count,
+    })),
     catchError((error: unknown) => {
       sendCrashReport(error, 'individuals-list');
-      return of([]);
+      return of({ rows: [], count: 0 });
     }),
   );
+
+  search(text: string | null | undefined): void {
+    this.searched = Boolean(text?.trim());
+    this.searchText$.next(text ?? '');
+  }
+
+  showMore(): void {
+    this.more$.next();
+  }
 }

@@ -1,0 +1,226 @@
+import {
+  LoopbackEventStore,
+  projectionTableDefinitions,
+  type ServiceRegistryOptions,
+} from '@tarnholm/event-sourcing-services';
+import {
+  aggregateRuleRow,
+  openDeviceEventSourcingApp,
+  snapshotTables,
+  type EventSourcingFacade,
+  type EventSourcingTestApp,
+} from '@tarnholm/event-sourcing-services/testing';
+import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
+import {
+  AGG_ANIMAL,
+  AGG_ANIMAL_HISTORY_LITE,
+  AGG_ANIMAL_TAG,
+  MILLIS_IN_DAY,
+} from '@tarnholm/farm-domain-common';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { MetricMass } from '@tarnholm/units';
+import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
+import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
+import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
+
+// One animal's page (the animal and its history) read from the device's events, on a small farm and on a
+// farm a hundred times its size, both made of record groups as the app saves them: the wait should not
+// grow with the farm. The big farm's read with the store told to ignore the animal shows what the
+// subject index saves. Then a mob's weigh day is saved as one record group on each farm.
+const SMALL = 200;
+const BIG = 20_000;
+const GROUP = 250;
+const WEIGHS = 2;
+const PAGE_BOUND_MS = 1000;
+const WEIGHED_MOB = 200;
+const WEIGH_GROUP_BOUND_MS = 2000;
+const RATIO_BOUND = 2;
+const FARM = 'bench-farm';
+const NOW = Date.UTC(2026, 4, 10, 12);
+const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
+const metadata = { creationDate: 0, creator: 'bench-user', device: { type: 'Phone' } } as never;
+const cow = { speciesCommonName: 'Cattle', sex: 'Female', birthDate: NOW - 900 * MILLIS_IN_DAY };
+initialiseSubjectCreators();
+
+const animalId = (index: number) => `animal-${String(index).padStart(6, '0')}`;
+
+/** One yard day of up to GROUP animals: they are made, enter the farm and are weighed one by one. */
+function groupRecords(group: number, animals: number): object[] {
+  const ids = Array.from({ length: Math.min(GROUP, animals - group * GROUP) }, (_, n) =>
+    animalId(group * GROUP + n),
+  );
+  const day = NOW - (400 - group) * MILLIS_IN_DAY;
+  const recordGroupId = `group-${group}`;
+  const header = (recordId: string, recordType: string, date: number) => ({
+    recordId,
+    recordType,
+    observationDate: date,
+    recordGroupId,
+    recordGroupStepId: `${recordGroupId}-${recordType}`,
+  });
+  const weighs = ids.flatMap((id, n) =>
+    Array.from({ length: WEIGHS }, (_, weigh) => ({
+      ...header(`${id}-weigh-${weigh}`, 'weigh', day + (weigh + 1) * 3_600_000 + n),
+      recordInputType: 'Individual',
+      animalIds: [id],
+      individualWeights: { userUnit: MetricMass.kg, values: { [id]: 300 + weigh * 10 } },
+    })),
+  );
+  return [
+    {
+      ...header(`${recordGroupId}-create`, 'create', day),
+      characteristics: Object.fromEntries(ids.map((id) => [id, cow])),
+      identities: Object.fromEntries(ids.map((id) => [id, { vid: id }])),
+    },
+    { ...header(`${recordGroupId}-entry`, 'farmEntry', day), animalIds: ids, tmFarmId: FARM },
+    ...weighs,
+  ];
+}
+
+async function farmOf(
+  animals: number,
+): Promise<{ test: EventSourcingTestApp; facade: EventSourcingFacade } & Pick<FarmDevice, 'service'>> {
+  const test = await openDeviceEventSourcingApp({
+    models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
+  });
+  // The index the app's event table carries.
+  await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+  const { service, facade } = installFarmDevice(test);
+  // The device keeps its animals in projection rows, which the animal's own read answers from.
+  await new LoopbackSqlService().bulkInsert(test.app.models.AggregateRule as never, [
+    aggregateRuleRow('animal-projection', FARM, { ruleCategory: 'Projection' }),
+    aggregateRuleRow('tag-projection', FARM, {
+      ruleCategory: 'Projection',
+      aggregateType: AGG_ANIMAL_TAG.type,
+    }),
+  ]);
+  for (let group = 0; group * GROUP < animals; group++) {
+    await service.createRecords(
+      {
+        tenantId: FARM,
+        metadata,
+        createRecordGroup: {
+          recordGroupId: `group-${group}`,
+          name: `Yard day ${group + 1}`,
+          state: 'Active',
+          records: groupRecords(group, animals),
+        },
+      } as never,
+      options,
+    );
+  }
+  return { test, facade, service };
+}
+
+/** The animal's page: the animal and its history, as the page asks for them. */
+async function animalPage(facade: EventSourcingFacade, subjectId: string): Promise<void> {
+  const read = (type: { type: string; version?: string }) =>
+    facade.retrieveAggregates({ tenantId: FARM, type, subjectIds: [subjectId] } as never);
+  const [animal] = await read(AGG_ANIMAL);
+  const [history] = await read(AGG_ANIMAL_HISTORY_LITE);
+  const records = (history?.data as { records?: unknown[] } | undefined)?.records ?? [];
+  if (!animal || records.length < WEIGHS) throw new Error(`${subjectId} has no page`);
+}
+
+interface FarmTimes {
+  events: number;
+  /** The first read after the farm was made, which files in the subject index what it has not filed yet. */
+  indexing: number;
+  page: number[];
+  wholeFarm: number[];
+  weighGroup: number[];
+}
+
+/** A mob's weigh day as the app saves it: one record group of WEIGHED_MOB animals each weighed. */
+function weighGroup(round: number): object {
+  const recordGroupId = `weigh-day-${round}`;
+  const date = NOW - MILLIS_IN_DAY + round * 60_000;
+  const records = Array.from({ length: WEIGHED_MOB }, (_, n) => {
+    const id = animalId(n);
+    return {
+      recordId: `${recordGroupId}-${n}`,
+      recordType: 'weigh',
+      observationDate: date + n,
+      recordGroupId,
+      recordGroupStepId: `${recordGroupId}-weigh`,
+      recordInputType: 'Individual',
+      animalIds: [id],
+      individualWeights: { userUnit: MetricMass.kg, values: { [id]: 400 } },
+    };
+  });
+  return {
+    tenantId: FARM,
+    metadata,
+    createRecordGroup: { recordGroupId, name: `Weigh day ${round}`, state: 'Active', records },
+  };
+}
+
+/** One farm on a device of its own (the SQLite plugin is one per process), measured and closed. */
+async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
+  const { test, facade, service } = await farmOf(animals);
+  try {
+    const firstRead = performance.now();
+    await animalPage(facade, subjectId);
+    const indexing = performance.now() - firstRead;
+    const wholeFarm = async () => {
+      const plain = LoopbackEventStore.prototype.indexesSubjects;
+      LoopbackEventStore.prototype.indexesSubjects = () => false;
+      try {
+        await animalPage(facade, subjectId);
+      } finally {
+        LoopbackEventStore.prototype.indexesSubjects = plain;
+      }
+    };
+    const times = await timedInRounds({
+      page: { work: () => animalPage(facade, subjectId) },
+      wholeFarm: { work: wholeFarm },
+    });
+    let round = 0;
+    let payload = weighGroup(round);
+    const weighs = await timedInRounds({
+      weighGroup: {
+        prepare: () => (payload = weighGroup(++round)),
+        work: () => service.createRecords(payload as never, options),
+      },
+    });
+    return { events: (await test.rows(test.Event)).length, indexing, ...times, ...weighs };
+  } finally {
+    await test.close();
+  }
+}
+
+async function measure(): Promise<void> {
+  const small = await timesOf(SMALL, animalId(99));
+  const big = await timesOf(BIG, animalId(Math.min(5_999, BIG - 1)));
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const bigFigure = figureOf(`an animal's page, ${BIG} animals`, big.page, { atMost: PAGE_BOUND_MS }, ' ms');
+  const ratio = ratioFigure(`an animal's page, ${BIG} over ${SMALL} animals`, big.page, small.page, {
+    atMost: RATIO_BOUND,
+  });
+  console.log(
+    `an animal's page from the device's events: ${SMALL} animals (${small.events} events) ` +
+      `${ms(median(small.page))}; ${BIG} animals (${big.events} events) ${formatFigure(bigFigure, 1)}; ` +
+      `big over small ${formatFigure(ratio)}; read through the whole farm's events ` +
+      `${ms(median(small.wholeFarm))} and ${ms(median(big.wholeFarm))}; the first read after the farm ` +
+      `was made ${ms(small.indexing)} and ${ms(big.indexing)}`,
+  );
+  const weighFigure = figureOf(
+    `a weigh of ${WEIGHED_MOB} animals, ${BIG} animals`,
+    big.weighGroup,
+    { atMost: WEIGH_GROUP_BOUND_MS },
+    ' ms',
+  );
+  const weighRatio = ratioFigure(
+    `a weigh of ${WEIGHED_MOB} animals, ${BIG} over ${SMALL} animals`,
+    big.weighGroup,
+    small.weighGroup,
+    { atMost: RATIO_BOUND },
+  );
+  console.log(
+    `making a record group of ${WEIGHED_MOB} weighed animals: ${SMALL} animals ` +
+      `${ms(median(small.weighGroup))}; ${BIG} animals ${formatFigure(weighFigure, 1)}; ` +
+      `big over small ${formatFigure(weighRatio)}`,
+  );
+}
+
+benchOnce("one animal's page on a small and a big farm", { 'animal page': measure });

@@ -1,0 +1,303 @@
+import '../src/app/core/testing/angular-jit';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { v4 as uuidv4 } from 'uuid';
+import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
+import { FarmSyncFailed } from '../src/app/core/sync/sync-actions';
+import { FAST_REPLICATE_FEATURE } from '../src/app/core/testing/seed-farm-on-server';
+import {
+  createCattleRecordGroup,
+  weighRecord,
+  type FarmSize,
+  type SeedModels,
+} from '../src/app/core/testing/seed-farm';
+import { openSyncTestDevice, type SyncTestDevice } from '../src/app/core/testing/sync-test-device';
+import { DeviceLivestockSummarySource } from '../src/app/home/dashboard-sources';
+import { benchOnce, figureOf, formatFigure, median, ratioFigure } from '../../../bench/rounds';
+import { openSeededFarmServer, seededFarmCache, type SeededFarmServer } from './seeded-farm-server';
+
+// A farm of a real farm's size, seeded through the app's own record groups and the server's routes (once,
+// then kept in node_modules/.cache by the seed's arguments), synced as the app syncs it, on the path the
+// served app takes: its first sync on a new device beside the physical limit of the same rows (as the
+// first-sync bench reckons it: the rows as JSON over one local connection, written raw with their change
+// rows and hashing in one transaction); a day's 200 records made on another device, sent and brought
+// over; and a reload to what the home screen shows. The small farm runs first, for comparison.
+const SMALL: FarmSize = { animals: 200, mobs: 5, paddocks: 5, records: 1_000 };
+const BIG: FarmSize = { animals: 20_000, mobs: 100, paddocks: 60, records: 100_000 };
+/** A first sync of the big farm takes long: fewer rounds than the cheap figures take. */
+const FIRST_SYNC_ROUNDS = 3;
+const DAY_ROUNDS = 3;
+const RELOAD_ROUNDS = 5;
+/** The share of the physical limit that the first-sync bench's pull, as the app runs it, reaches. */
+const FIRST_SYNC_TARGET = 0.65;
+const DAY_RECORDS = 200;
+const DAY_TARGET_S = 5;
+const RELOAD_TARGET_S = 2;
+const sqlService = new LoopbackSqlService();
+
+type Row = Record<string, unknown>;
+
+interface DeviceModel {
+  readonly modelName: string;
+  getChangeModel(): {
+    readonly modelName: string;
+    idForModel(modelName: string, id: unknown): string;
+    revisionForInst(row: Row): string;
+  };
+}
+
+const label = (size: FarmSize) => `${size.animals} animals, ${size.records} records`;
+
+function openDevice(
+  farm: SeededFarmServer,
+  token: string,
+  folder: string,
+  fast: boolean,
+  device?: SyncTestDevice,
+) {
+  return openSyncTestDevice({
+    url: farm.server.url,
+    token,
+    email: farm.email,
+    farms: [farm.farmId],
+    folder,
+    fast,
+    // A restart starts from what the store kept.
+    ...(device ? { sync: device.syncSlice(), localStorage: device.localStorage } : {}),
+  });
+}
+
+/** One sync as the app runs it; fails when the farm's sync failed. */
+async function timedSync(device: SyncTestDevice): Promise<number> {
+  const failedBefore = device.dispatched.filter((action) => action.type === FarmSyncFailed.type).length;
+  const started = performance.now();
+  await device.sync();
+  const elapsed = performance.now() - started;
+  const failed = device.dispatched.filter((action) => action.type === FarmSyncFailed.type).length;
+  if (failed > failedBefore) throw new Error('The farm sync failed');
+  return elapsed;
+}
+
+/** The device's synced tables with rows, each as its stored rows. */
+async function syncedRows(device: SyncTestDevice): Promise<Map<DeviceModel, Row[]>> {
+  const tables = new Map<DeviceModel, Row[]>();
+  for (const [name, candidate] of Object.entries(device.app.models)) {
+    const model = candidate as unknown as DeviceModel | undefined;
+    if (
+      !name.startsWith('Local') ||
+      !isSyncedModelName(name) ||
+      typeof model?.getChangeModel !== 'function'
+    ) {
+      continue;
+    }
+    if (model.modelName !== name) continue;
+    const rows = (await sqlService.executeStructuredQuery(model as never, {
+      sqliteQuery: `SELECT * FROM "${name}"`,
+      mySqlQuery: '',
+      parameters: [],
+    })) as Row[];
+    if (rows.length) tables.set(model, rows);
+  }
+  return tables;
+}
+
+/**
+ * The physical limit of a first sync of these rows: all of them as JSON over one connection to a local
+ * server that holds them in memory, and written raw with their change rows, hashed as the device hashes
+ * them, in one transaction into tables of the device's own definitions.
+ */
+async function timePhysicalLimit(device: SyncTestDevice, tables: Map<DeviceModel, Row[]>): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), 'seeded-limit-'));
+  const body = JSON.stringify(
+    Object.fromEntries([...tables].map(([model, rows]) => [model.modelName, rows])),
+  );
+  const server = createServer((_request, response) => {
+    response.setHeader('content-type', 'application/json');
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const db = new Database(join(folder, 'raw.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    const byName = new Map([...tables.keys()].map((model) => [model.modelName, model]));
+    for (const model of tables.keys()) {
+      const schema = (await sqlService.executeStructuredQuery(model as never, {
+        sqliteQuery: 'SELECT sql FROM sqlite_master WHERE tbl_name IN ($0, $1) AND sql IS NOT NULL',
+        mySqlQuery: '',
+        parameters: [model.modelName, model.getChangeModel().modelName],
+      })) as { sql: string }[];
+      for (const { sql } of schema) db.exec(sql);
+    }
+    const started = performance.now();
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const fetched = (await (await fetch(url)).json()) as Record<string, Row[]>;
+    db.transaction(() => {
+      for (const [name, rows] of Object.entries(fetched)) {
+        const changeModel = byName.get(name)!.getChangeModel();
+        const columns = Object.keys(rows[0]!);
+        const insertRow = db.prepare(
+          `INSERT INTO "${name}" (${columns.map((column) => `"${column}"`).join(', ')}) ` +
+            `VALUES (${columns.map(() => '?').join(', ')})`,
+        );
+        const insertChange = db.prepare(
+          `INSERT INTO "${changeModel.modelName}" (id, rev, prev, checkpoint, modelName, modelId, tenant) ` +
+            'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (const row of rows) {
+          insertRow.run(columns.map((column) => row[column] ?? null));
+          const id = changeModel.idForModel(name, row.id);
+          const tenant = row.tenantId ?? row.farmId ?? null;
+          insertChange.run([id, changeModel.revisionForInst(row), '-1', 1, name, row.id, tenant]);
+        }
+      }
+    })();
+    return performance.now() - started;
+  } finally {
+    db.close();
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** A day's weighing of the farm's first animals on one device, in one record group. */
+async function recordDay(device: SyncTestDevice, farm: SeededFarmServer, day: number): Promise<void> {
+  const recordGroupId = uuidv4();
+  const date = Date.now() - (DAY_ROUNDS - day) * 3_600_000;
+  await createCattleRecordGroup(device.models as unknown as SeedModels, {
+    farmId: farm.farmId,
+    userId: farm.email,
+    now: Date.now(),
+    recordGroupId,
+    name: `Weigh day ${day + 1}`,
+    records: farm.animalIds
+      .slice(0, DAY_RECORDS)
+      .map((animalId, index) =>
+        weighRecord(animalId, { recordGroupId, date: date + index, kg: 300 + (index % 100) }),
+      ),
+  });
+}
+
+/** What the home screen reads before it shows: the farm's head of mobs and of animals. */
+async function homeScreenHead(device: SyncTestDevice, farmId: string): Promise<void> {
+  const facade = device.app.models.EventSourcingService;
+  const source = new DeviceLivestockSummarySource(
+    () => device.app.models as never,
+    new DeviceEventSourcingClient(() => facade as never),
+  );
+  await source.summary(farmId);
+}
+
+const silently = async <T>(work: () => Promise<T>): Promise<T> => {
+  const saved = { log: console.log, warn: console.warn, error: console.error, info: console.info };
+  const silent = () => undefined;
+  Object.assign(console, { log: silent, warn: silent, error: silent, info: silent });
+  try {
+    return await work();
+  } finally {
+    Object.assign(console, saved);
+  }
+};
+
+const seconds = (list: readonly number[]) => `${(median(list) / 1000).toFixed(2)} s`;
+
+async function measure(size: FarmSize): Promise<void> {
+  const features = BUILT_FEATURES as readonly string[];
+  const fast = features.includes(FAST_REPLICATE_FEATURE);
+  const farm = await openSeededFarmServer(size, features);
+  const folders: string[] = [];
+  const devices: SyncTestDevice[] = [];
+  const newFolder = () => {
+    const folder = mkdtempSync(join(tmpdir(), 'seeded-device-'));
+    folders.push(folder);
+    return folder;
+  };
+  try {
+    const token = await farm.server.tokenOf(farm.email);
+    const pulls: number[] = [];
+    const limits: number[] = [];
+    let events = 0;
+    for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
+      const device = await silently(() => openDevice(farm, token, newFolder(), fast));
+      devices.push(device);
+      pulls.push(await silently(() => timedSync(device)));
+      events = await device.models.Event!.count({ tenantId: farm.farmId });
+      if (events !== farm.events)
+        throw new Error(`The first sync brought ${events} of ${farm.events} events`);
+      limits.push(await timePhysicalLimit(device, await syncedRows(device)));
+      // Two devices stay for the day's records; the others are done with.
+      if (devices.length > 2) await devices.shift()!.close();
+    }
+    const share = ratioFigure(
+      `first sync of the seeded farm (${label(size)}), share of the physical limit`,
+      limits,
+      pulls,
+      { atLeast: FIRST_SYNC_TARGET },
+      '',
+    );
+
+    const [home, other] = devices as [SyncTestDevice, SyncTestDevice];
+    const sent: number[] = [];
+    const brought: number[] = [];
+    for (let day = 0; day < DAY_ROUNDS; day++) {
+      await silently(() => recordDay(other, farm, day));
+      sent.push(await silently(() => timedSync(other)));
+      brought.push(await silently(() => timedSync(home)));
+    }
+    const daySync = figureOf(
+      `sync of a day's ${DAY_RECORDS} records from another device (${label(size)})`,
+      sent.map((millis, day) => (millis + brought[day]!) / 1000),
+      { atMost: DAY_TARGET_S },
+      ' s',
+    );
+
+    const reloads: number[] = [];
+    const syncsAfter: number[] = [];
+    let device = home;
+    const folder = folders.at(-2)!;
+    for (let round = 0; round < RELOAD_ROUNDS; round++) {
+      await device.close();
+      const started = performance.now();
+      const reopened = await silently(() => openDevice(farm, token, folder, fast, device));
+      await silently(() => homeScreenHead(reopened, farm.farmId));
+      reloads.push(performance.now() - started);
+      // The first sync after a start, with nothing new: what it reads before it knows.
+      syncsAfter.push(await silently(() => timedSync(reopened)));
+      device = reopened;
+    }
+    devices[0] = device;
+    const reload = figureOf(
+      `reload to the home screen's head counts (${label(size)})`,
+      reloads.map((millis) => millis / 1000),
+      { atMost: RELOAD_TARGET_S },
+      ' s',
+    );
+    console.log(
+      [
+        `the seeded farm of ${label(size)}, ${size.mobs} mobs, ${size.paddocks} paddocks (${events} events; ` +
+          `${fast ? 'chunked' : 'plain'} replication, as the served app syncs; cached in ${seededFarmCache(size)}):`,
+        `  first sync on a new device: ${seconds(pulls)}, ${Math.round(events / (median(pulls) / 1000))} events/s`,
+        `  physical limit of the same rows: ${seconds(limits)}`,
+        `  share of the physical limit: ${formatFigure(share, 3)}`,
+        `  a day's ${DAY_RECORDS} records: sent in ${seconds(sent)}, brought to the other device in ${seconds(brought)}; ${formatFigure(daySync)}`,
+        `  reload to the home screen's head counts: ${formatFigure(reload)}`,
+        `  the first sync after a reload, with nothing new: ${seconds(syncsAfter)}`,
+      ].join('\n'),
+    );
+  } finally {
+    for (const device of devices) await device.close();
+    await farm.close();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+benchOnce('the seeded farm synced as the app syncs it', {
+  [`small farm, ${label(SMALL)}`]: () => measure(SMALL),
+  [`seeded farm, ${label(BIG)}`]: () => measure(BIG),
+});

@@ -1,0 +1,58 @@
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
+
+const OWNER = { email: 'ivo@example.org', password: 'a long enough secret', farms: ['Long creek'] };
+const ANIMALS = 250;
+const TEST_TIMEOUT = 600_000;
+/** The first sync of a farm of some hundred animals, on a loaded machine. */
+const ARRIVAL = { timeout: 240_000 };
+
+const pending = (screen: Screen) =>
+  screen.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent();
+const headBoxes = (screen: Screen) =>
+  screen.locator('.tm-summary-cattle, .tm-summary-bull').locator('.tm-dashboard-box-value').allInnerTexts();
+
+describe.skipIf(noBrowser)(
+  'a farm of more events than one sync call takes, recorded offline on one device, opened on another',
+  { timeout: TEST_TIMEOUT },
+  () => {
+    const road = useUserRoad([OWNER], { timeout: 300_000, pageTimeout: 120_000 });
+
+    it('lists every animal on the new device once its first sync has brought the farm', async () => {
+      // The owner's first device records the whole farm offline, then sends it in one sync.
+      const printed = await road.seed(OWNER, [
+        '--animals',
+        String(ANIMALS),
+        '--mobs',
+        '3',
+        '--paddocks',
+        '3',
+      ]);
+      const events = Number(/(\d+) events on the device/.exec(printed)?.[1]);
+      expect(events).toBeGreaterThan(1_000);
+
+      const hand = await road.device({ ...LAPTOP, ...ON_THE_FARM });
+      await signIn(hand, OWNER);
+      // The sign-in's sync brings the farm: the dashboard counts its cattle, and nothing is left to sync.
+      await expect
+        .poll(async () => (await headBoxes(hand)).some((text) => Number(text) > 0), ARRIVAL)
+        .toBe(true);
+      await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
+
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('tm-livestock-hub #hub-individual-list').click();
+      const rows = hand.locator('tm-individuals-list-page .individual-list-item');
+      await expect.poll(() => rows.count(), ARRIVAL).toBe(ANIMALS);
+      // Every animal once, by the visual tag the seed numbers from 1, which the row shows as its identity.
+      const identities = (await rows.locator('.individual-identity').allInnerTexts()).map((text) =>
+        text.trim(),
+      );
+      expect(identities.sort((a, b) => Number(a) - Number(b))).toEqual(
+        Array.from({ length: ANIMALS }, (_, index) => String(index + 1)),
+      );
+      expect(hand.trouble).toEqual([]);
+      expect(hand.strayLoads).toEqual([]);
+    });
+  },
+);

@@ -1,0 +1,35 @@
+import { concatMap, defer, EMPTY, scan, startWith, take, tap, type Observable } from 'rxjs';
+import type { AnimalPage } from '../../core/individuals/individual-records';
+
+/** Rows read at a time: a screenful and some, so that a farm of any size opens as fast as a small one. */
+export const ANIMAL_PAGE_SIZE = 50;
+
+/**
+ * The animals of a list read a page at a time: the first at once, the next each time `more$` emits,
+ * appended to those shown. A request for more once all are shown reads nothing.
+ */
+export function animalPages(
+  readPage: (skip: number, limit: number) => Observable<AnimalPage>,
+  more$: Observable<unknown>,
+  pageSize = ANIMAL_PAGE_SIZE,
+): Observable<AnimalPage> {
+  return defer(() => {
+    let shown: AnimalPage | undefined;
+    return more$.pipe(
+      startWith(undefined),
+      concatMap(() => {
+        const skip = shown?.animals.length ?? 0;
+        if (shown && skip >= shown.count) return EMPTY;
+        return readPage(skip, pageSize).pipe(take(1));
+      }),
+      scan(
+        (list: AnimalPage, page: AnimalPage) => ({
+          animals: [...list.animals, ...page.animals],
+          count: page.count,
+        }),
+        { animals: [], count: 0 },
+      ),
+      tap((list) => (shown = list)),
+    );
+  });
+}

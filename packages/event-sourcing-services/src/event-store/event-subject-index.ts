@@ -1,0 +1,306 @@
+import {
+  eventRegistry,
+  getSubjectsNamedByEvent,
+  type EventMigrationDictionary,
+} from '@tarnholm/event-sourcing';
+import type { Event } from '@tarnholm/event-sourcing-types';
+import {
+  createSqlStructuredQuery,
+  escapeIdentifier,
+  identifier,
+  sqlQuery,
+  type LoopbackSqlService,
+  type SqlIdentifier,
+  type SqlRow,
+  type SqlStructuredQuery,
+} from '@tarnholm/sql-utils';
+import { ID_CHUNK_SIZE, idChunks } from '../commands/chunked-ids';
+import type { EventSourcingModel } from './event-model';
+import { tenantWriteQueueFor } from './tenant-write-queue';
+
+/** Filed for events that every subject's reader must see (system events, and events it cannot read). */
+const ANY_SUBJECT = '*';
+
+/** Event rows read per turn when the index catches up. */
+const CATCH_UP_PAGE = 1000;
+/** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
+const ROWS_PER_INSERT = 200;
+
+interface SubjectRow {
+  tenantId: string;
+  subjectId: string;
+  subjectType: string;
+  eventId: string;
+}
+
+function parsed(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Filed for ids an event's data mentions outside the registered subject properties. */
+const MENTIONED = '';
+
+const NAMES_AN_ID = /Ids?$/;
+
+/**
+ * The ids the data may name a target by, beyond the registered subject properties: the members whose
+ * name ends in "Id", the keys of maps (animal ids to head, say), and the ids in lists and their entries.
+ * A parent whose creators take a child from an event that names the parent only so stays found.
+ */
+function mentionedIds(data: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (data === null || typeof data !== 'object') return ids;
+  const idMembers = (entry: object) => {
+    for (const [name, value] of Object.entries(entry)) {
+      if (typeof value === 'string' && NAMES_AN_ID.test(name)) ids.add(value);
+    }
+  };
+  idMembers(data);
+  for (const value of Object.values(data)) {
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (typeof item === 'string') ids.add(item);
+        else if (item !== null && typeof item === 'object') idMembers(item);
+      }
+    } else if (value !== null && typeof value === 'object') {
+      for (const key of Object.keys(value)) ids.add(key);
+    }
+  }
+  return ids;
+}
+
+/** The index rows of one stored event row; a row that cannot be read is filed under every subject. */
+function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): SubjectRow[] {
+  const tenantId = row.tenantId;
+  const eventId = row.id;
+  if (typeof tenantId !== 'string' || tenantId === '' || typeof eventId !== 'string') return [];
+  const any = [{ tenantId, subjectId: ANY_SUBJECT, subjectType: ANY_SUBJECT, eventId }];
+  if (row.systemType !== null && row.systemType !== undefined) return any;
+  const data = parsed(row.data);
+  if (row.data !== null && row.data !== undefined && data === undefined) return any;
+  const stored = { ...row, data } as unknown as Event;
+  // Readers fold the event in its current shape, which may name its subjects otherwise than the stored one.
+  let current: Event | null;
+  try {
+    current = currentShape(stored, migrations);
+  } catch {
+    return any;
+  }
+  const rows: SubjectRow[] = [];
+  for (const event of current && current !== stored ? [stored, current] : [stored]) {
+    const named = getSubjectsNamedByEvent(event);
+    if (named === null) return any;
+    for (const [subjectType, ids] of named) {
+      for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId });
+    }
+    for (const subjectId of mentionedIds(event.data)) {
+      rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId });
+    }
+  }
+  return rows;
+}
+
+/** The event as the in-place migrators bring it to readers, made on a copy; null when they drop it. */
+function currentShape(event: Event, migrations: EventMigrationDictionary): Event | null {
+  const migrator = Object.hasOwn(migrations, event.type) ? migrations[event.type] : undefined;
+  if (!migrator?.canMigrate(event) || typeof migrator.migrateInplace !== 'function') return event;
+  return migrator.migrateInplace(structuredClone(event)) ?? null;
+}
+
+/** Text and lists of values in turn: each list becomes "(v1, v2, …)" with every value bound. */
+function statement(...segments: (string | readonly unknown[])[]): SqlStructuredQuery {
+  const parts: string[] = [];
+  const values: unknown[] = [];
+  let text = '';
+  for (const segment of segments) {
+    if (typeof segment === 'string') {
+      text += segment;
+      continue;
+    }
+    if (segment.length === 0) {
+      text += '(NULL)';
+      continue;
+    }
+    segment.forEach((value, index) => {
+      parts.push(index === 0 ? text + '(' : text);
+      values.push(value);
+      text = index === segment.length - 1 ? ')' : ', ';
+    });
+  }
+  parts.push(text);
+  return createSqlStructuredQuery(parts, values);
+}
+
+/**
+ * A table beside the event table that files each event under every subject it names, so that the events
+ * of one animal or one mob are found by an index instead of by reading the farm's events. It is built
+ * from the event rows themselves, whichever road they came by (a command here, or a pull), catching up
+ * on the rows stored since it last looked; it is the device's own and never synced.
+ */
+export class EventSubjectIndex {
+  private readonly eventTable: SqlIdentifier;
+  private readonly table: SqlIdentifier;
+  private readonly byEvent: SqlIdentifier;
+  private readonly markTable: SqlIdentifier;
+  private readonly idColumn: SqlIdentifier;
+  private created = false;
+
+  constructor(
+    readonly eventModel: EventSourcingModel,
+    readonly sqlService: LoopbackSqlService,
+    readonly database: object,
+  ) {
+    this.eventTable = sqlService.modelIdentifier(eventModel);
+    const name = this.eventTable.identifier;
+    this.table = identifier(`${name}Subject`);
+    this.byEvent = identifier(`${name}Subject_event`);
+    this.markTable = identifier(`${name}SubjectMark`);
+    this.idColumn = sqlService.modelColumnIdentifier(eventModel, 'id');
+  }
+
+  /**
+   * Ids of the events that name one of the subjects, or a subject of the reached types that such an
+   * event names (and so on), and of the events filed under every subject.
+   */
+  async eventIdsNaming(
+    tenantIds: readonly string[],
+    subjectIds: readonly string[],
+    subjectTypesReached: readonly string[],
+  ): Promise<string[]> {
+    if (tenantIds.length === 0) return [];
+    await this.catchUp();
+    const seenSubjects = new Set<string>([ANY_SUBJECT, ...subjectIds]);
+    const eventIds = new Set<string>();
+    let subjects = [...seenSubjects];
+    while (subjects.length > 0) {
+      const found = await this.eventsOfSubjects(tenantIds, subjects);
+      const fresh = found.filter((id) => !eventIds.has(id));
+      for (const id of fresh) eventIds.add(id);
+      subjects = [];
+      if (subjectTypesReached.length === 0 || fresh.length === 0) break;
+      for (const subjectId of await this.subjectsOfEvents(fresh, subjectTypesReached)) {
+        if (seenSubjects.has(subjectId)) continue;
+        seenSubjects.add(subjectId);
+        subjects.push(subjectId);
+      }
+    }
+    return [...eventIds];
+  }
+
+  private async eventsOfSubjects(tenantIds: readonly string[], subjectIds: string[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (const chunk of idChunks(subjectIds, Math.max(1, ID_CHUNK_SIZE - tenantIds.length))) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        statement(
+          `SELECT DISTINCT \`eventId\` FROM ${escapeIdentifier(this.table)} WHERE \`tenantId\` IN `,
+          tenantIds,
+          ' AND `subjectId` IN ',
+          chunk,
+        ),
+      )) as SqlRow[];
+      for (const row of rows) ids.push(String(row.eventId));
+    }
+    return ids;
+  }
+
+  /** Event ids are the event table's key, so no tenant is asked for: the index by event answers alone. */
+  private async subjectsOfEvents(eventIds: string[], subjectTypes: readonly string[]): Promise<string[]> {
+    const found: string[] = [];
+    for (const chunk of idChunks(eventIds, Math.max(1, ID_CHUNK_SIZE - subjectTypes.length))) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        statement(
+          `SELECT DISTINCT \`subjectId\` FROM ${escapeIdentifier(this.table)} WHERE \`eventId\` IN `,
+          chunk,
+          ' AND `subjectType` IN ',
+          subjectTypes,
+        ),
+      )) as SqlRow[];
+      for (const row of rows) found.push(String(row.subjectId));
+    }
+    return found;
+  }
+
+  /** Files the event rows stored since the last look, a page at a time, one look at a time. */
+  async catchUp(): Promise<void> {
+    const queue = tenantWriteQueueFor(this.database, `${this.table.identifier} index`);
+    await queue.run('', async () => {
+      await this.createTables();
+      let mark = await this.validMark();
+      for (;;) {
+        const rows = (await this.sqlService.executeStructuredQuery(
+          this.eventModel,
+          sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${mark} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
+        )) as SqlRow[];
+        if (!rows?.length) return;
+        const migrations = eventRegistry.getInplaceMigrationDictionary();
+        const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+        const last = rows[rows.length - 1];
+        mark = Number(last.tmRowNumber);
+        const statements = idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk));
+        statements.push(
+          sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${mark}, ${String(last.id)})`,
+        );
+        // The rows and the mark in one transaction, so a look cut short leaves the index as it was.
+        await this.sqlService.executeStructuredQueries(this.eventModel, statements);
+        if (rows.length < CATCH_UP_PAGE) return;
+      }
+    });
+  }
+
+  /**
+   * The row number filed up to. Row numbers are handed out above the largest one present, so they keep
+   * growing while the last filed row stays; once it is gone (a table emptied, say) a new row may take a
+   * number already passed, and the index is built again from the start.
+   */
+  private async validMark(): Promise<number> {
+    const [mark] = (await this.sqlService.executeStructuredQuery(
+      this.eventModel,
+      sqlQuery`SELECT \`lastRowid\`, \`lastEventId\` FROM ${this.markTable} WHERE \`id\` = 1`,
+    )) as SqlRow[];
+    if (!mark) return 0;
+    const lastRowid = Number(mark.lastRowid);
+    const [row] = (await this.sqlService.executeStructuredQuery(
+      this.eventModel,
+      sqlQuery`SELECT ${this.idColumn} AS id FROM ${this.eventTable} WHERE rowid = ${lastRowid}`,
+    )) as SqlRow[];
+    if (row && row.id === mark.lastEventId) return lastRowid;
+    await this.sqlService.executeStructuredQueries(this.eventModel, [
+      sqlQuery`DELETE FROM ${this.table}`,
+      sqlQuery`DELETE FROM ${this.markTable}`,
+    ]);
+    return 0;
+  }
+
+  private insert(rows: readonly SubjectRow[]): SqlStructuredQuery {
+    const segments: (string | readonly unknown[])[] = [
+      `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
+    ];
+    rows.forEach((row, index) => {
+      if (index > 0) segments.push(', ');
+      segments.push([row.tenantId, row.subjectId, row.subjectType, row.eventId]);
+    });
+    return statement(...segments);
+  }
+
+  private async createTables(): Promise<void> {
+    if (this.created) return;
+    const statements = [
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
+        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
+        'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
+      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
+        '(`eventId`, `subjectType`, `subjectId`, `tenantId`)',
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.markTable)} ` +
+        '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
+    ].map((text) => createSqlStructuredQuery([text], []));
+    await this.sqlService.executeStructuredQueries(this.eventModel, statements);
+    this.created = true;
+  }
+}
