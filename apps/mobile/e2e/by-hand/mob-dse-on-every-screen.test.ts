@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import {
   boxOf,
   centre,
