@@ -12,11 +12,18 @@ import { call, signIn, signInFrom, tokenOf } from '../src/testing/server-client'
 // Then 1,000 strangers sign in from four other addresses of the machine, with unknown accounts, and the
 // member signs in from its own address halfway through: printed, the time the member's sign-in took
 // beside its target and beside a sign-in on a quiet server.
+//
+// Last, 300 strangers sign in from 250 addresses of the machine, each trying again 20 ms after a 429,
+// and a device that signed in before (it sends back the mark it was given) signs in meanwhile: printed,
+// the time its sign-in took beside its target and beside the same sign-in on a quiet server.
 const SIGN_INS = 200;
 const STRANGERS = 1_000;
 const STRANGER_SOURCES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const SIGN_IN_TARGET_MS = 2_000;
 const ROUNDS = 1;
+const QUIET_GETS = 9;
+const FLOOD_STRANGERS = 300;
+const FLOOD_SOURCES = 250;
 const GET_TARGET_MS = 100;
 const ANN = { email: 'ann@example.org', password: 'bench password', farmNames: ['Bench farm'] };
 
@@ -39,7 +46,10 @@ async function timedGet(): Promise<number> {
 }
 
 async function round(): Promise<{ getMs: number; worstMs: number; quietMs: number; burstSeconds: number }> {
-  const quietMs = await timedGet();
+  // One GET on its own says little: the quiet figure is the median of several.
+  const quiet: number[] = [];
+  for (let n = 0; n < QUIET_GETS; n += 1) quiet.push(await timedGet());
+  const quietMs = median(quiet);
   const started = performance.now();
   let done = false;
   const burst = Promise.all(
@@ -74,9 +84,9 @@ async function measure(): Promise<void> {
   );
 }
 
-async function timedSignIn(): Promise<number> {
+async function timedSignIn(mark?: string): Promise<number> {
   const asked = performance.now();
-  const answer = await signInFrom(url, '127.0.0.1', { username: ANN.email, password: ANN.password });
+  const answer = await signInFrom(url, '127.0.0.1', { username: ANN.email, password: ANN.password }, mark);
   if (answer.status !== 200) throw new Error(`The member's sign-in answered ${answer.status}`);
   return performance.now() - asked;
 }
@@ -102,9 +112,46 @@ async function measureStrangers(): Promise<void> {
   );
 }
 
+async function measureManyAddresses(): Promise<void> {
+  const first = await signInFrom(url, '127.0.0.1', { username: ANN.email, password: ANN.password });
+  const mark = (first.cookies ?? [])
+    .map((cookie) => cookie.split(';')[0]!)
+    .find((c) => c.startsWith('tm_device='));
+  if (!mark) throw new Error('The sign-in gave the device no mark');
+  const quietMs = await timedSignIn(mark);
+  let flooding = true;
+  let refused = 0;
+  const stranger = async (n: number) => {
+    const from = `127.0.0.${2 + (n % FLOOD_SOURCES)}`;
+    while (flooding) {
+      const answer = await signInFrom(url, from, { username: `flood-${n}@example.org`, password: 'a guess' });
+      if (answer.status === 429) {
+        refused += 1;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  };
+  const strangers = Array.from({ length: FLOOD_STRANGERS }, (_, n) => stranger(n));
+  while (refused < FLOOD_STRANGERS) await new Promise((resolve) => setTimeout(resolve, 20));
+  const signInMs = await timedSignIn(mark);
+  flooding = false;
+  await Promise.all(strangers);
+  console.log(
+    `${FLOOD_STRANGERS} strangers' sign-ins from ${FLOOD_SOURCES} addresses, retried after each 429: a ` +
+      `returning device's sign-in meanwhile answered in ${signInMs.toFixed(0)} ms, ` +
+      `ratio ${(signInMs / SIGN_IN_TARGET_MS).toFixed(2)} of the target ${SIGN_IN_TARGET_MS} ms (at most 1), ` +
+      `ratio ${(signInMs / quietMs).toFixed(2)} of its sign-in on a quiet server (${quietMs.toFixed(0)} ms)`,
+  );
+}
+
 benchOnce('a burst of sign-ins beside a small read', `${SIGN_INS} sign-ins at once and a GET`, measure);
 benchOnce(
   "a member's sign-in while strangers sign in",
   `${STRANGERS} strangers' sign-ins and a member's`,
   measureStrangers,
+);
+benchOnce(
+  "a returning device's sign-in while strangers sign in from many addresses",
+  `${FLOOD_STRANGERS} strangers from ${FLOOD_SOURCES} addresses and a returning device`,
+  measureManyAddresses,
 );

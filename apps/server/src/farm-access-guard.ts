@@ -309,8 +309,9 @@ export class FarmAccessGuard {
    */
   private async keepFarmOfStoredRows(ctx: RemoteContext): Promise<void> {
     const table = this.tablesByModel.get(ctx.Model.modelName);
-    // A bulk update's rows are all of its path's farm: the stored-row check refuses any other.
-    if (!table || ctx.method.name === 'bulkUpdateAtomic') return;
+    // A bulk update's rows are all of its path's farm: the stored-row check refuses any other. A push
+    // leaves such a row out and names it, so that the rest of its chunk is stored.
+    if (!table || ['bulkUpdateAtomic', 'persistSyncUpserts'].includes(ctx.method.name)) return;
     const given = ctx.args.data;
     const items = (Array.isArray(given) ? given : [given]).filter(
       (item): item is Row => typeof item === 'object' && item !== null,

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedRoutes, type RemoteArgument, type ServedRoute } from '@tarnholm/model-framework';
 import { declaredRemoteMethods } from './remote-method-access';
 import { farmTables, plantRow } from './testing/planted-rows';
-import { call, openTestServer, testStores, tokenOf, type TestServer } from './testing/server-client';
+import {
+  call,
+  createUpdate,
+  openTestServer,
+  testStores,
+  tokenOf,
+  type TestServer,
+} from './testing/server-client';
 
 /** Written into every row of Bob's farm: an answer to Alice that holds it holds Bob's rows. */
 const MARK = `bob-mark-${randomUUID()}`;
@@ -234,6 +241,51 @@ describe("a stored row's farm", () => {
     expect(await call(test.server.url, ann, verb, path, body())).toMatchObject(expected);
     const stored = await test.server.app.models.Paddock.findById('home-paddock');
     expect(stored.farmId).toBe(home);
+  });
+
+  const refusedMove = {
+    id: 'home-paddock',
+    statusCode: 400,
+    message: 'instance moved to another tenant',
+    details: expect.objectContaining({ model: 'Paddock', field: 'farmId' }),
+  };
+
+  it.each<[string, string, (moved: Row, added: Row, rev: string) => unknown]>([
+    [
+      'persist-sync-upserts',
+      '/farm-services/v1/Paddocks/persist-sync-upserts',
+      (moved, added) => [moved, added],
+    ],
+    [
+      'bulk-update',
+      '/farm-services/v1/Paddocks/bulk-update',
+      (moved, added, rev) => ({
+        updates: [
+          {
+            type: 'update',
+            change: { modelId: moved.id, rev: 'next', prev: rev, tenant: hill },
+            data: moved,
+          },
+          createUpdate('Paddock', hill, added),
+        ],
+      }),
+    ],
+  ])('stays with its farm in a push by %s, which stores the rows beside it', async (_route, path, body) => {
+    const last = await call(
+      test.server.url,
+      ann,
+      'GET',
+      '/farm-services/v1/Paddocks/home-paddock/changes/last',
+    );
+    expect(last.status).toBe(200);
+    const dates = { creationDate: Date.now(), lastModifiedDate: Date.now() };
+    const moved = { id: 'home-paddock', farmId: hill, name: 'Moved', state: 0, ...dates };
+    const added = { id: randomUUID(), farmId: hill, name: 'New', state: 0, ...dates };
+    const answer = await call(test.server.url, ann, 'POST', path, body(moved, added, last.body.rev));
+    expect(answer).toEqual({ status: 200, body: { refused: [expect.objectContaining(refusedMove)] } });
+    const { Paddock } = test.server.app.models;
+    expect((await Paddock.findById('home-paddock')).farmId).toBe(home);
+    expect(await Paddock.findById(added.id)).toMatchObject({ farmId: hill, name: 'New' });
   });
 
   it('takes an edit that keeps the farm', async () => {

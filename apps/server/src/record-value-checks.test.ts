@@ -153,6 +153,28 @@ describe.each(testStores())('the values the local server stores on $name', (stor
       'size',
       'size must be at most 30',
     ],
+    [
+      'CrutchingRecords',
+      'CrutchingRecord',
+      () => ({ mobId, meta: JSON.stringify({ mobsApplied: [{ mobId, headApplied: 99 }] }) }),
+      'headApplied',
+      'headApplied must be at most 30',
+    ],
+    [
+      'ShearRecords',
+      'ShearRecord',
+      () => ({ mobId, meta: JSON.stringify({ mobsApplied: [{ mobId, headApplied: 31 }] }) }),
+      'headApplied',
+      'headApplied must be at most 30',
+    ],
+    // Three young a mother at most.
+    [
+      'CalvingRecords',
+      'CalvingRecord',
+      () => ({ mobId, totalMarked: 91, meta: JSON.stringify({ mobs: [mobId] }) }),
+      'totalMarked',
+      'totalMarked must be at most 90',
+    ],
     ['Paddocks', 'Paddock', () => ({ name: 'Top', area: 'not-a-number' }), 'area', 'area must be a number'],
     ['Paddocks', 'Paddock', () => ({ name: 'Top', area: stock(-4) }), 'area', 'area must be at least 0'],
     [
@@ -294,6 +316,13 @@ describe.each(testStores())('the values the local server stores on $name', (stor
     const sale = row({ mobId, totalHeadsSold: 30 });
     expect((await call(test.server.url, token, 'POST', `${API}/SaleRecords`, sale)).status).toBe(200);
     expect((await stored('SaleRecord', sale.id))?.totalHeadsSold).toBe(30);
+    const crutching = row({ mobId, meta: JSON.stringify({ mobsApplied: [{ mobId, headApplied: 30 }] }) });
+    expect((await call(test.server.url, token, 'POST', `${API}/CrutchingRecords`, crutching)).status).toBe(
+      200,
+    );
+    const marking = row({ mobId, totalMarked: 90 });
+    expect((await call(test.server.url, token, 'POST', `${API}/CalvingRecords`, marking)).status).toBe(200);
+    expect((await stored('CalvingRecord', marking.id))?.totalMarked).toBe(90);
   });
 
   it('refuses a change that makes a stored row impossible, and lets a deletion of an old row through', async () => {

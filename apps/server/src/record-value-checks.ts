@@ -4,8 +4,10 @@ import {
   checkModelRowProblems,
   checkValue,
   EARLIEST_DATE,
+  HEAD_COUNT,
   headOfMobRule,
   LATEST_DATE,
+  MAX_OFFSPRING_PER_HEAD,
   MODEL_VALUE_RULES,
   STORED_NUMBER,
   valueProblemText,
@@ -133,25 +135,58 @@ export function typeProblems(
 }
 
 /** The head the mob had at the time, leaving out the row's own history; unknown without its history. */
-async function headOfMobAt(Model: ModelClass, row: Row): Promise<number | undefined> {
+async function headOfMobAt(Model: ModelClass, row: Row, mobId: unknown): Promise<number | undefined> {
   const models = Model.app?.models as Record<string, ModelClass> | undefined;
   const { Mob, MobHistory } = models ?? {};
   const time = timeOf(row.applicationDate);
-  if (!Mob || !MobHistory || typeof row.mobId !== 'string' || !row.farmId || !Number.isFinite(time)) {
+  if (!Mob || !MobHistory || typeof mobId !== 'string' || !row.farmId || !Number.isFinite(time)) {
     return undefined;
   }
   const details = await loadMobDetailsForSelection(Mob, MobHistory, String(row.farmId), {
-    exclusiveMobIds: [row.mobId],
+    exclusiveMobIds: [mobId],
     ignoreRecordId: row.id === undefined ? null : String(row.id),
   });
-  const mob = details[row.mobId];
+  const mob = details[mobId];
   if (!mob) return undefined;
   if (!mob.sizeTimeline.length) {
-    const stored = await Mob.findById(row.mobId);
+    const stored = await Mob.findById(mobId);
     const size = (stored?.toObject(false) as Row | undefined)?.size;
     return typeof size === 'number' ? size : undefined;
   }
   return mob.sizeTimeline.find((entry) => entry.timestamp <= time)?.size;
+}
+
+interface AppliedHead {
+  readonly mobId?: unknown;
+  readonly headApplied?: unknown;
+}
+
+/** The row's meta as an object; text that is no JSON object gives an empty one. */
+function metaOf(row: Row): Record<string, unknown> {
+  const meta = row.meta;
+  if (meta && typeof meta === 'object') return meta as Record<string, unknown>;
+  if (typeof meta !== 'string' || !meta) return {};
+  try {
+    const parsed: unknown = JSON.parse(meta);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The head a record over several mobs applied to each of them. */
+function appliedHeads(modelName: string, row: Row): AppliedHead[] {
+  if (!MODEL_VALUE_RULES[modelName]?.appliedHeadOfMobs) return [];
+  const applied = metaOf(row).mobsApplied;
+  return Array.isArray(applied)
+    ? (applied as AppliedHead[]).filter((entry) => entry && typeof entry === 'object')
+    : [];
+}
+
+/** The mothers of a row's young: the mobs its meta lists, else its own mob. */
+function mothersOf(row: Row): unknown[] {
+  const mobs = metaOf(row).mobs;
+  return Array.isArray(mobs) && mobs.length ? mobs : [row.mobId];
 }
 
 /** The row's head counts that are held to the head of their mob, which only the store knows. */
@@ -160,17 +195,42 @@ function countedHeadFields(modelName: string, row: Row): string[] {
   return fields.filter((field) => typeof row[field] === 'number');
 }
 
+function countedOffspringFields(modelName: string, row: Row): string[] {
+  const fields = MODEL_VALUE_RULES[modelName]?.offspringOfMobs ?? [];
+  return fields.filter((field) => typeof row[field] === 'number');
+}
+
 /** The head counts of the row held to the head of its mob at the row's date, as the record forms hold them. */
 async function headProblems(Model: ModelClass, modelName: string, row: Row): Promise<ValueProblem[]> {
+  const problems: ValueProblem[] = [];
   const counted = countedHeadFields(modelName, row);
-  if (!counted.length) return [];
-  const head = await headOfMobAt(Model, row);
-  if (head === undefined) return [];
-  return counted.flatMap((field) => {
-    const rule = MODEL_VALUE_RULES[modelName].fields[field] as NumberRule;
-    const problem = checkValue(field, row[field], headOfMobRule(rule, head));
-    return problem ? [problem] : [];
-  });
+  const head = counted.length ? await headOfMobAt(Model, row, row.mobId) : undefined;
+  if (head !== undefined) {
+    for (const field of counted) {
+      const rule = MODEL_VALUE_RULES[modelName].fields[field] as NumberRule;
+      const problem = checkValue(field, row[field], headOfMobRule(rule, head));
+      if (problem) problems.push(problem);
+    }
+  }
+  for (const { mobId, headApplied } of appliedHeads(modelName, row)) {
+    const mobHead = await headOfMobAt(Model, row, mobId);
+    if (mobHead === undefined) continue;
+    const problem = checkValue('headApplied', headApplied, headOfMobRule(HEAD_COUNT, mobHead));
+    if (problem) problems.push({ ...problem, params: { ...problem.params, mobId: String(mobId) } });
+  }
+  const young = countedOffspringFields(modelName, row);
+  if (young.length) {
+    const heads = await Promise.all(mothersOf(row).map((mobId) => headOfMobAt(Model, row, mobId)));
+    if (heads.every((mobHead) => mobHead !== undefined)) {
+      const mothers = heads.reduce<number>((sum, mobHead) => sum + (mobHead ?? 0), 0);
+      for (const field of young) {
+        const rule = MODEL_VALUE_RULES[modelName].fields[field] as NumberRule;
+        const problem = checkValue(field, row[field], headOfMobRule(rule, mothers * MAX_OFFSPRING_PER_HEAD));
+        if (problem) problems.push(problem);
+      }
+    }
+  }
+  return problems;
 }
 
 /**
@@ -212,7 +272,12 @@ function problemsOfValues(Model: ModelClass, modelName: string, row: Row): Value
 
 /** Whether the row's check reads the store: head counts held to their mob, or a new event's names. */
 function readsStore(modelName: string, row: Row): boolean {
-  return modelName === EVENT_MODEL || countedHeadFields(modelName, row).length > 0;
+  return (
+    modelName === EVENT_MODEL ||
+    countedHeadFields(modelName, row).length > 0 ||
+    countedOffspringFields(modelName, row).length > 0 ||
+    appliedHeads(modelName, row).length > 0
+  );
 }
 
 async function refusalOf(

@@ -7,6 +7,7 @@ import { createGeneratedConfig } from '@tarnholm/mobile/lbclient';
 import { DEVICE_SIMULATOR_PORTS, READER_UDP_PORT } from '@tarnholm/mobile/socket-relay-protocol';
 import { createRestRouter, type Application } from '@tarnholm/model-framework';
 import { callerOf, callerOfAuthorization } from './accounts/access-token-check';
+import { DeviceMarks } from './accounts/device-marks';
 import { SignInLimiter } from './accounts/sign-in-limiter';
 import { SignInQueue } from './accounts/sign-in-queue';
 import { loadOrCreateSigningKey, SIGNING_ALGORITHM } from './accounts/signing-key';
@@ -24,7 +25,7 @@ import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
 import {
-  boundConnections,
+  ConnectionBounds,
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
   unauthenticatedBodyLimit,
@@ -58,10 +59,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: express.Express, host: string, port: number, limits: HttpLimits): Promise<Server> {
+function listen(
+  server: express.Express,
+  host: string,
+  port: number,
+  limits: HttpLimits,
+  bounds: ConnectionBounds,
+): Promise<Server> {
   return new Promise((resolve, reject) => {
     const http = createServer(serverTimeouts(limits), server);
-    boundConnections(http, limits.maxConnections, limits.maxConnectionsPerSource);
+    bounds.attach(http);
     http.listen(port, host, () => resolve(http));
     http.once('error', reject);
   });
@@ -102,8 +109,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const limiter = new SignInLimiter(options.signInLimits);
   const queue = new SignInQueue(options.signInQueue);
+  // One check at a time for the devices that signed in before: they are few, and strangers have none.
+  const deviceQueue = new SignInQueue({ concurrent: 1, maxWaiting: 64, maxPerSource: 4, maxPerAccount: 4 });
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
+  const marks = await DeviceMarks.open(dataDir);
   const models = await createServerApplication({
     dataDir,
     mysqlUrl: options.mysqlUrl,
@@ -134,7 +144,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         (found) => !!found,
         () => false,
       );
-    server.use(unauthenticatedBodyLimit(httpLimits.unauthenticatedBodyBytes, isSignedIn));
+    const bounds = new ConnectionBounds({
+      max: httpLimits.maxConnections,
+      maxPerSource: httpLimits.maxConnectionsPerSource,
+      signedIn: httpLimits.signedInConnections,
+      signedOutMs: httpLimits.unauthenticatedConnectionMs,
+    });
+    // A connection that carries a member's request keeps its place; nothing waits for the answer.
+    server.use((req, _res, next) => {
+      void isSignedIn(req).then((signedIn) => signedIn && bounds.signedIn(req.socket));
+      next();
+    });
+    server.use(
+      unauthenticatedBodyLimit(
+        httpLimits.unauthenticatedBodyBytes,
+        // A device that signed in before brings its sign-in past the strangers' bodies.
+        async (req) => marks.carries(req) || (await isSignedIn(req)),
+        httpLimits.unauthenticatedBodyBytesInFlight,
+      ),
+    );
     server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
     const issuer = new TokenIssuer(key, {
       get issuer() {
@@ -152,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         queue,
         accountsPath: remotePathOf(createGeneratedConfig(), 'accounts'),
         callerOf: caller,
+        devices: { marks, queue: deviceQueue },
       }),
     );
     if (options.staticDir) {
@@ -177,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         statusOfFailure: statusOfStoreFailure,
       }),
     );
-    http = await listen(server, host, options.port ?? 0, httpLimits);
+    http = await listen(server, host, options.port ?? 0, httpLimits, bounds);
     const { port } = http.address() as AddressInfo;
     const readers = new ReaderDatagrams(host, options.readerUdpPort ?? READER_UDP_PORT);
     const relay = new DeviceSocketRelay({

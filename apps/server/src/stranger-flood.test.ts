@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpLimits } from './http-limits';
@@ -15,9 +16,14 @@ interface SlowSignIn {
   stop(): void;
 }
 
-function slowSignIn(port: number, contentLength: number, everyMs: number): Promise<SlowSignIn> {
+function slowSignIn(
+  port: number,
+  contentLength: number,
+  everyMs: number,
+  from = STRANGER,
+): Promise<SlowSignIn> {
   return new Promise((resolve) => {
-    const socket = connect({ port, host: '127.0.0.1', localAddress: STRANGER });
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     let answer = '';
     let timer: NodeJS.Timeout | undefined;
     const closed = new Promise<string>((done) => {
@@ -85,6 +91,35 @@ describe('the local server under strangers who hold connections with slow sign-i
     return [read.status, signIn.status];
   }
 
+  /** A member's small GET on a new connection from the member's own address: its status, or 0. */
+  function memberGet(): Promise<number> {
+    const answered = new Promise<number>((resolve) => {
+      const req = request(
+        `${test.server.url}${farmPath}`,
+        { agent: false, headers: { authorization: `Bearer ${token}` } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+    return within(10_000, answered, 0);
+  }
+
+  /** Slow sign-ins from the addresses, `each` of them from every one, opened a hundred at a time. */
+  async function holdFrom(addresses: string[], each: number, bytes: number): Promise<SlowSignIn[]> {
+    const all = addresses.flatMap((address) => Array.from({ length: each }, () => address));
+    const held: SlowSignIn[] = [];
+    for (let n = 0; n < all.length; n += 100) {
+      held.push(
+        ...(await Promise.all(all.slice(n, n + 100).map((from) => slowSignIn(port, bytes, 1_000, from)))),
+      );
+    }
+    return held;
+  }
+
   beforeAll(() => start({}));
   afterAll(() => test?.close());
 
@@ -123,4 +158,79 @@ describe('the local server under strangers who hold connections with slow sign-i
       for (const stranger of strangers) stranger.stop();
     }
   }, 60_000);
+
+  it("keeps a member's GET answered while 3,000 slow bodies from 12 addresses are open", async () => {
+    // The body bounds out of the way: the connections' own bound is the one tried.
+    await start({ unauthenticatedBodyMs: 60_000, unauthenticatedBodyBytesInFlight: 1e9 });
+    const addresses = Array.from({ length: 12 }, (_, n) => `127.0.0.${n + 2}`);
+    const strangers = await holdFrom(addresses, 250, 4_000);
+    try {
+      expect(await memberGet()).toBe(200);
+      expect(await memberGet()).toBe(200);
+    } finally {
+      for (const stranger of strangers) stranger.stop();
+    }
+  }, 120_000);
+
+  it("keeps a member's GET answered from the address where 256 slow bodies are open", async () => {
+    await start({ unauthenticatedBodyMs: 60_000 });
+    const strangers = await holdFrom(['127.0.0.1'], 256, 4_000);
+    try {
+      expect(await memberGet()).toBe(200);
+    } finally {
+      for (const stranger of strangers) stranger.stop();
+    }
+  }, 60_000);
+
+  it('refuses a signed-out body past the bytes such bodies may have on their way at once', async () => {
+    await start({ unauthenticatedBodyMs: 60_000, unauthenticatedBodyBytesInFlight: 40_000 });
+    const strangers = await holdFrom([STRANGER], 12, 4_000);
+    try {
+      const answers = await Promise.all(
+        strangers.map((stranger) => within(2_000, stranger.closed, 'still open')),
+      );
+      expect(answers.filter((answer) => answer === 'still open')).toHaveLength(10);
+      expect(answers.filter((answer) => answer.startsWith('HTTP/1.1 503 '))).toHaveLength(2);
+      expect(await memberGet()).toBe(200);
+    } finally {
+      for (const stranger of strangers) stranger.stop();
+    }
+  });
+
+  it('closes a signed-out keep-alive connection at the end of its lifetime, however often it sends', async () => {
+    await start({ unauthenticatedConnectionMs: 1_000 });
+    const keepAlive = () =>
+      new Promise<{ closed: Promise<number>; stop: () => void }>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: STRANGER });
+        let answers = 0;
+        const body = JSON.stringify({ username: 'nobody@example.org', password: 'x'.repeat(40) });
+        const send = () =>
+          socket.writable &&
+          socket.write(
+            `POST /oauth/token HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+          );
+        const timer = setInterval(send, 300);
+        socket.on('data', (chunk) => (answers += String(chunk).split('HTTP/1.1 ').length - 1));
+        socket.on('error', () => undefined);
+        const closed = new Promise<number>((done) => socket.once('close', () => done(answers)));
+        socket.once('connect', () => {
+          send();
+          resolve({ closed, stop: () => (clearInterval(timer), socket.destroy()) });
+        });
+        closed.then(
+          () => clearInterval(timer),
+          () => undefined,
+        );
+      });
+    const strangers = await Promise.all(Array.from({ length: 20 }, keepAlive));
+    try {
+      // Each is closed in the end, though it never stops sending; a busy one once it is answered.
+      const answered = await Promise.all(strangers.map(({ closed }) => within(15_000, closed, -1)));
+      expect(answered.filter((count) => count === -1)).toEqual([]);
+      expect(await memberGet()).toBe(200);
+    } finally {
+      for (const stranger of strangers) stranger.stop();
+    }
+  }, 30_000);
 });

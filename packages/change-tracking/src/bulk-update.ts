@@ -1,10 +1,13 @@
 import {
   callbackOrPromise,
   httpError,
+  movedRow,
+  movedTenantKey,
   refusedRow,
   refusedRowOf,
   rowValueCheckOf,
   splitCallback,
+  tenantKeysOf,
   type RefusedRow,
   type ObserverContext,
   type OperationOptions,
@@ -195,6 +198,29 @@ async function refusedRepeatedRows(
 }
 
 /**
+ * The written rows whose stored row is of another farm or tenant: a sync write never moves a row, so
+ * each is left out and named, and the rest of the list is applied.
+ */
+function movedRows(
+  Model: TrackedModel,
+  updates: ReplicationUpdate[],
+  current: Map<string, PersistedModel>,
+): Map<string, RefusedRow> {
+  const moved = new Map<string, RefusedRow>();
+  const keys = tenantKeysOf(Model);
+  if (!keys.length) return moved;
+  for (const update of updates) {
+    const id = update?.change?.modelId;
+    const stored = current.get(String(id));
+    if (update?.type === CHANGE_TYPES.DELETE || !stored || !update.data || typeof update.data !== 'object')
+      continue;
+    const key = movedTenantKey(keys, update.data, stored as unknown as Record<string, unknown>);
+    if (key && !moved.has(String(id))) moved.set(String(id), movedRow(Model.modelName, id, key));
+  }
+  return moved;
+}
+
+/**
  * Runs the after-save notifications that the writes of this call deferred, in update order, one after
  * another. A failing one does not stop the others. Entries that an earlier call with the same options
  * left in the map are not delivered again.
@@ -267,6 +293,7 @@ async function applyUpdates(
     }
     const conflicts: ChangeData[] = [];
     const repeated = await refusedRepeatedRows(Model, list, current);
+    for (const [id, row] of movedRows(Model, list, current)) repeated.set(id, row);
     const outcomes = await Promise.allSettled(
       list.map(async (update) => {
         const apply = APPLY_STEPS[update?.type];

@@ -29,7 +29,10 @@ export { EventEmitter } from './utils/event-emitter';
 export { pluralize } from './utils/inflection';
 export { HttpStatusError, httpError } from './utils/errors';
 export {
+  MOVED_TO_ANOTHER_TENANT,
   ROW_VALUE_REFUSED,
+  movedRow,
+  movedTenantKey,
   refuseAnyRow,
   refuseRows,
   refusedRow,
@@ -38,6 +41,7 @@ export {
   rowValueCheckOf,
   rowValueError,
   setRowValueCheck,
+  tenantKeysOf,
   type RefusedRow,
   type RowValueCheck,
   type RowValueProblem,

@@ -97,13 +97,17 @@ describe.skipIf(noBrowser)("a treated animal's withholding on its own page", { t
     expect(await production.locator('.production-tile-in-withholding').innerText()).toMatch(
       new RegExp(`In withholding\\s*${WITHHOLDING_DAYS} days\\s*${ends.short}`),
     );
-    // Her treatment in her history says the same day.
-    const card = cow
-      .locator('.individual-details-history tm-timeline-treatment-card', { hasText: MEDICINE })
-      .first();
+    // Her treatment in her history says the same day: one card, with the dose, batch and product given.
+    const cards = cow.locator('.individual-details-history tm-timeline-treatment-card');
+    const card = cards.filter({ hasText: MEDICINE }).first();
     await expect
       .poll(() => card.innerText(), WAIT)
       .toMatch(new RegExp(`Meat withholding until\\s*${ends.long}`));
+    expect(await cards.count()).toBe(1);
+    const text = await card.innerText();
+    expect(text).toMatch(/Dosage\s*10\s*mL/i);
+    expect(text).toMatch(/Batch number\s*P-1/);
+    expect(text).not.toMatch(/Dosage\s*–/);
     // After a sync the server's own reckoning of her ends her meat withholding on the same day.
     await syncNow(hand);
     const [farm] = await road.farmsOf(FARMER);

@@ -233,7 +233,12 @@ describe.skipIf(noBrowser)(
         await hand.locator(`ion-modal #${id}`).click();
         await mobPage(hand).waitFor({ state: 'hidden' });
         await look(id);
-        await backTo(hand, 'tm-mob-details-page');
+        // A transfer off the farm opens the record form, which is left by its cancel.
+        if (id === 'mob-action-transfer') {
+          await hand.locator('tm-record-form-page #record-form-cancel').click();
+          await hand.locator('tm-alert-popover ion-button', { hasText: /^yes$/i }).click();
+          await hand.locator('tm-record-form-page').waitFor({ state: 'detached' });
+        } else await backTo(hand, 'tm-mob-details-page');
         await mobPage(hand).waitFor();
       }
       const cards = mobPage(hand).locator('tm-timeline2-mob-event-card [data-event-type]');

@@ -1,7 +1,16 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { drawPaddockInMiddle } from './steps/map';
-import { chooseInAlert, fromMenu, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import {
+  chooseInAlert,
+  fromMenu,
+  ON_THE_FARM,
+  PHONE,
+  signIn,
+  syncNow,
+  tabButton,
+  transferRows,
+} from './steps/screens';
 import {
   giveFarmItsAddress,
   openGroupQuickRecord,
@@ -36,13 +45,6 @@ async function drawThePaddock(hand: Screen): Promise<void> {
   await drawPaddockInMiddle(hand, 180, PADDOCK);
   await hand.locator('tm-farm-map-editor-page ion-back-button').click();
   await hand.locator('tm-farm-map-editor-page').waitFor({ state: 'detached' });
-}
-
-/** The transfers screen's list of the direction, its rows' texts once it shows any. */
-async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): Promise<string[]> {
-  const page = hand.locator('tm-movements');
-  await page.locator(`ion-segment-button[value="${direction}"]`).click();
-  return (await page.locator(`.tm-transfers-${direction} ion-item`).allInnerTexts()).map((t) => t.trim());
 }
 
 /** Two ewes born today and on the farm, known by their names, both transferred off today to the farm. */

@@ -2,6 +2,7 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 import type { ScriptedModel } from '@tarnholm/base-models';
 import { TmAccessError, TmError, TmValidationError } from '@tarnholm/errors';
 import type { Caller } from './access-token-check';
+import type { DeviceMarks } from './device-marks';
 import { normaliseEmail } from './email-address';
 import { hashPassword, needsRehash, passwordStamp, verifyPassword } from './password-hash';
 import { isRefusal, type SignInLimiter } from './sign-in-limiter';
@@ -32,6 +33,8 @@ export interface AccountRouteSettings {
   /** The path of the accounts service ("/accounts/v1/api"). */
   readonly accountsPath: string;
   readonly callerOf: (req: Request) => Promise<Caller | null>;
+  /** The marks of devices that signed in before, and their own turns at the password hash. */
+  readonly devices?: { readonly marks: DeviceMarks; readonly queue: SignInQueue };
 }
 
 /** The limiter's refusal, the same whether or not the account exists. */
@@ -53,17 +56,22 @@ class TooManySignInsError extends TmAccessError {
  * often), then in its turn of the queue (refused at once when it or the caller's share is full).
  */
 async function limited<T>(
-  settings: Pick<AccountRouteSettings, 'limiter' | 'queue'>,
+  settings: Pick<AccountRouteSettings, 'limiter' | 'queue' | 'devices'>,
   account: string,
   req: Request,
   check: () => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const source = req.socket.remoteAddress ?? 'unknown';
-  const attempt = settings.limiter.begin(account, source);
+  // A device that signed in to the account before is counted on its own, neither by its address nor
+  // with the strangers' guesses at the account, and waits in a lane of its own.
+  const mark = settings.devices?.marks.read(req, account);
+  const source = mark ? `device:${mark.id}` : (req.socket.remoteAddress ?? 'unknown');
+  const counted = mark ? source : account;
+  const attempt = settings.limiter.begin(counted, source);
   if (isRefusal(attempt)) throw new TooManyAttemptsError(attempt.retryAfterSeconds);
+  const queue = mark ? settings.devices!.queue : settings.queue;
   let outcome: T | undefined;
   try {
-    outcome = await settings.queue.run(source, account, check);
+    outcome = await queue.run(source, counted, check);
   } catch (err) {
     if (err instanceof SignInQueueFull) {
       // Refused before any check: nothing was tried, so it counts neither way.
@@ -119,7 +127,7 @@ async function grantFor(TmUser: ScriptedModel, settings: AccountRouteSettings, r
   // A hash of a lower cost than today's is replaced while the password is at hand.
   if (needsRehash(user.password)) await user.updateAttributes({ password: await hashPassword(password) });
   const grant = await settings.issuer.issue(String(user.id), passwordStamp(user.password));
-  return { ...grant, userId: String(user.id) };
+  return { account, grant: { ...grant, userId: String(user.id) } };
 }
 
 /** The signed-in user's password change: the current password, then the new one, stored as its hash. */
@@ -186,7 +194,9 @@ export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSetting
   router.post(TOKEN_PATH, refuseLongBody, ...bodies, async (req: Request, res: Response) => {
     res.set('Cache-Control', 'no-store');
     try {
-      res.json(await grantFor(TmUser, settings, req));
+      const { account, grant } = await grantFor(TmUser, settings, req);
+      settings.devices?.marks.give(res, account);
+      res.json(grant);
     } catch (err) {
       sendFailure(res, err);
     }

@@ -2,6 +2,7 @@ import { lookup } from 'node:dns/promises';
 import { networkInterfaces } from 'node:os';
 import { BlockList, isIP } from 'node:net';
 import { TmValidationError } from '@tarnholm/errors';
+import ipaddr from 'ipaddr.js';
 
 // Readers and scales sit on the farm's own network: the relay opens sockets to private addresses
 // only, so that it cannot be used to reach anywhere else. Link-local addresses are left out: a reader
@@ -42,12 +43,23 @@ export interface DeviceAddressRules {
 
 const familyOf = (address: string) => (isIP(address) === 4 ? 'ipv4' : 'ipv6');
 
-/** One address however it is written: "::ffff:127.0.0.1" is 127.0.0.1, "FD00::2" is fd00::2. */
+/**
+ * The one spelling of an address, so that a farm's devices and the rules compare as the socket would
+ * connect: IPv4-mapped IPv6 as IPv4, IPv6 compressed and in lower case without a zone, and the numeric
+ * IPv4 forms ("2130706433", "0x7f.1", "127.1") dotted. Nothing for text that is no address.
+ */
+export function canonicalAddress(text: string): string | undefined {
+  const bare = text.trim().replace(/^\[(.*)\]$/, '$1');
+  if (!ipaddr.isValid(bare)) return undefined;
+  const parsed = ipaddr.process(bare);
+  // A zone names an interface of this machine, not another address.
+  if (parsed.kind() === 'ipv6') (parsed as ipaddr.IPv6).zoneId = undefined;
+  return parsed.toString();
+}
+
 function sameAddress(one: string, other: string): boolean {
-  if (isIP(one) === 0 || isIP(other) === 0) return false;
-  const list = new BlockList();
-  list.addAddress(one, familyOf(one));
-  return list.check(other, familyOf(other));
+  const canonical = canonicalAddress(one);
+  return canonical !== undefined && canonical === canonicalAddress(other);
 }
 
 function isThisMachine(address: string): boolean {
@@ -57,17 +69,18 @@ function isThisMachine(address: string): boolean {
   );
 }
 
-export function isLocalNetworkAddress(address: string): boolean {
-  if (isIP(address) === 0) return false;
+export function isLocalNetworkAddress(given: string): boolean {
+  const address = canonicalAddress(given);
+  if (address === undefined) return false;
   const family = familyOf(address);
   return LOCAL_NETWORKS.check(address, family) && !METADATA.check(address, family);
 }
 
 /** Every address of a host name or address, for endpoints the relay must keep away from. */
 export async function addressesOf(host: string): Promise<string[]> {
-  const bare = host.trim().replace(/^\[(.*)\]$/, '$1');
-  if (isIP(bare) !== 0) return [bare];
-  return (await lookup(bare, { all: true })).map((found) => found.address);
+  const canonical = canonicalAddress(host);
+  if (canonical !== undefined) return [canonical];
+  return (await lookup(host.trim(), { all: true })).map((found) => canonicalAddress(found.address)!);
 }
 
 /**
@@ -82,16 +95,16 @@ export async function localDeviceAddress(
   if (!Number.isSafeInteger(port) || port < 1 || port > 65535) {
     throw new TmValidationError(`${port} is not a port number`);
   }
-  const bare = host.trim().replace(/^\[(.*)\]$/, '$1');
-  let address = bare;
-  if (isIP(bare) === 0) {
+  let address = canonicalAddress(host);
+  if (address === undefined) {
     try {
-      address = (await lookup(bare)).address;
+      address = canonicalAddress((await lookup(host.trim())).address);
     } catch {
-      throw new TmValidationError(`${host} cannot be found`);
+      address = undefined;
     }
+    if (address === undefined) throw new TmValidationError(`${host} cannot be found`);
   }
-  const own = isIP(address) !== 0 && isThisMachine(address);
+  const own = isThisMachine(address);
   if (own && !rules.thisMachine) {
     throw new TmValidationError(`${host} is this server's machine, where devices are not allowed`);
   }

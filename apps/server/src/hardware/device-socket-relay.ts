@@ -8,7 +8,7 @@ import type {
 } from '@tarnholm/mobile/socket-relay-protocol';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { localDeviceAddress, type DeviceAddressRules } from './device-address-check';
-import { FarmDevices } from './farm-devices';
+import { FarmDevices, MAX_DEVICES_PER_FARM } from './farm-devices';
 import type { ReaderDatagrams } from './reader-datagrams';
 
 export { SOCKET_RELAY_PATH } from '@tarnholm/mobile/socket-relay-protocol';
@@ -129,11 +129,12 @@ class RelayLink {
 export class DeviceSocketRelay {
   private next = 1;
   private readonly limits: RelayLimits;
-  private readonly devices = new FarmDevices();
+  private readonly devices: FarmDevices;
   private readonly linksByUser = new Map<string, Set<RelayLink>>();
 
   constructor(private readonly options: DeviceSocketRelayOptions) {
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...options.limits };
+    this.devices = new FarmDevices(MAX_DEVICES_PER_FARM, options.addresses.thisMachine);
   }
 
   /** Serves one page's link until it closes. */

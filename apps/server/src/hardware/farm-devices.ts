@@ -1,4 +1,5 @@
 import { TmError, TmValidationError } from '@tarnholm/errors';
+import { canonicalAddress } from './device-address-check';
 
 /** How many devices one farm may have on the relay at once: readers and scales, with room to spare. */
 export const MAX_DEVICES_PER_FARM = 64;
@@ -11,18 +12,26 @@ export const MAX_DEVICES_PER_FARM = 64;
 export class FarmDevices {
   private readonly byFarm = new Map<string, Map<string, { address: string; port: number }>>();
 
-  constructor(private readonly maxPerFarm = MAX_DEVICES_PER_FARM) {}
+  /**
+   * With `byPort`, a farm holds an address and port, not the whole address: the devices on the server's
+   * own machine (each farm's simulator) all share its addresses.
+   */
+  constructor(
+    private readonly maxPerFarm = MAX_DEVICES_PER_FARM,
+    private readonly byPort = false,
+  ) {}
 
   /**
-   * Adds a device of the farm. An address is one farm's: its datagrams reach that farm's pages only, so
-   * a second farm naming it is refused.
+   * Adds a device of the farm, at an address as `canonicalAddress` spells it. An address is one farm's:
+   * its datagrams reach that farm's pages only, so a second farm naming it is refused, in words that do
+   * not tell which addresses other farms use beyond this one.
    */
   add(farmId: string, address: string, port: number): void {
     const devices = this.byFarm.get(farmId) ?? new Map<string, { address: string; port: number }>();
     const key = `${address}|${port}`;
-    const owner = this.ownerOf(address);
-    if (owner !== undefined && owner !== farmId) {
-      throw new TmValidationError(`${address} is a device of another farm: a device belongs to one farm`);
+    const owners = this.ownersOf(address, this.byPort ? port : undefined);
+    if ([...owners].some((owner) => owner !== farmId)) {
+      throw new TmValidationError(`${address} port ${port} cannot be added: a device belongs to one farm`);
     }
     if (!devices.has(key) && devices.size >= this.maxPerFarm) {
       throw new TmError(
@@ -41,21 +50,29 @@ export class FarmDevices {
     return removed;
   }
 
-  private ownerOf(address: string): string | undefined {
+  /** The farms with a device at the address (and port, when given). */
+  private ownersOf(address: string, port?: number): Set<string> {
+    const owners = new Set<string>();
     for (const [farmId, devices] of this.byFarm) {
-      for (const device of devices.values()) if (device.address === address) return farmId;
+      for (const device of devices.values()) {
+        if (device.address === address && (port === undefined || device.port === port)) owners.add(farmId);
+      }
     }
-    return undefined;
+    return owners;
   }
 
   has(farmId: string, address: string, port: number): boolean {
     return this.byFarm.get(farmId)?.has(`${address}|${port}`) ?? false;
   }
 
-  /** Whether a datagram from this address comes from one of the farm's devices. */
+  /**
+   * Whether a datagram from this address comes from one of the farm's devices. A datagram names no
+   * device port, so one from an address that devices of several farms share reaches none of them.
+   */
   sends(farmId: string, address: string): boolean {
-    const bare = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
-    for (const device of this.byFarm.get(farmId)?.values() ?? []) if (device.address === bare) return true;
-    return false;
+    const canonical = canonicalAddress(address);
+    if (canonical === undefined) return false;
+    const owners = this.ownersOf(canonical);
+    return owners.size === 1 && owners.has(farmId);
   }
 }

@@ -112,41 +112,83 @@ describe('the device relay of a server started as `npm start` starts it', () => 
     }
   });
 
-  it("refuses another farm a reader address of Ann's farm, so that its datagrams reach Ann's pages only", async () => {
+  it("refuses another farm Ann's device however its address is spelled, and says nothing of whose it is", async () => {
     const annLink = await signedIn(ann, annFarm);
     const bobLink = await signedIn(bob, bobFarm);
+    const held: Array<[string, number, string[]]> = [
+      [
+        '127.0.0.1',
+        4100,
+        ['127.0.0.1', '::ffff:127.0.0.1', '::ffff:7f00:1', '0:0:0:0:0:ffff:127.0.0.1', '2130706433', '127.1'],
+      ],
+      ['fd00::5', 4177, ['FD00::5', 'fd00:0::5', '[fd00::5]', 'fd00:0:0:0:0:0:0:5']],
+    ];
+    try {
+      for (const [address, port, spellings] of held) {
+        expect(await annLink.call({ op: 'addDevice', address, port })).toMatchObject({ ok: true });
+        const answers = await bobLink.callAll(
+          spellings.map((spelt) => ({ op: 'addDevice', address: spelt, port })),
+        );
+        expect(answers.map(({ ok, error }) => ({ ok, error }))).toEqual(
+          spellings.map(() => ({
+            ok: false,
+            error: `${address} port ${port} cannot be added: a device belongs to one farm`,
+          })),
+        );
+        const reach = await bobLink.call({ op: 'tcpConnect', address: spellings[1], port });
+        expect(reach).toMatchObject({
+          ok: false,
+          error: `${spellings[1]} port ${port} is not one of the farm's devices`,
+        });
+      }
+      // On this machine a farm holds an address and port: Bob's simulator shares Ann's address.
+      expect(await bobLink.call({ op: 'addDevice', address: '::ffff:127.0.0.1', port: 4101 })).toMatchObject({
+        ok: true,
+      });
+      expect(await bobLink.call({ op: 'removeDevice', address: '127.0.0.1', port: 4101 })).toMatchObject({
+        ok: true,
+      });
+    } finally {
+      for (const [address, port] of held) await annLink.call({ op: 'removeDevice', address, port });
+      annLink.socket.close();
+      bobLink.socket.close();
+    }
+  });
+
+  it("hands a reader's datagrams to its one farm, and to none while farms share its address", async () => {
+    const annLink = await signedIn(ann, annFarm);
+    const bobLink = await signedIn(bob, bobFarm);
+    const send = async (text: string, port: number) => {
+      const sender = createSocket('udp4');
+      await new Promise<void>((resolve, reject) =>
+        sender.send(text, port, '127.0.0.1', (error) => (error ? reject(error) : resolve())),
+      );
+      sender.close();
+    };
     try {
       expect(await annLink.call({ op: 'addDevice', address: '127.0.0.1', port: 4100 })).toMatchObject({
         ok: true,
       });
-      expect(await bobLink.call({ op: 'addDevice', address: '127.0.0.1', port: 4101 })).toEqual({
-        id: expect.any(Number),
-        ok: false,
-        error: '127.0.0.1 is a device of another farm: a device belongs to one farm',
-      });
-      const annBound = (await annLink.call({ op: 'udpBind', port: 4210 })).result as {
-        socketId: string;
-        port: number;
-      };
+      const annBound = (await annLink.call({ op: 'udpBind', port: 4210 })).result as { port: number };
       await bobLink.call({ op: 'udpBind', port: 4210 });
-      const sender = createSocket('udp4');
-      await new Promise<void>((resolve, reject) =>
-        sender.send('982000123456003,\r', annBound.port, '127.0.0.1', (error) =>
-          error ? reject(error) : resolve(),
-        ),
-      );
-      sender.close();
+      await send('982000123456003,\r', annBound.port);
       expect(await annLink.event((event) => event.op === 'udpMessage')).toMatchObject({
         text: '982000123456003,\r',
       });
-      // Anything for Bob's page would come before this answer on his link.
-      await bobLink.call({ op: 'udpClose', socketId: 'udp-none' });
+      expect(await bobLink.call({ op: 'addDevice', address: '127.0.0.1', port: 4101 })).toMatchObject({
+        ok: true,
+      });
+      await send('982000123456004,\r', annBound.port);
+      // Anything for either page would come before these answers on its link.
+      await Promise.all(
+        [annLink, bobLink].map((link) => link.call({ op: 'udpClose', socketId: 'udp-none' })),
+      );
+      expect(annLink.events.map((event) => event.text)).toEqual(['982000123456003,\r']);
       expect(bobLink.events).toEqual([]);
       expect(await memberAnswers()).toEqual([200, 200]);
     } finally {
-      expect(await annLink.call({ op: 'removeDevice', address: '127.0.0.1', port: 4100 })).toMatchObject({
-        ok: true,
-      });
+      await annLink.call({ op: 'removeDevice', address: '127.0.0.1', port: 4100 });
+      await bobLink.call({ op: 'removeDevice', address: '127.0.0.1', port: 4101 });
       annLink.socket.close();
       bobLink.socket.close();
     }

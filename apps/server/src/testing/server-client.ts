@@ -154,8 +154,9 @@ export async function signInFrom(
   url: string,
   localAddress: string,
   body: Record<string, unknown>,
+  cookie?: string,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parsed JSON: each test reads the fields it expects
-): Promise<{ status: number; body: any; retryAfter?: string }> {
+): Promise<{ status: number; body: any; retryAfter?: string; cookies?: string[] }> {
   const { request } = await import('node:http');
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -165,7 +166,11 @@ export async function signInFrom(
         method: 'POST',
         localAddress,
         agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(cookie ? { cookie } : {}),
+        },
       },
       (res) => {
         let answer = '';
@@ -176,6 +181,7 @@ export async function signInFrom(
             status: res.statusCode ?? 0,
             body: answer ? JSON.parse(answer) : undefined,
             retryAfter: res.headers['retry-after'],
+            cookies: res.headers['set-cookie'],
           }),
         );
         res.on('error', reject);

@@ -56,6 +56,8 @@ export const MAX_SCORE = 10;
 // Above the heaviest fleece shorn.
 export const MAX_FLEECE_KG = 50;
 export const MAX_ANIMAL_UNITS = 100;
+// Triplets: more young a mother than any marking counts.
+export const MAX_OFFSPRING_PER_HEAD = 3;
 export const MAX_PRICE_PER_HEAD = 1_000_000;
 export const MAX_TOTAL_PRICE = 100_000_000;
 export const MAX_AMOUNT = 1_000_000;
@@ -124,6 +126,13 @@ export interface ModelValueRules {
   readonly pastDates?: readonly string[];
   /** Head counts out of the row's mob (`mobId`), held also to the head it had at the row's date. */
   readonly headOfMob?: readonly string[];
+  /** The head applied to each mob of a record over several (`meta.mobsApplied`), held to that mob's head. */
+  readonly appliedHeadOfMobs?: boolean;
+  /**
+   * Young counted of the row's mothers (`mobId`, or every mob of `meta.mobs`), held to what their head can
+   * bear at the row's date.
+   */
+  readonly offspringOfMobs?: readonly string[];
 }
 
 /**
@@ -202,11 +211,12 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
   CalvingRecord: {
     fields: { ...MOB_RECORD, totalMarked: HEAD_COUNT, totalFemale: HEAD_COUNT, totalMale: HEAD_COUNT },
     pastDates: RECORD_DATES,
+    offspringOfMobs: ['totalMarked'],
   },
   ChemicalRecord: { fields: { ...MOB_RECORD, amountUsed: AMOUNT }, pastDates: RECORD_DATES },
   FeedRecord: { fields: { ...MOB_RECORD, cost: TOTAL_PRICE }, pastDates: RECORD_DATES },
-  CrutchingRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
-  ShearRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES },
+  CrutchingRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES, appliedHeadOfMobs: true },
+  ShearRecord: { fields: MOB_RECORD, pastDates: RECORD_DATES, appliedHeadOfMobs: true },
   RainfallRecord: { fields: { millimeters: RAINFALL, rainGauge: NAME }, pastDates: RECORD_DATES },
   HarvestRecord: {
     fields: {
@@ -243,7 +253,7 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
       applicationRate: AMOUNT,
     },
   },
-  AnimalTreatment: { fields: PRODUCT },
+  AnimalTreatment: { fields: { ...PRODUCT, dosage: AMOUNT, dosageVolume: AMOUNT } },
   FeedOnOfferRecord: { fields: { feedOnOffer: FEED_ON_OFFER }, pastDates: RECORD_DATES },
   FeedOnOfferTargetRecord: { fields: { feedOnOffer: FEED_ON_OFFER } },
   PastureGrowthRateRecord: {

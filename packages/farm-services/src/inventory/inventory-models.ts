@@ -1,5 +1,5 @@
 import {
-  loadAndMixinLevels,
+  loadAndMixinLevelsReadOnly,
   processRelatedRecords,
   type InventoryHookModel,
 } from '../domain/utils/inventory-levels';
@@ -24,7 +24,7 @@ function onRemoteConnector(Model: InventoryModelClass): boolean {
 /** Finds mix in the current levels, once: a device table may have them from its application mixin. */
 function mixLevelsIntoFinds(Model: InventoryModelClass): void {
   if (onRemoteConnector(Model) || Model._find !== undefined) return;
-  replaceFindFunction(Model, loadAndMixinLevels as unknown as FindMixin);
+  replaceFindFunction(Model, loadAndMixinLevelsReadOnly as unknown as FindMixin);
 }
 
 /**

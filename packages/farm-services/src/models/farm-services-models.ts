@@ -118,6 +118,10 @@ export const FARM_SERVICES_MODELS: readonly FarmServicesModel[] = [
       scaleType: text,
       batchNumber: text,
       withholding: longText,
+      // The dose, and for a dose by weight the kilograms of body weight it treats.
+      dosage: real,
+      dosageVolume: real,
+      expiryDate: millis,
     },
     inventory: true,
     script: inventoryModelScript,

@@ -218,11 +218,11 @@ describe('MobRecordEventSummary', () => {
     expect(event.type === 'treatment' && event.treatments).toMatchObject(expected);
   });
 
-  // Digests of the events' JSON, taken before the summary was made faster: a change that moves a field,
+  // Digests of the events' JSON (a shearing's total cost in whole currency units): a change that moves a field,
   // a digit or an event of the mixed farm shows here.
   it.each([
-    [10_000, 'ec5b3cf8cf6f9aee53c87f95b179cf407b626909'],
-    [30_001, '4c193447d10d5aae55a9800e9984ac66ef884985'],
+    [10_000, '5871581f97241f0bae86a5a13fad22dea23e1655'],
+    [30_001, 'dd5b64fb2c1a906ea737fb848d4ea23fe9d389cf'],
   ])('gives the same events as JSON for a farm of %i mixed rows', (rows, digest) => {
     const farm = productionFarm(rows);
     const json = JSON.stringify(
@@ -243,7 +243,7 @@ describe('MobRecordEventSummary', () => {
       new MobRecordEventSummary(rows, farm.records, farm.storages).processMobRecordEvents(),
     );
     expect(json).not.toContain('"lastModifiedDate":1735689600001,');
-    expect(createHash('sha1').update(json).digest('hex')).toBe('e0700351b1aabed5ae2739da1a8f25945c1ebce5');
+    expect(createHash('sha1').update(json).digest('hex')).toBe('ab86246d985863e0bfb56caccf72c87de1cebba2');
   });
 
   it('gives the same events as JSON for feed and wool in many units', () => {

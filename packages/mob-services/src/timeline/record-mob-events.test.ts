@@ -103,12 +103,12 @@ describe('crutching and shearing events', () => {
     [
       'a legacy total of 12.5',
       { head: 50, total: 12.5, greasyWeightPerHead: 4.2, bales: 3, salePrice: 900 },
-      [50, 1250, 4.2, 3, 900],
+      [50, 12.5, 4.2, 3, 900],
     ],
     [
       'a total with cents',
       { head: 0, total: 19.99, greasyWeightPerHead: 0, bales: 0, salePrice: 0 },
-      [55, 1999, null, null, 0],
+      [55, 19.99, null, null, 0],
     ],
     ['no record', null, [55, 0, null, null, undefined]],
   ])('takes %s', (_, fields, expected) => {

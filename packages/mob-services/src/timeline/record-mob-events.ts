@@ -2,8 +2,7 @@ import type { Feed, FeedByPaddockEntry } from '@tarnholm/inventory-services';
 import type { StoredValue } from '@tarnholm/units';
 import type { MobEvent } from './mob-event';
 
-// Full events of the production kinds. Money: `totalCost` of a legacy shearing in hundredths, all other
-// amounts in whole currency units.
+// Full events of the production kinds. Money in whole currency units.
 
 export interface PregnancyMobEvent extends MobEvent {
   readonly type: 'pregnancy';

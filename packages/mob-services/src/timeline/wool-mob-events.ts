@@ -11,15 +11,6 @@ const legacyHead = (row: MobHistory, head: number | null | undefined): number =>
 const esHead = (row: MobHistory, record: EsWoolHarvestRecord): number =>
   ownValue(record.physicalGroupIds, row.mobId) ?? row.size;
 
-// Legacy totals are whole currency units with cents; hundredths keep no binary noise (19.99 gives 1999).
-// A whole number of hundredths below 10^15 has no noise to drop: the trip through text is skipped.
-const inHundredths = (total: number): number => {
-  const hundredths = total * 100;
-  return Number.isInteger(hundredths) && Math.abs(hundredths) < 1e15
-    ? hundredths
-    : Number(hundredths.toPrecision(15));
-};
-
 function crutchingMobEvent(row: MobHistory, head: number): CrutchingMobEvent {
   const event = rowMobEventToFill<CrutchingMobEvent>(row, 'crutching');
   event.head = head;
@@ -37,7 +28,8 @@ export function crutchingMobEventFromRecords(
 export function shearingMobEventFromRecords(row: MobHistory, record?: ShearRecord | null): ShearingMobEvent {
   const event = rowMobEventToFill<ShearingMobEvent>(row, 'shearing');
   event.head = legacyHead(row, record?.head);
-  event.totalCost = record?.total ? inHundredths(record.total) : 0;
+  // Whole currency units, as entered and as the event-sourced harvests give it.
+  event.totalCost = record?.total || 0;
   event.greasyWeightPerHead = record?.greasyWeightPerHead || null;
   event.bales = record?.bales || null;
   if (record) event.salePrice = record.salePrice;

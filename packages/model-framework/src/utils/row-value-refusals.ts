@@ -104,6 +104,39 @@ export function refusedRow(refusal: RowValueRefusal, id: unknown): RefusedRow {
   return { id, statusCode: 400, code: ROW_VALUE_REFUSED, message: refusal.message, details: refusal.details };
 }
 
+/** Why a sync write left out a row that is stored under another farm. */
+export const MOVED_TO_ANOTHER_TENANT = 'instance moved to another tenant';
+
+/** The tenant keys of the model that a sync write may not change: its own, and `farmId` and `tenantId`. */
+export function tenantKeysOf(Model: {
+  readonly definition?: { readonly properties?: object };
+  readonly settings?: object;
+}): string[] {
+  const properties = Model.definition?.properties ?? {};
+  const setting = (Model.settings as { farmIdKey?: unknown } | undefined)?.farmIdKey;
+  const own = typeof setting === 'string' && setting ? setting : 'farmId';
+  return [...new Set([own, 'farmId', 'tenantId'])].filter((key) => Object.hasOwn(properties, key));
+}
+
+const tenantText = (value: unknown) => (value === undefined || value === null ? null : String(value));
+
+/** The key under which a row sent for a stored one names another tenant, if any. */
+export function movedTenantKey(
+  keys: readonly string[],
+  sent: Readonly<Record<string, unknown>>,
+  stored: Readonly<Record<string, unknown>>,
+): string | undefined {
+  return keys.find((key) => key in sent && tenantText(sent[key]) !== tenantText(stored[key]));
+}
+
+/**
+ * A row a sync write left out because its stored row is of another tenant, named in the answer as a
+ * refusal of its values is, so that a device reads it the same way.
+ */
+export function movedRow(model: string, id: unknown, field: string): RefusedRow {
+  return refusedRow({ message: MOVED_TO_ANOTHER_TENANT, details: { model, field, problem: 'moved' } }, id);
+}
+
 /**
  * The refused rows a bulk write answered (`{ refused: [...] }`), read from an answer that may come from a
  * server of any version: anything else counts as none.

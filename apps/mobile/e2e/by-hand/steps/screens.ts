@@ -301,3 +301,10 @@ export function looks(hand: Hand): Looks {
     },
   };
 }
+
+/** The transfers screen's list of the direction, its rows' texts once it shows any. */
+export async function transferRows(hand: Screen, direction: 'incoming' | 'outgoing'): Promise<string[]> {
+  const page = hand.locator('tm-movements');
+  await page.locator(`ion-segment-button[value="${direction}"]`).click();
+  return (await page.locator(`.tm-transfers-${direction} ion-item`).allInnerTexts()).map((t) => t.trim());
+}

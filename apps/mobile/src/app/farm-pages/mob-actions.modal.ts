@@ -24,6 +24,7 @@ import { DELETE_MOB_ACTION, mobFurtherActions, type MobAction } from './mob-furt
 import { MobHeaderComponent } from './mob-header.component';
 import { mergeMobInto, mergeTargets } from './mob-merge';
 import { ModalCloseButtonComponent } from '../ui-kit/components/modal-close-button.component';
+import { RecordFormNavigationService } from '../record-forms';
 
 /** What the modal closes with, so that the page can follow: a merge or a delete changes the farm's mobs. */
 export type MobActionsResult = 'merged' | 'deleted';
@@ -112,6 +113,7 @@ export class MobActionsModal implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly mobMovement = inject(MOB_MOVEMENT_SERVICE);
   private readonly recordAvailability = inject(RecordAvailabilityService);
+  private readonly recordForms = inject(RecordFormNavigationService);
 
   @Input() targetMob!: FarmMob;
   @Input() paddock?: FarmPaddock | null;
@@ -222,6 +224,15 @@ export class MobActionsModal implements OnInit {
       return;
     }
     await this.modalController.dismiss();
+    if (action.recordType && action.routeName) {
+      await this.recordForms.navigateToRecordForm({
+        pageComponentName: action.routeName,
+        recordType: action.recordType,
+        mob: this.targetMob,
+        mobIds: [this.targetMob.id],
+      });
+      return;
+    }
     if (action.routeName) {
       await this.navigation.navigate(action.routeName, {}, { state: { mob: this.targetMob } });
     }

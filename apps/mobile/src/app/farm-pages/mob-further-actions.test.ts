@@ -20,19 +20,30 @@ describe('the further actions of a mob', () => {
   it.each([
     [
       'SHEEP',
-      ['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell', 'delete'],
+      [
+        ...['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell'],
+      ].concat('transfer', 'delete'),
     ],
     [
       'RAM',
-      ['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell', 'delete'],
+      [
+        ...['edit', 'weigh', 'score', 'dse', 'feed', 'crutch', 'shear', 'treat', 'mark', 'wean', 'sell'],
+      ].concat('transfer', 'delete'),
     ],
-    ['CATTLE', ['edit', 'weigh', 'score', 'dse', 'feed', 'treat', 'mark', 'wean', 'sell', 'delete']],
+    [
+      'CATTLE',
+      ['edit', 'weigh', 'score', 'dse', 'feed', 'treat', 'mark', 'wean', 'sell', 'transfer', 'delete'],
+    ],
   ])('a mob of %s is offered the record pages of its species', (assetType, expected) => {
     expect(ids(assetType)).toEqual(expected);
   });
 
-  it('opens each record on its own page for the mob', () => {
-    const routes = mobFurtherActions({ assetType: 'SHEEP', state: 0 }, availability).map((a) => a.routeName);
+  it('opens each record on its own page for the mob, and a transfer off the farm on the record form page', () => {
+    const actions = mobFurtherActions({ assetType: 'SHEEP', state: 0 }, availability);
+    const routes = actions.map((a) => a.routeName);
+    expect(actions.filter((a) => a.recordType).map((a) => [a.routeName, a.recordType])).toEqual([
+      ['RecordFormPage', 'transferOffFarm'],
+    ]);
     expect(routes).toEqual([
       'CreateMobPage',
       'MobWeightRecordPage',
@@ -45,6 +56,7 @@ describe('the further actions of a mob', () => {
       'MobMarkingPage',
       'MobWeaningPage',
       'MobSaleRecordPage',
+      'RecordFormPage',
       undefined,
     ]);
   });

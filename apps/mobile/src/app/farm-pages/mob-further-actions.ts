@@ -14,7 +14,12 @@ export interface MobAction {
   readonly isAdmin: boolean;
   /** The record page it opens for the mob; none for the delete. */
   readonly routeName?: string;
+  /** The record the multi-record form page opens with, for a record that has no page of its own. */
+  readonly recordType?: string;
 }
+
+/** The page that fills in records of several mobs at once, by its name in the record-form navigation. */
+const RECORD_FORM_PAGE = 'RecordFormPage';
 
 export const DELETE_MOB_ACTION: MobAction = {
   id: 'mob-action-delete',
@@ -56,6 +61,10 @@ const RECORD_PAGES: ReadonlyArray<readonly [string, readonly MobAction[]]> = [
   [T.progenyBirth, [recordAction('mark', 'marking', 'MobMarkingPage')]],
   [T.wean, [recordAction('wean', 'wean', 'MobWeaningPage')]],
   [T.sale, [recordAction('sell', 'sale', 'MobSaleRecordPage')]],
+  [
+    T.transferOffFarm,
+    [{ ...recordAction('transfer', 'transferOffFarm', RECORD_FORM_PAGE), recordType: T.transferOffFarm }],
+  ],
 ];
 
 /** What the availability of mob records needs to answer for one mob. */

@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { map } from 'rxjs';
 import { IndividualService } from '../core/individuals/individual-service';
 import { NavigationService } from '../core/navigation/navigation-service';
@@ -9,6 +10,7 @@ import { provideRoutingService, RoutingService } from '../core/navigation/routin
 import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { HelpButtonComponent } from '../help-centre';
+import { RECORD_FORM_PAGE, RecordFormNavigationService } from '../record-forms';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../core/feature-utils';
@@ -64,6 +66,12 @@ import { SpeciesPickerModal } from './species-picker.modal';
           <div>{{ 'livestock.actions.group_records' | translate }}</div>
         </button>
       </div>
+      <div class="tm-hub-actions tm-hub-mob-records" *tmFeatureFlag="flags.MOBS">
+        <button type="button" class="tm-hub-action tm-hub-transfer-off-mobs" (click)="transferMobsOffFarm()">
+          <tm-icon iconClass="tm-icon-transferOffFarm" [large]="true"></tm-icon>
+          <div>{{ 'livestock.actions.transfer_mobs_off_farm' | translate }}</div>
+        </button>
+      </div>
       <ion-list class="tm-hub-entries">
         @for (entry of entries$ | async; track entry.id) {
           <ion-item button [id]="'hub-' + entry.id" (click)="navigate(entry)">
@@ -80,6 +88,7 @@ export class LivestockHubPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly ui = inject(UI_SERVICE);
   private readonly modals = inject(ModalController);
+  private readonly recordForms = inject(RecordFormNavigationService);
   readonly flags = FeatureFlag;
   /** An entry whose flag is off is not there at all. */
   readonly entries$ = inject(FEATURE_FLAG_SERVICE)
@@ -115,6 +124,20 @@ export class LivestockHubPage implements OnDestroy {
       await this.hub.launchRecordSelector(mode);
     } catch (error) {
       sendCrashReport(error, 'LivestockHubPage.launchRecordSelector', { mode });
+      await this.ui.toast('livestock.navigation_failed');
+    }
+  }
+
+  /** A transfer off the farm has no mob page of its own: the record form opens for mobs, none chosen yet. */
+  async transferMobsOffFarm(): Promise<void> {
+    try {
+      await this.recordForms.navigateToRecordForm({
+        pageComponentName: RECORD_FORM_PAGE,
+        recordType: AnimalRecordType.transferOffFarm,
+        mobIds: [],
+      });
+    } catch (error) {
+      sendCrashReport(error, 'LivestockHubPage.transferMobsOffFarm');
       await this.ui.toast('livestock.navigation_failed');
     }
   }

@@ -53,7 +53,7 @@ import { LIVE_RECORD_GROUP_TYPE, type RecordHistoryRow } from './record-history-
       @if (row.isDifferentDay) {
         <div class="tm-record-history-day">
           <span class="tm-record-history-day-marker"></span>
-          <span class="tm-record-history-day-heading">{{ row.currentStateDate | tmDate: 'long' }}</span>
+          <span class="tm-record-history-day-heading">{{ row.recordedDate | tmDate: 'long' }}</span>
         </div>
       }
       <button

@@ -44,6 +44,19 @@ describe('recordHistoryRows', () => {
         ['late', true],
       ],
     ],
+    [
+      'by when each was recorded, where a group stands at an earlier birth date',
+      [
+        group('yard', local(10, 9)),
+        group('calves', local(1, 6), { recordedDate: local(10, 12) }),
+        group('steers', local(11, 6), { recordedDate: local(9, 12) }),
+      ],
+      [
+        ['calves', true],
+        ['yard', false],
+        ['steers', true],
+      ],
+    ],
     ['no groups', [], []],
   ])('gives rows newest first with a day heading per local day: %s', (_case, rows, expected) => {
     const result = { rows };
@@ -65,6 +78,7 @@ describe('recordHistoryRows', () => {
       recordGroupType: 'Live',
       recordGroupTypeLabel: 'livestock_record_history.type.live',
       currentStateDate: local(10, 10),
+      recordedDate: local(10, 10),
       isDifferentDay: true,
       recordGroupId: 'live',
       icon: 'tm-icon-weigh',

@@ -11,6 +11,8 @@ export interface RecordHistoryRow {
   readonly recordGroupType: string;
   readonly recordGroupTypeLabel: string;
   readonly currentStateDate: number;
+  /** When the group last reached its state, as recorded: the list's order and day headings. */
+  readonly recordedDate: number;
   /** True where the row opens a new local calendar day of the list. */
   readonly isDifferentDay: boolean;
   readonly recordGroupId: string;
@@ -40,13 +42,21 @@ function speciesOf(value: unknown): RecordHistoryRow['species'] {
 const sameLocalDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** The display rows of a record-group list, newest first; sorts the answer's rows in place. */
+/**
+ * When a group was recorded. A new group's own date may be an animal's birth date, years back, so the
+ * history files it by when it was entered; answers without that cell count at the state's date.
+ */
+const recordedDateOf = (row: ListRow): number =>
+  millis(cell(row, 'recordedDate') ?? cell(row, 'currentStateDate'));
+
+/** The display rows of a record-group list, newest recorded first; sorts the answer's rows in place. */
 export function recordHistoryRows(result: RecordGroupListResult): RecordHistoryRow[] {
-  result.rows.sort((a, b) => millis(cell(b, 'currentStateDate')) - millis(cell(a, 'currentStateDate')));
+  result.rows.sort((a, b) => recordedDateOf(b) - recordedDateOf(a));
   let previous: Date | undefined;
   return result.rows.map((row) => {
     const currentStateDate = millis(cell(row, 'currentStateDate'));
-    const date = new Date(currentStateDate);
+    const recordedDate = recordedDateOf(row);
+    const date = new Date(recordedDate);
     const isDifferentDay = !previous || !sameLocalDay(previous, date);
     previous = date;
     const recordGroupType = text(cell(row, 'type'));
@@ -55,6 +65,7 @@ export function recordHistoryRows(result: RecordGroupListResult): RecordHistoryR
       recordGroupType,
       recordGroupTypeLabel: TYPE_LABEL_PREFIX + recordGroupType.toLocaleLowerCase(),
       currentStateDate,
+      recordedDate,
       isDifferentDay,
       recordGroupId: text(cell(row, 'id')),
       icon: text(cell(row, 'icon')),

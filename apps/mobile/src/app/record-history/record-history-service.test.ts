@@ -2,6 +2,7 @@ import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { migrateFeedOnOfferRecordsToEventSourcingFn } from '@tarnholm/farm-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
@@ -35,28 +36,39 @@ describe('the record history over the record groups of a device file', () => {
     records = new EventSourcedRecordsService(client, farmDomain, session, () => NOW);
   });
 
-  const noteGroup = (recordGroupId: string, name: string, species: string, date: number) =>
+  /** A group of one record of the type, stored as the records service stores a group entered at once. */
+  const oneRecordGroup = (
+    recordGroupId: string,
+    name: string,
+    species: string,
+    record: Record<string, unknown> & { recordType: string; observationDate: number },
+  ) =>
     lastValueFrom(
       records.createRecordGroup({
         recordGroupId,
         name,
         characteristics: { type: 'Animal', species },
-        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: 'note' }],
+        steps: [{ recordGroupStepId: `${recordGroupId}-step`, type: record.recordType }],
         records: [
           {
-            recordId: `${recordGroupId}-note`,
-            recordType: 'note',
+            recordId: `${recordGroupId}-${record.recordType}`,
             recordGroupId,
             recordGroupStepId: `${recordGroupId}-step`,
-            observationDate: date,
-            animalIds: ['a1'],
-            authorId: 'user-1',
-            note: name,
+            ...record,
           },
         ],
       }),
       { defaultValue: undefined },
     );
+
+  const noteGroup = (recordGroupId: string, name: string, species: string, date: number) =>
+    oneRecordGroup(recordGroupId, name, species, {
+      recordType: 'note',
+      observationDate: date,
+      animalIds: ['a1'],
+      authorId: 'user-1',
+      note: name,
+    });
 
   it('lists every group of the farm newest first, a live session marked, with its species', async () => {
     await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
@@ -93,6 +105,49 @@ describe('the record history over the record groups of a device file', () => {
       expect.objectContaining({ recordGroupId: 'rg-old', name: 'Yard notes', icon: 'tm-icon-note' }),
     ]);
     expect(rows[2]?.currentStateDate).toBeLessThan(rows[1]!.currentStateDate);
+  });
+
+  const newAnimalsGroup = (recordGroupId: string, date: number, birthDates: number[]) =>
+    oneRecordGroup(recordGroupId, recordGroupId, 'Cattle', {
+      recordType: 'create',
+      observationDate: date,
+      characteristics: Object.fromEntries(
+        birthDates.map((birthDate, index) => [
+          `${recordGroupId}-cow-${index}`,
+          { birthDate, sex: 'Female', speciesCommonName: 'Cattle' },
+        ]),
+      ),
+      identities: {},
+    });
+
+  it('dates a group of new animals at the earliest birth, and lists every group by when it was recorded', async () => {
+    const YEAR = 365 * 24 * HOUR;
+    // [group, recorded at, birth dates of its animals, the group's own date]
+    const groups: Array<[string, number, number[], number]> = [
+      ['rg-heifers', NOW - HOUR, [NOW - 2 * YEAR, NOW - YEAR], NOW - 2 * YEAR],
+      ['rg-calves', NOW - 3 * HOUR, [NOW - 5 * HOUR], NOW - 5 * HOUR],
+      ['rg-steers', NOW - 50 * HOUR, [NOW - 3 * YEAR], NOW - 3 * YEAR],
+    ];
+    for (const [id, recorded, births] of groups) await newAnimalsGroup(id, recorded, births);
+    await noteGroup('rg-note', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+
+    const summaries = await lastValueFrom(
+      client.search<{ recordGroupId: string; currentStateDate: number }>({
+        tenantId: FARM,
+        type: AGG_RECORD_GROUP_SUMMARY,
+      }),
+    );
+    for (const [id, , , groupDate] of groups) {
+      const summary = summaries.find((found) => found.recordGroupId === id);
+      expect(summary?.currentStateDate, id).toBe(groupDate);
+    }
+    const rows = await firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistory());
+    expect(rows.map(({ recordGroupId, recordedDate }) => [recordGroupId, recordedDate])).toEqual([
+      ['rg-heifers', NOW - HOUR],
+      ['rg-calves', NOW - 3 * HOUR],
+      ['rg-note', NOW - 30 * HOUR],
+      ['rg-steers', NOW - 50 * HOUR],
+    ]);
   });
 
   it("leaves out a paddock's reading, which stands in a group of its own with no animal record", async () => {

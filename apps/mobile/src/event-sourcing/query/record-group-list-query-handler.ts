@@ -29,6 +29,7 @@ interface SummaryData {
   recordGroupType?: string | null;
   currentState?: string | null;
   currentStateDate?: number | null;
+  recordedDate?: number | null;
   characteristics?: { species?: string | null } | null;
   observationDateRange?: { earliestDate?: number } | null;
   recordSummaries?: Array<{ recordType?: string }> | null;
@@ -89,6 +90,8 @@ export class RecordGroupListQueryHandler {
           type: { value: summary.recordGroupType ?? '' },
           state: { value: summary.currentState ?? null },
           currentStateDate: { value: currentStateDate },
+          // A summary stored before groups kept it counts at its state's date.
+          recordedDate: { value: summary.recordedDate ?? currentStateDate },
           // A group without records yet has no range (-1): it started when it reached its state.
           earliestTime: { value: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate },
           species: { value: summary.characteristics?.species ?? null },

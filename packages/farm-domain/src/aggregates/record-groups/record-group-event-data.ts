@@ -21,5 +21,7 @@ export interface RecordGroupEventData {
   recordGroupTemplateId?: string | null;
   recordGroupType?: string | null;
   state?: RecordGroupState;
+  /** Only where the event stands before its command's date: the date the group was recorded. */
+  recordedDate?: number;
   [field: string]: unknown;
 }

@@ -53,6 +53,8 @@ export class RecordGroupSummaryAggregate {
   recordGroupId = '';
   currentState = '';
   currentStateDate?: number;
+  /** The date of the command behind the latest creation or state change: the history's order. */
+  recordedDate?: number;
   @IntermediateProperty
   created = false;
   name?: string;
@@ -80,6 +82,8 @@ export class RecordGroupSummaryAggregate {
   ): void {
     aggregate.currentState = event.state as string;
     aggregate.currentStateDate = eventMeta.observationDate;
+    // A new group's event may stand at an animal's birth date; it keeps its command's date beside it.
+    aggregate.recordedDate = event.recordedDate ?? eventMeta.observationDate;
     aggregate.created = true;
     setOrRemove(aggregate, 'name', event.name);
     setOrRemove(aggregate, 'characteristics', event.characteristics);
@@ -94,6 +98,7 @@ export class RecordGroupSummaryAggregate {
   ): void {
     aggregate.currentState = event.state as string;
     aggregate.currentStateDate = eventMeta.observationDate;
+    aggregate.recordedDate = eventMeta.observationDate;
   }
 
   /** A stored summary carries its record summaries as a list: make them a history again before replaying. */

@@ -16,6 +16,7 @@ import {
 import { copyOfCommandData } from '../copy-data-command-handler';
 import { createGroupRecordMobHistories } from './mob-history-preprocessing';
 import { eventsForRecordGroupCommand } from './record-event-dispatch';
+import { recordGroupCreationDate } from './record-group-creation-date';
 
 const FINISHED: RecordGroupState = 'Finished';
 
@@ -40,8 +41,7 @@ export class CreateBaseRecordGroupCommandHandler {
 
 /**
  * A batch of records entered at once: the group is stored finished whatever the data says, and its
- * records are not validated. The group is dated when it was entered, so the history files it under that
- * day; animals born earlier keep their own creation events at their birth dates.
+ * records are not validated.
  */
 @EventCommandHandlerFor(COMMAND_CREATE_RECORD_GROUP)
 export class CreateRecordGroupCommandHandler {
@@ -51,7 +51,13 @@ export class CreateRecordGroupCommandHandler {
 
   createEvents(command: Command): Event[] {
     const { records: _records, ...group } = copyOfCommandData(command);
-    return [groupCreated(command, { ...group, state: FINISHED }), ...eventsForRecordGroupCommand(command)];
+    const date = recordGroupCreationDate(command);
+    // The history files a group by when it was recorded, not by an animal's birth date years back.
+    const recorded = date < command.observationDate ? { recordedDate: command.observationDate } : {};
+    return [
+      groupCreated(command, { ...group, state: FINISHED, ...recorded }, date),
+      ...eventsForRecordGroupCommand(command),
+    ];
   }
 }
 

@@ -99,15 +99,42 @@ describe('creating record groups', () => {
     expect(shapes(events)).toEqual([['event-record-group-template-created', data, HARNESS_DATE]]);
   });
 
-  it('dates a new group when it was entered, while its animals are created at their birth dates', async () => {
-    const born = HARNESS_DATE - 2 * YEAR;
-    const records = [created({ a1: { birthDate: born, sex: 'Female', species: 'Cattle' } })];
+  it.each<[string, FarmRecord[], number]>([
+    [
+      'an animal born two years earlier',
+      [created({ a1: { birthDate: HARNESS_DATE - 2 * YEAR } })],
+      HARNESS_DATE - 2 * YEAR,
+    ],
+    [
+      'the earliest of several animals and records',
+      [
+        created({ a1: { birthDate: 4000 }, a2: { birthDate: 3000 } }),
+        { ...created({ a3: { birthDate: 3500 } }), recordId: 'c2' },
+      ],
+      3000,
+    ],
+    ['an animal without a birth date, at its record’s date', [created({ a1: {} }, 4500)], 4500],
+    // As in the create-record producer, 0 is no birth date: the group is not dated at the epoch.
+    [
+      'an animal with a birth date of 0, at its record’s date',
+      [created({ a1: { birthDate: 0 } }, 4500)],
+      4500,
+    ],
+    ['a create record without characteristics', [record('c1', 'create', 4500)], HARNESS_DATE],
+    [
+      'a progeny birth',
+      [record('p1', 'progenyBirth', 4500, { characteristics: { a1: { birthDate: 1000 } }, identities: {} })],
+      HARNESS_DATE,
+    ],
+    ['a later animal', [created({ a1: { birthDate: HARNESS_DATE + 1 } })], HARNESS_DATE],
+  ])('dates a new group at %s, keeping the command’s date where it is earlier', async (_, records, date) => {
     const { result, events } = await run(COMMAND_CREATE_RECORD_GROUP, { ...group, records });
     expect(result.status).toBe(CommandExecutionStatus.Executed);
     const groupEvent = events.find((event) => event.type === 'event-record-group-created');
-    expect(groupEvent?.observationDate).toBe(HARNESS_DATE);
-    const animalCreated = events.find((event) => event.type === 'event-animals-created');
-    expect(animalCreated?.observationDate).toBe(born);
+    expect(groupEvent?.observationDate).toBe(date);
+    expect((groupEvent?.data as { recordedDate?: number }).recordedDate).toBe(
+      date < HARNESS_DATE ? HARNESS_DATE : undefined,
+    );
   });
 
   it('stores the records of a new group unvalidated, and asks the farm service nothing without mobs', async () => {

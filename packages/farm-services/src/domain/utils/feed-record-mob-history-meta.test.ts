@@ -78,10 +78,24 @@ describe('populateHistoryRecord', () => {
       { feedAmount: -1, feedDSE: -1, feedAmountPerHeadInKg: -1 },
     ],
     [
-      'a mob without a DSE, keeping the row’s other keys',
+      'a mob without a DSE, by its head of the record’s, keeping the row’s other keys',
       acrossAllPaddocks,
-      { dse: 0, meta: JSON.stringify({ feedCost: 7, feedAmountPerHeadInKg: 3 }) },
-      { feedAmount: -1, feedDSE: -1, feedCost: 7, feedAmountPerHeadInKg: 3 },
+      { dse: 0, meta: JSON.stringify({ feedCost: 7, other: 3 }) },
+      {
+        feedAmount: 200,
+        feedDSE: -1,
+        feedCost: 30,
+        feedAmountPerHeadInKg: 4,
+        feedInBales: false,
+        feedAvgBaleWeight: 0,
+        other: 3,
+      },
+    ],
+    [
+      'a mob without a DSE or head',
+      acrossAllPaddocks,
+      { dse: 0, size: 0, meta: JSON.stringify({ feedCost: 7 }) },
+      { feedAmount: -1, feedDSE: -1, feedCost: 7 },
     ],
   ])('%s', async (_case, record, fields, expected) => {
     const history = row(fields);

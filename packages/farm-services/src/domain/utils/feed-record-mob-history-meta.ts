@@ -44,8 +44,8 @@ const inKilograms = (details: readonly FeedDetailsMeta[]) =>
   );
 
 /**
- * Fills a FEED history row's meta with the mob's share of a legacy feed record, by dry-sheep equivalent,
- * and links the row in the record's meta. Both are changed in place before this returns.
+ * Fills a FEED history row's meta with the mob's share of a legacy feed record, by dry-sheep equivalent
+ * (by head where the mob has no rating), and links the row in the record's meta. Both are changed in place before this returns.
  */
 export async function populateHistoryRecord(
   historyRecord: FeedHistoryRow,
@@ -55,9 +55,11 @@ export async function populateHistoryRecord(
   const feed = meta.feed!;
   let details: FeedDetailsMeta[] = [];
   let totalDSE = 0;
+  let totalHead = 0;
   if (feed.type === 'FeedAcrossAllPaddocks') {
     details = Object.values(feed.feedDetailsByStorageId ?? {});
     totalDSE = meta.totalDSE;
+    totalHead = Number(meta.totalHead ?? 0);
   } else {
     const byPaddock = feed.feedByPaddockId ?? {};
     const paddock = historyRecord.fromPaddock ?? '';
@@ -65,6 +67,7 @@ export async function populateHistoryRecord(
     if (entry) {
       details = Object.values(entry.feedDetailsByStorageId ?? {});
       totalDSE = entry.totalDSE ?? 0;
+      totalHead = Number(entry.totalHead ?? 0);
     }
   }
   const totalFeed = inKilograms(details);
@@ -85,6 +88,14 @@ export async function populateHistoryRecord(
     rowMeta.feedCost = (Number(feedRecord.cost ?? 0) * load) / totalDSE;
     // Per head of this mob, as the event-sourced records give it.
     rowMeta.feedAmountPerHeadInKg = size > 0 ? rowMeta.feedAmount / size : 0;
+    rowMeta.feedInBales = false;
+    rowMeta.feedAvgBaleWeight = 0;
+  } else if (size > 0 && totalHead > 0) {
+    // Mobs without a DSE rating share the feed by head, so that what the mob was given is not lost.
+    rowMeta.feedDSE = -1;
+    rowMeta.feedAmount = (totalFeed * size) / totalHead;
+    rowMeta.feedCost = (Number(feedRecord.cost ?? 0) * size) / totalHead;
+    rowMeta.feedAmountPerHeadInKg = rowMeta.feedAmount / size;
     rowMeta.feedInBales = false;
     rowMeta.feedAvgBaleWeight = 0;
   } else {

@@ -21,6 +21,7 @@ import {
   INITIAL_STOCKTAKE_DATE_META_KEY,
   inventoryAmountChanged,
   loadAndMixinLevels,
+  loadAndMixinLevelsReadOnly,
   mixinCurrentFromLevel,
   processRelatedRecords,
   STOCKTAKE_DATE_META_KEY,
@@ -184,6 +185,49 @@ describe('inventory levels in finds', () => {
     const rows = [{ id: 'x', farmId: 'f', current: 1, dtype: 'Storage' }];
     await loadAndMixinLevels(rows, { EventSourcingService: remote }, {});
     expect(remote.retrieveAggregates).not.toHaveBeenCalled();
+  });
+
+  it("reads each farm's rows against that farm's levels and migrates each under its own farm", async () => {
+    const [north, south] = [newFarm(), newFarm()];
+    await items.Storage.create({ id: `${north}-s`, farmId: north, current: 10 });
+    await items.Storage.create({ id: `${south}-s`, farmId: south, current: 20 });
+    await stocktake(south, `${south}-s`, kg(7), NOW - 1000);
+    const spy = issued();
+    const rows = (await items.Storage.find({
+      where: { farmId: { inq: [north, south] } },
+      order: 'id ASC',
+    })) as unknown as Row[];
+    expect(rows.map((row) => [row.id, row.current])).toEqual([
+      [`${north}-s`, 10],
+      [`${south}-s`, 7],
+    ]);
+    expect(spy.mock.calls.map(([command]) => [command.tenantId, command.data])).toEqual([
+      [north, { stocktakes: [expect.objectContaining({ inventoryId: `${north}-s`, amount: kg(10) })] }],
+    ]);
+  });
+
+  it('takes no stocktake of an item whose amount the find left out', async () => {
+    const farmId = newFarm();
+    await items.Storage.create({ id: `${farmId}-s`, farmId, current: 50 });
+    const spy = issued();
+    await items.Storage.find({ where: { farmId }, fields: ['id', 'farmId', 'dtype'] });
+    expect(spy).not.toHaveBeenCalled();
+    expect((await readOne('Storage', `${farmId}-s`)).current).toBe(50);
+  });
+
+  it('reads without writing when many farms share the store', async () => {
+    const farmId = newFarm();
+    await items.Storage.create({ id: `${farmId}-s`, farmId, current: 30 });
+    await items.Storage.create({ id: `${farmId}-t`, farmId, current: 40 });
+    await stocktake(farmId, `${farmId}-t`, kg(5), NOW - 1000);
+    const spy = issued();
+    const rows = [
+      { id: `${farmId}-s`, farmId, dtype: 'Storage', current: 30 },
+      { id: `${farmId}-t`, farmId, dtype: 'Storage', current: 40 },
+    ];
+    await loadAndMixinLevelsReadOnly(rows, { EventSourcingService: t.EventSourcingService }, {});
+    expect(rows.map((row) => row.current)).toEqual([30, 5]);
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('fails the find when the levels cannot be read', async () => {

@@ -216,22 +216,30 @@ export async function migrateInventoryLevels(
   });
 }
 
-/**
- * Gives every item found its event-sourced level as its amount on hand; an item without an observed
- * level keeps its stored amount in this read and has that amount taken as its first stocktake.
- */
-export async function loadAndMixinLevels(
-  inventories: InventoryItemRow[],
-  models: InventoryEventSourcingModels,
-  options: CallOptions = {},
+/** Whether the find read the item's amount: a row cut down by a field list has none to start from. */
+function amountWasRead(inventory: InventoryItemRow): boolean {
+  // A stored empty amount reads as null; a field the find left out is undefined.
+  return (isStorage(inventory) ? inventory.current : inventory.currentVolume) !== undefined;
+}
+
+/** The rows of each farm, in order of first appearance: a level belongs to its own farm's stream. */
+function rowsByFarm(inventories: readonly InventoryItemRow[]): Map<string, InventoryItemRow[]> {
+  const byFarm = new Map<string, InventoryItemRow[]>();
+  for (const inventory of inventories) {
+    if (!inventory?.id || !inventory.farmId) continue;
+    const rows = byFarm.get(inventory.farmId) ?? [];
+    rows.push(inventory);
+    byFarm.set(inventory.farmId, rows);
+  }
+  return byFarm;
+}
+
+async function mixinFarmLevels(
+  farmId: string,
+  inventories: readonly InventoryItemRow[],
+  client: LbEventSourcingClient,
+  migrate: boolean,
 ): Promise<void> {
-  if (levelsSkipped(inventories, models, options)) return;
-  const farmId = inventories[0]!.farmId!;
-  const client = inventoryEventSourcingClient(
-    models,
-    { creator: null as unknown as string, device: { ...getDevice() }, creationDate: Date.now() },
-    options,
-  );
   const levels = await client.retrieveAggregates<InventoryLevel>({
     tenantId: farmId,
     type: AGG_INVENTORY_LEVEL,
@@ -246,7 +254,7 @@ export async function loadAndMixinLevels(
       mixinCurrentFromLevel(inventory, level);
       continue;
     }
-    const amount = amountFromInventory(inventory);
+    const amount = migrate && amountWasRead(inventory) ? amountFromInventory(inventory) : undefined;
     if (amount) {
       missing.push({
         inventoryId: inventory.id!,
@@ -256,6 +264,46 @@ export async function loadAndMixinLevels(
     }
   }
   if (missing.length) await migrateInventoryLevels(farmId, missing, client);
+}
+
+async function mixinLevels(
+  inventories: InventoryItemRow[],
+  models: InventoryEventSourcingModels,
+  options: CallOptions,
+  migrate: boolean,
+): Promise<void> {
+  if (levelsSkipped(inventories, models, options)) return;
+  const client = inventoryEventSourcingClient(
+    models,
+    { creator: null as unknown as string, device: { ...getDevice() }, creationDate: Date.now() },
+    options,
+  );
+  for (const [farmId, rows] of rowsByFarm(inventories)) await mixinFarmLevels(farmId, rows, client, migrate);
+}
+
+/**
+ * Gives every item found its event-sourced level as its amount on hand; an item without an observed
+ * level keeps its stored amount in this read and has that amount taken as its first stocktake.
+ */
+export async function loadAndMixinLevels(
+  inventories: InventoryItemRow[],
+  models: InventoryEventSourcingModels,
+  options: CallOptions = {},
+): Promise<void> {
+  await mixinLevels(inventories, models, options, true);
+}
+
+/**
+ * The same for a store that many farms' callers read (the server): an item without an observed level
+ * keeps its stored amount and nothing is written, for a read (or a farm check's look-up before a
+ * refusal) must never add to any farm's stream. Its first stocktake comes with its next counted save.
+ */
+export async function loadAndMixinLevelsReadOnly(
+  inventories: InventoryItemRow[],
+  models: InventoryEventSourcingModels,
+  options: CallOptions = {},
+): Promise<void> {
+  await mixinLevels(inventories, models, options, false);
 }
 
 const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);

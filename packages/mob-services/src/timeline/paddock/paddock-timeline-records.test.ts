@@ -280,6 +280,26 @@ describe('paddock timeline records', () => {
     expect(fallback.areaApplied.user.value).toBe(3);
   });
 
+  it("costs a sowing's cost per hectare on the paddock's area, beside its seeds or without any", () => {
+    const paddocks = [{ paddockUUID: 'A', areaApplied: 19.51 }];
+    const withSeeds = new TmPaddockSowingRecord(
+      {
+        ...base('SeedRecord'),
+        costPerHectare: 10,
+        meta: meta({ paddocks, seeds: [{ name: 'Rye', kgPerHectare: 1, costPerKg: 100 }] }),
+      },
+      'A',
+    );
+    expect(withSeeds.sowingCost).toBeCloseTo(195.1, 9);
+    expect(withSeeds.seeds.map((seed) => seed.cost)).toEqual([19.51]);
+    const noSeeds = new TmPaddockSowingRecord(
+      { ...base('SeedRecord'), costPerHectare: 10, grassType: 'Rye', meta: meta({ paddocks, seeds: [] }) },
+      'A',
+    );
+    expect(noSeeds.sowingCost).toBe(0);
+    expect(noSeeds.seeds[0]!.cost).toBeCloseTo(195.1, 9);
+  });
+
   it.each([
     ['in bales', { yield: 12_000, yieldType: 'Bales', avgBaleWeightKg: 400 }, 12, 30],
     ['in bales without a yield', { yieldType: 'Bales', avgBaleWeightKg: 400 }, undefined, 0],

@@ -22,22 +22,28 @@ export interface TimelineSeed {
   readonly cost: number;
 }
 
-/** A sowing of the paddock: each seed's kilograms and cost on the paddock's area. */
+/**
+ * A sowing of the paddock: each seed's kilograms and cost on the paddock's area, and the sowing's own
+ * cost per hectare on that area (whole currency units, as entered).
+ */
 export class TmPaddockSowingRecord extends AbsPaddockTmTimelineRecord {
   readonly type = 'TmPaddockSowingRecord';
   readonly iconClass = 'icon-tm-seed';
   readonly seeds: TimelineSeed[];
   readonly areaApplied: StoredValue;
+  /** The cost per hectare on the area, where the seeds do not already carry it; 0 when none. */
+  readonly sowingCost: number;
 
   constructor(record: SeedRecord, paddockId?: string) {
     super(record);
     const meta = parsePaddockRecordMeta<SeedRecordMeta>(record.meta);
     const paddocks = nonEmpty(meta.paddocks);
     const metaSeeds = nonEmpty(meta.seeds);
-    let area = 0;
+    // A sowing of several paddocks knows each one's area; an older one only its own size.
+    const area = paddocks ? paddockAreaApplied(paddocks, paddockId) : (record.paddockSize ?? 0);
+    const perHectare = (record.costPerHectare ?? 0) * area;
     let seeds: TimelineSeed[] = [];
     if (paddocks && metaSeeds) {
-      area = paddockAreaApplied(paddocks, paddockId);
       seeds = metaSeeds.map((seed) => {
         const kgPerHectare = seed.kgPerHectare ?? 0;
         return {
@@ -48,14 +54,14 @@ export class TmPaddockSowingRecord extends AbsPaddockTmTimelineRecord {
         };
       });
     }
+    this.sowingCost = seeds.length ? perHectare : 0;
     if (seeds.length === 0) {
-      area = record.paddockSize ?? 0;
       seeds = [
         {
           name: record.grassType,
           used: kilograms(0),
           rate: kilogramsPerHectare(0),
-          cost: (record.costPerHectare ?? 0) * area,
+          cost: perHectare,
         },
       ];
     }

@@ -2,8 +2,11 @@ import { isRecord } from '@tarnholm/core-utils';
 import createDebug from 'debug';
 import {
   httpError,
+  movedRow,
+  movedTenantKey,
   refuseRows,
   rowValueCheckOf,
+  tenantKeysOf,
   type OperationOptions,
   type RefusedRow,
 } from '@tarnholm/model-framework';
@@ -131,8 +134,8 @@ export async function persistSyncDeletes(
 
 /**
  * Writes whole rows in bulk with their change rows, then notifies "after bulkSave" once. A row whose id
- * is stored under another tenant is left alone: a sync write never takes over or moves another farm's row.
- * A row whose values the model refuses is not written either, and is named in the answer, so that the
+ * is stored under another tenant is left alone and named in the answer: a sync write never takes over or
+ * moves another farm's row. A row whose values the model refuses is not written either, and is named in the answer, so that the
  * rest of the push is stored. With a `syncOrder`, the write reads once the writes before it are queued,
  * maps and hashes its rows while they run, and writes only after they succeeded.
  */
@@ -155,40 +158,40 @@ export async function persistSyncUpserts(
   }
   // A row sent twice is stored or refused as one: never its good copy beside its refused one.
   const rows = refused.length ? given.filter((row) => !refusedIds.has(row[idName])) : given;
-  const answer = refused.length ? { refused } : undefined;
-  if (!rows.length) return answer;
+  if (!rows.length) return refused.length ? { refused } : undefined;
   if (order) await order.previousQueued;
   const key = getFarmIdKey(Model);
-  const withTenant = hasProperty(Model, key);
+  const tenantKeys = tenantKeysOf(Model);
+  if (hasProperty(Model, key) && !tenantKeys.includes(key)) tenantKeys.unshift(key);
   const ids = rows.map((row) => row[idName]).filter((id) => id !== undefined && id !== null);
   const fields: Record<string, boolean> = { [idName]: true };
-  if (withTenant) fields[key] = true;
+  for (const tenantKey of tenantKeys) fields[tenantKey] = true;
   const prepared = sqlService.prepareBulkUpsert(Model, rows, options);
   // The device reads the stored tenants in the write's own transaction; elsewhere they are read first.
   const stored = prepared.writeAfterLookUp ? undefined : findByIds(Model, ids, { fields });
-  // A row stored under another tenant is left out, and so is one the device saved since the pull decided.
-  let storedTenant = new Map<string, unknown>();
+  // A row stored under another tenant is left out and named, so that the rest of the chunk is stored;
+  // so is one the device saved since the pull decided, silently.
+  let storedRows = new Map<string, SqlRow>();
   const ofOwnTenant = (existing: SqlRow[], positions: readonly number[]) => {
-    storedTenant = new Map(existing.map((row) => [String(row[idName]), row[key]]));
+    storedRows = new Map(existing.map((row) => [String(row[idName]), row]));
     const kept: number[] = [];
-    const skipped: unknown[] = [];
     for (const position of positions) {
       const row = rows[position];
-      const id = String(row[idName]);
-      if (withTenant && storedTenant.has(id) && !sameTenant(storedTenant.get(id), row[key])) {
-        skipped.push(row[idName]);
-      } else kept.push(position);
+      const before = storedRows.get(String(row[idName]));
+      const moved = before && movedTenantKey(tenantKeys, row, before);
+      if (moved) refused.push(movedRow(Model.modelName, row[idName], moved));
+      else kept.push(position);
     }
-    if (skipped.length) {
+    if (kept.length < positions.length) {
       debug(
-        '%s: %s rows stored under another tenant were not written: %o',
+        '%s: %s rows stored under another tenant were not written',
         Model.modelName,
-        skipped.length,
-        skipped,
+        positions.length - kept.length,
       );
     }
     return kept;
   };
+  const answered = () => (refused.length ? { refused } : undefined);
   // Till the write, the rows' statements are built on later turns: if it never comes, they stop.
   let positions = rows.map((_, position) => position);
   try {
@@ -203,7 +206,7 @@ export async function persistSyncUpserts(
   }
   if (!positions.length) {
     prepared.discard();
-    return answer;
+    return answered();
   }
   const queued = () => order?.queued();
   if (stored) {
@@ -218,16 +221,16 @@ export async function persistSyncUpserts(
       },
       queued,
     );
-    if (!positions.length) return answer;
+    if (!positions.length) return answered();
   }
   const context: AfterBulkSaveContext = {
     Model,
     instances: positions.map((position) => ({
-      isNewInstance: !storedTenant.has(String(rows[position][idName])),
+      isNewInstance: !storedRows.has(String(rows[position][idName])),
       instance: rows[position],
     })),
   };
   if (options) context.options = options;
   await Model.notifyObserversOf('after bulkSave', context);
-  return answer;
+  return answered();
 }

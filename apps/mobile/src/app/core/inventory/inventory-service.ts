@@ -30,7 +30,7 @@ import type {
   InventoryTimelineRecord,
   LatestAdministeredAggregate,
 } from './inventory-records';
-import { NO_LEGACY_INVENTORY_RECORDS, type LegacyInventoryRecords } from './legacy-inventory-records';
+import { DeviceLegacyInventoryRecords, type LegacyInventoryRecords } from './legacy-inventory-records';
 import { plainRow } from '../record/plain-row';
 
 const ACTIVE = 0;
@@ -72,7 +72,8 @@ export class InventoryService {
   private readonly now: () => number;
 
   constructor(private readonly deps: InventoryServiceDeps) {
-    this.legacy = deps.legacyInventoryRecords ?? NO_LEGACY_INVENTORY_RECORDS;
+    this.legacy =
+      deps.legacyInventoryRecords ?? new DeviceLegacyInventoryRecords(deps.lb, () => this.farmId());
     this.now = deps.now ?? Date.now;
   }
 

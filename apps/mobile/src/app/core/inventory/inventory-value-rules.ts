@@ -1,5 +1,6 @@
 import {
   AMOUNT,
+  COUNT,
   REQUIRED_NAME,
   TOTAL_PRICE,
   WITHHOLDING_DAYS,
@@ -20,4 +21,6 @@ export const INVENTORY_VALUE_RULES = {
   productAmount: AMOUNT,
   /** The server's bound, in whole days as the forms take them. */
   withholdingDays: { ...WITHHOLDING_DAYS, whole: true } satisfies NumberRule,
+  /** The containers of a new medicine, each saved as a row of its own: a shelf's worth, not a warehouse. */
+  containerCount: { ...COUNT, min: 1, max: 1_000 } satisfies NumberRule,
 } as const;

@@ -272,11 +272,63 @@ describe('MobHistoryService timeline records of shearing, crutching and marking'
 
     const events = await firstValueFrom(service.observeMobHistory('m-1'));
     const byId = new Map(events.map((event) => [event.id, event]));
-    expect(byId.get('s')).toMatchObject({ type: 'shearing', head: 80, totalCost: 35050, bales: 3 });
+    expect(byId.get('s')).toMatchObject({ type: 'shearing', head: 80, totalCost: 350.5, bales: 3 });
     expect(byId.get('s')).not.toHaveProperty('lite');
     expect(byId.get('c')).toMatchObject({ type: 'crutching', head: 80 });
     expect(byId.get('k')).toMatchObject({ type: 'marking', head: 9, rate: 0.75 });
     expect(byId.get('lost')).toMatchObject({ type: 'shearing', lite: true });
+  });
+
+  it('gives a feed event the storage it came from and what the mob was given', async () => {
+    const { service, models, history } = await setUp(10);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    const details = { storageId: 'silo', storageTitle: 'Silo', feedAmount: 100 };
+    await tables.FeedRecord!.create({
+      id: 'feed-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      meta: JSON.stringify({
+        feed: { type: 'FeedAcrossAllPaddocks', feedDetailsByStorageId: { silo: details } },
+      }),
+    });
+    await history('f', 'FEED', 2, { linkedAction: 'feed-1', meta: JSON.stringify({ feedAmount: 100 }) });
+
+    const [event] = await firstValueFrom(service.observeMobHistory('m-1'));
+    expect(event).not.toHaveProperty('lite');
+    expect(event).toMatchObject({
+      type: 'feed',
+      feedSummary: [expect.objectContaining({ storageId: 'silo', storageTitle: 'Silo' })],
+      mobFeedAmount: expect.objectContaining({ user: expect.objectContaining({ value: 100 }) }),
+    });
+  });
+});
+
+describe('MobHistoryService history of a split mob', () => {
+  it('gives the new mob the history it came with and the split, and the split shows on the mob it left', async () => {
+    const { service, models, history } = await setUp(10);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    await tables.Mob!.create({ id: 'm-1', farmId: 'F1', state: 0, title: 'Ewes', size: 20 });
+    await tables.Mob!.create({ id: 'm-2', farmId: 'F1', state: 0, title: 'Ewes', size: 10 });
+    await tables.CrutchingRecord!.create({ id: 'crutch-1', farmId: 'F1', state: 0, mobId: 'm-1', head: 30 });
+    await history('made', 'CREATED', 1, { size: 30, sizeChange: 30 });
+    await history('crutched', 'CRUTCH', 2, { size: 30, linkedAction: 'crutch-1' });
+    await history('left', 'REDUCE', 3, { size: 20, sizeChange: -10, linkedAction: 'arrived' });
+    await history('arrived', 'SPLIT', 3, {
+      mobId: 'm-2',
+      size: 10,
+      sizeChange: 10,
+      linkedAction: 'left',
+    });
+
+    const split = await firstValueFrom(service.observeMobHistory('m-2'));
+    expect(split.map((event) => [event.type, event.mergedMobHistory?.type ?? null])).toEqual([
+      ['splitCreate', null],
+      ['crutching', 'fromSplit'],
+      ['bred', 'fromSplit'],
+    ]);
+    const stayed = await firstValueFrom(service.observeMobHistory('m-1'));
+    expect(stayed.map((event) => event.type)).toEqual(['splitOffToNewMob', 'crutching', 'bred']);
   });
 });
 

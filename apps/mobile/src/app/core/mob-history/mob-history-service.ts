@@ -12,6 +12,8 @@ import type {
 import {
   compareMobEvents,
   crutchingMobEventFromRecords,
+  feedMobEventFromRecords,
+  historyForMob,
   isLiteMobEvent,
   markingMobEventFromRecords,
   shearingMobEventFromRecords,
@@ -33,6 +35,8 @@ import {
   type LifecycleRecords,
   type LiteMobEvent,
   type MobEvent,
+  type MobFeedRecord,
+  type SummaryStorage,
   type ScoreMobEvent,
   type WeightMobEvent,
 } from '@tarnholm/mob-services';
@@ -152,6 +156,37 @@ export function recordWithMeta(record: Fields, mobId: string): Fields {
     meta['mobsApplied'] as readonly { mobId?: unknown; headApplied?: unknown }[] | undefined
   )?.find((entry) => entry.mobId === mobId)?.headApplied;
   return { ...meta, ...own, ...(typeof applied === 'number' ? { head: applied } : {}) };
+}
+
+// The rows written on both mobs of a split or a merge, each naming the other.
+const LINKED_TYPES: ReadonlySet<string> = new Set([
+  MobHistoryType.SPLIT,
+  MobHistoryType.REDUCE,
+  MobHistoryType.MOVE,
+]);
+
+/** The storages a legacy feed record's meta names, wherever it fed them. */
+function feedStorageIds(record: MobFeedRecord): string[] {
+  let meta: Fields = {};
+  try {
+    const parsed: unknown = typeof record.meta === 'string' ? JSON.parse(record.meta) : record.meta;
+    if (parsed && typeof parsed === 'object') meta = parsed as Fields;
+  } catch {
+    // A meta that is not JSON names no storage.
+  }
+  const feed = meta['feed'] as
+    | {
+        feedDetailsByStorageId?: Fields;
+        feedByPaddockId?: Record<string, { feedDetailsByStorageId?: Fields }>;
+      }
+    | undefined;
+  const byStorage = [
+    feed?.feedDetailsByStorageId ?? {},
+    ...Object.values(feed?.feedByPaddockId ?? {}).map((paddock) => paddock.feedDetailsByStorageId ?? {}),
+  ];
+  const ids = byStorage.flatMap((details) => Object.keys(details));
+  if (typeof record.feedTypeId === 'string' && record.feedTypeId) ids.push(record.feedTypeId);
+  return [...new Set(ids)];
 }
 
 /**
@@ -311,13 +346,43 @@ export class MobHistoryService {
     const farmId = this.deps.stateCacheService.getFarmId();
     if (!farmId) return [];
     const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId);
-    const recordEvents = await this.processMobRecordEvents(farmId, [mobId]);
-    const lifecycleEvents = await this.processMobLifecycleEvents(farmId, [mobId], mobs);
+    // A split or merge is two rows, one on each mob: both sides are read to make its event, and the
+    // mobs it came from give the history it brought with it.
+    const mobIds = await this.linkedMobIds(farmId, mobId);
+    const recordEvents = await this.processMobRecordEvents(farmId, mobIds);
+    const lifecycleEvents = await this.processMobLifecycleEvents(farmId, mobIds, mobs);
     const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
     const treated = await Promise.all(
-      recordEvents.map(async (event) => this.withRecordDetails(await this.withTreatmentDetails(event))),
+      recordEvents.map(async (event) =>
+        this.withFeedDetails(await this.withRecordDetails(await this.withTreatmentDetails(event))),
+      ),
     );
-    return [...shown, ...treated].sort(compareMobEvents);
+    const byMob = new Map<string, MobEvent[]>();
+    for (const event of [...shown, ...treated].sort(compareMobEvents)) {
+      const own = byMob.get(event.mob);
+      if (own) own.push(event);
+      else byMob.set(event.mob, [event]);
+    }
+    return historyForMob(mobId, byMob);
+  }
+
+  /** The mob and every mob it split from, merged with or was split into, however far back. */
+  private async linkedMobIds(farmId: string, mobId: string): Promise<string[]> {
+    const found = new Set([mobId]);
+    const records = this.deps.mobHistoryRecordService;
+    for (const next of found) {
+      const pages = this.batchedMobHistoriesIterator((offset) =>
+        records.getLifecycleMobHistories(farmId, [next], -1, offset),
+      );
+      for await (const batch of pages) {
+        for (const row of batch) {
+          if (!row.linkedAction || !LINKED_TYPES.has(row.type)) continue;
+          const partner = await records.findMobHistory(row.linkedAction);
+          if (partner?.mobId) found.add(partner.mobId);
+        }
+      }
+    }
+    return [...found];
   }
 
   /**
@@ -364,6 +429,17 @@ export class MobHistoryService {
     if (!row) return event;
     const [record] = await this.legacyRecords(kind.model, [event.linkedAction]);
     return record ? kind.event(row, recordWithMeta(record as Fields, row.mobId)) : event;
+  }
+
+  /** A light feed event with what its record gave the mob and from which storages; without one it stays light. */
+  private async withFeedDetails(event: MobEvent): Promise<MobEvent> {
+    if (event.type !== 'feed' || !isLiteMobEvent(event) || !event.linkedAction) return event;
+    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    if (!row) return event;
+    const [record] = (await this.legacyRecords('FeedRecord', [event.linkedAction])) as MobFeedRecord[];
+    if (!record) return event;
+    const storages = (await this.legacyRecords('Storage', feedStorageIds(record))) as SummaryStorage[];
+    return feedMobEventFromRecords(row, record, new Map(storages.map((storage) => [storage.id, storage])));
   }
 
   private async lifecycleRecords(

@@ -264,6 +264,58 @@ function withholdingEndRows(item: Fields, observationDate: unknown): HistoryRow[
   });
 }
 
+/** One product a treatment gave, with the dose it gave each animal. */
+export interface TreatedItem {
+  readonly id: string;
+  readonly fields: Fields;
+  readonly dose?: StoredValue;
+}
+
+/** The dose of a treatment entry: given per head, or its default; a dose by weight names its rate. */
+function entryDose(item: Fields): StoredValue | undefined {
+  const given = fields(item['dosages']);
+  const fallback = fields(item['defaultDosage']);
+  return (
+    stored(item['dosePerHead']) ??
+    stored(given['dosage']) ??
+    stored(given['dosagePerWeight']) ??
+    stored(fallback['dosage']) ??
+    stored(fallback['dosagePerWeight'])
+  );
+}
+
+/** What one animal was given from a single container: its amount in the record's unit. */
+function containerDose(record: Fields, animalId: string | undefined): StoredValue | undefined {
+  const amount = animalId ? fields(record['animalIds'])[animalId] : undefined;
+  const unit = fields(record['userUnit']);
+  if (typeof amount !== 'number' || typeof unit['name'] !== 'string') return undefined;
+  const value = { unit: record['userUnit'], value: amount };
+  return { version: 0, metric: value, user: value } as unknown as StoredValue;
+}
+
+/**
+ * The products of a treatment record. A record of several products lists them; a single-batch or
+ * single-container treatment keeps its one product's fields on the record itself.
+ */
+export function treatedItems(record: HistoryRecord, animalId?: string): TreatedItem[] {
+  if (Array.isArray(record['treatments'])) {
+    return list(record['treatments']).map((item, index) => ({
+      id: text(item['id']) ?? String(index),
+      fields: item,
+      dose: entryDose(item),
+    }));
+  }
+  if (!text(record['healthProduct']) && !text(record['batchNumber'])) return [];
+  const batch = record['batchNumber'];
+  return [
+    {
+      id: record.recordId,
+      fields: { ...record, inventories: batch ? [{ batchNumber: batch }] : [] },
+      dose: stored(record['dosePerHead']) ?? containerDose(record, animalId),
+    },
+  ];
+}
+
 /**
  * Each treated item: its product, a batch when it came from one inventory, its dose and reason, and when
  * its withholding ends.
@@ -272,9 +324,9 @@ export function treatmentRows(
   record: HistoryRecord,
   dosages: Readonly<Record<string, string>> = {},
   reasons: Readonly<Record<string, string>> = {},
+  animalId?: string,
 ): HistoryRow[] {
-  return list(record['treatments']).flatMap((item, index) => {
-    const id = text(item['id']) ?? String(index);
+  return treatedItems(record, animalId).flatMap(({ id, fields: item }) => {
     const inventories = list(item['inventories']);
     const rows: HistoryRow[] = [
       plain('individual_animal_management.history.health_product', text(item['healthProduct']) ?? NO_VALUE),

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
+import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
@@ -11,6 +12,7 @@ import {
 } from '../../core/record-groups/event-sourced-records-service';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { HERD, installIndividualHerd } from '../../core/individuals/testing/individual-herd';
+import { treatedItems, treatmentRows } from './history-card-rows';
 import { editTarget } from './individual-details-actions';
 import { observeIndividualDetails } from './individual-details';
 
@@ -69,5 +71,49 @@ describe('the individual page over an animal stored on a device file', () => {
     const left = await types();
     expect(left).not.toContain('weigh');
     expect(left).toContain('animalTreatment');
+  });
+
+  it('lists a single-batch treatment once, as entered, with its dose, batch and reason', async () => {
+    const dose = unitValue2StoredValue({ unit: MetricVolume.ml, value: 10 });
+    await lastValueFrom(
+      records.createRecordGroup({
+        recordGroupId: 'rg-pour-on',
+        name: 'Pour-on day',
+        characteristics: { type: 'Animal', species: 'Cattle' },
+        steps: [{ recordGroupStepId: 'st', type: 'singleBatchBulkTreatment' }],
+        records: [
+          {
+            recordId: 'pour-on',
+            recordType: 'singleBatchBulkTreatment',
+            recordGroupId: 'rg-pour-on',
+            recordGroupStepId: 'st',
+            observationDate: NOW - 1000,
+            animalIds: ['a2'],
+            healthProduct: 'Pour-on Y',
+            batchNumber: 'P-1',
+            dosePerHead: dose,
+            reasonForTreatment: 'Lice',
+            withholdingPeriodMeat: 14,
+            individualContainerUsages: {
+              userUnit: MetricVolume.ml,
+              values: { inv1: { used: 10, spilled: 0 } },
+            },
+          },
+        ],
+      } as never),
+      { defaultValue: undefined },
+    );
+    const view = await firstValueFrom(observeIndividualDetails(individuals, of('a2')));
+    const treatments = view.history.filter((record) => record.recordId === 'pour-on');
+    expect(treatments.map((record) => record.recordType)).toEqual(['singleBatchBulkTreatment']);
+    const [item] = treatedItems(treatments[0]!, 'a2');
+    expect(item?.dose?.user).toEqual(dose.user);
+    const rows = treatmentRows(treatments[0]!, { [item!.id]: '10 mL' }, {}, 'a2');
+    expect(rows.slice(0, 4).map((row) => [row.label.split('.').pop(), row.value.text])).toEqual([
+      ['health_product', 'Pour-on Y'],
+      ['batch_number', 'P-1'],
+      ['dosage', '10 mL'],
+      ['reason_for_treatment', 'Lice'],
+    ]);
   });
 });

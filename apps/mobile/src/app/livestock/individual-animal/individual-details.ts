@@ -17,6 +17,17 @@ export interface IndividualDetailsView {
 
 const byNewest = (a: HistoryRecord, b: HistoryRecord) => (b.observationDate ?? 0) - (a.observationDate ?? 0);
 
+// The history also lists a treatment as the general treatment record it feeds, under the same id.
+const DERIVED_TREATMENT = 'animalTreatment';
+
+/** One record each: a treatment listed twice keeps the record that was entered, which is also the one edited. */
+export function oneRecordEach(history: readonly HistoryRecord[]): HistoryRecord[] {
+  const entered = new Set(
+    history.filter((record) => record.recordType !== DERIVED_TREATMENT).map((record) => record.recordId),
+  );
+  return history.filter((record) => record.recordType !== DERIVED_TREATMENT || !entered.has(record.recordId));
+}
+
 /**
  * The animal and its history, newest record first, read again on every id and every refresh: a note
  * saved on the page and a record saved elsewhere both end up here.
@@ -34,6 +45,6 @@ export function observeIndividualDetails(
         individuals.observeIndividualHistory(animalId) as Observable<HistoryRecord[]>,
       ]),
     ),
-    map(([animal, history]) => ({ animal, history: [...(history ?? [])].sort(byNewest) })),
+    map(([animal, history]) => ({ animal, history: oneRecordEach(history ?? []).sort(byNewest) })),
   );
 }

@@ -1,6 +1,6 @@
 import '../../core/testing/angular-jit';
 import { Injector, runInInjectionContext, ViewContainerRef, SimpleChange, type Type } from '@angular/core';
-import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricMass, MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { routeBuilders } from '../../core/navigation/route-builders';
@@ -18,6 +18,7 @@ import {
   purchaseRows,
   replaceTagRows,
   tagRows,
+  treatedItems,
   treatmentRows,
   type HistoryRow,
 } from './history-card-rows';
@@ -209,6 +210,65 @@ describe('the rows of the history cards', () => {
       ['dosage', '–'],
       ['reason_for_treatment', '–'],
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, number | undefined, string | undefined]]>([
+    [
+      'a single-batch treatment, which keeps its one product on the record',
+      {
+        recordType: 'singleBatchBulkTreatment',
+        healthProduct: 'Pour-on Y',
+        batchNumber: 'P-1',
+        dosePerHead: unitValue2StoredValue({ unit: MetricVolume.ml, value: 10 }),
+        reasonForTreatment: 'Lice',
+      },
+      ['Pour-on Y', 10, 'P-1'],
+    ],
+    [
+      'a treatment entry given per head',
+      {
+        recordType: 'animalTreatment',
+        treatments: [
+          {
+            id: 'i1',
+            healthProduct: 'Drench',
+            inventories: [{ batchNumber: 'B-7' }],
+            dosages: { type: 'per-head', dosage: unitValue2StoredValue({ unit: MetricVolume.ml, value: 4 }) },
+          },
+        ],
+      },
+      ['Drench', 4, 'B-7'],
+    ],
+    [
+      'a single-container treatment, each animal given its own amount',
+      {
+        recordType: 'individuallyTreated',
+        healthProduct: 'Vaccine',
+        batchNumber: 'V-2',
+        userUnit: MetricVolume.ml,
+        animalIds: { a1: 2.5, a2: 3 },
+      },
+      ['Vaccine', 2.5, 'V-2'],
+    ],
+    [
+      'a product given with no dose entered',
+      { recordType: 'singleBatchBulkTreatment', healthProduct: 'Spray' },
+      ['Spray', undefined, undefined],
+    ],
+  ])('treatment: the dose and batch of %s', (_case, fields, [product, dose, batch]) => {
+    const record = { recordId: 't', recordType: 'animalTreatment', ...fields };
+    const [item, ...others] = treatedItems(record, 'a1');
+    expect(others).toEqual([]);
+    expect(item?.fields['healthProduct']).toBe(product);
+    expect(item?.dose?.user.value).toBe(dose);
+    const rows = treatmentRows(record, dose === undefined ? {} : { [item!.id]: `${dose}\u00a0mL` });
+    const shown = Object.fromEntries(rows.map((row) => [row.label.split('.').pop(), row.value.text]));
+    expect(shown).toMatchObject({
+      health_product: product,
+      dosage: dose === undefined ? '–' : `${dose}\u00a0mL`,
+      ...(batch ? { batch_number: batch } : {}),
+    });
+    expect('batch_number' in shown).toBe(batch !== undefined);
   });
 
   it('treatment: when each withholding of an item ends, 24-hour days after the record, and none without days', () => {

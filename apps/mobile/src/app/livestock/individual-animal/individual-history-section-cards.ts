@@ -1,6 +1,5 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Directive, inject, type OnInit } from '@angular/core';
-import type { StoredValue } from '@tarnholm/units';
 import { catchError, map, of, startWith, type Observable } from 'rxjs';
 import { EnterprisesService } from '../../core/shared-services/enterprises-service';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
@@ -22,6 +21,7 @@ import {
   saleRows,
   tagColourRows,
   tagRows,
+  treatedItems,
   treatmentRows,
   weighRows,
   type HistoryRow,
@@ -280,13 +280,11 @@ export class TimelineTreatmentCardComponent extends SectionCard {
   private readonly unitValue = inject(UnitValuePipe);
   readonly title = `${HISTORY}treatment`;
   protected rowsOf() {
-    const items = Array.isArray(this.record['treatments']) ? (this.record['treatments'] as unknown[]) : [];
     const dosages: Record<string, string> = {};
-    items.forEach((item, index) => {
-      const { id, dosePerHead } = (item ?? {}) as { id?: string; dosePerHead?: StoredValue };
-      const dose = this.unitValue.transform(dosePerHead);
-      if (dose) dosages[id ?? String(index)] = dose;
-    });
-    return treatmentRows(this.record, dosages);
+    for (const { id, dose } of treatedItems(this.record, this.animalId)) {
+      const text = this.unitValue.transform(dose);
+      if (text) dosages[id] = text;
+    }
+    return treatmentRows(this.record, dosages, {}, this.animalId);
   }
 }

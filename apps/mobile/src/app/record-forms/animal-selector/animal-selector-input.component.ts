@@ -8,6 +8,7 @@ import {
   Output,
   type OnInit,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, map, of, switchMap, takeUntil, BehaviorSubject, type Observable } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';
@@ -27,9 +28,19 @@ import type {
 import { AnimalSelectorDetailsTableComponent } from './animal-selector-details-table.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 
-/** The name an animal goes by on screen: its visual tag, else its electronic one, else its name, else its id. */
-export function animalDisplayName(animal: IndividualAnimal): string {
-  return animal.identity?.vid || animal.identity?.eid || animal.identity?.name || animal.animalId;
+export const NOT_SPECIFIED_KEY = 'individual_animal_management.common.not_specified';
+
+/**
+ * The name an animal goes by on screen: its visual tag, else its electronic one, else its name, else the
+ * words for none given; never its id, which means nothing to a farmer.
+ */
+export function animalDisplayName(animal: IndividualAnimal, notSpecified: string): string {
+  return animal.identity?.vid || animal.identity?.eid || animal.identity?.name || notSpecified;
+}
+
+/** The words for an animal with no identity, in the app's language where a translator is at hand. */
+export function notSpecifiedText(translate: TranslateService | null): string {
+  return translate ? String(translate.instant(NOT_SPECIFIED_KEY)) : NOT_SPECIFIED_KEY;
 }
 
 interface Lookup {
@@ -142,6 +153,7 @@ export class AnimalSelectorInputComponent extends KitControlBase<string[]> imple
 
   private readonly individualService = inject(IndividualService, { optional: true });
   private readonly unitValue = inject(UnitValuePipe);
+  private readonly translate = inject(TranslateService, { optional: true });
   private readonly age = new AgePipe();
 
   get species(): string | null {
@@ -214,7 +226,7 @@ export class AnimalSelectorInputComponent extends KitControlBase<string[]> imple
   }
 
   nameOf(animal: IndividualAnimal): string {
-    return animalDisplayName(animal);
+    return animalDisplayName(animal, notSpecifiedText(this.translate));
   }
 
   isChosen(animalId: string): boolean {
@@ -269,7 +281,7 @@ export class AnimalSelectorInputComponent extends KitControlBase<string[]> imple
     const birthDate = animal.characteristics?.birthDate;
     return {
       animalId: animal.animalId,
-      name: animalDisplayName(animal),
+      name: animalDisplayName(animal, notSpecifiedText(this.translate)),
       weight: this.unitValue.transform(liveWeight, undefined, '1.0-2'),
       ageClass: typeof animal['ageClass'] === 'string' ? animal['ageClass'] : '',
       breedAssessed: animal.characteristics?.breedAssessed ?? '',

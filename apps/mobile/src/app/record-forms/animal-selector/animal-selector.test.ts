@@ -164,9 +164,9 @@ describe('the animal selector', () => {
     ['its visual tag', { vid: 'V1', eid: '982000000000001', name: 'Daisy' }, 'V1'],
     ['its electronic tag', { eid: '982000000000001', name: 'Daisy' }, '982000000000001'],
     ['its name while it has no tag', { name: 'Daisy' }, 'Daisy'],
-    ['its id with neither', {}, 'a1'],
+    ['none given, never its id', {}, 'Not specified'],
   ])('names an animal by %s', (_case, identity, shown) => {
-    expect(animalDisplayName({ animalId: 'a1', identity })).toBe(shown);
+    expect(animalDisplayName({ animalId: 'a1', identity }, 'Not specified')).toBe(shown);
   });
 
   it('counts breeds for the phone choice and words record groups by species', () => {

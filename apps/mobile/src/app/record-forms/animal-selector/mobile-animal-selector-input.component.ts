@@ -8,14 +8,14 @@ import {
   Output,
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, of } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { OnFarmStatus } from '../../core/individuals/on-farm-status';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { AnimalPropertySelectorModal, type PropertyRow } from './animal-property-selector.modal';
-import { animalDisplayName } from './animal-selector-input.component';
+import { animalDisplayName, notSpecifiedText } from './animal-selector-input.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 
 /** The property the selection options choose animals by. */
@@ -72,6 +72,7 @@ export class MobileAnimalSelectorInputComponent {
   private readonly modalController = inject(ModalController, { optional: true });
   private readonly individualService = inject(IndividualService, { optional: true });
   private readonly changeDetectorRef = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   openSelection(): Promise<void> {
     return this.multiSelect ? this.showSelectionOptions() : this.showSelectAnimalsPage();
@@ -90,8 +91,9 @@ export class MobileAnimalSelectorInputComponent {
   /** Lists the offered animals, those chosen ticked; one only when not multi-select. */
   async showSelectAnimalsPage(): Promise<void> {
     const animals = await this.candidates();
+    const notSpecified = notSpecifiedText(this.translate);
     const rows = animals.map((animal) => ({
-      label: animalDisplayName(animal),
+      label: animalDisplayName(animal, notSpecified),
       count: 1,
       value: animal.animalId,
       selected: this.value.includes(animal.animalId),

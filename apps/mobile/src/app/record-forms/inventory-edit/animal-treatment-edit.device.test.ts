@@ -73,7 +73,12 @@ describe('a new medicine saved on a device file', () => {
     const now = Date.now();
     const counted = [new Date(now - 2 * HOUR), new Date(now - 26 * HOUR), new Date(now - 50 * HOUR)];
     page.loadTreatmentEdit({ farmId: 'farm-1', state: 0, batchNumber: 'LOT-0' });
-    page.treatmentForm.patchValue({ title: 'Drench', measurementType: 'LITRES', numberOfContainers: 3 });
+    page.treatmentForm.patchValue({
+      title: 'Drench',
+      measurementType: 'LITRES',
+      numberOfContainers: 3,
+      dosage: 12.5,
+    });
     page.measurementTypeChanged();
     page.treatmentForm.controls.containerValues.setValue({
       1: { remaining: 1, remainingDate: counted[0], batchNumber: 'LOT-1' },
@@ -91,11 +96,17 @@ describe('a new medicine saved on a device file', () => {
       .map((row): Row & { meta: Row } => ({ ...row, meta: JSON.parse(String(row['meta'])) as Row }))
       .sort((a, b) => Number(a['currentVolume']) - Number(b['currentVolume']));
     expect(
-      byBatch.map((row) => [row['title'], row['currentVolume'], row['batchNumber'], row['dtype']]),
+      byBatch.map((row) => [
+        row['title'],
+        row['currentVolume'],
+        row['batchNumber'],
+        row['dtype'],
+        row['dosage'],
+      ]),
     ).toEqual([
-      ['Drench', 1, 'LOT-1', 'Chemical'],
-      ['Drench', 2, 'LOT-2', 'Chemical'],
-      ['Drench', 3, 'LOT-0', 'Chemical'],
+      ['Drench', 1, 'LOT-1', 'Chemical', 12.5],
+      ['Drench', 2, 'LOT-2', 'Chemical', 12.5],
+      ['Drench', 3, 'LOT-0', 'Chemical', 12.5],
     ]);
     expect(byBatch.map((row) => row.meta[STOCKTAKE_DATE_META_KEY])).toEqual(
       counted.map((date) => date.getTime()),

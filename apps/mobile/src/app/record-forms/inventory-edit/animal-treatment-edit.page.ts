@@ -10,6 +10,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { InventoryItemType } from '../../core/inventory/inventory-item-type';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { InventoryService } from '../../core/inventory/inventory-service';
+import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { withholdingLengths } from '../../core/units/treatment-template';
 import {
@@ -26,6 +27,7 @@ import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import {
   AUSTRALIA_SPECIFIC_FIELDS,
   TreatmentCataloguePickerComponent,
@@ -191,17 +193,21 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
   ];
   readonly containerNumbers$ = new BehaviorSubject<number[]>([1]);
 
+  // Held to the bounds the server holds a medicine's row to, so that none is kept on the phone alone.
   readonly treatmentForm = new FormGroup<TreatmentFormControls>({
-    title: new FormControl<string | null>(null, Validators.required),
+    title: new FormControl<string | null>(null, ruleValidator(RULES.productName)),
     measurementType: new FormControl<string>(MeasurementType.MILLILITRES, { nonNullable: true }),
     scaleType: new FormControl<string>('PER_HEAD', { nonNullable: true }),
-    dosage: new FormControl<number | null>(null),
-    dosePerWeight: new FormControl<number | null>(null),
-    withholdingEsi: new FormControl<number | null>(null),
-    withholdingWhp: new FormControl<number | null>(null),
-    withholdingOrganicWhp: new FormControl<number | null>(null),
-    numberOfContainers: new FormControl<number | null>(1),
-    currentVolume: new FormControl<number | null>(null),
+    dosage: new FormControl<number | null>(null, ruleValidator(RULES.productAmount)),
+    dosePerWeight: new FormControl<number | null>(null, ruleValidator(RULES.productAmount)),
+    withholdingEsi: new FormControl<number | null>(null, ruleValidator(RULES.withholdingDays)),
+    withholdingWhp: new FormControl<number | null>(null, ruleValidator(RULES.withholdingDays)),
+    withholdingOrganicWhp: new FormControl<number | null>(null, ruleValidator(RULES.withholdingDays)),
+    numberOfContainers: new FormControl<number | null>(1, [
+      Validators.required,
+      ruleValidator(RULES.containerCount),
+    ]),
+    currentVolume: new FormControl<number | null>(null, ruleValidator(RULES.productAmount)),
     containerValues: new FormControl<ContainerValues | null>(null),
   });
 

@@ -17,6 +17,8 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
+import { INVENTORY_VALUE_RULES } from '../../core/inventory/inventory-value-rules';
 import { startOfDay, type ContainerValue, type ContainerValues } from './container-creates';
 
 type ContainerBlock = FormGroup<{
@@ -29,7 +31,7 @@ type ContainerBlock = FormGroup<{
 
 const block = (): ContainerBlock =>
   new FormGroup({
-    remaining: new FormControl<number | null>(null),
+    remaining: new FormControl<number | null>(null, ruleValidator(INVENTORY_VALUE_RULES.productAmount)),
     remainingDate: new FormControl<Date | null>(null),
     expiryDate: new FormControl<Date | null>(null),
     manufactureDate: new FormControl<Date | null>(null),

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Store, type Action } from '@ngrx/store';
 import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, UnitSystem, UsVolume } from '@tarnholm/units';
+import { checkModelRow } from '@tarnholm/farm-domain/record-values';
 import { describe, expect, it, vi } from 'vitest';
 import { KnownFeatureFlagService } from '../../core/contracts/feature-flag-service';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
@@ -282,6 +283,52 @@ describe('the animal treatment edit page', () => {
     page.treatmentForm.controls.title.setValue('Vaccine');
     await page.save();
     expect(saved).toHaveLength(1);
+  });
+
+  it.each([
+    ['withholdingWhp', -7, 'min'],
+    ['withholdingOrganicWhp', -7, 'min'],
+    ['withholdingWhp', 10_000, 'max'],
+    ['withholdingWhp', 2.5, 'whole'],
+    ['numberOfContainers', -7, 'min'],
+    ['numberOfContainers', null, 'required'],
+    ['dosage', -1, 'min'],
+  ] as const)('refuses %s %s as the server would (%s), saving nothing', async (name, value, code) => {
+    const { page, saved, release } = pageOf(AnimalTreatmentEditPage);
+    release();
+    page.loadTreatmentEdit(drench);
+    page.treatmentForm.controls[name].setValue(value);
+    await page.save();
+    expect(saved).toEqual([]);
+    expect(Object.keys(page.treatmentForm.controls[name].errors ?? {})).toEqual([code]);
+    expect(page.treatmentForm.controls[name].touched).toBe(true);
+  });
+
+  it('saves withholdings at their longest as rows the server takes', async () => {
+    const { page, saved, release } = pageOf(AnimalTreatmentEditPage);
+    release();
+    page.loadTreatmentEdit(drench);
+    page.treatmentForm.patchValue({ withholdingWhp: 3_650, withholdingOrganicWhp: 0, numberOfContainers: 2 });
+    await page.save();
+    expect(saved).toHaveLength(2);
+    for (const [row] of saved) expect(checkModelRow('AnimalTreatment', row)).toBeNull();
+  });
+
+  it('refuses a container holding less than nothing', async () => {
+    const { page, saved, release } = pageOf(AnimalTreatmentEditPage);
+    release();
+    page.loadTreatmentEdit(drench);
+    const values = bindToHost(
+      ContainerValuesComponent,
+      page.treatmentForm.controls.containerValues as FormControl<unknown>,
+      [...provideTranslateService({ fallbackLang: 'en' })],
+    ).component;
+    values.containerNumbers = [1];
+    values.ngOnChanges({ containerNumbers: new SimpleChange(undefined, [1], true) });
+    values.blocks.controls[1]!.controls.remaining.setValue(-3);
+    expect(page.treatmentForm.controls.containerValues.invalid).toBe(true);
+    await page.save();
+    expect(saved).toEqual([]);
   });
 
   it.each([

@@ -89,6 +89,16 @@ const wholeNumber: ValidatorFn = (control: AbstractControl): ValidationErrors | 
   standalone: true,
   imports: [ReactiveFormsModule, TranslatePipe, TmDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Each heading and each mob's title stands in a column of its own, apart from its count.
+  styles: `
+    .tm-head-count-headings,
+    .tm-head-count-row {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 8px;
+      align-items: center;
+    }
+  `,
   template: `
     <div class="tm-mob-head-count-selection">
       <ng-container #selectorHost />

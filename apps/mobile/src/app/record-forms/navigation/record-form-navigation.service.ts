@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../../core/navigation/navigation-service';
 import { RoutingService } from '../../core/navigation/routing-service';
 import { buildRecordTemplateForType } from '../../core/record-templates/build-record-template-for-type';
 import { PageShown } from '../../core/store/page-shown-action';
@@ -18,7 +19,9 @@ export interface RecordFormNavigationRequest {
 /** Opens the record form of a mob record: the multi-record form page, or the type's own page. */
 @Injectable({ providedIn: 'root' })
 export class RecordFormNavigationService {
-  private readonly routingService = inject(RoutingService);
+  // One for the whole application: pages that provide a routing service of their own do not reach it.
+  private readonly routingService =
+    inject(RoutingService, { optional: true }) ?? new RoutingService(inject(NavigationService));
   private readonly store = inject(Store);
   private readonly translate = inject(TranslateService);
 

@@ -10,7 +10,8 @@ import {
 import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular/forms';
 import { AGG_ANIMAL_WEIGHT_DETAIL, CostType } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { animalDisplayName, notSpecifiedText } from '../animal-selector/animal-selector-input.component';
 import { firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
@@ -189,6 +190,7 @@ export class IndividuallyPricedOutgoingsFormComponent
   inductionWeightsLocked = false;
   private readonly eventSourcing = inject(ScreenEventSourcingClient, { optional: true });
   private readonly sessionCache = inject(SessionStateCacheService, { optional: true });
+  private readonly translate = inject(TranslateService, { optional: true });
 
   constructor() {
     const form = outgoingsForm();
@@ -212,8 +214,8 @@ export class IndividuallyPricedOutgoingsFormComponent
 
   identityOf(id: string): string {
     const animal = (this.selectedAnimals ?? []).find((one) => one.animalId === id);
-    const identity = animal?.['identity'] as { vid?: string; eid?: string } | undefined;
-    return identity?.vid || identity?.eid || id;
+    const identity = animal?.['identity'] as { vid?: string; eid?: string; name?: string } | undefined;
+    return animalDisplayName({ animalId: id, identity }, notSpecifiedText(this.translate));
   }
 
   amountOf(id: string): number | null {

@@ -298,10 +298,19 @@ export class RecordGroupFormComponent
       this.updateFlagsBasedOnSteps();
       this.updateSteps();
     }
-    // The animals the form was opened for are the shared selection until the user or a record says else.
+    // The animals, or the mobs, the form was opened for are the shared selection until the user or a
+    // record says else. A mob chosen this way waits for its head count.
     const preSelected = this.preSelectedAnimalIds ?? [];
-    if (changes['preSelectedAnimalIds'] && preSelected.length && !this.animalIdsFormControl.value?.length) {
-      this.animalIdsFormControl.setValue([...preSelected]);
+    if (changes['preSelectedAnimalIds'] && preSelected.length) {
+      if (this.animalSelection === 'mobs') {
+        if (!Object.keys(this.physicalGroupIdsFormControl.value ?? {}).length) {
+          // No count yet: the selection shows the mob with its count left empty.
+          const chosen = Object.fromEntries(preSelected.map((id) => [id, null]));
+          this.physicalGroupIdsFormControl.setValue(chosen as unknown as HeadCountSelection);
+        }
+      } else if (!this.animalIdsFormControl.value?.length) {
+        this.animalIdsFormControl.setValue([...preSelected]);
+      }
     }
   }
 

@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { FormRecord, NgControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { animalDisplayName, notSpecifiedText } from '../animal-selector/animal-selector-input.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import {
@@ -22,11 +23,6 @@ import {
 
 /** Typed values by animal id, then by column name. */
 export type AnimalValuesByName = Record<string, Record<string, StoredValue | null>>;
-
-function identityText(identity: unknown, animalId: string): string {
-  const known = identity as { vid?: string; eid?: string; name?: string } | undefined;
-  return known?.vid || known?.eid || known?.name || animalId;
-}
 
 /** One row per selected animal with one input per value definition, all in the definitions' units. */
 @Component({
@@ -91,8 +87,11 @@ export class AnimalValueDefinitionsFormComponent
     this.form = form;
   }
 
+  private readonly translate = inject(TranslateService, { optional: true });
+
   identityOf(animal: { animalId: string; [field: string]: unknown }): string {
-    return identityText(animal['identity'], animal.animalId);
+    const identity = animal['identity'] as { vid?: string; eid?: string; name?: string } | undefined;
+    return animalDisplayName({ animalId: animal.animalId, identity }, notSpecifiedText(this.translate));
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -167,6 +167,21 @@ export class PaddockCultivationDetailsComponent implements OnChanges {
           }
         </div>
       }
+      @if (sowingCost !== null) {
+        <div class="tm-stat-boxes">
+          <tm-stat-box
+            class="tm-sowing-total-cost"
+            title="paddock_cultivation.total_cost"
+            [value]="symbol(units.currency.name) + (sowingCost | number: '1.2-2')"
+            [canTriggerAction]="false"
+          />
+          <tm-stat-box
+            title="paddock_record.cost_per_hectare"
+            [value]="symbol(units.currency.name) + (record?.costPerHectare ?? 0 | number: '1.2-2')"
+            [canTriggerAction]="false"
+          />
+        </div>
+      }
       <h3 class="tm-paddocks-sown">
         {{ 'paddock_sowing.review_paddocks_sown_1' | translate: { count: metaPaddocks.length } }}
       </h3>
@@ -177,6 +192,7 @@ export class PaddockCultivationDetailsComponent implements OnChanges {
 export class PaddockSowingDetailsComponent implements OnChanges {
   @Input() record?: (SeedRecord & { readonly meta?: string | SeedRecordMeta | null }) | null;
   seeds: SownSeed[] = [];
+  sowingCost: number | null = null;
   metaPaddocks: readonly PaddockRecordMetaPaddock[] = [];
   paddocks$: Observable<RecordPaddock[]> = of([]);
   readonly units$ = injectRecordDetailUnits();
@@ -186,7 +202,11 @@ export class PaddockSowingDetailsComponent implements OnChanges {
   ngOnChanges(): void {
     const meta = parsedRecordMeta<SeedRecordMeta>(this.record?.meta);
     const metaPaddocks = (this.metaPaddocks = meta.paddocks ?? []);
-    this.seeds = sownSeeds(meta.seeds, workedHectares(this.record?.paddockSize, metaPaddocks));
+    const hectares = workedHectares(this.record?.paddockSize, metaPaddocks);
+    this.seeds = sownSeeds(meta.seeds, hectares);
+    // A sowing's cost per hectare is kept as entered, in whole currency units.
+    const perHectare = this.record?.costPerHectare;
+    this.sowingCost = perHectare && hectares !== null ? perHectare * hectares : null;
     this.paddocks$ = this.recordPaddocks(metaPaddocks);
   }
 }

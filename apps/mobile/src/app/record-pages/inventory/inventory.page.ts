@@ -4,8 +4,11 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { getBales, isBales, isInTonnes, type Storage } from '@tarnholm/inventory-services';
 import type { TmUnit } from '@tarnholm/units';
+import { firstValueFrom } from 'rxjs';
+import { FeatureFlag } from '../../core/feature-utils';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { InventoryService } from '../../core/inventory/inventory-service';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
@@ -14,7 +17,9 @@ import { FeedStorageSummary, type FeedSummaryAction } from './feed-storage-summa
 import { COMMODITY_PURCHASE, COMMODITY_SALE, storageAmounts, storageUnit } from './feed-storage-records';
 import { openPaddockProductEditor } from './open-paddock-product-editor';
 import { stockAmountText } from './stock-amount';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import { storageTimelineLines, type StorageTimelineLine } from './storage-timeline';
 
 /** The figures of one storage's summary. */
 interface StorageFigures {
@@ -33,6 +38,7 @@ const STORAGE_ACTIONS: readonly FeedSummaryAction[] = [
   { id: 'storage-sell-feed', icon: 'tm-icon-sale', labelKey: 'inventory.page.sell_feed' },
   { id: 'storage-feed-mobs', icon: 'tm-icon-feed', labelKey: 'inventory.page.feed_mobs' },
   { id: 'storage-edit', icon: 'tm-icon-edit', labelKey: 'inventory.page.edit' },
+  { id: 'storage-history', icon: 'tm-icon-record-group', labelKey: 'inventory.page.history' },
 ];
 
 const COST_LABELS: Readonly<Record<string, string>> = {
@@ -69,6 +75,7 @@ function storageFigures(storage: InventoryRow): StorageFigures {
   imports: [
     IonicModule,
     TranslatePipe,
+    TmDatePipe,
     BackButtonComponent,
     AnimalTreatmentInventoryList,
     FeedStorageSummary,
@@ -130,6 +137,21 @@ function storageFigures(storage: InventoryRow): StorageFigures {
               [actions]="storageActions"
               (performAction)="storageAction($event, figures.storage)"
             />
+            @if (historyOf(figures.storage); as lines) {
+              <ion-list class="tm-inventory-storage-history">
+                @for (line of lines; track line.key) {
+                  <ion-item class="tm-inventory-storage-history-line">
+                    <ion-label>
+                      <h3>{{ line.kind | translate }}</h3>
+                      <p>{{ line.date | tmDate: 'long' }}</p>
+                    </ion-label>
+                    <ion-note slot="end">{{ lineAmount(line) }}</ion-note>
+                  </ion-item>
+                } @empty {
+                  <p class="tm-inventory-empty">{{ 'inventory.page.history_empty' | translate }}</p>
+                }
+              </ion-list>
+            }
           </div>
         } @empty {
           <p class="tm-inventory-empty">{{ 'inventory.page.no_storages' | translate }}</p>
@@ -147,10 +169,13 @@ export class InventoryPage implements OnInit {
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly unitValue = inject(UnitValuePipe);
+  private readonly featureFlags = inject(FEATURE_FLAG_SERVICE, { optional: true });
   readonly storageActions = STORAGE_ACTIONS;
   medicines: InventoryRow[] = [];
   products: InventoryRow[] = [];
   storages: StorageFigures[] = [];
+  /** The history of each storage opened, by its id. */
+  histories: Record<string, StorageTimelineLine[] | undefined> = {};
 
   ngOnInit(): void {
     void this.load();
@@ -177,6 +202,34 @@ export class InventoryPage implements OnInit {
       sendCrashReport(error, 'InventoryPage.load');
     }
     this.changes.markForCheck();
+  }
+
+  /** Opens or closes the storage's history; mob feeds come from the side the farm records them on. */
+  async toggleHistory(storageId: string): Promise<void> {
+    if (this.histories[storageId]) {
+      this.histories = { ...this.histories, [storageId]: undefined };
+      this.changes.markForCheck();
+      return;
+    }
+    try {
+      const fromEvents = this.featureFlags
+        ? await firstValueFrom(this.featureFlags.hasAccessTo(FeatureFlag.MOB_ES_RECORDS_FEED))
+        : false;
+      const timeline = await this.inventory.getStorageTimelineRecords(storageId, fromEvents);
+      this.histories = { ...this.histories, [storageId]: storageTimelineLines(timeline, storageId) };
+    } catch (error) {
+      sendCrashReport(error, 'InventoryPage.toggleHistory');
+    }
+    this.changes.markForCheck();
+  }
+
+  historyOf(storage: InventoryRow): StorageTimelineLine[] | undefined {
+    return this.histories[String(storage['id'])];
+  }
+
+  lineAmount(line: StorageTimelineLine): string {
+    if (line.amount === null) return '';
+    return typeof line.amount === 'number' ? String(line.amount) : this.unitValue.transform(line.amount);
   }
 
   amountText(row: InventoryRow): string {
@@ -207,6 +260,10 @@ export class InventoryPage implements OnInit {
     const id = String(storage['id']);
     if (action.id === 'storage-edit') {
       if (await openFeedStorageEditor(this.modals, storage)) await this.load();
+      return;
+    }
+    if (action.id === 'storage-history') {
+      await this.toggleHistory(id);
       return;
     }
     if (action.id === 'storage-feed-mobs') {

@@ -153,4 +153,34 @@ describe('the marking page', () => {
     expect(empty.page.tabsWithErrors).toEqual({ mob: true });
     expect([saved, empty.saved]).toEqual([[], []]);
   });
+
+  it.each([
+    ['grouped, beyond three lambs a ewe', true, false, { groupedMobSize: 601 }, 'groupedMobSize', 600],
+    [
+      'by sex, together beyond three a ewe',
+      false,
+      false,
+      { femaleMobSize: 300, maleMobSize: 300, castratedMaleMobSize: 1 },
+      'castratedMaleMobSize',
+      0,
+    ],
+  ] as const)('refuses young %s, naming the field', async (_case, grouped, all, sizes, field, max) => {
+    const { page, saved } = markingPage(0);
+    await settled();
+    page.markAllInPaddock = all;
+    if (!grouped) page.updateMobGrouping({ detail: { checked: false } });
+    for (const [id, size] of Object.entries(sizes)) page.mobMarkingForm!.get(id)!.setValue(size);
+    await expect(page.save()).resolves.toBe(false);
+    expect(page.mobMarkingForm!.get(field)!.errors).toMatchObject({ max: { params: { max } } });
+    expect(saved).toEqual([]);
+  });
+
+  it('takes three lambs a ewe of every mob marked', async () => {
+    const { page, saved } = markingPage(0);
+    await settled();
+    page.markAllInPaddock = true;
+    page.mobMarkingForm!.get('groupedMobSize')!.setValue(1200);
+    await expect(page.save()).resolves.toBe(true);
+    expect(saved[0]![0]!.record).toMatchObject({ totalMarked: 1200 });
+  });
 });

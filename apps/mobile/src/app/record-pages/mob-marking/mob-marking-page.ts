@@ -3,6 +3,13 @@ import { AnimalUnit, storedValue2Number, type StoredValue } from '@tarnholm/unit
 import { v4 as uuidv4 } from 'uuid';
 import type { CrashCustomData } from '../../core/services/send-crash-report';
 import { gt } from '../../ui-kit/controls/number-validators';
+import { ruleValueOf, revalidateTogether, valueErrors } from '../../ui-kit/forms/value-rule-validators';
+import {
+  checkValue,
+  HEAD_COUNT,
+  headOfMobRule,
+  MAX_OFFSPRING_PER_HEAD,
+} from '@tarnholm/farm-domain/record-values';
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
 import { newMobOperations } from '../../core/mob-form/new-mob-operations';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
@@ -32,6 +39,8 @@ export interface MobMarkingPageDeps {
 }
 
 type Offspring = 'grouped' | 'female' | 'male' | 'castrated';
+type SizeKey = 'groupedSize' | 'femaleMobSize' | 'maleMobSize' | 'castratedMaleMobSize';
+const BY_SEX: readonly SizeKey[] = ['femaleMobSize', 'maleMobSize', 'castratedMaleMobSize'];
 const OFFSPRING: readonly Offspring[] = ['grouped', 'female', 'male', 'castrated'];
 
 // The class and asset type of each offspring mob, for sheep and for cattle.
@@ -111,6 +120,7 @@ export class MobMarkingPage {
       form.addControl(field.id, fieldControl(field, null));
     }
     this.mobMarkingForm = form;
+    revalidateTogether(BY_SEX.map((key) => form.get(this.inputFields[key].id)));
     this.applyGrouping();
     void this.updateEarliestAllowedDate();
   }
@@ -239,16 +249,38 @@ export class MobMarkingPage {
     );
   }
 
+  /** The young the marked mothers can bear; unknown while none of them has a head count. */
+  private mostYoung(): number | null {
+    const mothers = this.markAllInPaddock ? this.maternalMobs : [this.sourceMaternalMob];
+    const sizes = mothers.map((mob) => mob.size).filter((size) => typeof size === 'number');
+    return sizes.length ? sizes.reduce((sum, size) => sum + size, 0) * MAX_OFFSPRING_PER_HEAD : null;
+  }
+
+  /** A mob of young no larger than the mothers can bear, less the young of the other mobs by sex. */
+  private youngWithinMothers(key: SizeKey): ValidatorFn {
+    return (control) => {
+      const most = this.mostYoung();
+      if (most === null) return null;
+      const others =
+        key === 'groupedSize'
+          ? 0
+          : BY_SEX.filter((other) => other !== key).reduce(
+              (sum, other) =>
+                sum + (Number(this.mobMarkingForm?.get(this.inputFields[other].id)?.value) || 0),
+              0,
+            );
+      const rule = headOfMobRule(HEAD_COUNT, Math.max(0, most - others));
+      return valueErrors(checkValue('', ruleValueOf(control.value), rule));
+    };
+  }
+
   private applyGrouping(): void {
     const grouped = this.groupNewMob;
-    const set = (
-      key: 'groupedSize' | 'femaleMobSize' | 'maleMobSize' | 'castratedMaleMobSize',
-      validators: ValidatorFn[],
-    ) => {
+    const set = (key: SizeKey, validators: ValidatorFn[]) => {
       const field: RecordFieldDefinition = { ...this.inputFields[key], validators };
       this.inputFields[key] = field;
       const control = this.mobMarkingForm?.get(field.id);
-      control?.setValidators(fieldValidators(field));
+      control?.setValidators([...fieldValidators(field), this.youngWithinMothers(key)]);
       control?.updateValueAndValidity();
     };
     set('groupedSize', grouped ? [Validators.required, gt(0)] : []);
@@ -271,6 +303,9 @@ export class MobMarkingPage {
     };
     before(date, this.earliestMobDate);
     before(dateOfBirth, this.earliestAllowedDOBDate);
+    // The mothers marked may have changed since the sizes were typed.
+    for (const key of ['groupedSize', ...BY_SEX] as const)
+      form.controls[this.inputFields[key].id]!.updateValueAndValidity({ emitEvent: false });
     const sizesValid = OFFSPRING.every((kind) => {
       const key =
         kind === 'grouped'

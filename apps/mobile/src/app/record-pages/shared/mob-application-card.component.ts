@@ -13,7 +13,12 @@ import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
-import type { MobApplication, MobApplicationOptions } from '../wool/mob-applications-page';
+import {
+  appliedHeadRule,
+  type MobApplication,
+  type MobApplicationOptions,
+} from '../wool/mob-applications-page';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { HeadAppliedFields } from './head-applied-fields';
 import { fieldControl } from './record-field-definition';
 
@@ -63,6 +68,8 @@ export class MobApplicationCard implements OnInit {
 
   ngOnInit(): void {
     this.headControl = fieldControl(this.fields.headApplied, this.application.headApplied);
+    this.headControl.addValidators(ruleValidator(appliedHeadRule(this.application.mobSummary)));
+    this.headControl.updateValueAndValidity({ emitEvent: false });
     // A head handed in shows its error at once, as a typed one does.
     if (this.application.headApplied !== null) this.headControl.markAsTouched();
     this.headControl.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((head) => {

@@ -1,4 +1,10 @@
 import type { FormGroup } from '@angular/forms';
+import {
+  ANIMALS_COUNT,
+  checkValue,
+  headOfMobRule,
+  type NumberRule,
+} from '@tarnholm/farm-domain/record-values';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { fieldControl, type RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -36,6 +42,11 @@ interface AppliedMeta {
 
 export const parseMeta = (meta: unknown): AppliedMeta =>
   typeof meta === 'string' && meta ? (JSON.parse(meta) as AppliedMeta) : {};
+
+/** The bounds of the head a record applies to a mob: some, and no more than the mob holds. */
+export function appliedHeadRule(summary: MobSummary): NumberRule {
+  return headOfMobRule(ANIMALS_COUNT, summary.size);
+}
 
 /** The record pages of wool work on several mobs: one application card per selected mob. */
 export abstract class MobApplicationsPage extends RecordDialogBase {
@@ -87,11 +98,15 @@ export abstract class MobApplicationsPage extends RecordDialogBase {
     return application.mobId;
   }
 
-  /** Every card needs a head count above 0, and there must be a mob. */
+  /** Every card needs a head count above 0 and within its mob's head, and there must be a mob. */
   override canSave(): boolean {
     return (
       this.applications.length > 0 &&
-      this.applications.every((entry) => Number.isFinite(entry.headApplied) && Number(entry.headApplied) > 0)
+      this.applications.every(
+        (entry) =>
+          Number.isFinite(entry.headApplied) &&
+          !checkValue('', entry.headApplied, appliedHeadRule(entry.mobSummary)),
+      )
     );
   }
 

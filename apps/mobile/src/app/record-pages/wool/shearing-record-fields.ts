@@ -10,7 +10,7 @@ import type { Translator } from '../../core/contracts/translator';
 import { number } from '../../ui-kit/controls/number-validators';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
-/** The shearing page's inputs; weights and the wool price follow the farm's livestock weight unit. */
+/** The shearing page's inputs; weights follow the farm's livestock weight unit, money carries no unit. */
 export class ShearingRecordFields {
   readonly date: RecordFieldDefinition = {
     id: 'date',
@@ -50,13 +50,12 @@ export class ShearingRecordFields {
     name: 'shearing_record.total_cost',
     validators: [number],
   };
-  salePrice: RecordFieldDefinition = {
+  readonly salePrice: RecordFieldDefinition = {
     id: 'salePrice',
     rule: PRICE_PER_HEAD,
     type: 'number',
     name: 'shearing_record.sale_price',
     validators: [number],
-    suffix: 'common.units.abbr.kg',
   };
 
   constructor(
@@ -67,7 +66,6 @@ export class ShearingRecordFields {
       const suffix = `common.units.abbr.${livestockWeightUnit.name}`;
       this.greasyWeightPerHead = { ...this.greasyWeightPerHead, suffix };
       this.totalGreasyWeight = { ...this.totalGreasyWeight, suffix };
-      this.salePrice = { ...this.salePrice, suffix };
     }
   }
 }

@@ -62,13 +62,14 @@ describe('the shearing greasy weight', () => {
   it.each([
     [MetricMass.kg, 'common.units.abbr.kg'],
     [UsMass.lb, 'common.units.abbr.lb'],
-  ])('weights and the sale price take the suffix of %j', async (unit, suffix) => {
+  ])('weights take the suffix of %j, and money none', async (unit, suffix) => {
     const { page } = await shearingPage(unit);
-    const { greasyWeightPerHead, totalGreasyWeight, salePrice } = page.inputFields;
-    expect([greasyWeightPerHead.suffix, totalGreasyWeight.suffix, salePrice.suffix]).toEqual([
+    const { greasyWeightPerHead, totalGreasyWeight, salePrice, total } = page.inputFields;
+    expect([greasyWeightPerHead.suffix, totalGreasyWeight.suffix, salePrice.suffix, total.suffix]).toEqual([
       suffix,
       suffix,
-      suffix,
+      undefined,
+      undefined,
     ]);
   });
 });
@@ -87,6 +88,13 @@ describe('the crutching and shearing mob lists', () => {
     await page.save();
     expect(harness.eventNames().at(-1)).toBe('CrutchingRecord-create-validation-error');
     await page.launchMobPicker();
+    // No more head crutched than the mob holds.
+    page.applications[1]!.headApplied = 5;
+    await page.save();
+    expect([harness.eventNames().at(-1), harness.upserts.length]).toEqual([
+      'CrutchingRecord-create-validation-error',
+      0,
+    ]);
     page.applications[1]!.headApplied = 3;
     page.mobApplicationUpdated(page.applications[1]);
     expect(page.totalHead).toBe(9);

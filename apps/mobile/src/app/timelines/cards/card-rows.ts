@@ -133,13 +133,18 @@ export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
   switch (event.type) {
     case 'purchase':
       return purchaseRows(e, f);
-    case 'feed':
-      return ((e.feedSummary ?? []) as readonly Fields[]).flatMap((entry) => [
+    case 'feed': {
+      const rows: CardRow[] = ((e.feedSummary ?? []) as readonly Fields[]).flatMap((entry) => [
         { label: 'mobs.timeline.feed.storage_title', value: text(entry.storageTitle) },
         ...(present(entry.feedType)
           ? [{ label: 'mobs.timeline.feed.feed_type', value: text(entry.feedType) }]
           : []),
       ]);
+      // What the mob was given, whatever it was given from.
+      const amount = e.mobFeedAmount as StoredValue | undefined;
+      if (amount?.user?.value) rows.push({ label: 'mobs.timeline.feed.amount', value: f.quantity(amount) });
+      return rows;
+    }
     case 'joinAffected':
       return JOIN_CHANGES.filter(([, from, to]) => from in e || to in e).map(([key, from, to]) => ({
         label: `mobs.timeline.join_affected.${key}`,

@@ -127,14 +127,19 @@ export function timelineRecordRows(record: { readonly type: string }, f: CardFor
           : []),
       ];
     case 'TmPaddockSowingRecord':
-      return list(r.seeds).flatMap((seed) => [
-        { label: text(seed.name), plainLabel: true },
-        { label: 'paddocks.timeline.sowing.seed_rate', value: f.quantity(seed.rate as StoredValue) },
-        { label: 'paddocks.timeline.sowing.seed_amount', value: f.quantity(seed.used as StoredValue) },
-        ...(seed.cost && f.currency
-          ? [{ label: 'paddocks.timeline.sowing.seed_cost', value: f.money(seed.cost as number) }]
+      return [
+        ...list(r.seeds).flatMap((seed) => [
+          { label: text(seed.name), plainLabel: true },
+          { label: 'paddocks.timeline.sowing.seed_rate', value: f.quantity(seed.rate as StoredValue) },
+          { label: 'paddocks.timeline.sowing.seed_amount', value: f.quantity(seed.used as StoredValue) },
+          ...(seed.cost && f.currency
+            ? [{ label: 'paddocks.timeline.sowing.seed_cost', value: f.money(seed.cost as number) }]
+            : []),
+        ]),
+        ...(r.sowingCost && f.currency
+          ? [{ label: 'paddocks.timeline.sowing.cost', value: f.money(r.sowingCost as number) }]
           : []),
-      ]);
+      ];
     case 'TmPaddockTreatmentRecord':
       return treatmentRows(r, f);
     case 'TmPaddockCultivationRecord':

@@ -1,0 +1,172 @@
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
+import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
+import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
+import { fieldErrors } from './steps/refusals';
+import { AHEAD_OF_UTC, chooseInAlert, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+
+const OWNER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const PADDOCK = 'Flat';
+const MEDICINE = 'Drench A';
+const SILO = 'Silo';
+
+type Row = Record<string, unknown>;
+
+const sydneyDay = (time: number | Date) =>
+  new Intl.DateTimeFormat('en-AU', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    timeZone: 'Australia/Sydney',
+  }).format(time);
+
+/** Today on the farm in Sydney: in the small hours there, the server's UTC clock is still on yesterday. */
+const TODAY = sydneyDay(new Date());
+
+const numberErrors = (screen: Screen, input: string) =>
+  fieldErrors(screen, 'tm-ui-number-input', input).allTextContents();
+
+/** The newest card of the event kind on the mob page on show. */
+const mobCard = (screen: Screen, type: string): Spot =>
+  mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
+
+async function readBack(screen: Screen, type: string, texts: readonly (string | RegExp)[]): Promise<void> {
+  const card = mobCard(screen, type);
+  for (const text of [...texts, TODAY]) {
+    if (typeof text === 'string') await expect.poll(() => card.innerText(), WAIT).toContain(text);
+    else await expect.poll(() => card.innerText(), WAIT).toMatch(text);
+  }
+}
+
+describe.skipIf(noBrowser)(
+  'what a farmer types is what is kept and shown, on a phone ahead of UTC',
+  { timeout: 900_000 },
+  () => {
+    const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
+
+    it("refuses a medicine the server would refuse and head beyond the mob's, keeps money as typed, and dates the records on the farm's day", async () => {
+      const hand = await road.device({ ...PHONE, ...ON_THE_FARM, ...AHEAD_OF_UTC });
+      await signIn(hand, OWNER);
+
+      // Paddock Flat with 30 ewes in it.
+      await drawPaddockFromMapTab(hand, 180, PADDOCK);
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('#hub-mob-list').click();
+      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
+      await chooseInAlert(hand, hand.locator('tm-create-mob-page #assetType'), 'Sheep');
+      await createMobOnPage(hand, { size: 30, title: 'Ewes', paddock: PADDOCK });
+
+      // A medicine with a withholding below 0, one of 10,000 days and -7 containers: each refused under
+      // its field, and nothing is saved until they are mended.
+      const inventory = await openInventory(hand);
+      await inventory.locator('#add-treatment, #inventory-add-medicine').first().click();
+      const medicine = hand.locator('tm-animal-treatment-edit');
+      await medicine.locator('#treatment-title').fill(MEDICINE);
+      await medicine.locator('#treatment-dosage').fill('10');
+      await medicine.locator('#treatment-whp').fill('-7');
+      await medicine.locator('#treatment-organic-whp').fill('10000');
+      await medicine.locator('#treatment-number-of-containers').fill('-7');
+      await medicine.locator('.tm-save').click();
+      await expect.poll(() => numberErrors(hand, '#treatment-whp'), WAIT).toEqual(['Must be at least 0']);
+      expect(await numberErrors(hand, '#treatment-organic-whp')).toEqual(['Must be at most 3650']);
+      expect(await numberErrors(hand, '#treatment-number-of-containers')).toEqual(['Must be at least 1']);
+      await medicine.locator('#treatment-whp').fill('7');
+      await medicine.locator('#treatment-organic-whp').fill('14');
+      await medicine.locator('#treatment-number-of-containers').fill('1');
+      await medicine.locator('#container-remaining-1').fill('500');
+      await medicine.locator('.tm-save').click();
+      await medicine.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => inventory.locator('.tm-inventory-item-title', { hasText: MEDICINE }).count(), WAIT)
+        .toBe(1);
+      // It keeps its dose.
+      await inventory.locator('.tm-inventory-item', { hasText: MEDICINE }).click();
+      await expect.poll(() => medicine.locator('#treatment-dosage').inputValue(), WAIT).toBe('10');
+      await medicine.locator('.tm-cancel').click();
+      await medicine.waitFor({ state: 'detached' });
+      // And a silo to feed the ewes from.
+      await inventory.locator('#inventory-add-storage').click();
+      const storage = await saveFeedStorage(hand, { title: SILO, capacity: '5000', current: '1000' });
+      await storage.waitFor({ state: 'detached' });
+      await inventory.locator('.tm-inventory-storage', { hasText: SILO }).waitFor();
+      await leaveInventory(hand);
+      await openMob(hand, 'Ewes');
+
+      // 99 head crutched of 30 is refused under the field; the form's date is the farm's today.
+      const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
+      expect(await crutching.locator('#date').inputValue()).toBe(TODAY);
+      const crutched = crutching.locator('[id^="headApplied-"]');
+      await crutched.fill('99');
+      await crutching.locator('#save-record').click();
+      await expect
+        .poll(() => numberErrors(hand, '[id^="headApplied-"]'), WAIT)
+        .toEqual(['Must be at most 30']);
+      await crutched.fill('30');
+      await saveAndBack(hand, crutching, '#save-record');
+      await readBack(hand, 'crutching', [/Head\s+30\b/]);
+
+      // Shorn at a total cost of $300: the card reads $300.00; the sale price carries no weight unit.
+      const shearing = await mobAction(hand, 'shear', 'tm-shearing-record-page');
+      expect(await shearing.locator('#date').inputValue()).toBe(TODAY);
+      await shearing.locator('#tab-details').click();
+      await shearing.locator('#total').fill('300');
+      const salePrice = shearing.locator('tm-ui-number-input', { has: hand.locator('#salePrice') });
+      expect(await salePrice.innerText()).not.toMatch(/\bkg\b/);
+      await saveAndBack(hand, shearing, '#save-record');
+      await readBack(hand, 'shearing', [/Total cost\s+\$300\.00/]);
+
+      // 100 kg from the silo to the ewes: the card names the silo and the amount.
+      const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
+      expect(await feed.locator('#date').inputValue()).toBe(TODAY);
+      await feed.locator('tm-mob-item.tm-selected', { hasText: 'Ewes' }).waitFor();
+      await feed.locator('#edit-separate-feed').click();
+      await hand.locator('ion-modal ion-checkbox', { hasText: SILO }).click();
+      await hand.locator('#feed-list-done').click();
+      await feed.locator('input[id^="amount-all-"]').fill('100');
+      await saveAndBack(hand, feed, '#save-record');
+      await readBack(hand, 'feed', [/Feed\s+Silo\b/, /Amount\s+100\s*kg/]);
+
+      // 999 lambs of 30 ewes is refused; 45 are marked.
+      const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
+      await marking.locator('input#groupedMobSize').fill('999');
+      await marking.locator('#save-marking').click();
+      await expect
+        .poll(() => numberErrors(hand, 'input#groupedMobSize'), WAIT)
+        .toEqual(['Must be at most 90']);
+      await marking.locator('input#groupedMobSize').fill('45');
+      await saveAndBack(hand, marking, '#save-marking');
+      await readBack(hand, 'marking', [/Total marked\s+45\b/]);
+
+      // After a sync nothing is left unsent, and the server holds what was typed, on the farm's day.
+      await syncNow(hand);
+      await tabButton(hand, 'Home').click();
+      const banner = hand.locator('tm-sync-summary-banner');
+      await expect
+        .poll(() => banner.locator('.tm-sync-summary-count').textContent(), WAIT)
+        .toBe('Nothing to sync');
+      expect(await banner.innerText()).not.toContain('could not be synced');
+      const [drench] = await rows('AnimalTreatments');
+      expect(drench).toMatchObject({ title: MEDICINE, dosage: 10, currentVolume: 500 });
+      expect(JSON.parse(String(drench!.withholding))).toEqual([
+        { type: 'WHB', length: 7 },
+        { type: 'ORGANIC_WHP', length: 14 },
+      ]);
+      await expect
+        .poll(async () => (await rows('CrutchingRecords')).map((row) => JSON.parse(String(row.meta))), WAIT)
+        .toEqual([expect.objectContaining({ mobsApplied: [expect.objectContaining({ headApplied: 30 })] })]);
+      const [crutchingRow] = await rows('CrutchingRecords');
+      expect(sydneyDay(Number(crutchingRow!.applicationDate))).toBe(TODAY);
+      await expect
+        .poll(async () => (await rows('ShearRecords')).map((row) => JSON.parse(String(row.meta)).total), WAIT)
+        .toEqual([300]);
+      await expect
+        .poll(async () => (await rows('CalvingRecords')).map((row) => row.totalMarked), WAIT)
+        .toEqual([45]);
+      expect(hand.trouble).toEqual([]);
+    });
+  },
+);
