@@ -330,6 +330,39 @@ describe('MobHistoryService history of a split mob', () => {
     const stayed = await firstValueFrom(service.observeMobHistory('m-1'));
     expect(stayed.map((event) => event.type)).toEqual(['splitOffToNewMob', 'crutching', 'bred']);
   });
+  it('reads the mobs of its history only, and each table of card details once over many pages', async () => {
+    const { service, models, history, mobHistoryRecordService } = await setUp(2);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    for (const id of ['m-1', 'm-2', 'm-9']) {
+      await tables.Mob!.create({ id, farmId: 'F1', state: 0, title: `Mob ${id}`, size: 10 });
+    }
+    for (let day = 1; day <= 6; day++) {
+      await tables.ShearRecord!.create({
+        id: `shear-${day}`,
+        farmId: 'F1',
+        state: 0,
+        mobId: 'm-1',
+        head: 30,
+      });
+      await history(`shorn-${day}`, 'SHEAR', day, { linkedAction: `shear-${day}` });
+    }
+    await history('left', 'REDUCE', 8, { size: 20, sizeChange: -10, linkedAction: 'arrived' });
+    await history('arrived', 'SPLIT', 8, { mobId: 'm-2', size: 10, sizeChange: 10, linkedAction: 'left' });
+    await history('other', 'CREATED', 1, { mobId: 'm-9', size: 10, sizeChange: 10 });
+    const mobs = vi.spyOn(mobHistoryRecordService, 'findMobs');
+    const legacy = vi.spyOn(mobHistoryRecordService, 'findLegacyRecords');
+    const oneRow = vi.spyOn(mobHistoryRecordService, 'findMobHistory');
+
+    const events = await firstValueFrom(service.observeMobHistory('m-1'));
+
+    const shorn = events.filter((event) => event.type === 'shearing');
+    expect(shorn.map((event) => [event.id, 'lite' in event])).toEqual(
+      [6, 5, 4, 3, 2, 1].map((day) => [`shorn-${day}`, false]),
+    );
+    expect(mobs.mock.calls.map(([, ids]) => [...ids].sort())).toEqual([['m-1', 'm-2']]);
+    expect(oneRow).not.toHaveBeenCalled();
+    expect(legacy.mock.calls.filter(([model]) => model === 'ShearRecord')).toHaveLength(1);
+  });
 });
 
 describe('MobHistoryService latest weight and score', () => {
