@@ -1,9 +1,9 @@
 import { describe, it } from 'vitest';
-import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { expect, noBrowser, useUserRoad } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
-import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
-import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
-import { AHEAD_OF_UTC, chooseInAlert, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import { drawPaddockFromMapTab } from './steps/map';
+import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
+import { AHEAD_OF_UTC, ON_THE_FARM, PHONE, signIn, syncNow } from './steps/screens';
 
 const OWNER = { email: 'noor@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -21,22 +21,6 @@ const TODAY = new Intl.DateTimeFormat('en-AU', {
   timeZone: 'Australia/Sydney',
 }).format(new Date());
 
-/** The newest card of the event kind on the timeline of the mob page on show. */
-const mobCard = (screen: Screen, type: string): Spot =>
-  mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
-
-/**
- * Waits for the mob's newest card of the kind to show the texts (a label with its value where a pattern
- * is given), and its date to be the farm's today.
- */
-async function readBack(screen: Screen, type: string, texts: readonly (string | RegExp)[]): Promise<void> {
-  const card = mobCard(screen, type);
-  for (const text of [...texts, TODAY]) {
-    if (typeof text === 'string') await expect.poll(() => card.innerText(), WAIT).toContain(text);
-    else await expect.poll(() => card.innerText(), WAIT).toMatch(text);
-  }
-}
-
 describe.skipIf(noBrowser)(
   "a mob's own records, each started from the mob's page",
   { timeout: 900_000 },
@@ -51,11 +35,7 @@ describe.skipIf(noBrowser)(
 
       // A paddock, a mob of 120 ewes in it, and a silo of lupins to feed them from.
       await drawPaddockFromMapTab(hand, 180, PADDOCK);
-      await tabButton(hand, 'Livestock').click();
-      await hand.locator('#hub-mob-list').click();
-      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
-      await chooseInAlert(hand, hand.locator('tm-create-mob-page #assetType'), 'Sheep');
-      await createMobOnPage(hand, { size: 120, title: 'Ewes', paddock: PADDOCK });
+      await firstSheepMob(hand, { size: 120, title: 'Ewes', paddock: PADDOCK });
       const inventory = await openInventory(hand);
       await inventory.locator('#inventory-add-storage').click();
       const storage = await saveFeedStorage(hand, { title: STORAGE, capacity: '5000', current: '1000' });
@@ -68,20 +48,20 @@ describe.skipIf(noBrowser)(
       const dse = await mobAction(hand, 'dse', 'tm-mob-dse-record-page');
       await dse.locator('#animalUnits').fill('1.5');
       await saveAndBack(hand, dse, '#save-record');
-      await readBack(hand, 'animalUnits', ['1.5']);
+      await readBack(hand, 'animalUnits', ['1.5'], TODAY, WAIT);
 
       // Crutched, 100 of them.
       const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
       await crutching.locator('[id^="headApplied-"]').fill('100');
       await saveAndBack(hand, crutching, '#save-record');
-      await readBack(hand, 'crutching', ['Crutching', /Head\s+100\b/]);
+      await readBack(hand, 'crutching', ['Crutching', /Head\s+100\b/], TODAY, WAIT);
 
       // Shorn, 4 kg of greasy wool a head.
       const shearing = await mobAction(hand, 'shear', 'tm-shearing-record-page');
       await shearing.locator('#tab-details').click();
       await shearing.locator('#greasyWeightPerHead').fill('4');
       await saveAndBack(hand, shearing, '#save-record');
-      await readBack(hand, 'shearing', [/Head shorn\s+120\b/]);
+      await readBack(hand, 'shearing', [/Head shorn\s+120\b/], TODAY, WAIT);
 
       // 200 kg of lupins fed to the ewes: the page opens with the ewes chosen.
       const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
@@ -98,20 +78,20 @@ describe.skipIf(noBrowser)(
       expect(await fed.locator('.tm-feed-mob-no-dse').count()).toBe(0);
       await feed.locator('input[id^="amount-all-"]').fill('200');
       await saveAndBack(hand, feed, '#save-record');
-      await readBack(hand, 'feed', ['Feed']);
+      await readBack(hand, 'feed', ['Feed'], TODAY, WAIT);
 
       // 90 lambs marked into a mob of their own.
       const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
       await marking.locator('input#groupedMobSize').fill('90');
       await saveAndBack(hand, marking, '#save-marking');
       // 90 marked of 120 ewes.
-      await readBack(hand, 'marking', [/Total marked\s+90\b/, /Marking rate\s+75\s*%/]);
+      await readBack(hand, 'marking', [/Total marked\s+90\b/, /Marking rate\s+75\s*%/], TODAY, WAIT);
 
       // The lambs weaned from their own mob's page.
       await openMob(hand, 'Lambs');
       const weaning = await mobAction(hand, 'wean', 'tm-mob-weaning-page');
       await saveAndBack(hand, weaning, '#save-weaning');
-      await readBack(hand, 'weaning', ['Wean']);
+      await readBack(hand, 'weaning', ['Wean'], TODAY, WAIT);
 
       // The server holds each of them after a sync.
       await syncNow(hand);

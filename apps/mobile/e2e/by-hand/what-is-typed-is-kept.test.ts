@@ -1,10 +1,10 @@
 import { describe, it } from 'vitest';
-import { expect, noBrowser, useUserRoad, type Screen, type Spot } from '../hand/user-road';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
-import { createMobOnPage, drawPaddockFromMapTab } from './steps/map';
-import { mobAction, mobPage, openMob, saveAndBack } from './steps/mob';
+import { drawPaddockFromMapTab } from './steps/map';
+import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
 import { fieldErrors } from './steps/refusals';
-import { AHEAD_OF_UTC, chooseInAlert, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import { AHEAD_OF_UTC, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -29,18 +29,6 @@ const TODAY = sydneyDay(new Date());
 const numberErrors = (screen: Screen, input: string) =>
   fieldErrors(screen, 'tm-ui-number-input', input).allTextContents();
 
-/** The newest card of the event kind on the mob page on show. */
-const mobCard = (screen: Screen, type: string): Spot =>
-  mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
-
-async function readBack(screen: Screen, type: string, texts: readonly (string | RegExp)[]): Promise<void> {
-  const card = mobCard(screen, type);
-  for (const text of [...texts, TODAY]) {
-    if (typeof text === 'string') await expect.poll(() => card.innerText(), WAIT).toContain(text);
-    else await expect.poll(() => card.innerText(), WAIT).toMatch(text);
-  }
-}
-
 describe.skipIf(noBrowser)(
   'what a farmer types is what is kept and shown, on a phone ahead of UTC',
   { timeout: 900_000 },
@@ -54,11 +42,7 @@ describe.skipIf(noBrowser)(
 
       // Paddock Flat with 30 ewes in it.
       await drawPaddockFromMapTab(hand, 180, PADDOCK);
-      await tabButton(hand, 'Livestock').click();
-      await hand.locator('#hub-mob-list').click();
-      await hand.locator('tm-mob-list-page .tm-create-first-mob').click();
-      await chooseInAlert(hand, hand.locator('tm-create-mob-page #assetType'), 'Sheep');
-      await createMobOnPage(hand, { size: 30, title: 'Ewes', paddock: PADDOCK });
+      await firstSheepMob(hand, { size: 30, title: 'Ewes', paddock: PADDOCK });
 
       // A medicine with a withholding below 0, one of 10,000 days and -7 containers: each refused under
       // its field, and nothing is saved until they are mended.
@@ -107,7 +91,7 @@ describe.skipIf(noBrowser)(
         .toEqual(['Must be at most 30']);
       await crutched.fill('30');
       await saveAndBack(hand, crutching, '#save-record');
-      await readBack(hand, 'crutching', [/Head\s+30\b/]);
+      await readBack(hand, 'crutching', [/Head\s+30\b/], TODAY, WAIT);
 
       // Shorn at a total cost of $300: the card reads $300.00; the sale price carries no weight unit.
       const shearing = await mobAction(hand, 'shear', 'tm-shearing-record-page');
@@ -117,7 +101,7 @@ describe.skipIf(noBrowser)(
       const salePrice = shearing.locator('tm-ui-number-input', { has: hand.locator('#salePrice') });
       expect(await salePrice.innerText()).not.toMatch(/\bkg\b/);
       await saveAndBack(hand, shearing, '#save-record');
-      await readBack(hand, 'shearing', [/Total cost\s+\$300\.00/]);
+      await readBack(hand, 'shearing', [/Total cost\s+\$300\.00/], TODAY, WAIT);
 
       // 100 kg from the silo to the ewes: the card names the silo and the amount.
       const feed = await mobAction(hand, 'feed', 'tm-feed-record-page');
@@ -128,7 +112,7 @@ describe.skipIf(noBrowser)(
       await hand.locator('#feed-list-done').click();
       await feed.locator('input[id^="amount-all-"]').fill('100');
       await saveAndBack(hand, feed, '#save-record');
-      await readBack(hand, 'feed', [/Feed\s+Silo\b/, /Amount\s+100\s*kg/]);
+      await readBack(hand, 'feed', [/Feed\s+Silo\b/, /Amount\s+100\s*kg/], TODAY, WAIT);
 
       // 999 lambs of 30 ewes is refused; 45 are marked.
       const marking = await mobAction(hand, 'mark', 'tm-mob-marking-page');
@@ -139,7 +123,7 @@ describe.skipIf(noBrowser)(
         .toEqual(['Must be at most 90']);
       await marking.locator('input#groupedMobSize').fill('45');
       await saveAndBack(hand, marking, '#save-marking');
-      await readBack(hand, 'marking', [/Total marked\s+45\b/]);
+      await readBack(hand, 'marking', [/Total marked\s+45\b/], TODAY, WAIT);
 
       // After a sync nothing is left unsent, and the server holds what was typed, on the farm's day.
       await syncNow(hand);

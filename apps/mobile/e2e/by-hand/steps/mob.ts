@@ -1,5 +1,6 @@
-import type { Screen, Spot } from '../../hand/user-road';
-import { fromMenu } from './screens';
+import { expect, type Screen, type Spot } from '../../hand/user-road';
+import { createMobOnPage } from './map';
+import { chooseInAlert, fromMenu, tabButton } from './screens';
 
 /** The mob page on show. */
 export const mobPage = (screen: Screen): Spot => screen.locator('tm-mob-details-page:not(.ion-page-hidden)');
@@ -30,4 +31,35 @@ export async function saveRecordPage(page: Spot, save = '#save-record'): Promise
 export async function saveAndBack(screen: Screen, page: Spot, save = '#save-record'): Promise<void> {
   await saveRecordPage(page, save);
   await mobPage(screen).waitFor();
+}
+
+/** The newest card of the event kind on the timeline of the mob page on show. */
+export const mobCard = (screen: Screen, type: string): Spot =>
+  mobPage(screen).locator(`tm-timeline2 [data-event-type="${type}"]`).first();
+
+/**
+ * Waits for the mob's newest card of the kind to show the texts (a label with its value where a pattern
+ * is given), and its date to be the farm's today.
+ */
+export async function readBack(
+  screen: Screen,
+  type: string,
+  texts: readonly (string | RegExp)[],
+  today: string,
+  wait: { timeout: number },
+): Promise<void> {
+  const card = mobCard(screen, type);
+  for (const text of [...texts, today]) {
+    if (typeof text === 'string') await expect.poll(() => card.innerText(), wait).toContain(text);
+    else await expect.poll(() => card.innerText(), wait).toMatch(text);
+  }
+}
+
+/** The farm's first mob, of sheep, made from the Livestock tab's mob list. */
+export async function firstSheepMob(screen: Screen, mob: { size: number; title: string; paddock: string }) {
+  await tabButton(screen, 'Livestock').click();
+  await screen.locator('#hub-mob-list').click();
+  await screen.locator('tm-mob-list-page .tm-create-first-mob').click();
+  await chooseInAlert(screen, screen.locator('tm-create-mob-page #assetType'), 'Sheep');
+  await createMobOnPage(screen, mob);
 }
