@@ -4,6 +4,8 @@ import { LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'ivo@example.org', password: 'a long enough secret', farms: ['Long creek'] };
 const ANIMALS = 250;
+/** The animals list's page. */
+const PAGE = 50;
 const TEST_TIMEOUT = 600_000;
 /** The first sync of a farm of some hundred animals, on a loaded machine. */
 const ARRIVAL = { timeout: 240_000 };
@@ -43,7 +45,17 @@ describe.skipIf(noBrowser)(
       await tabButton(hand, 'Livestock').click();
       await hand.locator('tm-livestock-hub #hub-individual-list').click();
       const rows = hand.locator('tm-individuals-list-page .individual-list-item');
+      // The list shows a page at a time: the farmer taps "Show more" until the last page is in.
+      const more = hand.locator('tm-individuals-list-page #individuals-list-more');
+      for (let shown = PAGE; shown < ANIMALS; shown += PAGE) {
+        await expect.poll(() => rows.count(), ARRIVAL).toBe(shown);
+        await expect
+          .poll(async () => (await more.innerText()).trim(), ARRIVAL)
+          .toBe(`Show more (${shown} of ${ANIMALS})`);
+        await more.click();
+      }
       await expect.poll(() => rows.count(), ARRIVAL).toBe(ANIMALS);
+      expect(await more.count()).toBe(0);
       // Every animal once, by the visual tag the seed numbers from 1, which the row shows as its identity.
       const identities = (await rows.locator('.individual-identity').allInnerTexts()).map((text) =>
         text.trim(),
