@@ -276,6 +276,33 @@ describe.each(testStores())('the values the local server stores on $name', (stor
     },
   );
 
+  // A text of each kind at its bound is stored, one character past it refused with the bound named.
+  const bounded: Array<[string, string, number, Row]> = [
+    ['Task', 'description', 2_000, { title: 'Fence' }],
+    ['Task', 'title', 100, {}],
+    ['Landmark', 'name', 100, { type: 'TROUGH' }],
+    ['Breed', 'name', 100, { species: 'sheep' }],
+    ['Mob', 'tattoo', 100, { title: 'Ewes', size: 3 }],
+    ['Task', 'status', 255, { title: 'Gate' }],
+    ['Task', 'meta', 1_000_000, { title: 'Shed' }],
+  ];
+
+  it.each(bounded.map(([model, field, bound, fields]) => ({ model, field, bound, fields })))(
+    '$field of $model holds $bound characters and refuses one more',
+    async ({ model, field, bound, fields }) => {
+      const Model = test.server.app.models[model];
+      const path = String((Model.settings as { http?: { path?: string } }).http?.path);
+      const fits = row({ ...fields, [field]: 'x'.repeat(bound) });
+      expect((await call(test.server.url, token, 'POST', path, fits)).status).toBe(200);
+      expect(String((await stored(model, fits.id))?.[field])).toHaveLength(bound);
+      const long = row({ ...fields, [field]: 'x'.repeat(bound + 1) });
+      const answer = await call(test.server.url, token, 'POST', path, long);
+      expect(answer).toMatchObject(refusal(model, field));
+      expect(answer.body.error.message).toBe(`${model}: ${field} must be at most ${bound} characters`);
+      expect(await stored(model, long.id)).toBeUndefined();
+    },
+  );
+
   it('stores an array create whole or not at all', async () => {
     const good = row({ weight: 300 });
     const bad = row({ weight: -20 });

@@ -10,8 +10,10 @@ import {
   MAX_OFFSPRING_PER_HEAD,
   MODEL_VALUE_RULES,
   STORED_NUMBER,
+  textRuleOf,
   valueProblemText,
   type NumberRule,
+  type TextRule,
   type ValueProblem,
 } from '@tarnholm/farm-domain';
 import { loadMobDetailsForSelection } from '@tarnholm/farm-services';
@@ -64,7 +66,7 @@ function timeOf(value: unknown): number {
 interface TypedField {
   readonly field: string;
   readonly date: boolean;
-  readonly rule: NumberRule | undefined;
+  readonly rule: NumberRule | TextRule | undefined;
 }
 
 /** A definition's fields that hold numbers or dates, with the definitions they were read from. */
@@ -105,21 +107,34 @@ function typedFieldsOf(properties: Readonly<Record<string, PropertyDefinition>>)
       typed.push({ field, date: true, rule: undefined });
     } else if (type === 'number') {
       typed.push({ field, date: false, rule: property.dataType === 'int' ? INT_COLUMN : STORED_NUMBER });
+    } else if (type === 'string') {
+      typed.push({ field, date: false, rule: textRuleOf(field) });
     }
   });
   typedFieldsByProperties.set(properties, { fields, definitions, typed });
   return typed;
 }
 
-/** The problems of a row's numbers and dates by their types alone: what no column can keep as sent. */
+/**
+ * The problems of a row's numbers, dates and texts by their types alone: what no column can keep as sent,
+ * and texts longer than their kind. A field the model's own rules bound is left to them.
+ */
 export function typeProblems(
   properties: Readonly<Record<string, PropertyDefinition>>,
   row: Row,
+  ruled: Readonly<Record<string, unknown>> = {},
 ): ValueProblem[] {
   const problems: ValueProblem[] = [];
   for (const { field, date, rule } of typedFieldsOf(properties)) {
     const value = row[field];
     if (blank(value)) continue;
+    if (rule?.kind === 'text') {
+      // A JSON field sent parsed is an object, not a text.
+      if (field in ruled || typeof value !== 'string') continue;
+      const problem = checkValue(field, value, rule);
+      if (problem) problems.push(problem);
+      continue;
+    }
     if (date) {
       const time = timeOf(value);
       const problem = Number.isFinite(time)
@@ -127,7 +142,7 @@ export function typeProblems(
         : ({ field, code: 'number', params: {} } as const);
       if (problem) problems.push(problem);
     } else {
-      const problem = checkValue(field, value, rule as NumberRule);
+      const problem = checkValue(field, value, rule!);
       if (problem) problems.push(problem);
     }
   }
@@ -265,7 +280,11 @@ async function storedRowOf(Model: ModelClass, row: Row): Promise<Row | undefined
 
 /** The problems a row's own values show: those of their types, then those of the model's rules. */
 function problemsOfValues(Model: ModelClass, modelName: string, row: Row): ValueProblem[] {
-  const typed = typeProblems(Model.definition?.properties ?? {}, row);
+  const typed = typeProblems(
+    Model.definition?.properties ?? {},
+    row,
+    MODEL_VALUE_RULES[modelName]?.fields ?? {},
+  );
   const ruled = checkModelRowProblems(modelName, row);
   return typed.length ? [...typed, ...ruled] : ruled;
 }

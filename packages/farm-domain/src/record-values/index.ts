@@ -20,6 +20,7 @@ export {
   WITHHOLDING_DAYS,
   FLEECE_WEIGHT,
   FREE_TEXT,
+  textRuleOf,
   HEAD_COUNT,
   headOfMobRule,
   MAX_NAME_LENGTH,

@@ -72,6 +72,10 @@ export const MAX_PASTURE_GROWTH_RATE = 500;
 export const MAX_WITHHOLDING_DAYS = 3_650;
 export const MAX_NAME_LENGTH = 100;
 export const MAX_TEXT_LENGTH = 2_000;
+// An id, a kind or a code: the width of the key columns.
+export const MAX_KEY_LENGTH = 255;
+// A structured text (an outline, a JSON list): a paddock's outline of some 50,000 points.
+export const MAX_DATA_LENGTH = 1_000_000;
 
 export const HEAD_COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
 /** A whole number of things other than animals: bales, doses. */
@@ -102,6 +106,56 @@ export const WITHHOLDING: WithholdingRule = { kind: 'withholding', days: WITHHOL
 export const NAME: TextRule = { kind: 'text', maxLength: MAX_NAME_LENGTH };
 export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
+export const KEY_TEXT: TextRule = { kind: 'text', maxLength: MAX_KEY_LENGTH };
+export const DATA_TEXT: TextRule = { kind: 'text', maxLength: MAX_DATA_LENGTH };
+
+// What a farmer names in a word or two.
+const NAME_FIELDS = new Set([
+  'name',
+  'title',
+  'rainGauge',
+  'studName',
+  'tattoo',
+  'idNum',
+  'nlisId',
+  'eid',
+  'vendor',
+  'vendorPic',
+  'batchNumber',
+  'cropType',
+  'grassType',
+  'yieldType',
+  'appliedBy',
+  'singular',
+  'plural',
+  'origin',
+  'region',
+  'species',
+]);
+// What a farmer writes out in sentences.
+const FREE_TEXT_FIELDS = new Set(['description', 'comment', 'reason', 'deathCause', 'notes', 'nvd']);
+// Texts the app builds and reads back whole: JSON, outlines, pictures.
+const DATA_FIELDS = new Set([
+  'meta',
+  'latLngStr',
+  'withholding',
+  'breeds',
+  'graphic',
+  'icon',
+  'iconMeta',
+  'picUrl',
+]);
+
+/**
+ * The bound of a text field of any model, by what it holds: names short, written notes longer, the
+ * structured texts the app builds long, and ids, kinds and codes the width of a key column.
+ */
+export function textRuleOf(field: string): TextRule {
+  if (NAME_FIELDS.has(field)) return NAME;
+  if (FREE_TEXT_FIELDS.has(field)) return FREE_TEXT;
+  if (DATA_FIELDS.has(field)) return DATA_TEXT;
+  return KEY_TEXT;
+}
 
 /**
  * What an animal's identity holds, as the events that name animals carry it (`identities`, by animal

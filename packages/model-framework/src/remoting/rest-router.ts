@@ -19,6 +19,7 @@ import { mayNamePrototypeKey, prototypeKeyError, prototypeKeyIn } from '../utils
 import { nestsDeeperThan, tooDeepError, valueNestsDeeperThan } from '../utils/json-depth';
 import type { HttpRoute, SharedMethod } from './shared-method';
 import { bearerTokenOf } from './bearer-token';
+import { AbortedRequestLog, isAbortedRequest } from './aborted-requests';
 
 /** Where the router reports what it keeps from its callers: failed token checks and server errors. */
 export interface RestLogger {
@@ -383,7 +384,10 @@ export async function createRestRouter(app: Application, options: RestOptions = 
       logger,
     );
   });
-  router.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+  const aborted = new AbortedRequestLog((line) => logger.warn(line));
+  router.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    // Nobody is left to answer: a line in the log, not the parser's stack.
+    if (isAbortedRequest(err)) return aborted.note(req, String((err as Error).message));
     sendError(res, bodyParserError(err as BodyParserFailure | undefined), logger);
   });
   return router;

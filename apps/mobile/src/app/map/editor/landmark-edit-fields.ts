@@ -3,7 +3,9 @@ import { Injectable, NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
+import { FREE_TEXT, NAME } from '@tarnholm/farm-domain/record-values';
 import type { ControlDefinition } from '../../ui-kit/components/control-definition';
+import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
 import { SharedTranslationsModule } from '../../ui-kit/shared-translations/shared-translations.module';
 import { UiKitModule } from '../../ui-kit/ui-kit.module';
@@ -15,9 +17,13 @@ export class LandmarkEditFields {
     id: 'title',
     type: 'text',
     name: 'landmark_edit.title',
-    validators: [Validators.required],
+    validators: [Validators.required, ruleValidator(NAME)],
   };
-  readonly description: ControlDefinition = { id: 'description', name: 'landmark_edit.description' };
+  readonly description: ControlDefinition = {
+    id: 'description',
+    name: 'landmark_edit.description',
+    validators: [ruleValidator(FREE_TEXT)],
+  };
   // The colours are filled in when the form opens.
   readonly colour: ControlDefinition = {
     id: 'colour',

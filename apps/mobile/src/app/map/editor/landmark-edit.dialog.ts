@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { DefinitionOption } from '../../ui-kit/components/control-definition';
+import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import { GateDetailsFields, LandmarkEditFields } from './landmark-edit-fields';
 import {
@@ -24,7 +25,7 @@ type Row = Record<string, unknown>;
 @Component({
   selector: 'tm-landmark-edit',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, ReactiveFormsModule],
+  imports: [IonicModule, TranslatePipe, ReactiveFormsModule, ControlErrorsComponent],
   providers: [LandmarkEditFields, GateDetailsFields],
   template: `
     <ion-content>
@@ -36,6 +37,7 @@ type Row = Record<string, unknown>;
             [label]="fields.title.name! | translate"
           ></ion-input>
         </ion-item>
+        <tm-ui-control-errors [errors]="form.controls[fields.title.id].errors" />
         <ion-item>
           <ion-input
             [id]="'landmark-' + fields.description.id"
@@ -43,6 +45,7 @@ type Row = Record<string, unknown>;
             [label]="fields.description.name! | translate"
           ></ion-input>
         </ion-item>
+        <tm-ui-control-errors [errors]="form.controls[fields.description.id].errors" />
         <ion-item>
           <ion-select
             [id]="'landmark-' + fields.colour.id"
@@ -116,7 +119,7 @@ export class LandmarkEditDialog implements OnInit {
   paddockChoices: readonly DefinitionOption<string>[] = [];
   readonly form = new FormGroup({
     [this.fields.title.id]: new FormControl('', [...(this.fields.title.validators ?? [])]),
-    [this.fields.description.id]: new FormControl(''),
+    [this.fields.description.id]: new FormControl('', [...(this.fields.description.validators ?? [])]),
     [this.fields.colour.id]: new FormControl<number | null>(null),
     [this.fields.landSize.id]: new FormControl<number | null>(null),
     [this.gateFields.paddock1.id]: new FormControl<string | null>(null),

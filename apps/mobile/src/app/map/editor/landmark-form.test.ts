@@ -141,6 +141,21 @@ describe('the landmark form', () => {
     await form.save();
     expect(upsert).not.toHaveBeenCalled();
   });
+  it.each([
+    ['title', 100],
+    ['description', 2_000],
+  ] as const)('saves a %s of %i characters and refuses one longer', async (field, bound) => {
+    const { form, upsert } = dialog({ type: 'WATER_POINT', latitude: -35, longitude: 149 });
+    form.form.patchValue({ title: 'Trough', [field]: 'x'.repeat(bound + 1) });
+    expect(form.form.get(field)?.errors).toEqual({
+      max_length: expect.objectContaining({ text: 'record_values.max_length', params: { max: bound } }),
+    });
+    await form.save();
+    expect(upsert).not.toHaveBeenCalled();
+    form.form.patchValue({ [field]: 'x'.repeat(bound) });
+    await form.save();
+    expect(upsert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('moving and reshaping a landmark', () => {

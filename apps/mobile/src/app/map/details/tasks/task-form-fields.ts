@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
+import { FREE_TEXT, NAME } from '@tarnholm/farm-domain/record-values';
 import type { ControlDefinition, DefinitionOption } from '../../../ui-kit/components/control-definition';
+import { ruleValidator } from '../../../ui-kit/forms/value-rule-validators';
 
 export interface TaskPriorityChoice {
   readonly id: string;
@@ -22,10 +24,14 @@ export class TaskFormFields {
     id: 'title',
     type: 'text',
     name: 'tasks.title',
-    validators: [Validators.required],
+    validators: [Validators.required, ruleValidator(NAME)],
   };
   // Held as details, with an id of its own so that it does not clash with other detail fields of a page.
-  readonly details: ControlDefinition = { id: 'task-details', name: 'tasks.details', validators: [] };
+  readonly details: ControlDefinition = {
+    id: 'task-details',
+    name: 'tasks.details',
+    validators: [ruleValidator(FREE_TEXT)],
+  };
   readonly priority: ControlDefinition = {
     id: 'priority',
     type: 'select',

@@ -8,6 +8,7 @@ import type { DefinitionOption } from '../../../ui-kit/components/control-defini
 import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
 import { TaskFormFields } from './task-form-fields';
 import { CalendarComponent } from '../../../ui-kit/controls/calendar.component';
+import { ControlErrorsComponent } from '../../../ui-kit/controls/control-errors.component';
 import {
   dueDateOf,
   dueDateText,
@@ -23,7 +24,7 @@ type Row = Record<string, unknown>;
 @Component({
   selector: 'tm-task-form',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, ReactiveFormsModule, CalendarComponent],
+  imports: [IonicModule, TranslatePipe, ReactiveFormsModule, CalendarComponent, ControlErrorsComponent],
   providers: [TaskFormFields],
   template: `
     <ion-header>
@@ -43,6 +44,7 @@ type Row = Record<string, unknown>;
             [label]="fields.title.name! | translate"
           ></ion-input>
         </ion-item>
+        <tm-ui-control-errors [errors]="form.controls.title.errors" />
         <ion-item>
           <ion-textarea
             [id]="fields.details.id"
@@ -50,6 +52,7 @@ type Row = Record<string, unknown>;
             [label]="fields.details.name! | translate"
           ></ion-textarea>
         </ion-item>
+        <tm-ui-control-errors [errors]="form.controls.details.errors" />
         <ion-item>
           <ion-select
             [id]="'task-' + fields.priority.id"
@@ -117,7 +120,7 @@ export class TaskFormComponent implements OnInit {
   assigneeChoices: readonly DefinitionOption<string>[] = [];
   readonly form = new FormGroup({
     title: new FormControl('', [...(this.fields.title.validators ?? [])]),
-    details: new FormControl(''),
+    details: new FormControl('', [...(this.fields.details.validators ?? [])]),
     priority: new FormControl<number>(3),
     dueDate: new FormControl<string | null>(null),
     assignTo: new FormControl<string | null>(null),

@@ -112,4 +112,20 @@ describe('the task form', () => {
     );
     expect(dismiss).toHaveBeenCalledWith({ saved: expect.objectContaining({ title: 'Check fence' }) });
   });
+  // The bounds the server holds a task's texts to, shown under the field in its words.
+  it.each([
+    ['title', 100],
+    ['details', 2_000],
+  ] as const)('saves a %s of %i characters and refuses one longer', async (field, bound) => {
+    const { component, upsert } = form({ latitude: -35.5, longitude: 149.5 });
+    component.form.patchValue({ title: 'Check fence', [field]: 'x'.repeat(bound + 1) });
+    expect(component.form.controls[field].errors).toEqual({
+      max_length: expect.objectContaining({ text: 'record_values.max_length', params: { max: bound } }),
+    });
+    await component.save();
+    expect(upsert).not.toHaveBeenCalled();
+    component.form.patchValue({ [field]: 'x'.repeat(bound) });
+    await component.save();
+    expect(upsert).toHaveBeenCalledTimes(1);
+  });
 });
