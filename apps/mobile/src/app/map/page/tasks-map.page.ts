@@ -470,9 +470,9 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   }
 
   /** A task's details, where it is completed; the map reads the farm's rows again once they close. */
-  openTask(task: Readonly<Record<string, unknown>>): Promise<boolean> {
+  openTask(task: MapTask | Readonly<Record<string, unknown>>): Promise<boolean> {
     return this.modalRoutingService.openModal(
-      { key: TASK_DETAILS_MODAL, data: { item: task }, queryParams: { taskId: String(task['id']) } },
+      { key: TASK_DETAILS_MODAL, data: { item: task }, queryParams: { taskId: String(task.id) } },
       { onDismiss: () => void this.data.load() },
     );
   }
