@@ -108,6 +108,8 @@ export function servedAppSession(serverUrl: () => string, arrivalTimeout: number
           size: fixture.size,
           sizeChange: fixture.size,
           toPaddock: fixture.pastureId,
+          // As a new mob's page writes it: the rating the mob starts with is in its history.
+          dse: fixture['dse'] ?? null,
           applicationDate: Date.now() - 86_400_000,
         });
       },

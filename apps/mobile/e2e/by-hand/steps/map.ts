@@ -163,13 +163,17 @@ export async function drawFarmPaddock(screen: Screen, name: string): Promise<voi
  * press in the gap opens the feature picker, whose gate opens the landmark form, where the gate is named
  * and given the two paddocks it joins.
  */
-export async function drawPaddocksAndGateInEditor(screen: Screen, gateTitle: string): Promise<void> {
+export async function drawPaddocksAndGateInEditor(
+  screen: Screen,
+  gateTitle: string,
+  largestSide = 180,
+): Promise<void> {
   const editor = screen.locator('tm-farm-map-editor-page:not(.ion-page-hidden)');
   const mapBox = await editorMap(screen);
   const middle = mapBox.x + mapBox.width / 2;
   const top = mapBox.y + mapBox.height / 2 - 90;
   // Two squares and the gap between them fit a phone's map as well.
-  const side = Math.min(180, (mapBox.width - 60) / 2);
+  const side = Math.min(largestSide, (mapBox.width - 60) / 2);
   await drawSquarePaddock(screen, middle - side - 20, top, side);
   await expect.poll(() => editor.locator(POLYGON).count()).toBe(1);
   // The second lies just beside the first: a tap on a drawn paddock opens it instead of adding a corner.

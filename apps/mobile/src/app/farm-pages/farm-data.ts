@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { farmMobStates, mobRowOfState } from '../core/services/device-mobs-service';
 import type { FarmDataSlice, FarmMob, FarmPaddock } from './mob-actions';
 
 type Row = Record<string, unknown>;
@@ -33,12 +34,19 @@ export class FarmData {
     return (await table.find({ where })).map(plain);
   }
 
+  /** Each mob with the head, paddock and rating its history gives. */
+  private async mobs(farmId: string): Promise<Row[]> {
+    const models = this.deps.models();
+    if (!models['Mob']) return [];
+    return (await farmMobStates(models, farmId)).map(mobRowOfState);
+  }
+
   async load(): Promise<FarmDataSlice> {
     const farmId = this.deps.farmId();
     if (!farmId) return this.slice$.value;
     // Sold and merged mobs stay in the list: a mob's page must still find its own archived row.
     const [mobs, paddocks] = await Promise.all([
-      this.rows('Mob', { farmId }),
+      this.mobs(farmId),
       this.rows('Paddock', { farmId, state: 0 }),
     ]);
     const slice: FarmDataSlice = {

@@ -66,7 +66,13 @@ function device(rows: { Mob: Row[]; Paddock: Row[] }) {
         { provide: Store, useValue: store },
         { provide: Actions, useValue: new Actions(actions$) },
         { provide: UI_SERVICE, useValue: { toast: async () => undefined } },
-        { provide: LB_SERVICE, useValue: { models: { Mob: table('Mob'), Paddock: table('Paddock') } } },
+        {
+          provide: LB_SERVICE,
+          // Without history rows a mob's state is its row.
+          useValue: {
+            models: { Mob: table('Mob'), MobHistory: { find: async () => [] }, Paddock: table('Paddock') },
+          },
+        },
       ],
     });
     injectors.push(created as unknown as { destroy(): void });

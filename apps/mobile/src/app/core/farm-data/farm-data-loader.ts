@@ -5,6 +5,7 @@ import { distinctUntilChanged, filter, map, merge, type Observable, type Subscri
 import type { Session } from '../contracts/state-cache-service';
 import { ReloadFarmData } from '../onboarding/tutorial-actions';
 import { plainRow } from '../record/plain-row';
+import { farmMobStates, mobRowOfState } from '../services/device-mobs-service';
 import { FarmSyncCompleted } from '../sync/sync-actions';
 import { FarmDataLoaded } from './farm-data-actions';
 import {
@@ -42,6 +43,11 @@ async function deviceRows(models: Readonly<Record<string, unknown>>, name: strin
   // An empty list would pass for a farm without any: a missing table is a fault.
   if (!model) throw new TmError(`The data application has no ${name} model`);
   return (await model.find({ where })).map((row) => plainRow(row) as FarmDataRow);
+}
+
+/** Every screen reading the slice shows a mob's head, paddock and rating as its history gives them. */
+async function deviceMobs(models: Readonly<Record<string, unknown>>, farmId: string) {
+  return (await farmMobStates(models, farmId)).map(mobRowOfState) as FarmDataRow[];
 }
 
 /**
@@ -108,7 +114,7 @@ export class FarmDataLoader {
     const models = this.deps.models();
     // Sold and merged mobs stay in the list: a mob's page must still find its own archived row.
     const [mobs, paddocks] = await Promise.all([
-      deviceRows(models, 'Mob', { farmId }),
+      deviceMobs(models, farmId),
       deviceRows(models, 'Paddock', { farmId, state: 0 }),
     ]);
     return {

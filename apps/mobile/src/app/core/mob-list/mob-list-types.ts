@@ -41,9 +41,12 @@ export interface MobListOptions {
 
 export const mobListItem = (value: ListedMob, selected = false): MobListItem => ({ value, selected });
 
-/** A legacy mob keeps its DSE rating per head; the lists show the whole mob's animal units. */
+/**
+ * A legacy mob keeps its DSE rating per head; the lists show the whole mob's animal units. A mob state
+ * carries its animal units per head, so a rating always wins over the units given.
+ */
 export function withAnimalUnits(mob: ListedMob): ListedMob {
-  if (mob.animalUnits || typeof mob['dse'] !== 'number') return mob;
+  if (typeof mob['dse'] !== 'number') return mob;
   return {
     ...mob,
     animalUnits: unitValue2StoredValue({ unit: AnimalUnit.dse, value: mob['dse'] * (mob.size ?? 0) }),

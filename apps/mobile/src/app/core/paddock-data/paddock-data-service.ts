@@ -27,6 +27,7 @@ import {
 } from './retrieve-grazing-projections';
 import { plainRow } from '../record/plain-row';
 import type { RecordBulkUpserter, RecordRow } from '../record/upsert-item';
+import { farmMobStates, ONCE_ON_FARM } from '../services/device-mobs-service';
 import { sendCrashReport, type CrashCustomData } from '../services/send-crash-report';
 import { currentValue } from '../store/current-value';
 import { FeatureFlag } from '../feature-utils';
@@ -211,17 +212,19 @@ export class PaddockDataService {
     });
   }
 
-  /** The DSE load of the paddock's mobs counted from the date. */
+  /**
+   * The DSE load of the paddock's mobs counted from the date, each mob as its history has it on the
+   * date: a mob sold since still grazed the paddock then, and a rating recorded after it does not count.
+   */
   async getDseLoad(farmId: string, paddockId: string, date: number): Promise<PaddockDseLoad> {
-    const mobs = await this.model('Mob').find({
-      where: { and: [{ farmId }, { pastureId: paddockId }, { state: 0 }] },
+    const now = this.now();
+    const states = await farmMobStates(this.deps.lb.models, farmId, {
+      // A date of today or later is the paddock as it stands.
+      timestamp: date < now ? date : null,
+      where: ONCE_ON_FARM,
     });
-    return dseLoadOfMobs(
-      paddockId,
-      mobs.map((mob) => plainRow(mob) as DseMob),
-      date,
-      this.now(),
-    );
+    const mobs = states.filter((mob) => mob.pastureId === paddockId && (mob.size ?? 0) > 0);
+    return dseLoadOfMobs(paddockId, mobs as DseMob[], date, now);
   }
 
   /** Saves the new records of a feed budget; null when it sets nothing. */

@@ -11,14 +11,11 @@ import { Router } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { farmMobsOnFarm } from '../../core/services/device-mobs-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 
 type Row = Readonly<Record<string, unknown>>;
-
-interface FindableModel {
-  find(filter: Record<string, unknown>): Promise<Array<Row | { toJSON(): Row }>>;
-}
 
 /** A mob grazing the paddock, as the list shows it. */
 export interface PaddockMob {
@@ -28,28 +25,22 @@ export interface PaddockMob {
   readonly assetType: string | null;
 }
 
-const plain = (row: Row | { toJSON(): Row }): Row =>
-  typeof (row as { toJSON?: unknown }).toJSON === 'function'
-    ? (row as { toJSON(): Row }).toJSON()
-    : (row as Row);
-
-/** The active mobs with head in the paddock, by title. */
+/** The active mobs with head in the paddock, by title, as their histories place them. */
 export async function mobsInPaddock(
   models: Readonly<Record<string, unknown>>,
   paddockId: string,
   farmId: string | undefined,
 ): Promise<PaddockMob[]> {
-  const table = models['Mob'] as FindableModel | undefined;
-  if (!table) return [];
-  const rows = (await table.find({ where: { farmId, pastureId: paddockId, state: 0 } })).map(plain);
-  return rows
-    .map((row) => ({
-      id: String(row['id']),
-      title: String(row['title'] ?? row['name'] ?? ''),
-      size: typeof row['size'] === 'number' ? row['size'] : 0,
-      assetType: typeof row['assetType'] === 'string' ? row['assetType'] : null,
+  if (!farmId) return [];
+  const states = await farmMobsOnFarm(models, farmId);
+  return states
+    .filter((mob) => mob.pastureId === paddockId)
+    .map((mob) => ({
+      id: String(mob.id),
+      title: String(mob.title ?? mob['name'] ?? ''),
+      size: typeof mob.size === 'number' ? mob.size : 0,
+      assetType: typeof mob.assetType === 'string' ? mob.assetType : null,
     }))
-    .filter((mob) => mob.size > 0)
     .sort((a, b) => a.title.localeCompare(b.title));
 }
 

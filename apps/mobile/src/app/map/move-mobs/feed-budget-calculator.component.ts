@@ -26,6 +26,7 @@ import { combineLatest, Subscription } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { farmMobStates, ONCE_ON_FARM } from '../../core/services/device-mobs-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import {
   injectFarmFeedOnOfferUnit,
@@ -209,6 +210,7 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
   currentFeedOnOffer: number | null = null;
   daysLeftGrazing: number | null = null;
   private readonly subscriptions = new Subscription();
+  private mobsAtDate = false;
 
   ngOnInit(): void {
     // The inputs show and take the farm's own units (kg DM/ha on a hectare farm, lb DM/ac on an acre one).
@@ -227,7 +229,8 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
         this.store
           .select((state) => state.data)
           .subscribe((data) => {
-            this.budget.mobs = data?.mobsLoaded ? (data.mobs ?? []) : [];
+            // The mobs as they stood at the move's date replace these once read.
+            if (!this.mobsAtDate) this.budget.mobs = data?.mobsLoaded ? (data.mobs ?? []) : [];
             this.budget.paddocks = data?.paddocksLoaded ? (data.paddocks ?? []) : [];
           }),
       );
@@ -251,6 +254,10 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
         .catch((error: unknown) =>
           sendCrashReport(error, 'FeedBudgetCalculatorComponent.initDetailsForPaddock'),
         );
+    } else if (changes['date'] && this.paddock) {
+      this.loadAtDate(this.paddock)
+        .then(() => this.recalculatePastureState())
+        .catch((error: unknown) => sendCrashReport(error, 'FeedBudgetCalculatorComponent.loadAtDate'));
     } else if (changes['date'] || changes['openGateEvents'] || changes['mobsToMove']) {
       budget.refreshDseLoadAtMove();
       void this.recalculatePastureState();
@@ -267,9 +274,9 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
     if (!paddock) return;
     const budget = this.budget;
     budget.paddockAreas = new Map(budget.paddocks.map((item) => [item.id, arableHectares(item)]));
-    const [details, dseLoad] = await Promise.all([
+    const [details] = await Promise.all([
       this.lb ? loadPaddockFeedLoad(this.lb.models, paddock, budget.paddocks) : undefined,
-      this.paddockDataService?.getDseLoad(paddock.farmId ?? '', paddock.id, this.date),
+      this.loadAtDate(paddock),
     ]);
     // A newer target came in while these loaded: its own load wins.
     if (paddock !== this.paddock) return;
@@ -278,9 +285,31 @@ export class FeedBudgetCalculatorComponent implements OnInit, OnChanges, OnDestr
       budget.paddockLinks = details.paddockLinks;
       budget.paddockAreas = details.paddockAreas;
     }
-    budget.dseLoad = dseLoad;
     budget.refreshDseLoadAtMove();
     this.updateFeedLoadFormPlaceholders();
+  }
+
+  /**
+   * The target's DSE load and the farm's mobs as they stood at the move's date: a move dated back
+   * counts each mob with the head, paddock and rating it had then.
+   */
+  private async loadAtDate(paddock: MovePaddock): Promise<void> {
+    const date = this.date;
+    const farmId = paddock.farmId ?? '';
+    const now = Date.now();
+    const [dseLoad, mobs] = await Promise.all([
+      this.paddockDataService?.getDseLoad(farmId, paddock.id, date),
+      this.lb && farmId
+        ? farmMobStates(this.lb.models, farmId, { timestamp: date < now ? date : null, where: ONCE_ON_FARM })
+        : undefined,
+    ]);
+    if (paddock !== this.paddock || date !== this.date) return;
+    if (mobs) {
+      this.mobsAtDate = true;
+      this.budget.mobs = mobs;
+    }
+    this.budget.dseLoad = dseLoad;
+    this.budget.refreshDseLoadAtMove();
   }
 
   updateFeedLoadFormPlaceholders(): void {

@@ -227,6 +227,9 @@ describe('the feed budget of a move', () => {
       PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],
       FeedOnOfferTargetRecord: [{ feedOnOffer: 1100, applicationDate: now - 3_600_000 }],
       PaddockLink: [],
+      // A farm without mobs.
+      Mob: [],
+      MobHistory: [],
     };
     const models = Object.fromEntries(
       Object.entries(rows).map(([name, found]) => [name, { find: async () => found }]),

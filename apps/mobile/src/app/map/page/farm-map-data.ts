@@ -12,6 +12,7 @@ import {
   MobMarkersLoaded,
   TaskMarkersLoaded,
 } from '../../core/map/map-actions';
+import { farmMobsOnFarm, mobRowOfState } from '../../core/services/device-mobs-service';
 
 type Row = Record<string, unknown>;
 
@@ -95,12 +96,13 @@ export class FarmMapData {
     const active = { farmId, state: 0 };
     const [paddockRows, mobRows, taskRows, landmarkRows] = await Promise.all([
       this.rows('Paddock', active),
-      this.rows('Mob', active),
+      // The markers stand where the mobs' histories put them, with the head they give.
+      farmMobsOnFarm(this.deps.models, farmId),
       this.rows('Task', { farmId }),
       this.rows('Landmark', active),
     ]);
     const paddocks = paddockRows.map(toMapPaddock);
-    const mobs = mobRows.map(toMapMob).filter((mob) => (mob.size ?? 0) > 0);
+    const mobs = mobRows.map((row) => toMapMob(mobRowOfState(row) as Row));
     const tasks = taskRows.filter((task) => (task['state'] ?? 0) === 0);
     this.paddocks$.next(paddocks);
     this.mobs$.next(mobs);

@@ -1,4 +1,5 @@
 import { withAnimalUnits, type ListedMob } from '../../core/mob-list/mob-list-types';
+import { mobRowOfState, mobStatesByIds } from '../../core/services/device-mobs-service';
 import { parsedRecordMeta } from './record-meta';
 
 interface Finder {
@@ -12,6 +13,7 @@ export interface MobRecord {
   readonly id?: string;
   readonly mobId?: string | null;
   readonly livestockGroupId?: string | null;
+  readonly farmId?: string | null;
   /** JSON text whose `mobs` lists the record's mobs, where the record page wrote them there. */
   readonly meta?: unknown;
 }
@@ -39,7 +41,8 @@ export async function loadRecordMobs(
     ),
   ];
   if (ids.length === 0) return [];
-  const found = (await mobs.find({ where: { id: { inq: ids } } })).map((row) => plain<ListedMob>(row));
+  const states = await mobStatesByIds(models, record.farmId ?? undefined, ids);
+  const found = states.map(mobRowOfState) as ListedMob[];
   const byId = new Map(found.map((mob) => [mob.id, mob]));
   return ids.flatMap((id) => (byId.has(id) ? [withAnimalUnits(byId.get(id)!)] : []));
 }

@@ -8,6 +8,7 @@ import { InventoryService } from '../../core/inventory/inventory-service';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { plainRow } from '../../core/record/plain-row';
 import { RECORD_SERVICE } from '../../core/record/provide-record-service';
+import { farmMobStates } from '../../core/services/device-mobs-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -27,8 +28,6 @@ import {
 } from '../shared/linked-mob-history';
 import { maxDateOf } from '../shared/record-field-definition';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
-
-type Row = Record<string, unknown>;
 
 /** The treatment page on screen, over the farm's animal treatments and mobs on the device. */
 @Component({
@@ -171,9 +170,10 @@ export class MobTreatmentRecordPageComponent extends MobTreatmentRecordPage impl
       findLinkedHistories: mobHistoryFinder(lb.models),
       alerts: inject(ALERT_PRESENTER),
       mobOptions: async () => {
-        const table = lb.models.Mob as { find(filter: unknown): Promise<Row[]> } | undefined;
-        const rows = table ? await table.find({ where: { farmId: stateCache.getFarmId(), state: 0 } }) : [];
-        return rows.map((row) => plainRow(row) as unknown as SelectedMobSummary);
+        const farmId = stateCache.getFarmId();
+        if (!farmId) return [];
+        const states = await farmMobStates(lb.models, farmId, { where: { state: 0 } });
+        return states as unknown as SelectedMobSummary[];
       },
     });
   }

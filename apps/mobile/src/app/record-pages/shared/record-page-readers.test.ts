@@ -40,6 +40,7 @@ describe('the record pages read from the device', () => {
         { id: 'a', title: 'A' },
         { id: 'b', title: 'B' },
       ]),
+      MobHistory: table([]),
     };
     const found = await mobSummariesByIds(models, ['b', 'gone', 'a']);
     expect(found.map((mob) => mob.id)).toEqual(['b', 'a']);
