@@ -219,7 +219,9 @@ describe.skipIf(skipped)(
       await alert.locator('.alert-button', { hasText: 'OK' }).click();
       await expect
         .poll(() => banner(first), { timeout: ARRIVAL_TIMEOUT })
-        .toBe('1 item to sync The last sync failed');
+        .toBe(
+          '1 item to sync The last sync failed Could not sync the farm (the server could not be reached).',
+        );
       await idle(first);
 
       await served().server.restart();

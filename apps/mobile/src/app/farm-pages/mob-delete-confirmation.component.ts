@@ -16,12 +16,13 @@ import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
 import { FeatureFlag } from '../core/feature-utils';
 import type { FarmMob } from './mob-actions';
 import { activeMobHistory, mobDeleteState, purgeMob, type MobDeleteState } from './mob-delete';
+import { MobAgeClassKeyPipe } from '../ui-kit/pipes/mob-age-class-key.pipe';
 
 /** Deleting a mob with all its records, or only recounting it where its head left the farm on records. */
 @Component({
   selector: 'tm-mob-delete-confirmation',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, FeatureFlagDirective, MobTagComponent],
+  imports: [IonicModule, TranslatePipe, FeatureFlagDirective, MobTagComponent, MobAgeClassKeyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .tm-mob-delete-warning {
@@ -37,7 +38,7 @@ import { activeMobHistory, mobDeleteState, purgeMob, type MobDeleteState } from 
       </div>
       <div class="tm-mob-delete-line">
         {{ 'mobs.mob_list.item_size' | translate: { size: mob.size } }} · {{ mob.breeds }}
-        {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
+        {{ mob.subType | mobAgeClassKey | translate }}
       </div>
       @if (state?.resizeOnly) {
         <p class="tm-mob-delete-warning">{{ 'mob_delete_confirmation.warning_resize_only' | translate }}</p>

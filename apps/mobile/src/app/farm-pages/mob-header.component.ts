@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { breedsText } from '../ui-kit/components/mob-summary-info.component';
 import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
 import type { FarmMob, FarmPaddock } from './mob-actions';
+import { MobAgeClassKeyPipe } from '../ui-kit/pipes/mob-age-class-key.pipe';
 
 /** The separator of the mob's size, breeds and age class: an en space, a middle dot, an en space. */
 export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
@@ -11,7 +12,7 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
 @Component({
   selector: 'tm-mob-header',
   standalone: true,
-  imports: [TranslatePipe, MobTagComponent],
+  imports: [TranslatePipe, MobTagComponent, MobAgeClassKeyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (mob) {
@@ -24,7 +25,7 @@ export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
           {{
             detailsLine(
               mob.size + ' ' + ('common.mob_size_suffix' | translate),
-              mob.subType ? ('mobs.age_class.' + mob.subType | translate) : ''
+              mob.subType | mobAgeClassKey | translate
             )
           }}
         </div>

@@ -7,7 +7,7 @@ import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-s
 import { LB_SERVICE } from '../core/providers/shell-service-tokens';
 import { findPlain, legacyTable, type LegacyModels } from '../core/record/legacy-tables';
 import {
-  livestockSummaryValue,
+  livestockSummaryOnce,
   type DashboardTask,
   type ForecastDay,
   type LivestockSummaryValue,
@@ -105,7 +105,7 @@ export class DeviceLivestockSummarySource implements LivestockSummarySource {
 
   async summary(farmId: string): Promise<LivestockSummaryValue> {
     const [mobs, animals] = await Promise.all([this.mobHead(farmId), this.animalHead(farmId)]);
-    return livestockSummaryValue(mobs, animals);
+    return livestockSummaryOnce(mobs, animals);
   }
 
   private async mobHead(farmId: string): Promise<Record<string, number>> {

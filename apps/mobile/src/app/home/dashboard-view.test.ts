@@ -3,6 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import {
   forecastDayView,
+  livestockSummaryOnce,
   livestockSummaryValue,
   showsSpeciesBoxes,
   type LivestockSummaryState,
@@ -55,6 +56,21 @@ describe('livestock summary', () => {
       CATTLE: 32,
       BULL: 1,
     });
+  });
+
+  it.each([
+    ['200 tagged sheep in 5 mobs of 40', { SHEEP: 200 }, { SHEEP: 100, RAM: 100 }, { SHEEP: 100, RAM: 100 }],
+    ['a mob farm that tagged a few', { SHEEP: 500, RAM: 20 }, { SHEEP: 40 }, { SHEEP: 500, RAM: 20 }],
+    ['mobs only', { SHEEP: 30 }, {}, { SHEEP: 30 }],
+    ['tagged animals only', {}, { CATTLE: 12, BULL: 1 }, { CATTLE: 12, BULL: 1 }],
+    [
+      'each species on its own count',
+      { CATTLE: 50, SHEEP: 10 },
+      { CATTLE: 5, SHEEP: 30 },
+      { CATTLE: 50, SHEEP: 30 },
+    ],
+  ])('counts each head once: %s', (_case, mobs, animals, shown) => {
+    expect(livestockSummaryOnce(mobs, animals)).toEqual(shown);
   });
 
   const loaded = (value: LivestockSummaryState['value']): LivestockSummaryState => ({

@@ -28,6 +28,32 @@ export function livestockSummaryValue(
   return value;
 }
 
+const SPECIES_TYPES = [
+  ['CATTLE', 'BULL'],
+  ['SHEEP', 'RAM'],
+] as const;
+
+/**
+ * Each head once: the mobs and the tagged animals are two counts of the same stock (the tagged animals
+ * run in the mobs), so per species the fuller count stands, the tagged animals' on a tie since their age
+ * classes part the males from the rest.
+ */
+export function livestockSummaryOnce(
+  mobs: Readonly<Record<string, number | null | undefined>>,
+  animals: Readonly<Record<string, number | null | undefined>>,
+): LivestockSummaryValue {
+  const mobValue = livestockSummaryValue(mobs);
+  const animalValue = livestockSummaryValue(animals);
+  const total = (value: LivestockSummaryValue, types: readonly SummaryAssetType[]): number =>
+    types.reduce((sum, type) => sum + (value[type] ?? 0), 0);
+  const value: Record<string, number> = {};
+  for (const types of SPECIES_TYPES) {
+    const source = total(animalValue, types) >= total(mobValue, types) ? animalValue : mobValue;
+    for (const type of types) if (source[type]) value[type] = source[type];
+  }
+  return value;
+}
+
 export const hasNoAnimals = (state: LivestockSummaryState): boolean =>
   !state.loading && Object.keys(state.value).length === 0;
 

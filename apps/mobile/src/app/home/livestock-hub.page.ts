@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { Component, inject, Injector, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
@@ -68,7 +68,7 @@ import { SpeciesPickerModal } from './species-picker.modal';
       </div>
       <div class="tm-hub-actions tm-hub-mob-records" *tmFeatureFlag="flags.MOBS">
         <button type="button" class="tm-hub-action tm-hub-transfer-off-mobs" (click)="transferMobsOffFarm()">
-          <tm-icon iconClass="tm-icon-transferOffFarm" [large]="true"></tm-icon>
+          <tm-icon iconClass="tm-icon-transferofffarm" [large]="true"></tm-icon>
           <div>{{ 'livestock.actions.transfer_mobs_off_farm' | translate }}</div>
         </button>
       </div>
@@ -88,7 +88,8 @@ export class LivestockHubPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly ui = inject(UI_SERVICE);
   private readonly modals = inject(ModalController);
-  private readonly recordForms = inject(RecordFormNavigationService);
+  // Taken at the tap: the record forms' navigation needs the store, which the hub itself does not.
+  private readonly injector = inject(Injector);
   readonly flags = FeatureFlag;
   /** An entry whose flag is off is not there at all. */
   readonly entries$ = inject(FEATURE_FLAG_SERVICE)
@@ -131,7 +132,7 @@ export class LivestockHubPage implements OnDestroy {
   /** A transfer off the farm has no mob page of its own: the record form opens for mobs, none chosen yet. */
   async transferMobsOffFarm(): Promise<void> {
     try {
-      await this.recordForms.navigateToRecordForm({
+      await this.injector.get(RecordFormNavigationService).navigateToRecordForm({
         pageComponentName: RECORD_FORM_PAGE,
         recordType: AnimalRecordType.transferOffFarm,
         mobIds: [],

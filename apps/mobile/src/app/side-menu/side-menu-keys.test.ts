@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { SideMenuKey } from './side-menu-keys';
+import { logoutConfirmKey, SideMenuKey } from './side-menu-keys';
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '../../assets/i18n');
 const table = (lang: string) => JSON.parse(readFileSync(join(folder, `${lang}.json`), 'utf8')) as object;
@@ -28,4 +28,18 @@ describe('the translation tables', () => {
       expect(keysOf(table(lang)).filter((key) => !english.includes(key))).toEqual([]);
     },
   );
+});
+
+describe('the log-out question', () => {
+  const english = table('en') as { menu: Record<string, string> };
+  const text = (unsent: number) =>
+    english.menu[logoutConfirmKey(unsent).replace('menu.', '')]!.replace('{{count}}', String(unsent));
+
+  it.each([
+    [0, 'You will need to sign in again to keep working on this device.'],
+    [1, '1 record is not yet sent to the farm.'],
+    [7, '7 records are not yet sent to the farm.'],
+  ])('with %i records not yet sent opens with their number', (unsent, opening) => {
+    expect(text(unsent).startsWith(opening)).toBe(true);
+  });
 });

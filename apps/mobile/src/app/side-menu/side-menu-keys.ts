@@ -25,6 +25,14 @@ export const SideMenuKey = {
   logout: 'menu.action_logout',
   logoutConfirmTitle: 'menu.logout_confirm_title',
   logoutConfirm: 'menu.logout_confirm',
+  logoutUnsentOne: 'menu.logout_unsent_one',
+  logoutUnsentMany: 'menu.logout_unsent_many',
   cancel: 'common.cancelBtn',
   continue: 'common.continue_btn',
 } as const;
+
+/** The log-out question: records that are not yet sent are named first, with their number. */
+export function logoutConfirmKey(unsent: number): string {
+  if (unsent === 1) return SideMenuKey.logoutUnsentOne;
+  return unsent > 1 ? SideMenuKey.logoutUnsentMany : SideMenuKey.logoutConfirm;
+}

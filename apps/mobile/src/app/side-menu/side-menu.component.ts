@@ -19,12 +19,13 @@ import {
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { currentValue } from '../core/store/current-value';
 import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools/provide-support-tools';
+import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import { TriggerSync } from '../core/sync/sync-actions';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu/provide-side-menu';
 import type { SideMenuItem } from './side-menu-item';
-import { SideMenuKey } from './side-menu-keys';
+import { logoutConfirmKey, SideMenuKey } from './side-menu-keys';
 
 type State = Readonly<Record<string, unknown>>;
 
@@ -116,6 +117,7 @@ export class SideMenuComponent {
   private readonly onboarding = inject(ONBOARDING_SERVICE);
   private readonly session = inject(STATE_CACHE_SERVICE);
   private readonly logOut = inject(SESSION_LOG_OUT);
+  private readonly sync = inject(SYNC_SERVICE, { optional: true });
   private readonly store = inject<Store<State>>(Store);
   private readonly navigation = inject(NavigationService);
   private readonly helpCentre = inject(HelpCentreLauncher);
@@ -257,9 +259,10 @@ export class SideMenuComponent {
 
   async confirmLogout(): Promise<void> {
     const t = (key: string) => this.translator.instant(key);
+    const unsent = await this.unsentRecords();
     const alert = await this.alerts.create({
       header: t(SideMenuKey.logoutConfirmTitle),
-      message: t(SideMenuKey.logoutConfirm),
+      message: this.translator.instant(logoutConfirmKey(unsent), { count: unsent }),
       cssClass: 'warning',
       buttons: [
         { text: t(SideMenuKey.cancel), role: 'cancel' },
@@ -333,6 +336,13 @@ export class SideMenuComponent {
   private async openHelp(): Promise<void> {
     await this.menu.close();
     await this.helpCentre.open();
+  }
+
+  /** The current farm's records not yet sent, counted afresh; the last count when that fails. */
+  private async unsentRecords(): Promise<number> {
+    if (!this.sync) return 0;
+    await this.sync.refreshItemsToSync();
+    return this.sync.itemsToSync$.value ?? 0;
   }
 
   private async logOutAndClose(): Promise<void> {

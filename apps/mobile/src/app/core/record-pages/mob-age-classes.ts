@@ -94,3 +94,18 @@ export const MobAgeClasses = Object.freeze({
       .map((ageClass) => ageClass.value)
       .sort(byCode),
 });
+
+// Mobs made from individual animals may hold the singular or the individual id ("Ewe", "ewe_lamb").
+const squash = (text: string): string => text.replace(/[\s_-]+/g, '').toLowerCase();
+const plurals = (text: string): string[] => [text, `${text}s`, text.replace(/f$/, 'ves')];
+
+/**
+ * The translation key of a mob's stored age class; a class the table does not hold is shown as stored,
+ * never as a key.
+ */
+export function mobAgeClassKey(subType: string | null | undefined): string {
+  if (typeof subType !== 'string' || !subType.trim()) return '';
+  const wanted = plurals(squash(subType));
+  const found = ageClasses.find((ageClass) => wanted.includes(squash(ageClass.value)));
+  return found ? found.translationKey : subType;
+}

@@ -16,7 +16,7 @@ import { breedsText } from '../../ui-kit/components/mob-summary-info.component';
             {{
               details(
                 mob.size + ' ' + ('common.mob_size_suffix' | translate),
-                mob.subType ? ('mobs.age_class.' + mob.subType | translate) : ''
+                mob.subType | mobAgeClassKey | translate
               )
             }}
           </div>

@@ -20,6 +20,7 @@ import { MoveGateListComponent } from './move-gate-list.component';
 import { MoveMobLineComponent } from './move-mob-line.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
 import { PaddockSummaryComponent } from './paddock-summary.component';
+import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
 
 export interface MoveDateField {
   readonly key: 'date';
@@ -42,7 +43,7 @@ export class MoveMobsFieldDefinitions {
   };
 }
 
-const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule];
+const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule, MobAgeClassKeyPipe];
 
 @NgModule({
   declarations: [FeedBudgetCalculatorComponent, FooEstimatorDialog],

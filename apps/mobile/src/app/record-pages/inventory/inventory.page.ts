@@ -38,7 +38,7 @@ const STORAGE_ACTIONS: readonly FeedSummaryAction[] = [
   { id: 'storage-sell-feed', icon: 'tm-icon-sale', labelKey: 'inventory.page.sell_feed' },
   { id: 'storage-feed-mobs', icon: 'tm-icon-feed', labelKey: 'inventory.page.feed_mobs' },
   { id: 'storage-edit', icon: 'tm-icon-edit', labelKey: 'inventory.page.edit' },
-  { id: 'storage-history', icon: 'tm-icon-record-group', labelKey: 'inventory.page.history' },
+  { id: 'storage-history', icon: 'tm-icon-history', labelKey: 'inventory.page.history' },
 ];
 
 const COST_LABELS: Readonly<Record<string, string>> = {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Translator } from '../../core/contracts/translator';
 import type { ColourInfo, TagColour } from '../../core/mob-data/tag-colour-service';
+import { mobAgeClassKey } from '../../core/record-pages/mob-age-classes';
 
 /** What the mob forms need of the tag colour service. */
 export interface TagColourLookup {
@@ -55,7 +56,7 @@ export function mobNamePlaceholder(
   const info = parts.tagColourPlaceholder
     ? tagColours.getColorInfo(colourValue as number | string | null | undefined)
     : undefined;
-  if (ageClass) ageClass = translate.instant(`mobs.age_class.${ageClass}`);
+  if (ageClass) ageClass = translate.instant(mobAgeClassKey(ageClass));
   return info
     ? translate.instant('mob.mob_name_placeholder_3', { colour: info.colourName, breed, ageClass })
     : translate.instant('mob.mob_name_placeholder_no_tag_2', { breed, ageClass });

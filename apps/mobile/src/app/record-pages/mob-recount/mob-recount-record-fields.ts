@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Validators } from '@angular/forms';
+import { Validators, type ValidatorFn } from '@angular/forms';
 import { FREE_TEXT, HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
@@ -8,6 +8,15 @@ export function wholeNumber(control: { value: unknown }) {
   const value: unknown = control.value;
   if (value === null || value === undefined || value === '') return null;
   return Number.isInteger(Number(value)) ? null : { wholeNumber: true };
+}
+
+/** A recount that finds the head the mob has already would only record a change of nothing. */
+export function changedCount(before: () => number): ValidatorFn {
+  return (control) => {
+    const value: unknown = control.value;
+    if (value === null || value === undefined || value === '' || Number(value) !== before()) return null;
+    return { unchanged: { text: 'mob_recount_record.unchanged', params: { size: before() } } };
+  };
 }
 
 @Injectable()

@@ -83,6 +83,12 @@ describe('the recount page', () => {
     ['no count', { size: null }, 'size', 'Head counted: Enter a value'],
     ['a part of an animal', { size: 2.5 }, 'size', 'Head counted: Enter a whole number'],
     [
+      'the head the mob has already, a change of nothing',
+      {},
+      'size',
+      'Head counted: The mob has 40 head already: enter the head you counted',
+    ],
+    [
       'a reason of 2,001 characters',
       { size: 38, reason: 'x'.repeat(2001) },
       'reason',

@@ -3,7 +3,7 @@ import { MobHistoryType } from '@tarnholm/mob-services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import { fieldControl } from '../shared/record-field-definition';
-import { MobRecountRecordFields } from './mob-recount-record-fields';
+import { changedCount, MobRecountRecordFields } from './mob-recount-record-fields';
 
 export interface MobRecountRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
@@ -52,7 +52,10 @@ export class MobRecountRecordPage extends RecordDialogBase {
         () => this.earliestMobDate,
       ),
     );
-    form.addControl(size.id, fieldControl(size, this.isEditing() ? this.record.size : this.mob?.size));
+    const sizeControl = fieldControl(size, this.isEditing() ? this.record.size : this.mob?.size);
+    sizeControl.addValidators(changedCount(() => this.sizeBefore));
+    sizeControl.updateValueAndValidity({ emitEvent: false });
+    form.addControl(size.id, sizeControl);
     form.addControl(reason.id, fieldControl(reason, meta.reason ?? ''));
   }
 

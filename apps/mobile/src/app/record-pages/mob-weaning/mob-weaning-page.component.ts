@@ -25,6 +25,7 @@ import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { maxDateOf } from '../shared/record-field-definition';
 import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
+import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
 
 /** The weaning page on screen, opened with the mob in the navigation state. */
 @Component({
@@ -34,6 +35,7 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
     IonicModule,
     ReactiveFormsModule,
     TranslatePipe,
+    MobAgeClassKeyPipe,
     CalendarComponent,
     NumberInputComponent,
     MobBaseDetailsCardComponent,
@@ -86,7 +88,7 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
             }
           } @else {
             <div class="tm-weaner-card tm-source-mob">
-              <h3>{{ (page.mob.subType ? 'mobs.age_class.' + page.mob.subType : '') | translate }}</h3>
+              <h3>{{ page.mob.subType | mobAgeClassKey | translate }}</h3>
               @if (page.mob.size) {
                 <p>{{ 'mob_weaning.size_1' | translate: { size: page.mob.size } }}</p>
               }
@@ -103,7 +105,7 @@ import { MobWeaningPage, type WeaningMob } from './mob-weaning-page';
               @if (weaner.mob.size !== 0) {
                 <div class="tm-weaner-card" [class]="'tm-' + weaner.suffix">
                   <h3>
-                    {{ (weaner.mob.subType ? 'mobs.age_class.' + weaner.mob.subType : '') | translate }}:
+                    {{ weaner.mob.subType | mobAgeClassKey | translate }}:
                     {{ weaner.mob.size }}
                   </h3>
                   @if (weaner.suffix === 'maleMob') {

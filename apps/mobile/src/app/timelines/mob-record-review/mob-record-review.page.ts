@@ -36,12 +36,21 @@ import { AdjustDateDialogComponent } from './adjust-date-dialog.component';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
 import { getHeadTitle, historyTypeKey, pair, type RecordPair } from './record-pair';
+import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
 
 /** One mob-history row with what undoing it involves; undoes it or moves it to another date. */
 @Component({
   selector: 'tm-mob-record-review',
   standalone: true,
-  imports: [IonicModule, AsyncPipe, TmDatePipe, TranslatePipe, MobTagComponent, HelpButtonComponent],
+  imports: [
+    IonicModule,
+    AsyncPipe,
+    TmDatePipe,
+    TranslatePipe,
+    MobAgeClassKeyPipe,
+    MobTagComponent,
+    HelpButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: LABEL_VALUE_ROW_STYLES,
   template: `
@@ -61,7 +70,7 @@ import { getHeadTitle, historyTypeKey, pair, type RecordPair } from './record-pa
           <tm-mob-tag [color]="mob.color" fontSize="20px" />
           <span class="tm-mob-title">{{ mob.title }}</span>
           @if (mob.breeds || mob.subType) {
-            <div>{{ mob.breeds }} {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}</div>
+            <div>{{ mob.breeds }} {{ mob.subType | mobAgeClassKey | translate }}</div>
           }
         </div>
       }

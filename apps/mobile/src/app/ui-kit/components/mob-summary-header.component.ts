@@ -10,6 +10,7 @@ import { formatDisplayNumber } from '../pipes/number-display-format';
 import { TmDatePipe } from '../pipes/tm-date.pipe';
 import { breedsText } from './mob-summary-info.component';
 import { MobTagComponent, StatBoxComponent, UnitStatBoxComponent } from './stat-boxes.component';
+import { MobAgeClassKeyPipe } from '../pipes/mob-age-class-key.pipe';
 
 /** What the mob summary header reads of a mob. */
 export interface MobSummary {
@@ -33,6 +34,7 @@ export type MobSummaryRecord = 'dse' | 'score' | 'weigh';
   standalone: true,
   imports: [
     TranslateModule,
+    MobAgeClassKeyPipe,
     AbbreviateUnitPipe,
     AgePipe,
     TmDatePipe,
@@ -58,7 +60,7 @@ export type MobSummaryRecord = 'dse' | 'score' | 'weigh';
       <div class="tm-mob-summary-details">
         {{
           detailsLine(
-            mob?.subType ? ('mobs.age_class.' + mob?.subType | translate) : '',
+            mob?.subType | mobAgeClassKey | translate,
             mob?.dateOfBirth ? (mob?.dateOfBirth | age) : ''
           )
         }}

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslateModule } from '@ngx-translate/core';
 import { MobTagComponent } from './stat-boxes.component';
+import { MobAgeClassKeyPipe } from '../pipes/mob-age-class-key.pipe';
 
 /** What the summary line reads of a mob. */
 export interface MobSummaryInfo {
@@ -21,7 +22,7 @@ export const breedsText = (breeds: MobSummaryInfo['breeds']): string =>
 @Component({
   selector: 'tm-mob-summary-info',
   standalone: true,
-  imports: [TranslateModule, MobTagComponent],
+  imports: [TranslateModule, MobTagComponent, MobAgeClassKeyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (mob) {
@@ -36,7 +37,7 @@ export const breedsText = (breeds: MobSummaryInfo['breeds']): string =>
             · {{ breeds() }}
           }
           @if (mob.subType) {
-            · {{ (mob.subType ? 'mobs.age_class.' + mob.subType : '') | translate }}
+            · {{ mob.subType | mobAgeClassKey | translate }}
           }
         </div>
         @if (showDescription && mob.description) {

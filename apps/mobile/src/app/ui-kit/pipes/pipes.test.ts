@@ -11,6 +11,7 @@ import { AgeClassPipe } from './age-class.pipe';
 import { AgePipe } from './age.pipe';
 import { FullUnitPipe } from './full-unit.pipe';
 import { LoadingPipe, type LoadingState } from './loading.pipe';
+import { MobAgeClassKeyPipe } from './mob-age-class-key.pipe';
 import { RoundPipe } from './round.pipe';
 import { abbreviateUnitName, SharedAbbreviateUnitPipe } from './shared-abbreviate-unit.pipe';
 import english from '../../../assets/i18n/en.json';
@@ -257,6 +258,22 @@ describe('the kit pipes of texts and streams', () => {
     ['Goats', 'UNKNOWN_AGE_CLASS:Goats'],
   ])('ageClass of %s', (ageClass, expected) => {
     expect(new AgeClassPipe().transform(ageClass)).toBe(expected);
+  });
+
+  it.each([
+    ['Ewe', 'Ewes'],
+    ['Ewes', 'Ewes'],
+    ['ewe_lamb', 'Ewe Lambs'],
+    ['Calf', 'Calves'],
+    ['BULL', 'Bulls'],
+    ['maiden_ewe', 'maiden_ewe'],
+    ['', ''],
+  ])('a mob held as %s reads %s, never a key', (subType, expected) => {
+    const key = new MobAgeClassKeyPipe().transform(subType);
+    const text = key
+      .split('.')
+      .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], english);
+    expect(typeof text === 'string' ? text : key).toBe(expected);
   });
 
   it('translateWithFallback answers the text under the prefix, else the key', () => {
