@@ -2,7 +2,7 @@ import './core/testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { PaddockLinkStateCalculator } from '@tarnholm/mob-services';
 import { AnimalUnit, MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';
-import { BehaviorSubject, filter, firstValueFrom, NEVER } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, NEVER, of } from 'rxjs';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -20,6 +20,7 @@ import { LB_SERVICE } from './core/providers/shell-service-tokens';
 import { FeedBudgetCalculatorComponent } from './map/move-mobs/feed-budget-calculator.component';
 import { PaddockDataService, type PaddockDataServiceDeps } from './core/paddock-data/paddock-data-service';
 import { FarmData } from './farm-pages/farm-data';
+import { DeviceLivestockSummarySource } from './home/dashboard-sources';
 import { speciesSummary, totalStockingLoad } from './farm-pages/farm-summary';
 import { activeMobItems } from './farm-pages/mob-list.page';
 import type { FarmMob } from './farm-pages/mob-actions';
@@ -224,6 +225,13 @@ async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
     forms: (await farmMobSummaries(models, FARM)).map((mob) => [mob.size, mob['pastureId'], mob['dse']]),
     byIds: (await mobSummariesByIds(models, ['ewes'])).map((mob) => [mob.size, mob['pastureId'], mob['dse']]),
     recordMobs: recordMobs.map((mob) => [mob.size, dseOfList(mob.animalUnits)]),
+    // No tagged animals on this farm: the home tiles count the mobs' head alone.
+    homeSheep:
+      (
+        await new DeviceLivestockSummarySource(() => models, {
+          query: () => of({}) as never,
+        }).summary(FARM)
+      ).SHEEP ?? 0,
   };
 }
 
@@ -267,6 +275,7 @@ describe("every screen's reader of a mob's head, paddock and DSE", () => {
       // A sold mob is still found by id, with no head.
       expect(read.byIds).toEqual([state]);
       expect(read.recordMobs).toEqual([[expected.size, load]]);
+      expect(read.homeSheep).toBe(expected.size);
     },
   );
 

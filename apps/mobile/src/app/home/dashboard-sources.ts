@@ -6,6 +6,7 @@ import { defer, firstValueFrom, of, throwError, type Observable } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { LB_SERVICE } from '../core/providers/shell-service-tokens';
 import { findPlain, legacyTable, type LegacyModels } from '../core/record/legacy-tables';
+import { farmMobsOnFarm } from '../core/services/device-mobs-service';
 import {
   livestockSummaryOnce,
   type DashboardTask,
@@ -90,12 +91,6 @@ export interface LivestockSummarySource {
 
 type QueryClient = Pick<ScreenEventSourcingClient, 'query'>;
 
-type SummaryMob = {
-  readonly id: string;
-  readonly assetType?: string | null;
-  readonly size?: number | null;
-};
-
 /** The farm's active mobs and its individual animals on farm, both read on the device. */
 export class DeviceLivestockSummarySource implements LivestockSummarySource {
   constructor(
@@ -108,13 +103,10 @@ export class DeviceLivestockSummarySource implements LivestockSummarySource {
     return livestockSummaryOnce(mobs, animals);
   }
 
+  /** Each active mob's head as its history gives it: a recount or a sale writes only a history row. */
   private async mobHead(farmId: string): Promise<Record<string, number>> {
-    const mobs = await findPlain<SummaryMob>(legacyTable(this.models(), 'Mob'), {
-      where: { and: [{ farmId }, { state: 0 }, { size: { gt: 0 } }] },
-      fields: { id: true, assetType: true, size: true },
-    });
     const head: Record<string, number> = {};
-    for (const mob of mobs) {
+    for (const mob of await farmMobsOnFarm(this.models(), farmId)) {
       const type = String(mob.assetType ?? '').toUpperCase();
       head[type] = (head[type] ?? 0) + (Number(mob.size) || 0);
     }
