@@ -1,5 +1,4 @@
 import { addBuiltinModels, type ModelRegistry } from '@tarnholm/model-framework';
-import { defineChangeJournalModel } from './change-journal';
 import { defineChangeModel } from './change-model';
 import { defineCheckpointModel } from './checkpoint-model';
 import { installChangeTracking } from './persisted-model-change-tracking';
@@ -8,7 +7,6 @@ import { installChangeTracking } from './persisted-model-change-tracking';
 export function defineChangeTrackingModels(registry: ModelRegistry): void {
   installChangeTracking(registry);
   defineCheckpointModel(registry);
-  defineChangeJournalModel(registry);
   defineChangeModel(registry);
 }
 
