@@ -284,7 +284,7 @@ describe.each(testStores())('the values the local server stores on $name', (stor
     ['Breed', 'name', 100, { species: 'sheep' }],
     ['Mob', 'tattoo', 100, { title: 'Ewes', size: 3 }],
     ['Task', 'status', 255, { title: 'Gate' }],
-    ['Task', 'meta', 1_000_000, { title: 'Shed' }],
+    ['Task', 'meta', 65_535, { title: 'Shed' }],
   ];
 
   it.each(bounded.map(([model, field, bound, fields]) => ({ model, field, bound, fields })))(

@@ -74,8 +74,9 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_TEXT_LENGTH = 2_000;
 // An id, a kind or a code: the width of the key columns.
 export const MAX_KEY_LENGTH = 255;
-// A structured text (an outline, a JSON list): a paddock's outline of some 50,000 points.
-export const MAX_DATA_LENGTH = 1_000_000;
+// A structured text (an outline, a JSON list): what a text column of the MySQL server holds, so that
+// both servers take the same texts.
+export const MAX_DATA_LENGTH = 65_535;
 
 export const HEAD_COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
 /** A whole number of things other than animals: bales, doses. */
