@@ -1,4 +1,3 @@
-import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import {
   unwrapAggregateContainer,
   type AggregateContainer,
@@ -8,10 +7,6 @@ import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
 
 export interface RecordGroupListInput {
   tenantId: string;
-  /** The groups to pass over, newest recorded first; none without it. */
-  skip?: number;
-  /** At most this many groups; all without it. */
-  limit?: number;
 }
 
 /** One record group as cells, each holding its content in `value`. */
@@ -19,18 +14,6 @@ export type RecordGroupListRow = Record<string, { value: unknown }>;
 
 export interface RecordGroupListOutput {
   rows: RecordGroupListRow[];
-  /** The groups listed in all, whatever the page. */
-  total: number;
-}
-
-export const PAGING_MESSAGE = 'skip and limit must be whole numbers of zero or more';
-
-function pagingNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new TmValidationError(PAGING_MESSAGE, undefined, ErrorStatus.BAD_REQUEST);
-  }
-  return value;
 }
 
 /** What the handler needs of the call's service registry. */
@@ -83,16 +66,11 @@ function nameOf(summary: SummaryData): string {
 const isListed = (summary: SummaryData): boolean =>
   summary.recordGroupType === 'Live' || !!summary.name || firstRecordType(summary) !== undefined;
 
-const recordedOf = (row: RecordGroupListRow) => row['recordedDate']!.value as number;
-const idOf = (row: RecordGroupListRow) => String(row['id']!.value);
-
-/** The farm's record groups from their summaries, newest recorded first (ties by id), a page at a time. */
+/** The farm's record groups from their summaries, as list rows in no set order. */
 export class RecordGroupListQueryHandler {
   constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
 
-  async execute({ tenantId, skip, limit }: RecordGroupListInput): Promise<RecordGroupListOutput> {
-    const from = pagingNumber(skip) ?? 0;
-    const count = pagingNumber(limit);
+  async execute({ tenantId }: RecordGroupListInput): Promise<RecordGroupListOutput> {
     const containers = await this.serviceRegistry.queryProcessor.search({
       tenantId,
       type: AGG_RECORD_GROUP_SUMMARY,
@@ -120,11 +98,6 @@ export class RecordGroupListQueryHandler {
           icon: { value: iconOf(summary) },
         };
       });
-    // A set order, so that the pages of one list neither repeat nor miss a group.
-    rows.sort(
-      (a, b) => recordedOf(b) - recordedOf(a) || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0),
-    );
-    const end = count === undefined ? undefined : from + count;
-    return { rows: rows.slice(from, end), total: rows.length };
+    return { rows };
   }
 }
