@@ -19,14 +19,32 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass } from '@tarnholm/units';
+import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
+import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
+import { firstValueFrom, of } from 'rxjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDataApplication } from '../lbclient/data-application';
+import { createGeneratedConfig } from '../lbclient/generated-config';
 import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
+import { createMemoryStorage } from '../local-storage';
+import { aliasLocalModels } from '../src/app/core/alias-local-models';
+import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
+import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
+import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
+import { RecordGroupListQueryHandler } from '../src/event-sourcing/query/record-group-list-query-handler';
 import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
 // One animal's page (the animal and its history) read from the device's events, on a small farm and on a
 // farm a hundred times its size, both made of record groups as the app saves them: the wait should not
 // grow with the farm. The big farm's read with the store told to ignore the animal shows what the
-// subject index saves. Then a mob's weigh day is saved as one record group on each farm.
+// subject index saves. Then a mob's weigh day is saved as one record group on each farm, and the records
+// history's first page is read. A mob's page is read from the device's mob rows of a farm of few mobs and
+// of one of many, each mob with the same history.
 const SMALL = 200;
 const BIG = 20_000;
 const GROUP = 250;
@@ -35,6 +53,10 @@ const PAGE_BOUND_MS = 1000;
 const WEIGHED_MOB = 200;
 const WEIGH_GROUP_BOUND_MS = 2000;
 const RATIO_BOUND = 2;
+const HISTORY_PAGE = 50;
+const SMALL_MOBS = 5;
+const BIG_MOBS = 100;
+const MOB_ROWS = 200;
 const FARM = 'bench-farm';
 const NOW = Date.UTC(2026, 4, 10, 12);
 const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
@@ -129,6 +151,16 @@ interface FarmTimes {
   page: number[];
   wholeFarm: number[];
   weighGroup: number[];
+  historyPage: number[];
+}
+
+/** The records history's first page, as its screen asks for it. */
+async function historyPage(facade: EventSourcingFacade): Promise<void> {
+  const handler = new RecordGroupListQueryHandler({
+    queryProcessor: { search: (query) => facade.search(query) },
+  });
+  const { rows } = await handler.execute({ tenantId: FARM, skip: 0, limit: HISTORY_PAGE });
+  if (rows.length === 0) throw new Error('The records history is empty');
 }
 
 /** A mob's weigh day as the app saves it: one record group of WEIGHED_MOB animals each weighed. */
@@ -174,6 +206,7 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
     const times = await timedInRounds({
       page: { work: () => animalPage(facade, subjectId) },
       wholeFarm: { work: wholeFarm },
+      historyPage: { work: () => historyPage(facade) },
     });
     let round = 0;
     let payload = weighGroup(round);
@@ -186,6 +219,111 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
     return { events: (await test.rows(test.Event)).length, indexing, ...times, ...weighs };
   } finally {
     await test.close();
+  }
+}
+
+/** A farm's mobs, each with a year of shearing, treatment and weigh rows and the records they name. */
+async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[] }> {
+  const folder = mkdtempSync(join(tmpdir(), 'tarnholm-mob-page-'));
+  installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
+  const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+    aliasLocalModels(app, 'local');
+    const sql = new LoopbackSqlService();
+    const models = app.models as unknown as Record<string, never>;
+    const kinds = [
+      ['SHEAR', 'ShearRecord'],
+      ['DRENCH', 'ChemicalRecord'],
+      ['WEIGH', 'WeightRecord'],
+    ] as const;
+    // The columns every device row must have, as a sync stores them.
+    const stamp = {
+      creationDate: NOW,
+      lastModifiedDate: NOW,
+      creator: 'bench-user',
+      lastModifier: 'bench-user',
+    };
+    const rows: object[] = [];
+    const records: Record<string, object[]> = { ShearRecord: [], ChemicalRecord: [], WeightRecord: [] };
+    for (let mob = 0; mob < mobs; mob++) {
+      const mobId = `mob-${mob}`;
+      rows.push({
+        id: `${mobId}-made`,
+        ...stamp,
+        type: 'CREATED',
+        farmId: FARM,
+        state: 0,
+        mobId,
+        size: 50,
+        sizeChange: 50,
+        applicationDate: NOW - 400 * MILLIS_IN_DAY,
+      });
+      for (let n = 0; n < MOB_ROWS; n++) {
+        const [type, model] = kinds[n % kinds.length]!;
+        const id = `${mobId}-${n}`;
+        records[model]!.push({
+          ...stamp,
+          id: `${id}-record`,
+          farmId: FARM,
+          state: 0,
+          mobId,
+          head: 50,
+          weightValue: { value: 300 },
+        });
+        rows.push({
+          ...stamp,
+          id,
+          type,
+          farmId: FARM,
+          state: 0,
+          mobId,
+          size: 50,
+          linkedAction: `${id}-record`,
+          applicationDate: NOW - (MOB_ROWS - n) * MILLIS_IN_DAY,
+        });
+      }
+    }
+    await sql.bulkInsert(
+      models.Mob,
+      Array.from({ length: mobs }, (_, mob) => ({
+        ...stamp,
+        id: `mob-${mob}`,
+        farmId: FARM,
+        state: 0,
+        title: `Mob ${mob}`,
+        size: 50,
+      })) as never,
+    );
+    await sql.bulkInsert(models.MobHistory, rows as never);
+    for (const [model, list] of Object.entries(records))
+      await sql.bulkInsert(models[model as never], list as never);
+    const session = new SessionStateCacheService();
+    session.setSession({ user: { id: 'bench-user' }, farm: { id: FARM } } as never);
+    const lb = new DataApplicationLbService(
+      () => ({ models: app.models, dataSources: app.dataSources }) as never,
+    );
+    const service = new MobHistoryService({
+      mobHistoryRecordService: new DeviceMobHistoryRecordService(lb),
+      recordsService: { observeRecord: () => of(undefined) } as never,
+      featureFlagService: new KnownFeatureFlagService(),
+      stateCacheService: session,
+    });
+    const mobPage = async () => {
+      await service.clearStoredData();
+      const events = await firstValueFrom(service.observeMobHistory(`mob-${mobs - 1}`));
+      if (events.length < MOB_ROWS) throw new Error('The mob has no history');
+    };
+    const { page } = await timedInRounds({ page: { work: mobPage } });
+    return { rows: rows.length, page };
+  } finally {
+    console.log = log;
+    for (const source of Object.values(app.dataSources))
+      await (source as { disconnect?: () => Promise<void> }).disconnect?.();
+    installSQLitePlugin(undefined);
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -220,6 +358,43 @@ async function measure(): Promise<void> {
     `making a record group of ${WEIGHED_MOB} weighed animals: ${SMALL} animals ` +
       `${ms(median(small.weighGroup))}; ${BIG} animals ${formatFigure(weighFigure, 1)}; ` +
       `big over small ${formatFigure(weighRatio)}`,
+  );
+  const historyFigure = figureOf(
+    `the records history's first page, ${BIG} animals`,
+    big.historyPage,
+    { atMost: PAGE_BOUND_MS },
+    ' ms',
+  );
+  const historyRatio = ratioFigure(
+    `the records history's first page, ${BIG} over ${SMALL} animals`,
+    big.historyPage,
+    small.historyPage,
+    { atMost: RATIO_BOUND },
+  );
+  console.log(
+    `the records history's first ${HISTORY_PAGE} groups: ${SMALL} animals ${ms(median(small.historyPage))}; ` +
+      `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}`,
+  );
+  const smallMobs = await mobPageTimes(SMALL_MOBS);
+  const bigMobs = await mobPageTimes(BIG_MOBS);
+  const mobFigure = figureOf(
+    `a mob's page, ${BIG_MOBS} mobs`,
+    bigMobs.page,
+    { atMost: PAGE_BOUND_MS },
+    ' ms',
+  );
+  const mobRatio = ratioFigure(
+    `a mob's page, ${BIG_MOBS} over ${SMALL_MOBS} mobs`,
+    bigMobs.page,
+    smallMobs.page,
+    {
+      atMost: RATIO_BOUND,
+    },
+  );
+  console.log(
+    `a mob's page of ${MOB_ROWS} records: ${SMALL_MOBS} mobs (${smallMobs.rows} mob rows) ` +
+      `${ms(median(smallMobs.page))}; ${BIG_MOBS} mobs (${bigMobs.rows} mob rows) ${formatFigure(mobFigure, 1)}; ` +
+      `big over small ${formatFigure(mobRatio)}`,
   );
 }
 

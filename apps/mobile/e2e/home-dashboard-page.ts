@@ -23,6 +23,7 @@ import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-
 import { createEnvironment } from '../src/app/core/environment';
 import { NavigationService } from '../src/app/core/navigation/navigation-service';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { MODAL_ROUTING_SERVICE } from '../src/app/core/map/details/modal-routing-token';
 
 initialize();
 for (const define of [defineButton, defineSkeleton]) define();
@@ -62,6 +63,8 @@ void bootstrapApplication(DashboardHarnessComponent, {
     // The app's store, empty: the farm's mobs are not read here.
     provideStore({}),
     { provide: SessionStateCacheService, useValue: session },
+    // A task's details are the map's modals; the blocks here only list the tasks.
+    { provide: MODAL_ROUTING_SERVICE, useValue: { openModal: async () => true } },
     { provide: ENVIRONMENT, useValue: createEnvironment({ appVersion: '3.3.80' }) },
     {
       provide: NETWORK_SERVICE,

@@ -22,6 +22,8 @@ export interface LocalServerUser {
   readonly email: string;
   readonly password: string;
   readonly farms?: readonly string[];
+  /** The name the farm's other members know the user by. */
+  readonly firstName?: string;
   /** The e-mail address of a user added before (or several), whose farms this one joins as a member. */
   readonly joinsFarmsOf?: string | readonly string[];
 }
@@ -30,6 +32,7 @@ export interface LocalServerUser {
 function addUser(dataDir: string, user: LocalServerUser, farmIds: readonly string[] = []): Promise<string[]> {
   const cli = join(root, 'apps/server/src/cli.ts');
   const args = ['--import', 'tsx', cli, 'add-user', '--email', user.email, '--data-dir', dataDir];
+  if (user.firstName) args.push('--first-name', user.firstName);
   for (const farm of user.farms ?? []) args.push('--farm', farm);
   for (const farmId of farmIds) args.push('--farm-id', farmId);
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });

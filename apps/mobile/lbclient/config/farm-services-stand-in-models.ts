@@ -6,6 +6,7 @@ import type { BootModelEntry, ModelConfig, RawPropertyDefinition } from '@tarnho
 
 const text: RawPropertyDefinition = { type: 'string' };
 const date: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
+const number: RawPropertyDefinition = { type: 'number' };
 // The id of every farm-services table: a GUID text that the table makes when a row comes without one,
 // which change tracking relies on.
 const guidId: RawPropertyDefinition = { type: 'string', id: true, required: true, defaultFn: 'uuid' };
@@ -26,7 +27,20 @@ const STAND_INS: readonly StandIn[] = [
     name: 'Task',
     base: 'FarmBaseModel',
     dataSource: 'tasks',
-    properties: { description: text, dueDate: date, status: text },
+    // A table keeps only its declared columns: what the task form, the map and the task lists use.
+    properties: {
+      description: text,
+      dueDate: date,
+      status: text,
+      details: text,
+      rating: number,
+      assigneeId: text,
+      paddockId: text,
+      latitude: number,
+      longitude: number,
+      completed: { type: 'boolean' },
+      completionDate: date,
+    },
   },
 ];
 

@@ -51,6 +51,22 @@ export const MOB_HISTORY_INDEX_SCRIPT = createIndex('mob_history', 'LocalMobHist
   'applicationDate',
 ]);
 
+// A mob's page reads its own rows, of its mob and the mobs it split from or merged with.
+export const MOB_HISTORY_MOB_INDEX_SCRIPT = createIndex('mob_history_mob', 'LocalMobHistory', [
+  'farmId',
+  'mobId',
+  'type',
+  'state',
+  'applicationDate',
+]);
+
+// A treatment's card names the medicines of every record saved in its group.
+export const CHEMICAL_RECORD_GROUP_INDEX_SCRIPT = createIndex(
+  'chemical_record_group',
+  'LocalChemicalRecord',
+  ['recordGroupId', 'state'],
+);
+
 export const MOB_INDEX_SCRIPT = createIndex('mob', 'LocalMob', ['farmId', 'state']);
 
 export const ANIMAL_V1_ON_FARM_INDEX_SCRIPT = createIndex('onFarm', 'AnimalV1', ['tenantId', 'onFarm']);

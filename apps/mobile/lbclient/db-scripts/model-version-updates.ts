@@ -6,8 +6,10 @@ import {
   ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
   ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
+  CHEMICAL_RECORD_GROUP_INDEX_SCRIPT,
   EVENT_INDEX_SCRIPT,
   MOB_HISTORY_INDEX_SCRIPT,
+  MOB_HISTORY_MOB_INDEX_SCRIPT,
   MOB_INDEX_SCRIPT,
   SNAPSHOT_INDEX_SCRIPT,
 } from './index-scripts';
@@ -36,7 +38,11 @@ export function createModelVersionUpdates(transforms: RecordTransforms): ModelVe
       { version: 3, fn: executeSql(AGGREGATE_SNAPSHOT_REMOVE_SERVER_SNAPSHOTS_SCRIPT) },
     ],
     LocalMob: [{ version: 2, fn: executeSql(MOB_INDEX_SCRIPT) }],
-    LocalMobHistory: [{ version: 2, fn: executeSql(MOB_HISTORY_INDEX_SCRIPT) }],
+    LocalMobHistory: [
+      { version: 2, fn: executeSql(MOB_HISTORY_INDEX_SCRIPT) },
+      { version: 3, fn: executeSql(MOB_HISTORY_MOB_INDEX_SCRIPT) },
+    ],
+    LocalChemicalRecord: [{ version: 1, fn: executeSql(CHEMICAL_RECORD_GROUP_INDEX_SCRIPT) }],
     AnimalV1: [
       { version: 1, fn: executeSql([ANIMAL_V1_ON_FARM_INDEX_SCRIPT, ANIMAL_V1_SUMMARY_INDEX_SCRIPT]) },
     ],

@@ -26,6 +26,8 @@ import { sendCrashReport } from '../core/services/send-crash-report';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers/shell-service-tokens';
+import { MODAL_ROUTING_SERVICE } from '../core/map/details/modal-routing-token';
+import { TASK_DETAILS_MODAL } from '../core/map/details/modal-routing.service';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
 import {
@@ -34,6 +36,7 @@ import {
   WEATHER_FORECAST_SOURCE,
   type DashboardTasks,
 } from './dashboard-sources';
+import type { DashboardTask } from './dashboard-view';
 import {
   forecastDayView,
   hasNoAnimals,
@@ -192,7 +195,9 @@ type ForecastState =
         @if (tasks.hasMyTasks) {
           <h2>{{ 'dashboard.my_tasks' | translate }}</h2>
           @for (task of tasks.myTasks; track trackTasksById($index, task)) {
-            <div class="tm-task-list-item tm-my-task">{{ task.title }}</div>
+            <ion-item button class="tm-task-list-item tm-my-task" (click)="openTask(task)">{{
+              task.title
+            }}</ion-item>
           } @empty {
             <p class="tm-empty-my-tasks">
               <ion-icon name="checkmark-done-outline" aria-hidden="true"></ion-icon>
@@ -208,7 +213,7 @@ type ForecastState =
           <ion-icon name="add" aria-hidden="true"></ion-icon> {{ 'dashboard.add_task' | translate }}
         </button>
         @for (task of tasks.tasks; track trackTasksById($index, task)) {
-          <div class="tm-task-list-item">{{ task.title }}</div>
+          <ion-item button class="tm-task-list-item" (click)="openTask(task)">{{ task.title }}</ion-item>
         }
       </section>
     }
@@ -223,6 +228,7 @@ export class DashboardComponent implements OnDestroy {
   private readonly weather = inject(WEATHER_FORECAST_SOURCE);
   private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
   private readonly modals = inject(ModalController);
+  private readonly modalRouting = inject(MODAL_ROUTING_SERVICE);
   /** Once the device's mobs are read: the farm has none on it, so its first mob is offered. */
   readonly noMobs$: Observable<boolean> = inject(Store<Readonly<Record<string, unknown>>>)
     .select((state) => state[DATA_SLICE] as FarmDataSlice | undefined)
@@ -337,6 +343,14 @@ export class DashboardComponent implements OnDestroy {
     } catch (error) {
       sendCrashReport(error, 'DashboardPage.createNewTask');
     }
+  }
+
+  /** The task's details, where it is completed; the list reads again once they close. */
+  openTask(task: DashboardTask): Promise<boolean> {
+    return this.modalRouting.openModal(
+      { key: TASK_DETAILS_MODAL, data: { item: task }, queryParams: { taskId: task.id } },
+      { onDismiss: () => this.tasksSaved$.next() },
+    );
   }
 
   createMob(): Promise<boolean> {

@@ -12,3 +12,13 @@ export function buildTaskMarkers(tasks: readonly MapTask[] | null | undefined, v
     .filter((task) => !task.completed || (task.completionDate ?? 0) > shownSince)
     .map((task) => new TaskMarker(task, visible));
 }
+
+const dueOf = (task: MapTask): number =>
+  typeof task.dueDate === 'number' && task.dueDate > 0 ? task.dueDate : Number.POSITIVE_INFINITY;
+
+/** The open tasks that have no marker, as they have no position: listed beside the map, soonest due first. */
+export function tasksOffTheMap<T extends MapTask>(tasks: readonly T[] | null | undefined): T[] {
+  return (tasks ?? [])
+    .filter((task) => (task.state ?? 0) === 0 && !task.completed && !(task.latitude && task.longitude))
+    .sort((a, b) => dueOf(a) - dueOf(b));
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMobMarkers, mobMarkerPosition } from './build-mob-markers';
-import { buildTaskMarkers } from './build-task-markers';
+import { buildTaskMarkers, tasksOffTheMap } from './build-task-markers';
 import { DisplayTypeInfo } from '../core/map/display-type-info';
 import { LandmarkMarker } from '../core/map/landmark-marker';
 import { MapLatLngBounds } from './map-lat-lng-bounds';
@@ -163,6 +163,20 @@ describe('task markers', () => {
 
   it('gives no markers without tasks', () => {
     expect(buildTaskMarkers(undefined, true)).toEqual([]);
+  });
+
+  it('lists beside the map exactly the open tasks that have no marker, soonest due first', () => {
+    const tasks = [
+      { id: 'placed', ...task },
+      { id: 'undated', title: 'Count ewes' },
+      { id: 'soon', title: 'Move mob', dueDate: NOW + HOUR, latitude: 0, longitude: 149 },
+      { id: 'done', title: 'Check water', completed: true, completionDate: NOW },
+      { id: 'deleted', title: 'Old', state: 1 },
+      { id: 'later', title: 'Fix gate', dueDate: NOW + 5 * HOUR },
+    ];
+    const marked = buildTaskMarkers(tasks, true).map((marker) => marker.task.id);
+    expect(tasksOffTheMap(tasks).map((one) => one.id)).toEqual(['soon', 'later', 'undated']);
+    expect(marked).toEqual(['placed']);
   });
 
   it.each([

@@ -175,6 +175,18 @@ describe('the record history over the record groups of a device file', () => {
     ]);
   });
 
+  it('reads a page of the newest groups and tells how many there are in all', async () => {
+    for (const hours of [30, 2, 50, 10])
+      await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Cattle', NOW - hours * HOUR);
+    const history = new RecordHistoryService(client, () => FARM);
+    const first = await firstValueFrom(history.observeRecordHistoryPage(0, 2));
+    const rest = await firstValueFrom(history.observeRecordHistoryPage(2, 2));
+    expect([first, rest].map(({ rows, total }) => [rows.map((row) => row['id']?.value), total])).toEqual([
+      [['rg-2', 'rg-10'], 4],
+      [['rg-30', 'rg-50'], 4],
+    ]);
+  });
+
   it('lists nothing for another farm, and nothing without a farm', async () => {
     await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
     const history = (farmId: string | undefined) =>

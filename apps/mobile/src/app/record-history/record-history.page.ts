@@ -6,7 +6,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { IonicModule, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
@@ -16,8 +16,12 @@ import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
-import type { RecordHistoryRow } from './record-history-rows';
+import type { ListRow } from '../core/display-values/list-rows';
+import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
 import { RecordHistoryService } from './record-history-service';
+
+/** The groups read at a time: a screen and more of the newest, the rest as the list is scrolled. */
+export const RECORD_HISTORY_PAGE_SIZE = 50;
 
 /** The farm's record groups by day, newest first; a tap opens the group's summary. */
 @Component({
@@ -46,6 +50,11 @@ import { RecordHistoryService } from './record-history-service';
         @for (row of rows; track row.recordGroupId; let index = $index) {
           <tm-record-history-list-row [row]="row" [index]="index" (launchSummary)="launchSummary($event)" />
         }
+        @if (hasMore) {
+          <ion-infinite-scroll class="tm-record-history-more" (ionInfinite)="loadMore($event)">
+            <ion-infinite-scroll-content />
+          </ion-infinite-scroll>
+        }
       }
     </ion-content>
   `,
@@ -59,6 +68,8 @@ export class RecordHistoryPage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private subscription?: Subscription;
   rows?: RecordHistoryRow[];
+  hasMore = false;
+  private listed: ListRow[] = [];
 
   constructor() {}
 
@@ -86,19 +97,36 @@ export class RecordHistoryPage implements OnInit, OnDestroy {
     );
   }
 
+  /** The next page after the rows shown; a group saved since may shift the pages, so ids are kept once. */
+  loadMore(event: InfiniteScrollCustomEvent): void {
+    this.readPage(this.listed.length, false, () => void event.target.complete());
+  }
+
   private load(done?: () => void): void {
+    this.readPage(0, true, done);
+  }
+
+  private readPage(skip: number, first: boolean, done?: () => void): void {
     this.subscription?.unsubscribe();
     this.subscription = this.history
-      .observeRecordHistory()
+      .observeRecordHistoryPage(skip, RECORD_HISTORY_PAGE_SIZE)
       .pipe(finalize(() => done?.()))
       .subscribe({
-        next: (rows) => {
-          this.rows = rows;
+        next: ({ rows, total }) => {
+          const known = new Set(first ? [] : this.listed.map((row) => row['id']?.value));
+          this.listed = [
+            ...(first ? [] : this.listed),
+            ...rows.filter((row) => !known.has(row['id']?.value)),
+          ];
+          this.hasMore = rows.length > 0 && skip + rows.length < total;
+          // The day headings run over the pages, so the rows are made again from the whole list read.
+          this.rows = recordHistoryRows({ rows: [...this.listed] });
           this.changes.markForCheck();
         },
         error: (error: unknown) => {
           sendCrashReport(error, 'record-history');
-          this.rows = [];
+          if (first) this.rows = [];
+          this.hasMore = false;
           this.changes.markForCheck();
         },
       });

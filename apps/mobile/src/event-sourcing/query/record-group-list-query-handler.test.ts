@@ -1,6 +1,7 @@
+import { TmValidationError } from '@tarnholm/errors';
 import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it } from 'vitest';
-import { RecordGroupListQueryHandler } from './record-group-list-query-handler';
+import { PAGING_MESSAGE, RecordGroupListQueryHandler } from './record-group-list-query-handler';
 
 const summaries = (data: Array<Record<string, unknown>>) =>
   new RecordGroupListQueryHandler({
@@ -48,5 +49,34 @@ describe('the record group list', () => {
   ])('lists %s: %j', async (_case, summary, names) => {
     const { rows } = await summaries([summary]).execute({ tenantId: 'farm-1' });
     expect(rows.map((row) => row['name']!.value)).toEqual(names);
+  });
+
+  describe('in pages', () => {
+    // Recorded at 5, 4 (a summary from before groups kept the date: its state's), 4 and 1.
+    const farm = summaries([
+      { name: 'b', recordedDate: 4, currentStateDate: 9 },
+      { name: 'old', currentStateDate: 1 },
+      { name: 'newest', recordedDate: 5 },
+      { name: 'kept', currentStateDate: 4 },
+      { name: 'a', recordedDate: 4, currentStateDate: 2 },
+    ]);
+    it.each([
+      ['every group without paging', {}, ['newest', 'b', 'kept', 'a', 'old']],
+      ['the first page', { limit: 2 }, ['newest', 'b']],
+      ['a later page', { skip: 2, limit: 2 }, ['kept', 'a']],
+      ['the last, short page', { skip: 4, limit: 2 }, ['old']],
+      ['past the end', { skip: 9, limit: 2 }, []],
+      ['no group at all', { limit: 0 }, []],
+    ])('gives %s, newest recorded first and ties in a set order', async (_case, paging, names) => {
+      const { rows, total } = await farm.execute({ tenantId: 'farm-1', ...paging });
+      expect(rows.map((row) => row['name']!.value)).toEqual(names);
+      expect(total).toBe(5);
+    });
+
+    it.each([{ skip: -1 }, { limit: 1.5 }, { limit: '10' }])('refuses %j', async (paging) => {
+      const answer = farm.execute({ tenantId: 'farm-1', ...(paging as object) });
+      await expect(answer).rejects.toBeInstanceOf(TmValidationError);
+      await expect(answer).rejects.toThrow(PAGING_MESSAGE);
+    });
   });
 });

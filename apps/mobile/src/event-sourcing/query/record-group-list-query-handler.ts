@@ -1,3 +1,4 @@
+import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import {
   unwrapAggregateContainer,
   type AggregateContainer,
@@ -7,6 +8,10 @@ import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
 
 export interface RecordGroupListInput {
   tenantId: string;
+  /** The groups to pass over, newest recorded first; none without it. */
+  skip?: number;
+  /** At most this many groups; all without it. */
+  limit?: number;
 }
 
 /** One record group as cells, each holding its content in `value`. */
@@ -14,6 +19,18 @@ export type RecordGroupListRow = Record<string, { value: unknown }>;
 
 export interface RecordGroupListOutput {
   rows: RecordGroupListRow[];
+  /** The groups listed in all, whatever the page. */
+  total: number;
+}
+
+export const PAGING_MESSAGE = 'skip and limit must be whole numbers of zero or more';
+
+function pagingNumber(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new TmValidationError(PAGING_MESSAGE, undefined, ErrorStatus.BAD_REQUEST);
+  }
+  return value;
 }
 
 /** What the handler needs of the call's service registry. */
@@ -66,11 +83,16 @@ function nameOf(summary: SummaryData): string {
 const isListed = (summary: SummaryData): boolean =>
   summary.recordGroupType === 'Live' || !!summary.name || firstRecordType(summary) !== undefined;
 
-/** The farm's record groups from their summaries, as list rows in no set order. */
+const recordedOf = (row: RecordGroupListRow) => row['recordedDate']!.value as number;
+const idOf = (row: RecordGroupListRow) => String(row['id']!.value);
+
+/** The farm's record groups from their summaries, newest recorded first (ties by id), a page at a time. */
 export class RecordGroupListQueryHandler {
   constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
 
-  async execute({ tenantId }: RecordGroupListInput): Promise<RecordGroupListOutput> {
+  async execute({ tenantId, skip, limit }: RecordGroupListInput): Promise<RecordGroupListOutput> {
+    const from = pagingNumber(skip) ?? 0;
+    const count = pagingNumber(limit);
     const containers = await this.serviceRegistry.queryProcessor.search({
       tenantId,
       type: AGG_RECORD_GROUP_SUMMARY,
@@ -98,6 +120,11 @@ export class RecordGroupListQueryHandler {
           icon: { value: iconOf(summary) },
         };
       });
-    return { rows };
+    // A set order, so that the pages of one list neither repeat nor miss a group.
+    rows.sort(
+      (a, b) => recordedOf(b) - recordedOf(a) || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0),
+    );
+    const end = count === undefined ? undefined : from + count;
+    return { rows: rows.slice(from, end), total: rows.length };
   }
 }

@@ -16,14 +16,16 @@ export interface MobHistoryRecordService {
     offset: number,
   ): Promise<MobHistory[]>;
   findMobHistory(id: string): Promise<MobHistory | null>;
+  /** The rows of the ids, in one read; an id without a row is left out. */
+  findMobHistories(ids: readonly string[]): Promise<MobHistory[]>;
   findWeightRecord(id: string): Promise<WeightRecord | null>;
   findScoreRecord(id: string): Promise<ScoreRecord | null>;
   /** The legacy records of a model by id; none where the device has no such model. */
   findLegacyRecords(modelName: string, ids: readonly string[]): Promise<RecordRow[]>;
-  /** The active legacy records of a model saved in one record group. */
-  findLegacyRecordsOfGroup(modelName: string, recordGroupId: string): Promise<RecordRow[]>;
-  /** The farm's mobs, for the names of the other mobs of splits and merges. */
-  findMobs(farmId: string): Promise<Array<{ id: string; title?: string }>>;
+  /** The active legacy records of a model saved in any of the record groups, in one read. */
+  findLegacyRecordsOfGroups(modelName: string, recordGroupIds: readonly string[]): Promise<RecordRow[]>;
+  /** The farm's mobs of the ids, for the names of the other mobs of splits and merges. */
+  findMobs(farmId: string, mobIds: readonly string[]): Promise<Array<{ id: string; title?: string }>>;
 }
 
 interface DeviceTable {
@@ -99,6 +101,11 @@ export class DeviceMobHistoryRecordService implements MobHistoryRecordService {
     return this.byId('MobHistory', id) as Promise<MobHistory | null>;
   }
 
+  async findMobHistories(ids: readonly string[]): Promise<MobHistory[]> {
+    if (ids.length === 0) return [];
+    return plainAll(await this.table('MobHistory').find({ where: { id: { inq: [...ids] } } }));
+  }
+
   findWeightRecord(id: string): Promise<WeightRecord | null> {
     return this.byId('WeightRecord', id) as Promise<WeightRecord | null>;
   }
@@ -113,14 +120,27 @@ export class DeviceMobHistoryRecordService implements MobHistoryRecordService {
     return plainAll(await table.find({ where: { id: { inq: [...ids] } } }));
   }
 
-  async findLegacyRecordsOfGroup(modelName: string, recordGroupId: string): Promise<RecordRow[]> {
+  async findLegacyRecordsOfGroups(
+    modelName: string,
+    recordGroupIds: readonly string[],
+  ): Promise<RecordRow[]> {
     const table = this.lb.models[modelName] as DeviceTable | undefined;
-    if (!table) return [];
-    return plainAll(await table.find({ where: { recordGroupId, state: RecordState.ACTIVE } }));
+    if (!table || recordGroupIds.length === 0) return [];
+    return plainAll(
+      await table.find({
+        where: { and: [{ recordGroupId: { inq: [...recordGroupIds] } }, { state: RecordState.ACTIVE }] },
+      }),
+    );
   }
 
-  async findMobs(farmId: string): Promise<Array<{ id: string; title?: string }>> {
-    return plainAll(await this.table('Mob').find({ where: { farmId }, fields: { id: true, title: true } }));
+  async findMobs(farmId: string, mobIds: readonly string[]): Promise<Array<{ id: string; title?: string }>> {
+    if (mobIds.length === 0) return [];
+    return plainAll(
+      await this.table('Mob').find({
+        where: { and: [{ farmId }, { id: { inq: [...mobIds] } }] },
+        fields: { id: true, title: true },
+      }),
+    );
   }
 
   private async page(conditions: readonly object[], offset: number): Promise<MobHistory[]> {

@@ -89,7 +89,16 @@ async function setUp(pageSize = 2) {
     });
   const weightRecord = (id: string, value: number) =>
     models.WeightRecord.create({ id, farmId: 'F1', state: 0, mobId: 'm-1', weightValue: { value } });
-  return { service, models, history, weightRecord, esRecords, featureFlagService, mobHistoryRecordService };
+  return {
+    app,
+    service,
+    models,
+    history,
+    weightRecord,
+    esRecords,
+    featureFlagService,
+    mobHistoryRecordService,
+  };
 }
 
 describe('MobHistoryService lite events', () => {
@@ -329,6 +338,90 @@ describe('MobHistoryService history of a split mob', () => {
     ]);
     const stayed = await firstValueFrom(service.observeMobHistory('m-1'));
     expect(stayed.map((event) => event.type)).toEqual(['splitOffToNewMob', 'crutching', 'bred']);
+  });
+  it('reads the mobs of its history only, and each table of card details once over many pages', async () => {
+    const { service, models, history, mobHistoryRecordService } = await setUp(2);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    for (const id of ['m-1', 'm-2', 'm-9']) {
+      await tables.Mob!.create({ id, farmId: 'F1', state: 0, title: `Mob ${id}`, size: 10 });
+    }
+    for (let day = 1; day <= 6; day++) {
+      await tables.ShearRecord!.create({
+        id: `shear-${day}`,
+        farmId: 'F1',
+        state: 0,
+        mobId: 'm-1',
+        head: 30,
+      });
+      await history(`shorn-${day}`, 'SHEAR', day, { linkedAction: `shear-${day}` });
+    }
+    await history('left', 'REDUCE', 8, { size: 20, sizeChange: -10, linkedAction: 'arrived' });
+    await history('arrived', 'SPLIT', 8, { mobId: 'm-2', size: 10, sizeChange: 10, linkedAction: 'left' });
+    await history('other', 'CREATED', 1, { mobId: 'm-9', size: 10, sizeChange: 10 });
+    const mobs = vi.spyOn(mobHistoryRecordService, 'findMobs');
+    const legacy = vi.spyOn(mobHistoryRecordService, 'findLegacyRecords');
+    const oneRow = vi.spyOn(mobHistoryRecordService, 'findMobHistory');
+
+    const events = await firstValueFrom(service.observeMobHistory('m-1'));
+
+    const shorn = events.filter((event) => event.type === 'shearing');
+    expect(shorn.map((event) => [event.id, 'lite' in event])).toEqual(
+      [6, 5, 4, 3, 2, 1].map((day) => [`shorn-${day}`, false]),
+    );
+    expect(mobs.mock.calls.map(([, ids]) => [...ids].sort())).toEqual([['m-1', 'm-2']]);
+    expect(oneRow).not.toHaveBeenCalled();
+    expect(legacy.mock.calls.filter(([model]) => model === 'ShearRecord')).toHaveLength(1);
+  });
+});
+
+describe("MobHistoryService a mob's page on the device's tables", () => {
+  it('reads every table through an index, never by a scan of the farm', async () => {
+    const { service, models, history, app } = await setUp(2);
+    const tables = models as unknown as Record<string, DeviceTable>;
+    await tables.Mob!.create({ id: 'm-1', farmId: 'F1', state: 0, title: 'Ewes', size: 20 });
+    await tables.ChemicalRecord!.create({
+      id: 'drench-1',
+      farmId: 'F1',
+      state: 0,
+      mobId: 'm-1',
+      recordGroupId: 'g-1',
+    });
+    await tables.FeedRecord!.create({ id: 'feed-1', farmId: 'F1', state: 0, mobId: 'm-1' });
+    await history('made', 'CREATED', 1, { size: 30, sizeChange: 30 });
+    await history('drenched', 'DRENCH', 2, { linkedAction: 'drench-1', recordGroupId: 'g-1' });
+    await history('fed', 'FEED', 3, { linkedAction: 'feed-1' });
+    await history('left', 'REDUCE', 4, { size: 20, sizeChange: -10, linkedAction: 'arrived' });
+    await history('arrived', 'SPLIT', 4, { mobId: 'm-2', size: 10, sizeChange: 10, linkedAction: 'left' });
+    const source = app.dataSources['local']!;
+    const connector = source.connector as unknown as {
+      executeSQL(sql: string, params: unknown[], ...rest: unknown[]): void;
+    };
+    const statements: { sql: string; params: unknown[] }[] = [];
+    const original = connector.executeSQL.bind(connector);
+    connector.executeSQL = (text, params, ...rest) => {
+      if (text.startsWith('SELECT')) statements.push({ sql: text, params: params ?? [] });
+      original(text, params, ...rest);
+    };
+    try {
+      await firstValueFrom(service.observeMobHistory('m-1'));
+    } finally {
+      delete (connector as { executeSQL?: unknown }).executeSQL;
+    }
+    expect(statements.length).toBeGreaterThan(0);
+    const explain = (text: string, params: unknown[]) =>
+      new Promise<Array<{ detail: string }>>((resolve, reject) =>
+        connector.executeSQL(`EXPLAIN QUERY PLAN ${text}`, params, {}, (error: unknown, rows: never) =>
+          error ? reject(error) : resolve(rows),
+        ),
+      );
+    for (const { sql, params } of statements) {
+      const details = (await explain(sql, params)).map((row) => String(row.detail));
+      expect(details, sql).not.toContainEqual(expect.stringMatching(/^SCAN /));
+      // The mob's own rows, never a walk of the farm's rows of some types.
+      for (const detail of details.filter((line) => line.startsWith('SEARCH LocalMobHistory '))) {
+        expect(detail, sql).toMatch(/\((id=|farmId=\? AND mobId=)/);
+      }
+    }
   });
 });
 

@@ -109,6 +109,17 @@ const presenceOfWeighScoreWeaning: RecordPresence = (rows) => {
 
 type Fields = Record<string, unknown>;
 
+/** What the cards of a timeline's light events are filled from, each by id. */
+interface EventDetails {
+  readonly rows: ReadonlyMap<string, MobHistory>;
+  /** The legacy records by model, then by id. */
+  readonly legacy: ReadonlyMap<string, ReadonlyMap<string, Fields>>;
+  readonly chemicalsByGroup: ReadonlyMap<string, ChemicalRecord[]>;
+  readonly storages: ReadonlyMap<string, SummaryStorage>;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 /** The legacy record of each kind whose card reads its values from it, and how the event is made. */
 const RECORD_DETAILS: ReadonlyMap<
   string,
@@ -157,6 +168,9 @@ export function recordWithMeta(record: Fields, mobId: string): Fields {
   )?.find((entry) => entry.mobId === mobId)?.headApplied;
   return { ...meta, ...own, ...(typeof applied === 'number' ? { head: applied } : {}) };
 }
+
+// The light events whose cards are filled from their records.
+const DETAILED_TYPES: ReadonlySet<string> = new Set(['sale', 'treatment', 'feed', ...RECORD_DETAILS.keys()]);
 
 // The rows written on both mobs of a split or a merge, each naming the other.
 const LINKED_TYPES: ReadonlySet<string> = new Set([
@@ -345,16 +359,20 @@ export class MobHistoryService {
   private async readMobHistory(mobId: string): Promise<MobEvent[]> {
     const farmId = this.deps.stateCacheService.getFarmId();
     if (!farmId) return [];
-    const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId);
     // A split or merge is two rows, one on each mob: both sides are read to make its event, and the
     // mobs it came from give the history it brought with it.
     const mobIds = await this.linkedMobIds(farmId, mobId);
+    const mobs = await this.deps.mobHistoryRecordService.findMobs(farmId, mobIds);
     const recordEvents = await this.processMobRecordEvents(farmId, mobIds);
     const lifecycleEvents = await this.processMobLifecycleEvents(farmId, mobIds, mobs);
-    const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event)));
+    const details = await this.eventDetails([...lifecycleEvents, ...recordEvents]);
+    const shown = await Promise.all(lifecycleEvents.map((event) => this.withSaleDetails(event, details)));
     const treated = await Promise.all(
       recordEvents.map(async (event) =>
-        this.withFeedDetails(await this.withRecordDetails(await this.withTreatmentDetails(event))),
+        this.withFeedDetails(
+          this.withRecordDetails(await this.withTreatmentDetails(event, details), details),
+          details,
+        ),
       ),
     );
     const byMob = new Map<string, MobEvent[]>();
@@ -375,10 +393,11 @@ export class MobHistoryService {
         records.getLifecycleMobHistories(farmId, [next], -1, offset),
       );
       for await (const batch of pages) {
-        for (const row of batch) {
-          if (!row.linkedAction || !LINKED_TYPES.has(row.type)) continue;
-          const partner = await records.findMobHistory(row.linkedAction);
-          if (partner?.mobId) found.add(partner.mobId);
+        const partnerIds = batch
+          .filter((row) => row.linkedAction && LINKED_TYPES.has(row.type))
+          .map((row) => row.linkedAction!);
+        for (const partner of await records.findMobHistories([...new Set(partnerIds)])) {
+          if (partner.mobId) found.add(partner.mobId);
         }
       }
     }
@@ -386,14 +405,64 @@ export class MobHistoryService {
   }
 
   /**
+   * The rows and legacy records the light events' cards are filled from, one read per table: a mob of
+   * years holds thousands of events, and a read for each made its page wait.
+   */
+  private async eventDetails(events: readonly MobEvent[]): Promise<EventDetails> {
+    const lite = events.filter(
+      (event): event is LiteMobEvent & { linkedAction: string } =>
+        isLiteMobEvent(event) && !!event.linkedAction && DETAILED_TYPES.has(event.type),
+    );
+    const records = this.deps.mobHistoryRecordService;
+    const linkedOf = (...types: string[]) => [
+      ...new Set(lite.filter((event) => types.includes(event.type)).map((event) => event.linkedAction)),
+    ];
+    const byId = <T extends { id?: unknown }>(rows: readonly T[]) =>
+      new Map(rows.map((row) => [String(row.id), row]));
+    const [rows, sales, chemicals, feeds, ...detailed] = await Promise.all([
+      records.findMobHistories([...new Set(lite.map((event) => event.id))]),
+      this.legacyRecords('SaleRecord', linkedOf('sale')),
+      this.legacyRecords('ChemicalRecord', linkedOf('treatment')),
+      this.legacyRecords('FeedRecord', linkedOf('feed')),
+      ...[...RECORD_DETAILS].map(([type, kind]) => this.legacyRecords(kind.model, linkedOf(type))),
+    ]);
+    const groupIds = (chemicals as ChemicalRecord[]).map((record) => record.recordGroupId).filter(isText);
+    const [groupChemicals, storages] = await Promise.all([
+      records.findLegacyRecordsOfGroups('ChemicalRecord', [...new Set(groupIds)]),
+      this.legacyRecords('Storage', [
+        ...new Set((feeds as MobFeedRecord[]).flatMap((record) => feedStorageIds(record))),
+      ]),
+    ]);
+    const chemicalsByGroup = new Map<string, ChemicalRecord[]>();
+    for (const record of groupChemicals as unknown as ChemicalRecord[]) {
+      const group = chemicalsByGroup.get(record.recordGroupId!);
+      if (group) group.push(record);
+      else chemicalsByGroup.set(record.recordGroupId!, [record]);
+    }
+    return {
+      rows: byId(rows),
+      legacy: new Map([
+        ['SaleRecord', byId(sales as Fields[])],
+        ['ChemicalRecord', byId(chemicals as Fields[])],
+        ['FeedRecord', byId(feeds as Fields[])],
+        ...[...RECORD_DETAILS.values()].map(
+          ({ model }, index) => [model, byId(detailed[index] as Fields[])] as const,
+        ),
+      ]),
+      chemicalsByGroup,
+      storages: byId(storages as SummaryStorage[]),
+    };
+  }
+
+  /**
    * A light sale event as its card shows it: the head sold and the price come from its record, the
    * legacy one or the event-sourced one, whichever holds it. Without a record it stays light.
    */
-  private async withSaleDetails(event: MobEvent): Promise<MobEvent> {
+  private async withSaleDetails(event: MobEvent, details: EventDetails): Promise<MobEvent> {
     if (!isLiteMobEvent(event) || event.type !== 'sale' || !event.linkedAction) return event;
-    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    const row = details.rows.get(event.id);
     if (!row) return event;
-    const [legacy] = await this.legacyRecords('SaleRecord', [event.linkedAction]);
+    const legacy = details.legacy.get('SaleRecord')?.get(event.linkedAction);
     if (legacy) return saleMobEventFromRecords(row, legacy as unknown as SaleRecord);
     const esRecord = await this.esRecord(RecordType.sale, event.linkedAction);
     return esRecord ? saleMobEventFromEsRecord(row, esRecord as EsSaleRecord) : event;
@@ -403,18 +472,14 @@ export class MobHistoryService {
    * A light treatment event as its card shows it: the medicines given, from its record and the records
    * saved in the same group (one event stands for the group), or from the event-sourced record.
    */
-  private async withTreatmentDetails(event: MobEvent): Promise<MobEvent> {
+  private async withTreatmentDetails(event: MobEvent, details: EventDetails): Promise<MobEvent> {
     if (!isLiteMobEvent(event) || event.type !== 'treatment' || !event.linkedAction) return event;
-    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
+    const row = details.rows.get(event.id);
     if (!row) return event;
-    const [legacy] = (await this.legacyRecords('ChemicalRecord', [event.linkedAction])) as ChemicalRecord[];
+    const legacy = details.legacy.get('ChemicalRecord')?.get(event.linkedAction) as
+      ChemicalRecord | undefined;
     if (legacy) {
-      const group = legacy.recordGroupId
-        ? ((await this.deps.mobHistoryRecordService.findLegacyRecordsOfGroup(
-            'ChemicalRecord',
-            legacy.recordGroupId,
-          )) as unknown as ChemicalRecord[])
-        : [];
+      const group = legacy.recordGroupId ? (details.chemicalsByGroup.get(legacy.recordGroupId) ?? []) : [];
       return treatmentMobEventFromRecords(row, group.length ? group : [legacy]);
     }
     const esRecord = await this.esRecord(RecordType.animalTreatment, event.linkedAction);
@@ -422,23 +487,22 @@ export class MobHistoryService {
   }
 
   /** A light shearing, crutching or marking event with the values of its record; without one it stays light. */
-  private async withRecordDetails(event: MobEvent): Promise<MobEvent> {
+  private withRecordDetails(event: MobEvent, details: EventDetails): MobEvent {
     const kind = RECORD_DETAILS.get(event.type);
     if (!kind || !isLiteMobEvent(event) || !event.linkedAction) return event;
-    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
-    if (!row) return event;
-    const [record] = await this.legacyRecords(kind.model, [event.linkedAction]);
-    return record ? kind.event(row, recordWithMeta(record as Fields, row.mobId)) : event;
+    const row = details.rows.get(event.id);
+    const record = details.legacy.get(kind.model)?.get(event.linkedAction);
+    return row && record ? kind.event(row, recordWithMeta(record, row.mobId)) : event;
   }
 
   /** A light feed event with what its record gave the mob and from which storages; without one it stays light. */
-  private async withFeedDetails(event: MobEvent): Promise<MobEvent> {
+  private withFeedDetails(event: MobEvent, details: EventDetails): MobEvent {
     if (event.type !== 'feed' || !isLiteMobEvent(event) || !event.linkedAction) return event;
-    const row = await this.deps.mobHistoryRecordService.findMobHistory(event.id);
-    if (!row) return event;
-    const [record] = (await this.legacyRecords('FeedRecord', [event.linkedAction])) as MobFeedRecord[];
-    if (!record) return event;
-    const storages = (await this.legacyRecords('Storage', feedStorageIds(record))) as SummaryStorage[];
+    const row = details.rows.get(event.id);
+    const record = details.legacy.get('FeedRecord')?.get(event.linkedAction) as unknown as
+      MobFeedRecord | undefined;
+    if (!row || !record) return event;
+    const storages = feedStorageIds(record).flatMap((id) => details.storages.get(id) ?? []);
     return feedMobEventFromRecords(row, record, new Map(storages.map((storage) => [storage.id, storage])));
   }
 

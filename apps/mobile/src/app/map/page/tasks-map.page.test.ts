@@ -65,12 +65,16 @@ function setUp({ mobsFeature = true, gps = false } = {}) {
   };
   const taskService = { update: vi.fn(async () => undefined) };
   const modalRouting = {
-    openModal: vi.fn(async (_request: { key: string; queryParams?: object }) => true),
+    openModal: vi.fn(
+      async (_request: { key: string; queryParams?: object }, _callbacks?: { onDismiss?: () => void }) =>
+        true,
+    ),
   };
   const taskForm = { launchCreateTask: vi.fn(async () => undefined) };
   const data = {
     paddocks$: new BehaviorSubject(PADDOCKS),
     mobs$: new BehaviorSubject(MOBS),
+    tasks$: new BehaviorSubject<readonly Record<string, unknown>[]>([]),
     load: vi.fn(async () => undefined),
   };
   const injector = createEnvironmentInjector(
@@ -322,6 +326,18 @@ describe('the farm map page', () => {
       'modal' in expected ? [expected.modal] : [],
     );
     expect(dispatched.map((action) => action.type)).toEqual('action' in expected ? [expected.action] : []);
+  });
+
+  it("opens a task's details and reads the farm's rows again once they close", async () => {
+    const { page, modalRouting, data } = setUp();
+    await page.openTask({ id: 't1', title: 'Fix trough' });
+    const [[request, callbacks]] = modalRouting.openModal.mock.calls as unknown as [
+      [{ key: string; queryParams?: object }, { onDismiss(): void }],
+    ];
+    expect([request.key, request.queryParams]).toEqual(['task-details', { taskId: 't1' }]);
+    data.load.mockClear();
+    callbacks.onDismiss();
+    expect(data.load).toHaveBeenCalledTimes(1);
   });
 
   it('zooms in on a tapped cluster of animals and opens the paddock of a tapped group', async () => {

@@ -53,7 +53,9 @@ import {
   LANDMARK_DETAILS_MODAL,
   LOCATION_DETAILS_MODAL,
   MOBS_IN_PADDOCK_MODAL,
+  TASK_DETAILS_MODAL,
 } from '../../core/map/details/modal-routing.service';
+import { tasksOffTheMap } from '../build-task-markers';
 import type { LandmarkMarker } from '../../core/map/landmark-marker';
 import { TASK_SERVICE } from '../details/provide-details';
 import { MAP_INSIGHTS_SERVICE, MapInsightLegend } from '../insights/insight-selector.component';
@@ -63,7 +65,7 @@ import type { MobMarker } from '../../core/map/mob-marker';
 import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
 import { MapPageBase } from '../map-page-base';
 import type { PaddockLayerItem } from '../paddock-layer-item';
-import type { TaskMarker } from '../../core/map/task-marker';
+import type { MapTask, TaskMarker } from '../../core/map/task-marker';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
@@ -226,6 +228,7 @@ const positionOf = (event: MarkerEvent<unknown>) =>
         (mobMarkerDragStart)="_markerDragStart($event)"
         (mobMarkerDrag)="_markerDrag($event)"
         (mobMarkerDragEnd)="_markerDragEnd($event)"
+        (taskMarkerClick)="openTask($event.marker.task)"
         (taskMarkerDragStart)="_markerDragStart($event)"
         (taskMarkerDrag)="_markerDrag($event)"
         (taskMarkerDragEnd)="_markerDragEnd($event)"
@@ -269,6 +272,18 @@ const positionOf = (event: MarkerEvent<unknown>) =>
             }}</ion-button>
           }
           @if ((mapMode$ | async) === 'Tasks') {
+            @if (offMapTasks$ | async; as offMap) {
+              @if (offMap.length) {
+                <ion-list class="tm-tasks-off-map">
+                  <ion-list-header>{{ 'farm_map_page.tasks_off_map' | translate }}</ion-list-header>
+                  @for (task of offMap; track task['id']) {
+                    <ion-item button class="tm-task-list-item" (click)="openTask(task)">{{
+                      task['title']
+                    }}</ion-item>
+                  }
+                </ion-list>
+              }
+            }
             <ion-button class="tm-create-task" (click)="createNewTask(null)">{{
               'farm_map_page.create_task' | translate
             }}</ion-button>
@@ -310,6 +325,10 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   );
 
   readonly mapMode$ = new BehaviorSubject<MapMode>('Mobs');
+  /** Tasks without a position have no marker; the tasks mode lists them so that every task is reachable. */
+  readonly offMapTasks$: Observable<Readonly<Record<string, unknown>>[]> = this.data.tasks$.pipe(
+    map((tasks) => tasksOffTheMap(tasks as readonly (MapTask & Readonly<Record<string, unknown>>)[])),
+  );
   /** The mob, task and landmark filters of the map options. */
   readonly filters = new FarmMapFilters();
   paddocks: readonly FarmMapPaddock[] = [];
@@ -448,6 +467,14 @@ export class TasksMapPage extends MapPageBase implements OnInit, OnDestroy {
   async showFilter(): Promise<void> {
     const { FarmMapOptionsModal } = await import('./farm-map-options.modal');
     await this.openModalOverMap(FarmMapOptionsModal, { mapMode$: this.mapMode$, filters: this.filters });
+  }
+
+  /** A task's details, where it is completed; the map reads the farm's rows again once they close. */
+  openTask(task: MapTask | Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.modalRoutingService.openModal(
+      { key: TASK_DETAILS_MODAL, data: { item: task }, queryParams: { taskId: String(task.id) } },
+      { onDismiss: () => void this.data.load() },
+    );
   }
 
   async paddockClicked(paddock: { readonly id: string }): Promise<void> {

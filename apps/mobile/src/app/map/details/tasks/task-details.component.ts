@@ -1,7 +1,9 @@
-import { UpperCasePipe } from '@angular/common';
+import { DatePipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LB_SERVICE } from '../../../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../../../core/services/send-crash-report';
 import { StatBoxComponent } from '../../../ui-kit/components/stat-boxes.component';
 import { LatLngDDMSPipe } from '../lat-lng-ddms.pipe';
 
@@ -9,7 +11,7 @@ import { LatLngDDMSPipe } from '../lat-lng-ddms.pipe';
 @Component({
   selector: 'tm-task-details',
   standalone: true,
-  imports: [IonicModule, TranslatePipe, UpperCasePipe, StatBoxComponent, LatLngDDMSPipe],
+  imports: [IonicModule, TranslatePipe, UpperCasePipe, DatePipe, StatBoxComponent, LatLngDDMSPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -20,6 +22,15 @@ import { LatLngDDMSPipe } from '../lat-lng-ddms.pipe';
     </ion-header>
     <ion-content class="tm-task-details">
       <p>{{ item?.['details'] }}</p>
+      @if (item?.['completed'] === true) {
+        <p class="tm-task-completed">
+          {{ 'tasks.completed_on' | translate: { date: (completionDate | date: 'dd/MM/yyyy') ?? '' } }}
+        </p>
+      } @else if (item?.['id']) {
+        <ion-button class="tm-task-complete" expand="block" [disabled]="saving" (click)="complete()">{{
+          'tasks.mark_complete' | translate
+        }}</ion-button>
+      }
       <div class="tm-task-position">
         <tm-stat-box [title]="'common.latitude' | translate | uppercase" [value]="latitude | latLngDDMS" />
         <tm-stat-box
@@ -32,7 +43,31 @@ import { LatLngDDMSPipe } from '../lat-lng-ddms.pipe';
 })
 export class TaskDetailsComponent {
   private readonly modalController = inject(ModalController);
+  private readonly lb = inject(LB_SERVICE);
   @Input() item?: Readonly<Record<string, unknown>>;
+  saving = false;
+
+  get completionDate(): number | null {
+    return typeof this.item?.['completionDate'] === 'number' ? this.item['completionDate'] : null;
+  }
+
+  /** Marks the task done on this device; the sync carries it to the farm's other members. */
+  async complete(): Promise<void> {
+    const item = this.item;
+    if (!item || typeof item['id'] !== 'string' || item['completed'] === true || this.saving) return;
+    this.saving = true;
+    try {
+      const row = this.lb.setDefaultModelProperties({ ...item, completed: true, completionDate: Date.now() });
+      await (this.lb.models['Task'] as { upsert(row: Record<string, unknown>): Promise<unknown> }).upsert(
+        row,
+      );
+      await this.modalController.dismiss({ completed: row });
+    } catch (error) {
+      sendCrashReport(error, 'TaskDetails.complete');
+    } finally {
+      this.saving = false;
+    }
+  }
 
   get latitude(): number | null {
     return typeof this.item?.['latitude'] === 'number' ? this.item['latitude'] : null;

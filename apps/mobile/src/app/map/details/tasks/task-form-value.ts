@@ -1,3 +1,4 @@
+import type { TeamMember } from '../../../core/team-members/team-member-service';
 import { gatePaddockChoices } from '../../editor/landmark-form-value';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -21,6 +22,40 @@ export interface NewTaskContext {
 
 /** The farm's paddocks as the choices of a task's paddock, by name. */
 export const paddockChoices = gatePaddockChoices;
+
+/** One who may be given a task; a member's label is their name, the others' a translation key. */
+export interface AssigneeChoice {
+  readonly label: string;
+  readonly value: string;
+  readonly isKey: boolean;
+}
+
+/**
+ * The user first, then the farm's other members by name. A task's assignee who is no longer listed (or not
+ * yet, offline) stays a choice, so that editing the task keeps who it was given to.
+ */
+export function assigneeChoices(
+  userId: string | undefined,
+  members: ReadonlyMap<string, TeamMember>,
+  current?: string | null,
+): AssigneeChoice[] {
+  const others = [...members.values()]
+    .filter((member) => member.userId !== userId)
+    .map((member) =>
+      member.fullName
+        ? { label: member.fullName, value: member.userId, isKey: false }
+        : { label: 'tasks.another_member', value: member.userId, isKey: true },
+    )
+    // Members without a name come after the named ones.
+    .sort((a, b) => Number(a.isKey) - Number(b.isKey) || a.label.localeCompare(b.label));
+  const choices = [
+    ...(userId ? [{ label: 'tasks.assign_to_me', value: userId, isKey: true }] : []),
+    ...others,
+  ];
+  if (current && !choices.some((choice) => choice.value === current))
+    choices.push({ label: 'tasks.another_member', value: current, isKey: true });
+  return choices;
+}
 
 /** A new task is of medium urgency. */
 export const DEFAULT_TASK_PRIORITY = 3;

@@ -1,20 +1,25 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { Component, DestroyRef, Input, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../../core/services/send-crash-report';
 import type { DefinitionOption } from '../../../ui-kit/components/control-definition';
+import { provideTeamMemberService } from '../../../core/team-members/provide-team-member-service';
+import { TeamMemberService } from '../../../core/team-members/team-member-service';
 import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
 import { TaskFormFields } from './task-form-fields';
 import { CalendarComponent } from '../../../ui-kit/controls/calendar.component';
 import { ControlErrorsComponent } from '../../../ui-kit/controls/control-errors.component';
 import {
+  assigneeChoices,
   dueDateOf,
   dueDateText,
   paddockChoices,
   taskFormValue,
   taskRowOf,
+  type AssigneeChoice,
   type TaskFormValue,
 } from './task-form-value';
 
@@ -25,7 +30,7 @@ type Row = Record<string, unknown>;
   selector: 'tm-task-form',
   standalone: true,
   imports: [IonicModule, TranslatePipe, ReactiveFormsModule, CalendarComponent, ControlErrorsComponent],
-  providers: [TaskFormFields],
+  providers: [TaskFormFields, provideTeamMemberService()],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -80,7 +85,9 @@ type Row = Record<string, unknown>;
             interface="popover"
           >
             @for (choice of assigneeChoices; track choice.value) {
-              <ion-select-option [value]="choice.value">{{ choice.label | translate }}</ion-select-option>
+              <ion-select-option [value]="choice.value">{{
+                choice.isKey ? (choice.label | translate) : choice.label
+              }}</ion-select-option>
             }
           </ion-select>
         </ion-item>
@@ -112,12 +119,14 @@ export class TaskFormComponent implements OnInit {
   private readonly lb = inject(LB_SERVICE);
   private readonly session = inject(STATE_CACHE_SERVICE);
   private readonly farmMapData = inject(FARM_MAP_DATA, { optional: true });
+  private readonly team = inject(TeamMemberService, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
   readonly fields = inject(TaskFormFields);
   /** The task to edit, or the start of a new one with its position and paddock. */
   @Input() task: Row = {};
   saving = false;
   paddockChoices: readonly DefinitionOption<string>[] = [];
-  assigneeChoices: readonly DefinitionOption<string>[] = [];
+  assigneeChoices: readonly AssigneeChoice[] = [];
   readonly form = new FormGroup({
     title: new FormControl('', [...(this.fields.title.validators ?? [])]),
     details: new FormControl('', [...(this.fields.details.validators ?? [])]),
@@ -141,8 +150,13 @@ export class TaskFormComponent implements OnInit {
   ngOnInit(): void {
     this.paddockChoices = paddockChoices(this.paddocks);
     const userId = this.session.getCurrentUserId();
-    this.assigneeChoices = userId ? [{ label: 'tasks.assign_to_me', value: userId }] : [];
     this.form.patchValue({ ...taskFormValue(this.task) });
+    const current = this.form.controls.assignTo.value;
+    this.assigneeChoices = assigneeChoices(userId, new Map(), current);
+    this.team
+      ?.observeTeamMemberMap()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((members) => (this.assigneeChoices = assigneeChoices(userId, members, current)));
     const due = dueDateOf(this.form.controls.dueDate.value);
     this.dueDay.setValue(due === null ? null : new Date(due));
     this.dueDay.valueChanges.subscribe((day) =>

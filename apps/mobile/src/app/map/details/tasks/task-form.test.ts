@@ -12,7 +12,7 @@ import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers/shell-s
 import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
 import { TaskFormComponent } from './task-form.component';
 import { TaskFormFields } from './task-form-fields';
-import { dueDateOf, taskFormValue, taskRowOf, type TaskFormValue } from './task-form-value';
+import { assigneeChoices, dueDateOf, taskFormValue, taskRowOf, type TaskFormValue } from './task-form-value';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},
@@ -64,6 +64,46 @@ describe('the task the form saves', () => {
     ]);
     expect(taskFormValue({ dueDate: 0 })).toMatchObject({ dueDate: null, priority: 3 });
     expect(dueDateOf('1 July')).toBeNull();
+  });
+});
+
+describe('who a task can be assigned to', () => {
+  const members = new Map(
+    [
+      { userId: 'u1', fullName: 'Ann Lee' },
+      { userId: 'u3', fullName: 'Zoe Hill' },
+      { userId: 'u2', fullName: 'Bob Kerr' },
+      { userId: 'u4', fullName: '' },
+    ].map((member) => [member.userId, member]),
+  );
+  const shown = (choices: ReturnType<typeof assigneeChoices>) =>
+    choices.map((choice) => [choice.value, choice.label]);
+
+  it.each([
+    [
+      'the user first, then every other member of the farm by name',
+      'u1',
+      members,
+      null,
+      [
+        ['u1', 'tasks.assign_to_me'],
+        ['u2', 'Bob Kerr'],
+        ['u3', 'Zoe Hill'],
+        ['u4', 'tasks.another_member'],
+      ],
+    ],
+    [
+      "offline the task's own assignee stays, never shown by id",
+      'u1',
+      new Map(),
+      'u2',
+      [
+        ['u1', 'tasks.assign_to_me'],
+        ['u2', 'tasks.another_member'],
+      ],
+    ],
+  ] as const)('%s', (_case, userId, team, current, expected) => {
+    expect(shown(assigneeChoices(userId, team, current))).toEqual(expected);
   });
 });
 

@@ -1,0 +1,61 @@
+import '@angular/compiler';
+import {
+  Injector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+  type EnvironmentInjector,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { LB_SERVICE } from '../../../core/providers/shell-service-tokens';
+import { TaskDetailsComponent } from './task-details.component';
+
+vi.mock('@ionic/angular', () => ({
+  IonicModule: class IonicModule {},
+  ModalController: class ModalController {},
+}));
+
+describe("a task's details", () => {
+  function details(item: Record<string, unknown>, upsert = vi.fn(async (row: unknown) => row)) {
+    const dismiss = vi.fn(async () => true);
+    const injector = createEnvironmentInjector(
+      [
+        { provide: ModalController, useValue: { dismiss } },
+        {
+          provide: LB_SERVICE,
+          useValue: { models: { Task: { upsert } }, setDefaultModelProperties: <T>(row: T) => row },
+        },
+      ],
+      Injector.NULL as EnvironmentInjector,
+    );
+    const component = runInInjectionContext(injector, () => new TaskDetailsComponent());
+    component.item = item;
+    return { component, upsert, dismiss };
+  }
+
+  it('completes the task with the time it was done and closes with the saved row', async () => {
+    const { component, upsert, dismiss } = details({ id: 't1', title: 'Fix trough', assigneeId: 'u2' });
+    const before = Date.now();
+    await component.complete();
+    const saved = upsert.mock.calls[0]![0] as Record<string, unknown>;
+    expect(saved).toMatchObject({ id: 't1', title: 'Fix trough', assigneeId: 'u2', completed: true });
+    expect(saved['completionDate']).toBeGreaterThanOrEqual(before);
+    expect(dismiss).toHaveBeenCalledWith({ completed: saved });
+  });
+
+  it('stays open when the task cannot be saved, and completes a done task only once', async () => {
+    const failing = details(
+      { id: 't1' },
+      vi.fn(async () => {
+        throw new Error('disk full');
+      }),
+    );
+    await failing.component.complete();
+    expect(failing.dismiss).not.toHaveBeenCalled();
+    expect(failing.component.saving).toBe(false);
+
+    const done = details({ id: 't1', completed: true, completionDate: 1 });
+    await done.component.complete();
+    expect(done.upsert).not.toHaveBeenCalled();
+  });
+});
