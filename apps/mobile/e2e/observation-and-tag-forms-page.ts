@@ -8,12 +8,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import type { MeasureInputDefinition } from '../src/app/record-forms/observation/measure-definition';
+import type { MeasureInputDefinition } from '../src/app/ui-kit/measures/measure-definition';
 import { MeasureInputComponent } from '../src/app/record-forms/observation/measure-input.component';
-import {
-  OBSERVATION_DEFINITIONS,
-  ObservationRecordFormComponent,
-} from '../src/app/record-forms/observation/observation-record-form.component';
+import { ObservationRecordFormComponent } from '../src/app/record-forms/observation/observation-record-form.component';
+import { OBSERVATION_DEFINITIONS } from '../src/app/ui-kit/measures/observation-definitions';
 import { FarmEntryRecordFormComponent } from '../src/app/record-forms/farm-entry/farm-entry-record-form.component';
 import { ReplaceTagRecordFormComponent } from '../src/app/record-forms/replace-tag/replace-tag-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';

@@ -9,7 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Currency, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
-import type { MeasureInputDefinition } from '../src/app/record-forms/observation/measure-definition';
+import type { MeasureInputDefinition } from '../src/app/ui-kit/measures/measure-definition';
 import { WOOL_HARVEST_OPTIONS } from '../src/app/record-forms/wool-harvest/wool-harvest-options';
 import { WoolHarvestRecordFormComponent } from '../src/app/record-forms/wool-harvest/wool-harvest-record-form.component';
 import type { Contact } from '../src/app/core/contacts/contact';

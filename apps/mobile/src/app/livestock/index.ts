@@ -2,6 +2,5 @@ export * from './individuals';
 export * from './record-review';
 export * from './individuals-list';
 // What other features use.
-export { SireFromFertilityComponent } from './individual-animal/sire-from-fertility.component';
 export { IndividualCardDetailsComponent } from './individuals/individual-card-details.component';
 export { INDIVIDUAL_DETAILS_ROUTE } from './individuals/individual-list.component';

@@ -78,7 +78,6 @@ export {
   pageOfRows,
   SUMMARY_ROWS_PER_PAGE,
 } from './selection-summaries/table-paginator.component';
-export { MessageComponent } from './selection-summaries/message.component';
 export { TagMarkerComponent } from './selection-summaries/tag-marker.component';
 export { SummaryToggleComponent } from './selection-summaries/summary-toggle.component';
 export { PagedSummary } from './selection-summaries/paged-summary';
@@ -412,19 +411,11 @@ export {
   POSTAL_PROPERTY_ID_BODY,
 } from './birthing/birthing-record-form.component';
 export { commonValues } from './observation/common-values';
-export {
-  MAX_BUTTON_OPTIONS,
-  measureDropdownOptions,
-  measureIdOf,
-  measureTitleOf,
-  measureTypeOf,
-  measureUnitOf,
-  type MeasureInputDefinition,
-  type TitledObservationDefinition,
-} from './observation/measure-definition';
+// Still read here by the live session page until it takes them from the kit.
+export { type TitledObservationDefinition } from '../ui-kit/measures/measure-definition';
+export { OBSERVATION_DEFINITIONS } from '../ui-kit/measures/observation-definitions';
 export { MeasureInputComponent } from './observation/measure-input.component';
 export {
-  OBSERVATION_DEFINITIONS,
   ObservationRecordFormComponent,
   sharedMeasureValue,
 } from './observation/observation-record-form.component';

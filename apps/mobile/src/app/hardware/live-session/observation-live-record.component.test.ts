@@ -1,7 +1,7 @@
 import '../../core/testing/angular-jit';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { boundStepControl } from '../testing/bound-step-control';
 import { ObservationLiveRecordComponent } from './observation-live-record.component';
 

@@ -14,8 +14,13 @@ import type { AnyMeasure, MeasureType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, map, of } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { MeasureInputComponent } from '../../record-forms';
-import { measureIdOf, measureTitleOf, measureTypeOf, type MeasureInputDefinition } from '../../record-forms';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import {
+  measureIdOf,
+  measureTitleOf,
+  measureTypeOf,
+  type MeasureInputDefinition,
+} from '../../ui-kit/measures/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 import type { ObservationStepSetup } from './observation-record-setup.component';
 

@@ -11,8 +11,13 @@ import { FormControl, FormGroup, FormRecord, NgControl, ReactiveFormsModule } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
 import { MeasureInputComponent } from '../../record-forms';
-import { measureIdOf, measureTitleOf, measureTypeOf, type MeasureInputDefinition } from '../../record-forms';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import {
+  measureIdOf,
+  measureTitleOf,
+  measureTypeOf,
+  type MeasureInputDefinition,
+} from '../../ui-kit/measures/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 
 /** The observations asked for in an observation step, in the user's order, with any preset values. */

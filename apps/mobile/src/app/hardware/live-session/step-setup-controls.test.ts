@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { ArtificialInseminationRecordSetupComponent } from './artificial-insemination-record-setup.component';
 import { ChangeManagementGroupSetupComponent } from './change-management-group-setup.component';
 import { CreateRecordSetupComponent } from './create-record-setup.component';

@@ -18,7 +18,7 @@ import {
 } from './edit-record-template.page';
 import { RecordMode } from '../../core/session-setup/record-mode';
 import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 

@@ -17,9 +17,9 @@ import { ScrollingTabbedLayoutComponent } from '../../record-forms';
 import {
   measureIdOf,
   measureTitleOf,
-  OBSERVATION_DEFINITIONS,
   type MeasureInputDefinition,
-} from '../../record-forms';
+} from '../../ui-kit/measures/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';

@@ -24,7 +24,6 @@ export {
   type SireRecordCombos,
   type SireRecordCombosStatus,
 } from '../../core/individual-animal/sire-lookup';
-export { SireFromFertilityComponent, SIRE_STATUS_MESSAGES } from './sire-from-fertility.component';
 export {
   editTarget,
   IndividualDetailsActions,

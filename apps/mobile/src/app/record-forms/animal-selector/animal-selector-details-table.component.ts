@@ -2,7 +2,7 @@ import { AsyncPipe, DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { MessageComponent } from '../selection-summaries/message.component';
+import { MessageComponent } from '../../ui-kit/components/message.component';
 import { selectedAnimalsKey, SummaryToggleComponent } from '../selection-summaries/summary-toggle.component';
 import { TagMarkerComponent } from '../selection-summaries/tag-marker.component';
 import { AnimalDetailsHeaderComponent } from './animal-details-header.component';

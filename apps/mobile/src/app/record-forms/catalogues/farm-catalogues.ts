@@ -2,7 +2,7 @@ import { catchError, combineLatest, filter, map, of, switchMap, type Observable 
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import type { TreatmentCatalogueEntry } from '../inventory-edit/treatment-catalogue-picker.component';
-import type { MeasureInputDefinition } from '../observation/measure-definition';
+import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 import type { WoolHarvestOptions, WoolLineDescription } from '../wool-harvest/wool-harvest-options';
 
 /** Catalogue rows of the observation definitions marked for a wool harvest's test results. */

@@ -4,7 +4,7 @@ import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/obse
 import { APP_FACADE, LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TREATMENT_CATALOGUE } from '../inventory-edit/treatment-catalogue-picker.component';
-import { OBSERVATION_DEFINITIONS } from '../observation/observation-record-form.component';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { WOOL_HARVEST_OPTIONS } from '../wool-harvest/wool-harvest-options';
 import {
   farmObservationDefinitions,

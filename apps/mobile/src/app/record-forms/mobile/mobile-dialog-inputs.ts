@@ -15,7 +15,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import type { FeedMixValue, StorageFeedItemSummaryLookup } from '../feed/feed-allocation-values';
-import type { TitledObservationDefinition } from '../observation/measure-definition';
+import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
 import { FeedMixDialogModal, type FeedMixDialogData } from './feed-mix-dialog.modal';
 import { ObservationSelectionModal } from './observation-selection.modal';
 

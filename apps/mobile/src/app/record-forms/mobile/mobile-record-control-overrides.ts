@@ -5,7 +5,7 @@ import type { RecordFormControlType } from '../record-form-control-registry';
 import type { Contact } from '../../core/contacts/contact';
 import type { SireRecordCombos } from '../../core/individual-animal/sire-lookup';
 import type { FeedMixValue, StorageFeedItemSummaryLookup } from '../feed/feed-allocation-values';
-import type { TitledObservationDefinition } from '../observation/measure-definition';
+import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
 import type { MedicineContainer } from '../../core/treatment/medicine-container';
 import {
   DEFAULT_IDENTITY_INPUT_OPTIONS,

@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defer, map, shareReplay, startWith, type Observable } from 'rxjs';
-import type { TitledObservationDefinition } from '../observation/measure-definition';
+import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
 import { ObservationTypeLabelComponent } from './observation-type-label.component';
 
 /** Ticks the id when it is not chosen and unticks it when it is; a new id goes last. */

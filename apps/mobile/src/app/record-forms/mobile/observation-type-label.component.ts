@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { measureTypeOf, type MeasureInputDefinition } from '../observation/measure-definition';
+import { measureTypeOf, type MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 
 /** The kind of value an observation takes, as a small label beside its title. */
 @Component({

@@ -17,7 +17,7 @@ import {
   measureTypeOf,
   measureUnitOf,
   type MeasureInputDefinition,
-} from './measure-definition';
+} from '../../ui-kit/measures/measure-definition';
 import { PASSIVE_VALUE_ACCESSOR } from './passive-value-accessor';
 
 /** The one control that edits a value of any measure type. */

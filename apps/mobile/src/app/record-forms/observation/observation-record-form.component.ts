@@ -4,7 +4,6 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
-  InjectionToken,
   Input,
   type OnChanges,
   type OnInit,
@@ -43,13 +42,9 @@ import {
   measureTitleOf,
   measureTypeOf,
   type MeasureInputDefinition,
-} from './measure-definition';
+} from '../../ui-kit/measures/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { MeasureInputComponent } from './measure-input.component';
-
-/** The observation definitions a farm can record, supplied by the host application. */
-export const OBSERVATION_DEFINITIONS = new InjectionToken<Observable<readonly MeasureInputDefinition[]>>(
-  'observationDefinitions',
-);
 
 type MeasureValue = AnyMeasure['value'];
 

@@ -7,9 +7,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
-import type { MeasureInputDefinition } from './measure-definition';
+import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 import { MeasureInputComponent } from './measure-input.component';
-import { OBSERVATION_DEFINITIONS, ObservationRecordFormComponent } from './observation-record-form.component';
+import { ObservationRecordFormComponent } from './observation-record-form.component';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
 

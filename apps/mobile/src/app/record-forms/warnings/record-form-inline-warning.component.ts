@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MessageComponent } from '../selection-summaries/message.component';
+import { MessageComponent } from '../../ui-kit/components/message.component';
 import { SAVE_WARNINGS_KEY_PREFIX } from './record-form-warning';
 import { RecordFormWarningDirective } from './record-form-warning.directive';
 

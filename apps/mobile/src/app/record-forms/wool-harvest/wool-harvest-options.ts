@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { of, type Observable } from 'rxjs';
-import type { MeasureInputDefinition } from '../observation/measure-definition';
+import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 
 /** A description a wool line can be given; an archived one is shown only for the record that used it. */
 export interface WoolLineDescription {

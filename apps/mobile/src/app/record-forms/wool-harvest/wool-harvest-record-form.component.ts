@@ -39,7 +39,11 @@ import {
 } from '../contact-details/contact-details-form.component';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
 import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
-import { measureIdOf, measureTitleOf, type MeasureInputDefinition } from '../observation/measure-definition';
+import {
+  measureIdOf,
+  measureTitleOf,
+  type MeasureInputDefinition,
+} from '../../ui-kit/measures/measure-definition';
 import { MeasureInputComponent } from '../observation/measure-input.component';
 import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import type { MeasureInputDefinition } from '../observation/measure-definition';
+import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
 import { WOOL_HARVEST_OPTIONS, type WoolLineDescription } from './wool-harvest-options';
 import {

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import { map, shareReplay, type Observable } from 'rxjs';
-import { measureIdOf, measureTitleOf, measureUnitOf } from '../../../record-forms';
+import { measureIdOf, measureTitleOf, measureUnitOf } from '../../../ui-kit/measures/measure-definition';
 import { AbbreviateUnitPipe } from '../../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../../ui-kit/pipes/locale';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';

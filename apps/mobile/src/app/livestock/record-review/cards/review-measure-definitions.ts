@@ -3,8 +3,8 @@ import { catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory/observation-definition-catalogue-adapter';
 import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../../core/services/send-crash-report';
-import type { MeasureInputDefinition } from '../../../record-forms';
-import { OBSERVATION_DEFINITIONS } from '../../../record-forms';
+import type { MeasureInputDefinition } from '../../../ui-kit/measures/measure-definition';
+import { OBSERVATION_DEFINITIONS } from '../../../ui-kit/measures/observation-definitions';
 
 const isDefinition = (row: Record<string, unknown>): boolean =>
   typeof row['id'] === 'string' && typeof row['type'] === 'string';

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MessageComponent } from '../../record-forms';
-import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { TmDatePipe } from '../pipes/tm-date.pipe';
+import { MessageComponent } from './message.component';
 import {
   selectedSireIndex,
   sireLabel,

@@ -1,6 +1,6 @@
 import type { MeasureDefinition, MeasureType, ObservationDefinition } from '@tarnholm/farm-domain-common';
 import type { TmUnit } from '@tarnholm/units';
-import type { KitOption } from '../../ui-kit/controls/kit-option';
+import type { KitOption } from '../controls/kit-option';
 
 /** An observation definition of the farm's catalogue, with the titles it is shown under. */
 export type TitledObservationDefinition = ObservationDefinition & {
