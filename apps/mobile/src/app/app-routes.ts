@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { HomeComponent } from './home/home.component';
-import { FEED_STORAGE_RECORD_ROUTES } from './record-pages/inventory/feed-storage-records';
+import { FEED_STORAGE_RECORD_ROUTES } from './record-pages/inventory/feed-storage-record-routes';
 import { LOGIN_ROUTE } from './login/login-route';
 import { ONBOARDING_ROUTES } from './onboarding/onboarding-routes';
 

@@ -644,14 +644,12 @@ export { ContactsService } from './contacts/contacts-service';
 export { provideContactsService } from './contacts/provide-contacts-service';
 export { ManagementGroupsService } from './management-groups/management-groups-service';
 export { provideManagementGroupsService } from './management-groups/provide-management-groups-service';
+export { UnitSystemService, type ReportOptions, type ReportOptionSources } from './units/unit-system-service';
 export {
-  UnitSystemService,
   unitPreferencesForFarm,
   type FarmUnitPreferences,
-  type ReportOptions,
-  type ReportOptionSources,
   type UnitFarm,
-} from './units/unit-system-service';
+} from './units/farm-unit-preferences';
 export { dosageUnitForUnit, measurementTypesForUnit, unitSystemOfUnit } from './units/treatment-units';
 export {
   treatmentTemplateFromInventory,

@@ -270,14 +270,16 @@ export {
   COMMODITY_PURCHASE,
   COMMODITY_SALE,
   costPerUnitText,
-  FEED_STORAGE_RECORD_EDIT_PATH,
-  FEED_STORAGE_RECORD_PATH,
-  FEED_STORAGE_RECORD_ROUTES,
   inventoryFigureText,
   storageAmountsText,
   storageOption,
   type StorageOption,
 } from './inventory/feed-storage-records';
+export {
+  FEED_STORAGE_RECORD_EDIT_PATH,
+  FEED_STORAGE_RECORD_PATH,
+  FEED_STORAGE_RECORD_ROUTES,
+} from './inventory/feed-storage-record-routes';
 export {
   FeedStorageRecordPage,
   type CommodityRecordValue,

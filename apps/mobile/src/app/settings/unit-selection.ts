@@ -1,5 +1,5 @@
 import { UnitSystem } from '@tarnholm/units';
-import type { FarmUnitPreferences } from '../core/units/unit-system-service';
+import type { FarmUnitPreferences } from '../core/units/farm-unit-preferences';
 
 /** The unit choices of the settings page. */
 export enum unitSelection {

@@ -1,7 +1,7 @@
 import type { TmUnit, UnitPreferences } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, of, type Observable } from 'rxjs';
 import { farmUnitsFrom, type FarmUnits } from '../units/farm-units';
-import { unitPreferencesForFarm } from '../units/unit-system-service';
+import { unitPreferencesForFarm } from '../units/farm-unit-preferences';
 
 export interface FarmPreferencesService {
   /** The farm's mob-history window in milliseconds; nothing means no limit. Callers take the first value. */

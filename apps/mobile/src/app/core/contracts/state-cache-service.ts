@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { FarmAddress } from './farm-address';
-import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { FarmUnitPreferences } from '../units/farm-unit-preferences';
 
 export interface CachedFarm {
   readonly id: string;

@@ -7,7 +7,7 @@ import {
   type StoredValue,
 } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import { unitPreferencesForFarm } from '../units/unit-system-service';
+import { unitPreferencesForFarm } from '../units/farm-unit-preferences';
 import { DateHeading, QuantityHeading, StringHeading, Visibility } from '../reports/report-models';
 import { costPerAnimal, incomePerAnimal, type MoneyLine } from './animal-money-share';
 import { IndividualTranslatorService } from './individual-translator-service';

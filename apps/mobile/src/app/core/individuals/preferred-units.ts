@@ -10,7 +10,7 @@ import {
 import { map, of, shareReplay, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
-import { unitPreferencesForFarm } from '../units/unit-system-service';
+import { unitPreferencesForFarm } from '../units/farm-unit-preferences';
 
 /** The units in which an individual animal's figures are shown. */
 export interface PreferredUnits {

@@ -3,7 +3,7 @@ import type { TmUnit } from '@tarnholm/units';
 import { map, of, type Observable } from 'rxjs';
 import { SessionStateCacheService, type Session } from '../contracts/state-cache-service';
 import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
-import { unitPreferencesForFarm } from '../units/unit-system-service';
+import { unitPreferencesForFarm } from '../units/farm-unit-preferences';
 
 /** The currency of the session's farm: its own choice, else its country's, else the default system's. */
 export function farmCurrency(session: { observeSession(): Observable<Session> } | null): Observable<TmUnit> {

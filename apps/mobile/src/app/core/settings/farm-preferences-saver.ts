@@ -1,5 +1,5 @@
 import { TmError } from '@tarnholm/errors';
-import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { FarmUnitPreferences } from '../units/farm-unit-preferences';
 import type { FarmPreferencesSaver } from './settings-effects';
 
 /** The data application's accounts model `Farm`, as far as its preferences are written through it. */

@@ -1,5 +1,5 @@
 import { createAction } from '@ngrx/store';
-import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { FarmUnitPreferences } from '../units/farm-unit-preferences';
 import type { StoredWifiDevice } from './settings-slice';
 
 /** One unit preference of the current farm, by its preference key. */

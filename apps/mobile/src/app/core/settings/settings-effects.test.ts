@@ -7,7 +7,7 @@ import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
 import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
 import { SettingsEffects, type FarmPreferencesSaver } from './settings-effects';
-import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { FarmUnitPreferences } from '../units/farm-unit-preferences';
 
 function effects(
   use: (language: string) => Observable<unknown> = () => of({}),

@@ -14,7 +14,7 @@ import {
 import type { AppFacade } from '../contracts/app-facade';
 import type { Session } from '../contracts/state-cache-service';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
-import type { FarmUnitPreferences } from '../units/unit-system-service';
+import type { FarmUnitPreferences } from '../units/farm-unit-preferences';
 import { ChangeLanguage, UpdateUnitPreferences } from './settings-actions';
 
 /** The translation service as the language switch uses it. */

@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MAX_REPLICATION_BATCH } from '@tarnholm/change-tracking';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
-import { DeviceKilled, startDeviceProcess, untilIdle, type DeviceProcess } from '../testing/device-process';
+import { DeviceKilled, startDeviceProcess, type DeviceProcess } from '../testing/device-process';
+import { untilIdle } from '../testing/sync-test-device';
 import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,

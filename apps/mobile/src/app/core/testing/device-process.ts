@@ -2,22 +2,13 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SyncSlice } from '../sync/sync-slice';
-import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-child';
-import type { SyncTestDevice, SyncTestDeviceSetup } from './sync-test-device';
+import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-protocol';
+import type { SyncTestDeviceSetup } from './sync-test-device';
 
-export type { KillPoint, SentRequest } from './device-process-child';
+export type { KillPoint, SentRequest } from './device-process-protocol';
 
 const child = join(dirname(fileURLToPath(import.meta.url)), 'device-process-child.ts');
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
-
-/**
- * Settles once a device's sync service has ended its run: after the farms' runs it still counts what is
- * left to push, and a sync asked for meanwhile is covered by that run and never starts.
- */
-export async function untilIdle(device: SyncTestDevice): Promise<void> {
-  const service = device.service as unknown as { running: boolean };
-  while (service.running) await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 /** The error of a request the process never answered because it was killed. */
 export class DeviceKilled extends Error {

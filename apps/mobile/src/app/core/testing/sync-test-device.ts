@@ -176,3 +176,12 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
     },
   };
 }
+
+/**
+ * Settles once a device's sync service has ended its run: after the farms' runs it still counts what is
+ * left to push, and a sync asked for meanwhile is covered by that run and never starts.
+ */
+export async function untilIdle(device: SyncTestDevice): Promise<void> {
+  const service = device.service as unknown as { running: boolean };
+  while (service.running) await new Promise((resolve) => setTimeout(resolve, 20));
+}

@@ -2,7 +2,7 @@ import type { UnitPreferences } from '@tarnholm/units';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { isEqual } from 'lodash-es';
 import type { Session } from '../contracts/state-cache-service';
-import { unitPreferencesForFarm } from './unit-system-service';
+import { unitPreferencesForFarm } from './farm-unit-preferences';
 
 /** The unit preferences of the session's farm: its country's defaults under its own choices. */
 export function observeCurrentUnitPreferences(session: {

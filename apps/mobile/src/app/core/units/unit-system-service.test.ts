@@ -20,7 +20,8 @@ import { KnownFeatureFlagService } from '../contracts/feature-flag-service';
 import { FeatureFlag } from '../feature-utils';
 import { treatmentTemplateFromInventory } from './treatment-template';
 import { dosageUnitForUnit, measurementTypesForUnit, unitSystemOfUnit } from './treatment-units';
-import { UnitSystemService, type ReportOptions, type UnitFarm } from './unit-system-service';
+import { UnitSystemService, type ReportOptions } from './unit-system-service';
+import { type UnitFarm } from './farm-unit-preferences';
 
 function serviceWith(
   sources: Partial<{ units$: Observable<UnitPreferences>; tags$: Observable<string[]> }> = {},

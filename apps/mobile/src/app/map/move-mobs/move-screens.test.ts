@@ -221,7 +221,7 @@ describe('the feed budget of a move', () => {
       await import('../../core/providers/shell-service-tokens');
     const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
     const { KnownFarmPreferencesService } = await import('../../core/contracts/farm-preferences-service');
-    const { unitPreferencesForFarm } = await import('../../core/units/unit-system-service');
+    const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],
       PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],

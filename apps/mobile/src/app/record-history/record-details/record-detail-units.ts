@@ -10,7 +10,7 @@ import { map, of, shareReplay, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
 import { farmUnitsFrom } from '../../core/units/farm-units';
-import { unitPreferencesForFarm } from '../../core/units/unit-system-service';
+import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
 
 /** The farm's units the record details show their figures in. */
 export interface RecordDetailUnits {

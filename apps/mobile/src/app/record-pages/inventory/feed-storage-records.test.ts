@@ -6,13 +6,13 @@ import { isLowInventory } from './low-inventory';
 import { FeedStorageRecordPage, type CommodityRecordValue } from './feed-storage-record-page';
 import {
   costPerUnitText,
-  FEED_STORAGE_RECORD_ROUTES,
   inventoryFigureText,
   storageAmountsText,
   storageAfterRecord,
   storageAmounts,
   storageOption,
 } from './feed-storage-records';
+import { FEED_STORAGE_RECORD_ROUTES } from './feed-storage-record-routes';
 
 describe('the feed storage figures', () => {
   it('a storage of 12.5 of 40 tonnes (kept in kilograms) shows the amounts, " of ", and the unit right after the total', () => {

@@ -1,5 +1,4 @@
 import { formatCurrency, formatNumber } from '@angular/common';
-import type { Routes } from '@angular/router';
 import { TmValidationError } from '@tarnholm/errors';
 import {
   getCurrentAmount,
@@ -23,24 +22,6 @@ export interface StorageOption {
 /** The commodity record types a feed storage records. */
 export const COMMODITY_PURCHASE = 'commodityPurchase';
 export const COMMODITY_SALE = 'commoditySale';
-
-export const FEED_STORAGE_RECORD_PATH = 'Storage/:inventoryId/:recordType';
-export const FEED_STORAGE_RECORD_EDIT_PATH = 'Storage/:inventoryId/:recordType/:recordId';
-
-/** The record page's routes; the screen is loaded when first opened. */
-export const FEED_STORAGE_RECORD_ROUTES: Routes = [
-  {
-    path: FEED_STORAGE_RECORD_PATH,
-    pathMatch: 'full',
-    loadComponent: () =>
-      import('./feed-storage-record-page.component').then((loaded) => loaded.FeedStorageRecordPageComponent),
-  },
-  {
-    path: FEED_STORAGE_RECORD_EDIT_PATH,
-    loadComponent: () =>
-      import('./feed-storage-record-page.component').then((loaded) => loaded.FeedStorageRecordPageComponent),
-  },
-];
 
 /** The figures of a storage as the storage rows show them. */
 export function storageOption(
