@@ -11,13 +11,9 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FarmSize } from '../src/app/core/testing/seed-farm';
-import { seedFarmOnServer } from '../src/app/core/testing/seed-farm-on-server';
-import {
-  openSyncTestServer,
-  TEST_PASSWORD,
-  type SyncTestServer,
-} from '../src/app/core/testing/sync-server-process';
+import type { FarmSize } from '../src/testing/seed-farm';
+import { seedFarmOnServer } from '../src/testing/seed-farm-on-server';
+import { openSyncTestServer, TEST_PASSWORD, type SyncTestServer } from '../src/testing/sync-server-process';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Raised when what the seed makes changes, so that an older cached farm is not measured. */

@@ -1,4 +1,4 @@
-import '../src/app/core/testing/angular-jit';
+import '../src/testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,14 +11,14 @@ import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
 import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
 import { FarmSyncFailed } from '../src/app/core/sync/sync-actions';
-import { FAST_REPLICATE_FEATURE } from '../src/app/core/testing/seed-farm-on-server';
+import { FAST_REPLICATE_FEATURE } from '../src/testing/seed-farm-on-server';
 import {
   createCattleRecordGroup,
   weighRecord,
   type FarmSize,
   type SeedModels,
-} from '../src/app/core/testing/seed-farm';
-import { openSyncTestDevice, type SyncTestDevice } from '../src/app/core/testing/sync-test-device';
+} from '../src/testing/seed-farm';
+import { openSyncTestDevice, type SyncTestDevice } from '../src/testing/sync-test-device';
 import { DeviceLivestockSummarySource } from '../src/app/home/dashboard-sources';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure } from '../../../bench/rounds';
 import { openSeededFarmServer, seededFarmCache, type SeededFarmServer } from './seeded-farm-server';

@@ -11,7 +11,7 @@ import {
   runAimedSeed,
   type ReplicationPath,
 } from '@tarnholm/model-common/testing';
-import { throughModelSyncService } from '../src/app/core/testing/fleet-model-sync';
+import { throughModelSyncService } from '../src/testing/fleet-model-sync';
 
 const [count = '200', first = '1', which = 'both'] = process.argv.slice(2);
 const paths: ReplicationPath[] = which === 'both' ? ['plain', 'chunked'] : [which as ReplicationPath];

@@ -21,7 +21,7 @@ import type { HelpTopic } from '../src/app/help-centre/help-topic';
 import type { SupportConversation } from '../src/app/help-centre/support-conversation';
 import { SUPPORT_CONVERSATION } from '../src/app/help-centre/support-conversation-token';
 import { UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
-import { createRecordingFake } from '../src/app/core/testing/recording-fake';
+import { createRecordingFake } from '../src/testing/recording-fake';
 
 initialize();
 for (const define of [

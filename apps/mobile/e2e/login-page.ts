@@ -14,7 +14,7 @@ import { createEnvironment } from '../src/app/core/environment';
 import { LoginPage } from '../src/app/login/login.page';
 import { WEB_VIEW_UPDATE } from '../src/app/login/provide-login';
 import { ENVIRONMENT } from '../src/app/core/providers/shell-service-tokens';
-import { createRecordingWebViewUpdate } from '../src/app/core/testing/recording-web-view-update';
+import { createRecordingWebViewUpdate } from '../src/testing/recording-web-view-update';
 
 initialize();
 for (const define of [defineButton, defineContent]) define();

@@ -1,4 +1,4 @@
-import './core/testing/angular-jit';
+import '../testing/angular-jit';
 import {
   existsSync,
   mkdirSync,
@@ -13,9 +13,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { routeBuilders } from './core/navigation/route-builders';
-import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from './core/testing/route-table';
-import { overlayComponents, routeTargets, type RouteTarget } from './core/testing/route-targets';
-import { clickHandlers } from './core/testing/click-handlers';
+import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from '../testing/route-table';
+import { overlayComponents, routeTargets, type RouteTarget } from '../testing/route-targets';
+import { clickHandlers } from '../testing/click-handlers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** A back, menu or close button, or a tap that closes, cancels or skips. */

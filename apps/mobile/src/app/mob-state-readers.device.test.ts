@@ -1,4 +1,4 @@
-import './core/testing/angular-jit';
+import '../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { PaddockLinkStateCalculator } from '@tarnholm/mob-services';
 import { AnimalUnit, MetricArea, storedValue2Number, unitValue2StoredValue } from '@tarnholm/units';

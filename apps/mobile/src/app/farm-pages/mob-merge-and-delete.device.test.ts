@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { TmError } from '@tarnholm/errors';
 import { MobMovement, type MobMovementModels } from '@tarnholm/farm-services';
 import { describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { Actions } from '@ngrx/effects';
 import { Store, type Action } from '@ngrx/store';

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { AppFacade } from '../core/contracts/app-facade';
 import { APP_FACADE } from '../core/providers/shell-service-tokens';
-import { createRecordingFake } from '../core/testing/recording-fake';
+import { createRecordingFake } from '../../testing/recording-fake';
 import { ReportErrorComponent } from './report-error.component';
 
 function component(inputs: Partial<ReportErrorComponent>) {

@@ -1,6 +1,6 @@
 import { TmError } from '@tarnholm/errors';
 import { describe, expect, it } from 'vitest';
-import { createRecordingFake } from '../core/testing/recording-fake';
+import { createRecordingFake } from '../../testing/recording-fake';
 import {
   NO_SUPPORT_ADDRESS_MESSAGE,
   WebSupportConversation,

@@ -1,11 +1,11 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { inviteModelScript } from '@tarnholm/base-models';
 import { createApplication } from '@tarnholm/model-framework';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inviteDefinition } from '../../../lbclient/config/accounts-definitions';
-import { startServerProcess, type ServerProcess } from '../core/testing/server-process';
+import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { lbInviteApi } from '../core/invite-users/invite-api';
 import { InviteUsersList } from './invite-users-list';
 

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import type { ControlDefinition } from '../ui-kit/components/control-definition';

@@ -8,7 +8,7 @@ import {
   SERVER_STARTUP_TIMEOUT_MS,
   TEST_PASSWORD,
   type SyncTestServer,
-} from '../core/testing/sync-server-process';
+} from '../../testing/sync-server-process';
 import { httpSignInApi } from '../core/login/sign-in-api';
 import { signInFailureKey, SignInService } from './sign-in-service';
 

@@ -2,7 +2,7 @@ import { createApplication } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { farmDefinition } from '../../../lbclient/config/accounts-definitions';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { startServerProcess, type ServerProcess } from '../core/testing/server-process';
+import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { FarmAddressService } from './farm-address-service';
 
 // The device's accounts model `Farm` over the remote connector, against the local server's accounts stand-in.

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import { BehaviorSubject } from 'rxjs';
@@ -9,7 +9,7 @@ import type { LocationAuthorisation } from '../core/contracts/location-permissio
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { WebStatusBarService } from '../core/contracts/status-bar-service';
 import { currentValue } from '../core/store/current-value';
-import { createRecordingFake } from '../core/testing/recording-fake';
+import { createRecordingFake } from '../../testing/recording-fake';
 import { Tutorial } from '../core/tutorial';
 import type {
   OnboardingNavigation,

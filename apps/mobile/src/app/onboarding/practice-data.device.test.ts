@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import type { Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { aliasLocalModels } from '../core/alias-local-models';
 import { farmServicesDomain } from '../core/farm-services-domain';
 import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
 import { PaddockSaved } from '../core/paddock-data/paddock-data-actions';
-import { seedDeviceMobs } from '../core/testing/device-mobs';
+import { seedDeviceMobs } from '../../testing/device-mobs';
 import { dropPracticeData } from './practice-data';
 
 const { bootDevice } = useBootFolders('tarnholm-practice-data-');

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { tutorialUserStateModelScript } from '@tarnholm/base-models';
 import { createApplication } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,8 @@ import type { AnalyticsService } from '../core/contracts/analytics-service';
 import { KnownFeatureFlagService } from '../core/contracts/feature-flag-service';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { WebStatusBarService } from '../core/contracts/status-bar-service';
-import { createRecordingFake } from '../core/testing/recording-fake';
-import { startServerProcess, type ServerProcess } from '../core/testing/server-process';
+import { createRecordingFake } from '../../testing/recording-fake';
+import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { Tutorial } from '../core/tutorial';
 import { OnboardingService } from '../core/onboarding/onboarding-service';
 import { tutorialReducer, INITIAL_TUTORIAL_SLICE, type TutorialSlice } from './tutorial-reducer';

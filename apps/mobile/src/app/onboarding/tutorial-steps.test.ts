@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { Tutorial } from '../core/tutorial';
 import {

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import type { CultivationRecord, HarvestRecord, SeedRecord } from '@tarnholm/farm-services-types';
 import {
   TmPaddockCultivationRecord,

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Store, type Action } from '@ngrx/store';

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';

@@ -1,4 +1,4 @@
-import '../core/testing/angular-jit';
+import '../../testing/angular-jit';
 import { AbstractEventSourcingService, MetaNotFoundError } from '@tarnholm/event-sourcing-types';
 import {
   RecordGrouping,

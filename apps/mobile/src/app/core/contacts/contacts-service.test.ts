@@ -1,7 +1,7 @@
 import { COMMAND_CREATE_CONTACT } from '@tarnholm/farm-domain-common';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFarmStructureDevice } from '../testing/farm-structure-device';
+import { useFarmStructureDevice } from '../../../testing/farm-structure-device';
 import { ContactsService } from './contacts-service';
 
 const NOW = 1_700_000_000_000;

@@ -8,7 +8,7 @@ import { MetaNotFoundError } from '@tarnholm/event-sourcing-types';
 import { AGG_ANIMAL } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { useIndividualsDevice } from '../testing/individuals-device';
+import { useIndividualsDevice } from '../../../testing/individuals-device';
 
 const FARM = 'farm-a';
 const NOW = 1_700_000_000_000;

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';

@@ -10,7 +10,7 @@ import {
 import { QUERY_ANIMALS_SPECIES_AND_SEX, QUERY_FARM_SPECIES } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
-import { useIndividualsDevice } from '../testing/individuals-device';
+import { useIndividualsDevice } from '../../../testing/individuals-device';
 import type { AnimalDeletion } from './animal-deletion';
 import { animalSearchFilter } from './animal-search-filter';
 import type { IndividualAnimal } from './individual-records';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { AGG_ANIMAL } from '@tarnholm/farm-domain-common';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,7 @@ import type { LbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { provideEventSourcingClient } from '../event-sourcing/provide-event-sourcing-client';
 import { LB_SERVICE } from '../providers/shell-service-tokens';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import { IndividualService } from './individual-service';
 import { provideIndividualService } from './provide-individual-service';
 

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { TmValidationError } from '@tarnholm/errors';
 import { AGG_INVENTORY_STOCKTAKE, COMMAND_RECORD_INVENTORY_STOCKTAKE } from '@tarnholm/farm-domain-common';
@@ -8,11 +8,11 @@ import type { AlertOptions } from '../contracts/alert-presenter';
 import type { LbService } from '../contracts/lb-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { LoadOpenItem } from '../services/farm-item-actions';
-import { useFarmStructureDevice } from '../testing/farm-structure-device';
+import { useFarmStructureDevice } from '../../../testing/farm-structure-device';
 import {
   STAND_IN_SAVE_INVENTORY_HISTORY_COMMAND,
   STAND_IN_SAVE_LATEST_ADMINISTERED_COMMAND,
-} from '../testing/stand-in-farm-structure-aggregates';
+} from '../../../testing/stand-in-farm-structure-aggregates';
 import { LoadAnimalTreatments, LoadPaddockTreatments, LoadStorages } from './inventory-actions';
 import type { InventoryHistoryEntry, InventoryRow } from './inventory-records';
 import { InventoryService } from './inventory-service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import { UserAgentWebViewUpdate, WEB_VIEW_STORE_URL } from './web-view-update';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0';

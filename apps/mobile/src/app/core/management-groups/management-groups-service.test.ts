@@ -4,7 +4,7 @@ import { AGG_MANAGEMENT_GROUP, COMMAND_CREATE_MANAGEMENT_GROUP } from '@tarnholm
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnterprisesService } from '../shared-services/enterprises-service';
-import { useFarmStructureDevice } from '../testing/farm-structure-device';
+import { useFarmStructureDevice } from '../../../testing/farm-structure-device';
 import { ManagementGroupsService } from './management-groups-service';
 
 const NOW = 1_700_000_000_000;

@@ -1,10 +1,10 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRootInjector } from '../testing/http-injector';
+import { createRootInjector } from '../../../testing/http-injector';
 import {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { dseLoadOfMobs } from './dse-load';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { TmError } from '@tarnholm/errors';
 import { DateTime } from 'luxon';
 import { BehaviorSubject } from 'rxjs';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { firstValueFrom } from 'rxjs';

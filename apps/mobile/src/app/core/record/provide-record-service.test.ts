@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';

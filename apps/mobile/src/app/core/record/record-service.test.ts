@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import type { Command } from '@tarnholm/event-sourcing-types';

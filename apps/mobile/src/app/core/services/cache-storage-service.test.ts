@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingDeviceStorage } from '../testing/recording-device-storage';
+import { RecordingDeviceStorage } from '../../../testing/recording-device-storage';
 import { CacheStorageService } from './cache-storage-service';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Translator } from '../contracts/translator';
-import { FakeLoadingController } from '../testing/fake-loading-controller';
+import { FakeLoadingController } from '../../../testing/fake-loading-controller';
 import { LoadingIndicator } from './loading-indicator';
 
 const translator: Translator = {

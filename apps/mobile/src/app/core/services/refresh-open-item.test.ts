@@ -1,6 +1,6 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import type { UiService } from '../contracts/ui-service';
 import { LoadOpenItem, PaddockChanged, SetItemHistory, type FarmItemAction } from './farm-item-actions';
 import { FarmItemRefreshEffects } from './farm-item-refresh-effects';

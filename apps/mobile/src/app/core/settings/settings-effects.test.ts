@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';

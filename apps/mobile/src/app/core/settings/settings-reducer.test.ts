@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
 import { SetDefaultRainGauge } from '../paddock-data/paddock-data-actions';

@@ -1,7 +1,7 @@
 import { AGG_MANAGEMENT_GROUP, COMMAND_CREATE_MANAGEMENT_GROUP } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, filter, skip } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFarmStructureDevice } from '../testing/farm-structure-device';
+import { useFarmStructureDevice } from '../../../testing/farm-structure-device';
 import { EnterprisesService } from './enterprises-service';
 
 const NOW = 1_700_000_000_000;

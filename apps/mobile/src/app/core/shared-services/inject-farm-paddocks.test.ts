@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';

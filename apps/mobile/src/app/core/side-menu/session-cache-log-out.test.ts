@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import { SessionCacheLogOut } from './session-cache-log-out';

@@ -1,8 +1,8 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { combineReducers, INIT, UPDATE, type Action } from '@ngrx/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryWebStorage } from '../testing/memory-web-storage';
-import { INITIAL_SLICES, setSlice, slicesReducer } from '../testing/slices-reducer';
+import { MemoryWebStorage } from '../../../testing/memory-web-storage';
+import { INITIAL_SLICES, setSlice, slicesReducer } from '../../../testing/slices-reducer';
 import { createLocalStorageSync } from './local-storage-sync';
 
 function store(storage: MemoryWebStorage) {

@@ -1,11 +1,11 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { INIT, type Action } from '@ngrx/store';
 import { firstValueFrom, of, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { createRecordingFake } from '../testing/recording-fake';
-import { MemoryWebStorage } from '../testing/memory-web-storage';
-import { RecordingDeviceStorage } from '../testing/recording-device-storage';
-import { INITIAL_SLICES, setSlice, slicesReducer } from '../testing/slices-reducer';
+import { createRecordingFake } from '../../../testing/recording-fake';
+import { MemoryWebStorage } from '../../../testing/memory-web-storage';
+import { RecordingDeviceStorage } from '../../../testing/recording-device-storage';
+import { INITIAL_SLICES, setSlice, slicesReducer } from '../../../testing/slices-reducer';
 import type { AppFacade } from '../contracts/app-facade';
 import { createLocalStorageSync, localStorageSync } from './local-storage-sync';
 import { payloadToJson } from './payload-to-json';

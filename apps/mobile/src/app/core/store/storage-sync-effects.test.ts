@@ -1,10 +1,10 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom, of, toArray, type Observable } from 'rxjs';
 import type { Action } from '@ngrx/store';
 import type { AppFacade } from '../contracts/app-facade';
-import { createRecordingFake } from '../testing/recording-fake';
-import { RecordingDeviceStorage } from '../testing/recording-device-storage';
+import { createRecordingFake } from '../../../testing/recording-fake';
+import { RecordingDeviceStorage } from '../../../testing/recording-device-storage';
 import { HydrateStorage, HydrateStorageSuccess } from './storage-sync-actions';
 import { STORAGE_SYNC_KEY, StorageSync } from './storage-sync';
 import { StorageSyncEffects } from './storage-sync-effects';

@@ -1,8 +1,8 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { INIT } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
-import { RecordingDeviceStorage } from '../testing/recording-device-storage';
-import { INITIAL_SLICES, setSlice, slicesReducer } from '../testing/slices-reducer';
+import { RecordingDeviceStorage } from '../../../testing/recording-device-storage';
+import { INITIAL_SLICES, setSlice, slicesReducer } from '../../../testing/slices-reducer';
 import { HydrateStorageSuccess } from './storage-sync-actions';
 import { STORAGE_SYNC_KEY, StorageSync } from './storage-sync';
 

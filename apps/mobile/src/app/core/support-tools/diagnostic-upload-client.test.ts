@@ -1,8 +1,8 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { HttpClient, HttpErrorResponse, HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { describe, expect, it } from 'vitest';
-import { createRootInjector } from '../testing/http-injector';
+import { createRootInjector } from '../../../testing/http-injector';
 import { HttpDiagnosticUploadClient } from './diagnostic-upload-client';
 
 function setUp() {

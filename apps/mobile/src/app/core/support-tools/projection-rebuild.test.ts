@@ -1,8 +1,12 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { TmError } from '@tarnholm/errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StateCacheService } from '../contracts/state-cache-service';
-import { RecordingUiService, ReducingStore, type RecordedReport } from '../testing/support-tools-harness';
+import {
+  RecordingUiService,
+  ReducingStore,
+  type RecordedReport,
+} from '../../../testing/support-tools-harness';
 import { PROJECTION_REBUILD_SLICE, projectionRebuildReducer } from './projection-rebuild-reducer';
 import { PROJECTION_REBUILD_AREA, ProjectionRebuildEffects } from './projection-rebuild-effects';
 import { SupportToolsService, type SupportToolsDependencies } from './support-tools-service';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { combineReducers, compose, INIT, type Action, type ActionReducer } from '@ngrx/store';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
@@ -24,10 +24,10 @@ import { ModelSyncService } from '../sync/model-sync-service';
 import { SaveCheckpointMap } from '../sync/sync-actions';
 import { syncReducer } from '../sync/sync-reducer';
 import type { SyncSlice } from '../sync/sync-slice';
-import { MemoryWebStorage } from '../testing/memory-web-storage';
-import { createRecordingFake } from '../testing/recording-fake';
-import { startServerProcess, type ServerProcess } from '../testing/server-process';
-import { RecordingAlerts, RecordingUiService, ReducingStore } from '../testing/support-tools-harness';
+import { MemoryWebStorage } from '../../../testing/memory-web-storage';
+import { createRecordingFake } from '../../../testing/recording-fake';
+import { startServerProcess, type ServerProcess } from '../../../testing/server-process';
+import { RecordingAlerts, RecordingUiService, ReducingStore } from '../../../testing/support-tools-harness';
 import { NodeFileService } from './node-file-service';
 import { SupportToolsService } from './support-tools-service';
 

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { CodedError, TmError } from '@tarnholm/errors';
 import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService } from '../contracts/analytics-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
 import type { LoadingIndicator } from '../services/loading-indicator';
-import { MemoryWebStorage } from '../testing/memory-web-storage';
-import { createRecordingFake, type RecordingFake } from '../testing/recording-fake';
+import { MemoryWebStorage } from '../../../testing/memory-web-storage';
+import { createRecordingFake, type RecordingFake } from '../../../testing/recording-fake';
 import {
   entryText,
   receivedUpload,
@@ -17,7 +17,7 @@ import {
   ReducingStore,
   type ReceivedUpload,
   type RecordedReport,
-} from '../testing/support-tools-harness';
+} from '../../../testing/support-tools-harness';
 import type { DeviceFileService } from './device-file-service';
 import { NodeFileService } from './node-file-service';
 import { SupportToolsService } from './support-tools-service';

@@ -6,7 +6,7 @@ import {
   type Step,
 } from '@tarnholm/model-common/testing';
 import { describe, expect, it } from 'vitest';
-import { throughModelSyncService } from '../testing/fleet-model-sync';
+import { throughModelSyncService } from '../../../testing/fleet-model-sync';
 
 const SEEDS = Array.from({ length: 12 }, (_, index) => index + 1);
 

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { markInSync } from '@tarnholm/change-tracking';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector, NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
@@ -15,7 +15,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
 } from '../providers/shell-service-tokens';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import { MODEL_SYNC, provideSyncService, SYNC_SERVICE } from './provide-sync-service';
 import { TriggerSync } from './sync-actions';
 import { SyncService } from './sync-service';

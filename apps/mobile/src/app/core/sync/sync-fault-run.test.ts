@@ -13,7 +13,7 @@ import {
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { throughModelSyncService } from '../testing/fleet-model-sync';
+import { throughModelSyncService } from '../../../testing/fleet-model-sync';
 
 // The fault run of apps/mobile/bench/sync-faults.ts, a few of its seeds, and what it makes of kills and
 // of a local transport that refuses a request.

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,14 +6,14 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MAX_REPLICATION_BATCH } from '@tarnholm/change-tracking';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
-import { DeviceKilled, startDeviceProcess, type DeviceProcess } from '../testing/device-process';
-import { untilIdle } from '../testing/sync-test-device';
+import { DeviceKilled, startDeviceProcess, type DeviceProcess } from '../../../testing/device-process';
+import { untilIdle } from '../../../testing/sync-test-device';
 import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
-} from '../testing/sync-server-process';
-import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+} from '../../../testing/sync-server-process';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 
 // Devices killed with SIGKILL at named points of their sync, and edits made in one millisecond on two
 // devices, through the sync service against the local server; afterwards every side holds one thing. A

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +10,8 @@ import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
-} from '../testing/sync-server-process';
-import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+} from '../../../testing/sync-server-process';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 import type { AggregateQuery } from '@tarnholm/event-sourcing-types';
 import { LedgerwickServiceRegistry } from '../../../event-sourcing/registry/ledgerwick-service-registry';
 import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from './sync-actions';

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,8 @@ import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
-} from '../testing/sync-server-process';
-import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+} from '../../../testing/sync-server-process';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 import { FarmSyncCompleted, FarmSyncFailed } from './sync-actions';
 
 // A device holding a record the server cannot take (as an older app or a changed device could store it)

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +10,8 @@ import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
-} from '../testing/sync-server-process';
-import { openSyncTestDevice, type SyncTestDevice } from '../testing/sync-test-device';
+} from '../../../testing/sync-server-process';
+import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 
 // The server's own writes between device syncs, through its routes rather than a device's push, after a
 // push whose answer was lost: the device then resends a version the server has already replaced.

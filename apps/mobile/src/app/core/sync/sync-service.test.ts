@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { HttpStatusError } from '@tarnholm/errors';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';

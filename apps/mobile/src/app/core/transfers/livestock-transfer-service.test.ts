@@ -17,8 +17,8 @@ import type { MobsService } from '../contracts/mobs-service';
 import type { RecordsService } from '../contracts/records-service';
 import { FacadeAnswer } from '../event-sourcing/facade-answer';
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
-import { useIndividualsDevice } from '../testing/individuals-device';
-import { createRecordingFake, type RecordingFake } from '../testing/recording-fake';
+import { useIndividualsDevice } from '../../../testing/individuals-device';
+import { createRecordingFake, type RecordingFake } from '../../../testing/recording-fake';
 import type {
   LivestockTransferInboxItem,
   LivestockTransferOutboxItem,

@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import {
   AGG_LIVESTOCK_TRANSFER_INBOX_ITEM,
@@ -11,7 +11,7 @@ import type { LbService } from '../contracts/lb-service';
 import { NoMobsService } from '../contracts/mobs-service';
 import { provideEventSourcingClient } from '../event-sourcing/provide-event-sourcing-client';
 import { APP_FACADE, LB_SERVICE, MOBS_SERVICE, RECORDS_SERVICE } from '../providers/shell-service-tokens';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import { LivestockTransferService } from './livestock-transfer-service';
 import { provideLivestockTransferService } from './provide-livestock-transfer-service';
 

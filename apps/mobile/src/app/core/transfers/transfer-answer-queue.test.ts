@@ -1,4 +1,4 @@
-import '../testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector } from '@angular/core';
 import { TmValidationError } from '@tarnholm/errors';
 import { CommandExecutionStatus, type CommandResult } from '@tarnholm/event-sourcing-types';
@@ -23,7 +23,7 @@ import {
   TRANSLATOR,
 } from '../providers/shell-service-tokens';
 import { BEFORE_FARM_SYNC } from '../sync/before-farm-sync';
-import { createRecordingFake } from '../testing/recording-fake';
+import { createRecordingFake } from '../../../testing/recording-fake';
 import { LivestockTransferService } from './livestock-transfer-service';
 import { ANSWER_REFUSED_KEY, provideLivestockTransferService } from './provide-livestock-transfer-service';
 import { ServerTransferAnswers } from './server-transfer-answers';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { BehaviorSubject, firstValueFrom, map } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddWifiDevice, RemoveWifiDevice } from '../../core/settings/settings-actions';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
 import { boundStepControl } from '../testing/bound-step-control';
 import { AddTagLiveRecordComponent, tagsOfSetup } from './add-tag-live-record.component';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordValue } from '../../core/contracts/records-service';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';

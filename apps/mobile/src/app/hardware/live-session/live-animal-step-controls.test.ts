@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@angular/core';
 import { CostType } from '@tarnholm/farm-domain-common';
 import { MetricMass, UsMass, unitunit, unitValue2StoredValue } from '@tarnholm/units';

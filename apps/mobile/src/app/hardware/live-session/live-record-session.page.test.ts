@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, SimpleChange } from '@angular/core';
 import { FormControl, FormControlDirective } from '@angular/forms';
 import { AlertController, ModalController, NavController } from '@ionic/angular';

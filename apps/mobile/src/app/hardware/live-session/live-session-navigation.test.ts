@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
 import { RouteBuilderNavigation } from '../../core/navigation/route-builder-navigation';
 import { openLiveSession } from './live-session-navigation';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { Duration } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';

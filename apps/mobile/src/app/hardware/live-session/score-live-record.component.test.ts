@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { ChangeDetectorRef, Injector, LOCALE_ID, runInInjectionContext } from '@angular/core';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { FormControl } from '@angular/forms';
 import { AGG_CATALOGUE_TAG_COLOUR } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AnimalTreatmentRecordSummaryAggregate, validateAnimalTreatmentRecord } from '@tarnholm/farm-domain';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { MetricMass, UsMass } from '@tarnholm/units';
 import { Subject } from 'rxjs';

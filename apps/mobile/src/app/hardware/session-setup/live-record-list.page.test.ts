@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { of } from 'rxjs';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular';

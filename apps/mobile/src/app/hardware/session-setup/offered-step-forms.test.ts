@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { reflectComponentType } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 // Loading the record forms registers every step form.

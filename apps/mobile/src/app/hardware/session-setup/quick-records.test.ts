@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Location } from '@angular/common';
 import {
   ChangeDetectorRef,

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Location } from '@angular/common';
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActionSheetController, ModalController, PopoverController } from '@ionic/angular';

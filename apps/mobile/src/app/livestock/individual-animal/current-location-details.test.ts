@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { currentLocationDetails } from './current-location-details.component';

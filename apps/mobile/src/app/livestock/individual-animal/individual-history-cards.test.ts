@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector, runInInjectionContext, ViewContainerRef, SimpleChange, type Type } from '@angular/core';
 import { MetricMass, MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';

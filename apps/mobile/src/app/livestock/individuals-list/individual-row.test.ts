@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { MeasurementType } from '@tarnholm/inventory-services';

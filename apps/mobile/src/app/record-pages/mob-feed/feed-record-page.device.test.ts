@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { populateHistoryRecord } from '@tarnholm/farm-services';
 import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
@@ -15,7 +15,7 @@ import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { FeedRecordPage } from './feed-record-page';
 import type { FeedItem } from './feed-selection';
-import { seedDeviceMobs } from '../../core/testing/device-mobs';
+import { seedDeviceMobs } from '../../../testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-feed-page-');
 

@@ -1,11 +1,11 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { MobMovementModels, MobState } from '@tarnholm/farm-services/domain';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { seedDeviceMobs } from '../../core/testing/device-mobs';
+import { seedDeviceMobs } from '../../../testing/device-mobs';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, rowsByModel, type MobEditDomain } from './mob-edit-save-context';
 

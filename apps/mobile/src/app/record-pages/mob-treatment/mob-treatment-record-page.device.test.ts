@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
@@ -13,7 +13,7 @@ import { RecordService } from '../../core/record/record-service';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
-import { seedDeviceMobs } from '../../core/testing/device-mobs';
+import { seedDeviceMobs } from '../../../testing/device-mobs';
 import { deviceInventoryService } from '../testing/device-inventory';
 import { InventoryService } from '../../core/inventory/inventory-service';
 import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { RecordService } from '../../core/record/record-service';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordPage } from './mob-weight-record-page';
-import { seedDeviceMobs } from '../../core/testing/device-mobs';
+import { seedDeviceMobs } from '../../../testing/device-mobs';
 
 const { bootDevice } = useBootFolders('tarnholm-weight-page-');
 

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import { formatNumber } from '@angular/common';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { Currency, MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';

@@ -1,4 +1,4 @@
-import '../../core/testing/angular-jit';
+import '../../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { describe, expect, it } from 'vitest';
 import { formatAppDate } from '../../ui-kit/controls/app-date-format';

@@ -1,6 +1,6 @@
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { describe, expect, it } from 'vitest';
-import { useIndividualsDevice } from '../../core/testing/individuals-device';
+import { useIndividualsDevice } from '../../../testing/individuals-device';
 import { SavedFilterStore } from './saved-filters';
 
 const FARM = 'farm-a';

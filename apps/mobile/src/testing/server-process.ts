@@ -6,7 +6,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 // The local server runs as its own command: it depends on this app, so importing it here would be a cycle.
-const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
 const cli = join(root, 'apps/server/src/cli.ts');
 const LINE_TIMEOUT_MS = 200_000;
 

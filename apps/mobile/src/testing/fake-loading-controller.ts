@@ -2,7 +2,7 @@ import type {
   LoadingOverlay,
   LoadingOverlayController,
   LoadingOverlayOptions,
-} from '../services/loading-indicator';
+} from '../app/core/services/loading-indicator';
 
 export class FakeLoadingOverlay implements LoadingOverlay {
   message?: unknown;

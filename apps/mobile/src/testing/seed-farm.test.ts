@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { quiet } from '../../../../lbclient/boot/boot-test-support';
+import { quiet } from '../../lbclient/boot/boot-test-support';
 import { ANIMALS_PER_GROUP, farmSizeProblem, seedFarm, type FarmSize, type SeedModels } from './seed-farm';
 import { openSyncTestDevice, type SyncTestDevice } from './sync-test-device';
 

@@ -17,7 +17,7 @@ import {
 // The local server runs as its command in a child process: `apps/server` builds on this app, so a
 // test here must not import it.
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
 const cli = join(root, 'apps/server/src/cli.ts');
 
 /** A bound for each start of the command: a loaded machine takes long to compile and boot it. */

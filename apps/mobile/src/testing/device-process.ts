@@ -1,14 +1,14 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SyncSlice } from '../sync/sync-slice';
+import type { SyncSlice } from '../app/core/sync/sync-slice';
 import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-protocol';
 import type { SyncTestDeviceSetup } from './sync-test-device';
 
 export type { KillPoint, SentRequest } from './device-process-protocol';
 
 const child = join(dirname(fileURLToPath(import.meta.url)), 'device-process-child.ts');
-const root = join(dirname(fileURLToPath(import.meta.url)), '../../../../../..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 /** The error of a request the process never answered because it was killed. */
 export class DeviceKilled extends Error {

@@ -1,4 +1,4 @@
-import { MapDeviceStorage } from '../contracts/map-device-storage';
+import { MapDeviceStorage } from '../app/core/contracts/map-device-storage';
 
 export type DeviceStorageOperation = 'get' | 'set' | 'remove';
 
