@@ -5,7 +5,9 @@ import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourc
 import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
+import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-group-list-query-handler';
 import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import type { DeviceEventSourcingClient } from '../core/event-sourcing/device-event-sourcing-client';
@@ -185,6 +187,56 @@ describe('the record history over the record groups of a device file', () => {
       [['rg-2', 'rg-10'], 4],
       [['rg-30', 'rg-50'], 4],
     ]);
+  });
+
+  it('lists a group as its events now give it after its record was edited and then deleted', async () => {
+    await noteGroup('rg-a', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-b', 'Paddock notes', 'Cattle', NOW - 20 * HOUR);
+    const history = new RecordHistoryService(client, () => FARM);
+    const page = async () => {
+      const { rows, total } = await firstValueFrom(history.observeRecordHistoryPage(0, 10));
+      return { groups: rows.map((row) => [row['id']?.value, row['earliestTime']?.value]), total };
+    };
+    // What a read that builds every summary from the events answers, to hold the kept list to.
+    const facade = device().app.models.EventSourcingService as unknown as {
+      search(query: object): Promise<AggregateContainer[]>;
+    };
+    const rebuilt = () =>
+      new RecordGroupListQueryHandler({ queryProcessor: facade }).execute({ tenantId: FARM, limit: 10 });
+    expect(await page()).toEqual({
+      groups: [
+        ['rg-b', NOW - 20 * HOUR],
+        ['rg-a', NOW - 30 * HOUR],
+      ],
+      total: 2,
+    });
+
+    const note = {
+      recordId: 'rg-a-note',
+      recordGroupId: 'rg-a',
+      recordGroupStepId: 'rg-a-step',
+      recordType: 'note',
+      observationDate: NOW - 40 * HOUR,
+      animalIds: ['a1'],
+      authorId: 'user-1',
+      note: 'Yard notes, a day earlier',
+    };
+    await lastValueFrom(records.editRecords([note]), { defaultValue: undefined });
+    expect(await page()).toEqual({
+      groups: [
+        ['rg-b', NOW - 20 * HOUR],
+        ['rg-a', NOW - 40 * HOUR],
+      ],
+      total: 2,
+    });
+    expect((await rebuilt()).rows.map((row) => row['earliestTime']?.value)).toEqual([
+      NOW - 20 * HOUR,
+      NOW - 40 * HOUR,
+    ]);
+
+    await lastValueFrom(records.deleteRecord('rg-b-note', 'note'), { defaultValue: undefined });
+    expect(await page()).toEqual({ groups: [['rg-a', NOW - 40 * HOUR]], total: 1 });
+    expect((await rebuilt()).total).toBe(1);
   });
 
   it('lists nothing for another farm, and nothing without a farm', async () => {
