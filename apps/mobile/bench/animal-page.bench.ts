@@ -16,6 +16,7 @@ import {
   AGG_ANIMAL_HISTORY_LITE,
   AGG_ANIMAL_TAG,
   MILLIS_IN_DAY,
+  QUERY_RECORD_GROUP_LIST,
 } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass } from '@tarnholm/units';
@@ -35,7 +36,8 @@ import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
 import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
 import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
 import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
-import { RecordGroupListQueryHandler } from '../src/event-sourcing/query/record-group-list-query-handler';
+import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
+import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';
 import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
@@ -63,6 +65,7 @@ const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } 
 const metadata = { creationDate: 0, creator: 'bench-user', device: { type: 'Phone' } } as never;
 const cow = { speciesCommonName: 'Cattle', sex: 'Female', birthDate: NOW - 900 * MILLIS_IN_DAY };
 initialiseSubjectCreators();
+initialiseQueryRegistry();
 
 const animalId = (index: number) => `animal-${String(index).padStart(6, '0')}`;
 
@@ -152,15 +155,19 @@ interface FarmTimes {
   wholeFarm: number[];
   weighGroup: number[];
   historyPage: number[];
+  /** The first page after a new group was made, which lists it. */
+  historyAfterWeigh: number[];
+  /** The first look of the records history, which lists every group of the farm made till then. */
+  historyListing: number;
 }
 
 /** The records history's first page, as its screen asks for it. */
 async function historyPage(facade: EventSourcingFacade): Promise<void> {
-  const handler = new RecordGroupListQueryHandler({
-    queryProcessor: { search: (query) => facade.search(query) },
-  });
-  const { rows } = await handler.execute({ tenantId: FARM, skip: 0, limit: HISTORY_PAGE });
-  if (rows.length === 0) throw new Error('The records history is empty');
+  const answer = (await facade.query({
+    definition: QUERY_RECORD_GROUP_LIST,
+    input: { tenantId: FARM, skip: 0, limit: HISTORY_PAGE },
+  })) as RecordGroupListOutput;
+  if (!answer.rows?.length) throw new Error('The records history is empty');
 }
 
 /** A mob's weigh day as the app saves it: one record group of WEIGHED_MOB animals each weighed. */
@@ -203,6 +210,9 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
         LoopbackEventStore.prototype.indexesSubjects = plain;
       }
     };
+    const firstLook = performance.now();
+    await historyPage(facade);
+    const historyListing = performance.now() - firstLook;
     const times = await timedInRounds({
       page: { work: () => animalPage(facade, subjectId) },
       wholeFarm: { work: wholeFarm },
@@ -215,8 +225,12 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
         prepare: () => (payload = weighGroup(++round)),
         work: () => service.createRecords(payload as never, options),
       },
+      historyAfterWeigh: {
+        prepare: () => service.createRecords(weighGroup(++round) as never, options),
+        work: () => historyPage(facade),
+      },
     });
-    return { events: (await test.rows(test.Event)).length, indexing, ...times, ...weighs };
+    return { events: (await test.rows(test.Event)).length, indexing, historyListing, ...times, ...weighs };
   } finally {
     await test.close();
   }
@@ -371,9 +385,25 @@ async function measure(): Promise<void> {
     small.historyPage,
     { atMost: RATIO_BOUND },
   );
+  const afterWeighFigure = figureOf(
+    `the records history's first page after a weigh, ${BIG} animals`,
+    big.historyAfterWeigh,
+    { atMost: PAGE_BOUND_MS },
+    ' ms',
+  );
+  const afterWeighRatio = ratioFigure(
+    `the records history's first page after a weigh, ${BIG} over ${SMALL} animals`,
+    big.historyAfterWeigh,
+    small.historyAfterWeigh,
+    { atMost: RATIO_BOUND },
+  );
   console.log(
     `the records history's first ${HISTORY_PAGE} groups: ${SMALL} animals ${ms(median(small.historyPage))}; ` +
-      `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}`,
+      `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}; ` +
+      `after a weigh of ${WEIGHED_MOB} animals (the new group listed) ${ms(median(small.historyAfterWeigh))} ` +
+      `and ${formatFigure(afterWeighFigure, 1)}, big over small ${formatFigure(afterWeighRatio)}; ` +
+      `the first look, which lists every group made till then, ${ms(small.historyListing)} and ` +
+      `${ms(big.historyListing)}`,
   );
   const smallMobs = await mobPageTimes(SMALL_MOBS);
   const bigMobs = await mobPageTimes(BIG_MOBS);

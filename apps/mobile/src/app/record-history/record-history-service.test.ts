@@ -2,10 +2,10 @@ import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { migrateFeedOnOfferRecordsToEventSourcingFn } from '@tarnholm/farm-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
-import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
+import { AGG_RECORD_GROUP_SUMMARY, COMMAND_ACTIVATE_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
+import type { AggregateContainer, Command } from '@tarnholm/event-sourcing-types';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
 import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-group-list-query-handler';
 import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
@@ -237,6 +237,38 @@ describe('the record history over the record groups of a device file', () => {
     await lastValueFrom(records.deleteRecord('rg-b-note', 'note'), { defaultValue: undefined });
     expect(await page()).toEqual({ groups: [['rg-a', NOW - 40 * HOUR]], total: 1 });
     expect((await rebuilt()).total).toBe(1);
+  });
+
+  it('lists a live session in the state it reached after it was first listed', async () => {
+    await lastValueFrom(
+      records.createPlannedRecordGroup({
+        recordGroupId: 'rg-live',
+        name: 'Morning run',
+        steps: [{ recordGroupStepId: 's1', type: 'weigh', optional: false, extraData: {} }],
+        characteristics: { type: 'Animal', species: 'Cattle' },
+        recordGroupType: 'Live',
+      }),
+      { defaultValue: undefined },
+    );
+    const history = new RecordHistoryService(client, () => FARM);
+    const listed = async () =>
+      (await firstValueFrom(history.observeRecordHistoryPage(0, 10))).rows.map((row) => [
+        row['state']?.value,
+        row['currentStateDate']?.value,
+      ]);
+    expect(await listed()).toEqual([['Planned', NOW]]);
+    const started = await lastValueFrom(
+      client.issueCommand({
+        id: 'start-run',
+        tenantId: FARM,
+        type: COMMAND_ACTIVATE_RECORD_GROUP.type,
+        observationDate: NOW + HOUR,
+        metadata: { creationDate: NOW, creator: 'user-1', device: {} },
+        data: { recordGroupId: 'rg-live' },
+      } as unknown as Command),
+    );
+    expect(started.status).toBe('executed');
+    expect(await listed()).toEqual([['Active', NOW + HOUR]]);
   });
 
   it('lists nothing for another farm, and nothing without a farm', async () => {

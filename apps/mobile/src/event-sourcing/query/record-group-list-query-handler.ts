@@ -2,11 +2,15 @@ import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import {
   unwrapAggregateContainer,
   type AggregateContainer,
-  type AggregateQuery,
+  type EventStore,
 } from '@tarnholm/event-sourcing-types';
 import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
 import type { SqlServiceModel } from '@tarnholm/sql-utils';
-import { RecordGroupSummaryTable, type RecordGroupListCells } from './record-group-summary-table';
+import {
+  RecordGroupSummaryTable,
+  type RecordGroupListCells,
+  type RecordGroupSummarySearch,
+} from './record-group-summary-table';
 
 export interface RecordGroupListInput {
   tenantId: string;
@@ -37,9 +41,9 @@ function pagingNumber(value: unknown): number | undefined {
 
 /** What the handler needs of the call's service registry. */
 export interface RecordGroupListRegistry {
-  readonly queryProcessor: {
-    search(query: AggregateQuery): Promise<AggregateContainer[]>;
-  };
+  readonly queryProcessor: RecordGroupSummarySearch;
+  /** The store the summaries are built from. */
+  readonly readEventStore?: EventStore;
   /** The application whose event table the listed groups are kept beside, on the device. */
   readonly loopbackApp?: { readonly models: Readonly<Record<string, unknown>> };
 }
@@ -127,7 +131,12 @@ export class RecordGroupListQueryHandler {
     const search = this.serviceRegistry.queryProcessor;
     const eventModel = this.serviceRegistry.loopbackApp?.models.Event as SqlServiceModel | undefined;
     if (RecordGroupSummaryTable.supports(eventModel)) {
-      const table = new RecordGroupSummaryTable(eventModel, search, recordGroupCellsOf);
+      const table = new RecordGroupSummaryTable(
+        eventModel,
+        search,
+        recordGroupCellsOf,
+        this.serviceRegistry.readEventStore,
+      );
       const { rows, total } = await table.page(tenantId, from, count);
       return { rows: rows.map(asRow), total };
     }

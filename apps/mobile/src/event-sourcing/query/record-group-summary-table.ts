@@ -1,5 +1,5 @@
 import { getSubjectsNamedByEvent } from '@tarnholm/event-sourcing';
-import type { AggregateContainer, AggregateQuery, Event } from '@tarnholm/event-sourcing-types';
+import type { AggregateContainer, AggregateQuery, Event, EventStore } from '@tarnholm/event-sourcing-types';
 import { AGG_RECORD_GROUP_SUMMARY, SUBJECT_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import {
   createSqlStructuredQuery,
@@ -30,7 +30,22 @@ export interface RecordGroupListCells {
 export type RecordGroupCellsOf = (container: AggregateContainer) => RecordGroupListCells | undefined;
 
 export interface RecordGroupSummarySearch {
-  search(query: AggregateQuery): Promise<AggregateContainer[]>;
+  search(query: AggregateQuery, options?: { eventStore?: EventStore }): Promise<AggregateContainer[]>;
+}
+
+/**
+ * The store read for the summaries of some groups: only the events filed under those groups (and those
+ * filed under every subject). Every event a group's summary folds carries its group's id, but the engine
+ * will not narrow the read by itself, as the summary's children share the group's subject type.
+ */
+export function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
+  const narrowed = Object.create(store) as EventStore;
+  narrowed.retrieveEventsByTime = (request, options) =>
+    store.retrieveEventsByTime(
+      { ...request, subjectIds: [...recordGroupIds], subjectTypesReached: [] },
+      options,
+    );
+  return narrowed;
 }
 
 /** Event rows read per turn while catching up. */
@@ -116,6 +131,8 @@ export class RecordGroupSummaryTable {
     readonly eventModel: SqlServiceModel,
     readonly summaries: RecordGroupSummarySearch,
     readonly cellsOf: RecordGroupCellsOf,
+    /** The store whose events the summaries are built from, to read only those of changed groups. */
+    readonly eventStore?: EventStore,
   ) {
     this.eventTable = this.sqlService.modelIdentifier(eventModel);
     const name = this.eventTable.identifier;
@@ -204,11 +221,10 @@ export class RecordGroupSummaryTable {
       );
     } else {
       for (const ids of chunks(changed, IDS_PER_STATEMENT)) {
-        const containers = await this.summaries.search({
-          tenantId,
-          type: AGG_RECORD_GROUP_SUMMARY,
-          subjectIds: ids,
-        });
+        const containers = await this.summaries.search(
+          { tenantId, type: AGG_RECORD_GROUP_SUMMARY, subjectIds: ids },
+          this.eventStore ? { eventStore: eventsOfGroups(this.eventStore, ids) } : undefined,
+        );
         statements.push(this.deleteGroups(tenantId, ids), ...this.inserts(tenantId, containers));
       }
     }
