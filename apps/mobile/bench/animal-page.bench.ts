@@ -28,12 +28,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDataApplication } from '../lbclient/data-application';
 import { createGeneratedConfig } from '../lbclient/generated-config';
-import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
+import {
+  ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+  ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+  ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
+  ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
+  EVENT_INDEX_SCRIPT,
+} from '../lbclient/db-scripts/index-scripts';
 import { createMemoryStorage } from '../local-storage';
 import { aliasLocalModels } from '../src/app/core/alias-local-models';
 import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
 import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
 import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
+import { IndividualService } from '../src/app/core/individuals/individual-service';
+import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';
+import {
+  buildIndividualClusterIndex,
+  individualAnimalFeatures,
+} from '../src/app/map/page/individual-animal-clusters';
 import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
 import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
@@ -68,6 +82,18 @@ initialiseSubjectCreators();
 initialiseQueryRegistry();
 
 const animalId = (index: number) => `animal-${String(index).padStart(6, '0')}`;
+const eidOf = (index: number) => `982000${String(index + 1).padStart(9, '0')}`;
+/** The animals list's filter before the user types into its search box. */
+const ON_FARM = { 'state.onFarm': { $eq: true } };
+const SCAN_BOUND_MS = 100;
+const PADDOCKS = 60;
+const paddockId = (index: number) => `paddock-${index % PADDOCKS}`;
+/** The farm's paddocks as the map's data gives them, a row of drawn points. */
+const PADDOCK_ROWS = Array.from({ length: PADDOCKS }, (_, n) => ({
+  id: paddockId(n),
+  latitude: -35 + n * 0.001,
+  longitude: 149 + n * 0.001,
+}));
 
 /** One yard day of up to GROUP animals: they are made, enter the farm and are weighed one by one. */
 function groupRecords(group: number, animals: number): object[] {
@@ -95,9 +121,15 @@ function groupRecords(group: number, animals: number): object[] {
     {
       ...header(`${recordGroupId}-create`, 'create', day),
       characteristics: Object.fromEntries(ids.map((id) => [id, cow])),
-      identities: Object.fromEntries(ids.map((id) => [id, { vid: id }])),
+      identities: Object.fromEntries(ids.map((id, n) => [id, { vid: id, eid: eidOf(group * GROUP + n) }])),
     },
     { ...header(`${recordGroupId}-entry`, 'farmEntry', day), animalIds: ids, tmFarmId: FARM },
+    {
+      ...header(`${recordGroupId}-move`, 'locationChanged', day),
+      recordInputType: 'Bulk',
+      animalIds: ids,
+      locationId: paddockId(group),
+    },
     ...weighs,
   ];
 }
@@ -108,8 +140,15 @@ async function farmOf(
   const test = await openDeviceEventSourcingApp({
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
-  // The index the app's event table carries.
-  await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+  // The indexes the app's event and projection tables carry.
+  for (const script of [
+    EVENT_INDEX_SCRIPT,
+    ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
+    ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
+    ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+    ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+  ])
+    await new LoopbackSqlService().executeStructuredQuery(test.Event, script);
   const { service, facade } = installFarmDevice(test);
   // The device keeps its animals in projection rows, which the animal's own read answers from.
   await new LoopbackSqlService().bulkInsert(test.app.models.AggregateRule as never, [
@@ -155,6 +194,14 @@ interface FarmTimes {
   wholeFarm: number[];
   weighGroup: number[];
   historyPage: number[];
+  /** The animals list's first rows, as it opens. */
+  listRows: number[];
+  /** The animals list searched for the animal's EID typed in whole. */
+  eidSearch: number[];
+  /** The map's animals in their paddocks, as its first open reads and clusters them. */
+  mapAnimals: number[];
+  /** A live session's scan of the animal's EID to the animal its card shows. */
+  scan: number[];
   /** The first page after a new group was made, which lists it. */
   historyAfterWeigh: number[];
   /** The first look of the records history, which lists every group of the farm made till then. */
@@ -195,8 +242,41 @@ function weighGroup(round: number): object {
 }
 
 /** One farm on a device of its own (the SQLite plugin is one per process), measured and closed. */
-async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
+async function timesOf(animals: number, index: number): Promise<FarmTimes> {
+  const subjectId = animalId(index);
   const { test, facade, service } = await farmOf(animals);
+  const individuals = new IndividualService(
+    new DeviceEventSourcingClient(() => facade as never),
+    of(FARM),
+    {} as never,
+    () => undefined,
+  );
+  const { time, timeEnd } = console;
+  console.time = console.timeEnd = () => undefined;
+  const listRows = async () => {
+    const page = await firstValueFrom(
+      individuals.observeIndividuals({ filter: ON_FARM, skip: 0, limit: ANIMAL_PAGE_SIZE }),
+    );
+    if (page.animals.length !== Math.min(ANIMAL_PAGE_SIZE, animals)) throw new Error('The list is short');
+  };
+  const eidSearch = async () => {
+    const filter = animalSearchFilter(eidOf(index), ON_FARM);
+    const page = await firstValueFrom(
+      individuals.observeIndividuals({ filter, skip: 0, limit: ANIMAL_PAGE_SIZE }),
+    );
+    if (page.animals[0]?.animalId !== subjectId) throw new Error(`${eidOf(index)} was not found`);
+  };
+  const mapAnimals = async () => {
+    const { animals: read } = await firstValueFrom(individuals.observeIndividuals());
+    const index = buildIndividualClusterIndex(individualAnimalFeatures(read, PADDOCK_ROWS));
+    const shown = index.getClusters([-180, -85, 180, 85], 0);
+    const head = shown.reduce((sum, feature) => sum + (feature.properties.animalIds?.length ?? 0), 0);
+    if (head !== animals) throw new Error(`The map shows ${head} animals`);
+  };
+  const scan = async () => {
+    const animal = await firstValueFrom(individuals.getAnimalByEid(eidOf(index)));
+    if (animal?.animalId !== subjectId) throw new Error(`${eidOf(index)} was not scanned`);
+  };
   try {
     const firstRead = performance.now();
     await animalPage(facade, subjectId);
@@ -217,6 +297,10 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
       page: { work: () => animalPage(facade, subjectId) },
       wholeFarm: { work: wholeFarm },
       historyPage: { work: () => historyPage(facade) },
+      listRows: { work: listRows },
+      eidSearch: { work: eidSearch },
+      scan: { work: scan },
+      mapAnimals: { work: mapAnimals },
     });
     let round = 0;
     let payload = weighGroup(round);
@@ -232,6 +316,7 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
     });
     return { events: (await test.rows(test.Event)).length, indexing, historyListing, ...times, ...weighs };
   } finally {
+    Object.assign(console, { time, timeEnd });
     await test.close();
   }
 }
@@ -342,8 +427,8 @@ async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[
 }
 
 async function measure(): Promise<void> {
-  const small = await timesOf(SMALL, animalId(99));
-  const big = await timesOf(BIG, animalId(Math.min(5_999, BIG - 1)));
+  const small = await timesOf(SMALL, 99);
+  const big = await timesOf(BIG, Math.min(5_999, BIG - 1));
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const bigFigure = figureOf(`an animal's page, ${BIG} animals`, big.page, { atMost: PAGE_BOUND_MS }, ' ms');
   const ratio = ratioFigure(`an animal's page, ${BIG} over ${SMALL} animals`, big.page, small.page, {
@@ -405,6 +490,21 @@ async function measure(): Promise<void> {
       `the first look, which lists every group made till then, ${ms(small.historyListing)} and ` +
       `${ms(big.historyListing)}`,
   );
+  for (const [what, key, bound] of [
+    [`the animals list's first ${ANIMAL_PAGE_SIZE} rows`, 'listRows', PAGE_BOUND_MS],
+    ["finding one animal by its EID in the animals list's search", 'eidSearch', PAGE_BOUND_MS],
+    ["a live session's scan to its animal's card", 'scan', SCAN_BOUND_MS],
+    [`the map's animals in ${PADDOCKS} paddocks, clustered`, 'mapAnimals', PAGE_BOUND_MS],
+  ] as const) {
+    const figure = figureOf(`${what}, ${BIG} animals`, big[key], { atMost: bound }, ' ms');
+    const ratio = ratioFigure(`${what}, ${BIG} over ${SMALL} animals`, big[key], small[key], {
+      atMost: RATIO_BOUND,
+    });
+    console.log(
+      `${what}: ${SMALL} animals ${ms(median(small[key]))}; ${BIG} animals ${formatFigure(figure, 1)}; ` +
+        `big over small ${formatFigure(ratio)}`,
+    );
+  }
   const smallMobs = await mobPageTimes(SMALL_MOBS);
   const bigMobs = await mobPageTimes(BIG_MOBS);
   const mobFigure = figureOf(
