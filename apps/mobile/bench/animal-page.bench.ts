@@ -47,6 +47,7 @@ import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-p
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,
+  mapAnimals,
 } from '../src/app/map/page/individual-animal-clusters';
 import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
 import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
@@ -266,8 +267,8 @@ async function timesOf(animals: number, index: number): Promise<FarmTimes> {
     );
     if (page.animals[0]?.animalId !== subjectId) throw new Error(`${eidOf(index)} was not found`);
   };
-  const mapAnimals = async () => {
-    const { animals: read } = await firstValueFrom(individuals.observeIndividuals());
+  const mapOpen = async () => {
+    const read = await firstValueFrom(mapAnimals(individuals));
     const index = buildIndividualClusterIndex(individualAnimalFeatures(read, PADDOCK_ROWS));
     const shown = index.getClusters([-180, -85, 180, 85], 0);
     const head = shown.reduce((sum, feature) => sum + (feature.properties.animalIds?.length ?? 0), 0);
@@ -300,7 +301,7 @@ async function timesOf(animals: number, index: number): Promise<FarmTimes> {
       listRows: { work: listRows },
       eidSearch: { work: eidSearch },
       scan: { work: scan },
-      mapAnimals: { work: mapAnimals },
+      mapAnimals: { work: mapOpen },
     });
     let round = 0;
     let payload = weighGroup(round);
@@ -490,16 +491,20 @@ async function measure(): Promise<void> {
       `the first look, which lists every group made till then, ${ms(small.historyListing)} and ` +
       `${ms(big.historyListing)}`,
   );
-  for (const [what, key, bound] of [
-    [`the animals list's first ${ANIMAL_PAGE_SIZE} rows`, 'listRows', PAGE_BOUND_MS],
-    ["finding one animal by its EID in the animals list's search", 'eidSearch', PAGE_BOUND_MS],
-    ["a live session's scan to its animal's card", 'scan', SCAN_BOUND_MS],
-    [`the map's animals in ${PADDOCKS} paddocks, clustered`, 'mapAnimals', PAGE_BOUND_MS],
+  // The map places every animal of the farm, so its wait grows with the farm: its ratio has no target.
+  for (const [what, key, bound, ratioTarget] of [
+    [`the animals list's first ${ANIMAL_PAGE_SIZE} rows`, 'listRows', PAGE_BOUND_MS, { atMost: RATIO_BOUND }],
+    [
+      "finding one animal by its EID in the animals list's search",
+      'eidSearch',
+      PAGE_BOUND_MS,
+      { atMost: RATIO_BOUND },
+    ],
+    ["a live session's scan to its animal's card", 'scan', SCAN_BOUND_MS, { atMost: RATIO_BOUND }],
+    [`the map's animals in ${PADDOCKS} paddocks, clustered`, 'mapAnimals', PAGE_BOUND_MS, {}],
   ] as const) {
     const figure = figureOf(`${what}, ${BIG} animals`, big[key], { atMost: bound }, ' ms');
-    const ratio = ratioFigure(`${what}, ${BIG} over ${SMALL} animals`, big[key], small[key], {
-      atMost: RATIO_BOUND,
-    });
+    const ratio = ratioFigure(`${what}, ${BIG} over ${SMALL} animals`, big[key], small[key], ratioTarget);
     console.log(
       `${what}: ${SMALL} animals ${ms(median(small[key]))}; ${BIG} animals ${formatFigure(figure, 1)}; ` +
         `big over small ${formatFigure(ratio)}`,
