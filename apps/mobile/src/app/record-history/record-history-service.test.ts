@@ -72,23 +72,29 @@ describe('the record history over the record groups of a device file', () => {
       note: name,
     });
 
-  it('lists every group of the farm newest first, a live session marked, with its species', async () => {
-    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
-    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
-    await lastValueFrom(
+  /** A live session of cattle planned for a morning's weigh. */
+  const morningRun = (extra: object = {}) =>
+    lastValueFrom(
       records.createPlannedRecordGroup({
         recordGroupId: 'rg-live',
         name: 'Morning run',
         steps: [{ recordGroupStepId: 's1', type: 'weigh', optional: false, extraData: {} }],
         characteristics: { type: 'Animal', species: 'Cattle' },
-        state: 'Planned',
-        activeTime: NOW - HOUR,
-        currentStateDate: NOW - HOUR,
-        earliestTime: NOW - HOUR,
         recordGroupType: 'Live',
+        ...extra,
       }),
       { defaultValue: undefined },
     );
+
+  it('lists every group of the farm newest first, a live session marked, with its species', async () => {
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+    await morningRun({
+      state: 'Planned',
+      activeTime: NOW - HOUR,
+      currentStateDate: NOW - HOUR,
+      earliestTime: NOW - HOUR,
+    });
 
     const rows = await firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistory());
     expect(rows).toEqual([
@@ -240,16 +246,7 @@ describe('the record history over the record groups of a device file', () => {
   });
 
   it('lists a live session in the state it reached after it was first listed', async () => {
-    await lastValueFrom(
-      records.createPlannedRecordGroup({
-        recordGroupId: 'rg-live',
-        name: 'Morning run',
-        steps: [{ recordGroupStepId: 's1', type: 'weigh', optional: false, extraData: {} }],
-        characteristics: { type: 'Animal', species: 'Cattle' },
-        recordGroupType: 'Live',
-      }),
-      { defaultValue: undefined },
-    );
+    await morningRun();
     const history = new RecordHistoryService(client, () => FARM);
     const listed = async () =>
       (await firstValueFrom(history.observeRecordHistoryPage(0, 10))).rows.map((row) => [
