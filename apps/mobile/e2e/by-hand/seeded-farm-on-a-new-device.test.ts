@@ -52,7 +52,6 @@ describe.skipIf(noBrowser)(
       for (let shown = PAGE; shown < ANIMALS; shown += PAGE) {
         await expect.poll(() => rows.count(), ARRIVAL).toBe(shown);
         await expect
-          // Its words as written: the button's style shows them in capitals.
           .poll(async () => (await more.textContent())?.trim(), ARRIVAL)
           .toBe(`Show more (${shown} of ${ANIMALS})`);
         await more.click();
