@@ -1,0 +1,118 @@
+import { describe, it } from 'vitest';
+import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { settled } from './steps/calendar';
+import { drawPaddockFromMapTab } from './steps/map';
+import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
+import { openGroupQuickRecord, pickToday, saveConfirming } from './steps/records';
+import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow } from './steps/screens';
+
+const OWNER = { email: 'ada@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
+const PAGE_WAIT_TIMEOUT = 90_000;
+const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const SYDNEY = 'Australia/Sydney';
+const MINUTE = 60_000;
+
+/** Day, month, year, hour and minute of a moment on a clock in Sydney. */
+function inSydney(time: number) {
+  const parts = new Intl.DateTimeFormat('en-AU', {
+    timeZone: SYDNEY,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(time);
+  const part = (type: string) => parts.find((found) => found.type === type)!.value;
+  return {
+    day: `${part('day')}/${part('month')}/${part('year')}`,
+    minutes: Number(part('hour')) * 60 + Number(part('minute')),
+  };
+}
+
+/** The last 00:20 in Sydney before now, to the minute: its day there has begun while UTC's has not. */
+function justAfterMidnight(now = Math.floor(Date.now() / MINUTE) * MINUTE): number {
+  let time = now;
+  // Twice over: a change of summer time in between moves the wall clock by an hour.
+  for (let step = 0; step < 2; step += 1) {
+    const { minutes } = inSydney(time);
+    time -= (minutes < 20 ? minutes + 1 : minutes - 20) * MINUTE;
+  }
+  return inSydney(time).minutes === 20 ? time : justAfterMidnight(time);
+}
+
+const CLOCK = justAfterMidnight();
+/** The day the phone's clock is on, as the date fields show it. */
+const TODAY = inSydney(CLOCK).day;
+const sydneyDay = (time: unknown) => inSydney(Number(time)).day;
+const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10).split('-').reverse().join('/');
+
+type Row = Record<string, unknown>;
+/** What the server's engine holds of an animal's days. */
+interface AnimalOnServer {
+  readonly identity?: { readonly name?: string };
+  readonly characteristics?: { readonly birthDate?: number };
+  readonly state?: { readonly onFarmDate?: number };
+}
+
+/** Opens the date field's calendar and answers its today, as the calendar marks it. */
+async function calendarToday(hand: Screen, field: string) {
+  await hand.locator(field).click();
+  const calendar = hand.locator('ion-modal.show-modal ion-datetime.datetime-ready');
+  return settled(calendar.locator('button.calendar-day-today').first());
+}
+
+describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 900_000 }, () => {
+  const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
+
+  it("dates the new records, their cards and the server's rows on the phone's day, and offers today as a birth date", async () => {
+    // The server's UTC day is still the one before.
+    expect(utcDay(CLOCK)).not.toBe(TODAY);
+    const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
+    await signIn(hand, OWNER);
+    await drawPaddockFromMapTab(hand, 180, 'Flat');
+    await firstSheepMob(hand, { size: 30, title: 'Ewes', paddock: 'Flat' });
+
+    // A mob's record form opens on today, and its card keeps that day.
+    await openMob(hand, 'Ewes');
+    const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
+    expect(await crutching.locator('#date').inputValue()).toBe(TODAY);
+    await crutching.locator('[id^="headApplied-"]').fill('30');
+    await saveAndBack(hand, crutching);
+    await readBack(hand, 'crutching', [/Head\s+30\b/], TODAY, WAIT);
+
+    // The New animals form opens on today, and its birth-date calendar offers today, as the task's does.
+    const create = await openGroupQuickRecord(hand, 'Sheep', 'create');
+    expect(await create.locator('input[id^="createObservationDate-"]').inputValue()).toBe(TODAY);
+    const birthToday = await calendarToday(hand, 'input[id^="createBirthDate-0-"]');
+    expect(await birthToday.isDisabled()).toBe(false);
+    await birthToday.click();
+    await hand.locator('ion-modal.show-modal ion-datetime #confirm-button').click();
+    await hand.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+    expect(await create.locator('input[id^="createBirthDate-0-"]').inputValue()).toBe(TODAY);
+    await chooseInAlert(hand, create.locator('ion-select[id^="createSex-0-"]'), 'Female');
+    await create.locator('input[id^="createName-0-"]').fill('Daisy');
+    await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').first());
+    expect(await create.locator('input[id^="farmEntryDate-"]').first().inputValue()).toBe(TODAY);
+    await saveConfirming(hand);
+
+    // After a sync the server holds the same days.
+    await syncNow(hand);
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
+    await expect.poll(async () => (await rows('CrutchingRecords')).length, WAIT).toBe(1);
+    const [crutched] = await rows('CrutchingRecords');
+    expect(sydneyDay(crutched!.applicationDate)).toBe(TODAY);
+    const [farm] = await road.farmsOf(OWNER);
+    const animals = () =>
+      road.aggregates<AnimalOnServer>(OWNER, farm!.id, {
+        type: 'animal',
+        version: 'v1',
+      });
+    await expect.poll(async () => (await animals()).length, WAIT).toBe(1);
+    const [daisy] = await animals();
+    expect(daisy?.identity?.name).toBe('Daisy');
+    expect(sydneyDay(daisy?.characteristics?.birthDate)).toBe(TODAY);
+    expect(sydneyDay(daisy?.state?.onFarmDate)).toBe(TODAY);
+    expect(hand.trouble).toEqual([]);
+  });
+});
