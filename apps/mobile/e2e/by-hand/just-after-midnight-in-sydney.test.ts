@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
-import { settled } from './steps/calendar';
+import { justAfterMidnight, settled, sydneyDay, utcDay } from './steps/calendar';
 import { drawPaddockFromMapTab } from './steps/map';
 import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
 import { openGroupQuickRecord, pickToday, saveConfirming } from './steps/records';
@@ -9,43 +9,9 @@ import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow } from './steps/screen
 const OWNER = { email: 'ada@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
-const SYDNEY = 'Australia/Sydney';
-const MINUTE = 60_000;
-
-/** Day, month, year, hour and minute of a moment on a clock in Sydney. */
-function inSydney(time: number) {
-  const parts = new Intl.DateTimeFormat('en-AU', {
-    timeZone: SYDNEY,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(time);
-  const part = (type: string) => parts.find((found) => found.type === type)!.value;
-  return {
-    day: `${part('day')}/${part('month')}/${part('year')}`,
-    minutes: Number(part('hour')) * 60 + Number(part('minute')),
-  };
-}
-
-/** The last 00:20 in Sydney before now, to the minute: its day there has begun while UTC's has not. */
-function justAfterMidnight(now = Math.floor(Date.now() / MINUTE) * MINUTE): number {
-  let time = now;
-  // Twice over: a change of summer time in between moves the wall clock by an hour.
-  for (let step = 0; step < 2; step += 1) {
-    const { minutes } = inSydney(time);
-    time -= (minutes < 20 ? minutes + 1 : minutes - 20) * MINUTE;
-  }
-  return inSydney(time).minutes === 20 ? time : justAfterMidnight(time);
-}
-
 const CLOCK = justAfterMidnight();
 /** The day the phone's clock is on, as the date fields show it. */
-const TODAY = inSydney(CLOCK).day;
-const sydneyDay = (time: unknown) => inSydney(Number(time)).day;
-const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10).split('-').reverse().join('/');
+const TODAY = sydneyDay(CLOCK);
 
 type Row = Record<string, unknown>;
 /** What the server's engine holds of an animal's days. */
