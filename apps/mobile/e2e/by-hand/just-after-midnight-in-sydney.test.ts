@@ -3,12 +3,14 @@ import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { justAfterMidnight, settled, sydneyDay, utcDay } from './steps/calendar';
 import { drawPaddockFromMapTab } from './steps/map';
 import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
-import { openGroupQuickRecord, pickToday, saveConfirming } from './steps/records';
-import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow } from './steps/screens';
+import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
+import { openGroupQuickRecord, openQuickRecord, pickToday, saveConfirming, saveFrom } from './steps/records';
+import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'ada@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
+const MEDICINE = 'Drench A';
 const CLOCK = justAfterMidnight();
 /** The day the phone's clock is on, as the date fields show it. */
 const TODAY = sydneyDay(CLOCK);
@@ -31,7 +33,7 @@ async function calendarToday(hand: Screen, field: string) {
 describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 900_000 }, () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-  it("dates the new records, their cards and the server's rows on the phone's day, and offers today as a birth date", async () => {
+  it("dates the new records, their cards and the server's rows on the phone's day, offers today as a birth date, and picks a medicine of the inventory for an animal's treatment", async () => {
     // The server's UTC day is still the one before.
     expect(utcDay(CLOCK)).not.toBe(TODAY);
     const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
@@ -61,6 +63,35 @@ describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 9
     await pickToday(hand, create.locator('input[id^="farmEntryDate-"]').first());
     expect(await create.locator('input[id^="farmEntryDate-"]').first().inputValue()).toBe(TODAY);
     await saveConfirming(hand);
+
+    // Daisy drenched from her own page: its product picker lists the inventory's medicine.
+    const inventory = await openInventory(hand);
+    await addMedicine(hand, inventory, MEDICINE, [{ remaining: '500', batch: 'B-1' }]);
+    await leaveInventory(hand);
+    await tabButton(hand, 'Livestock').click();
+    await hand.locator('tm-livestock-hub #hub-individual-list').click();
+    await hand.locator('tm-individuals-list-page .individual-list-row', { hasText: 'Daisy' }).click();
+    const daisysPage = hand.locator('tm-individual-details-page');
+    await daisysPage.locator('#individual-details-create-record').click();
+    const treatment = await openQuickRecord(hand, 'singleBatchBulkTreatment');
+    await expect.poll(() => treatment.innerText(), WAIT).toContain('1 animal selected');
+    const product = treatment.locator('ion-button.tm-mobile-medicine-container-picker-input');
+    expect(await product.innerText()).toMatch(/choose a product/i);
+    await product.click();
+    const containers = hand.locator('ion-modal.show-modal tm-medicine-container-picker-input');
+    await containers.locator('label.tm-container', { hasText: MEDICINE }).locator('input').check();
+    await hand.locator('ion-modal.show-modal .tm-containers-confirm').click();
+    await expect
+      .poll(() => treatment.locator('tm-selected-treatment-table').innerText(), WAIT)
+      .toContain('B-1');
+    await treatment.locator('input[id^="dosePerHead-"]').fill('10');
+    await saveFrom(hand, 'Save');
+    await treatment.waitFor({ state: 'detached' });
+    const selector = hand.locator('tm-record-template-selector-page');
+    await selector.locator('ion-back-button').click();
+    await selector.waitFor({ state: 'detached' });
+    const drenched = daisysPage.locator('.individual-details-history tm-timeline-treatment-card');
+    await expect.poll(() => drenched.innerText(), WAIT).toContain(MEDICINE);
 
     // After a sync the server holds the same days.
     await syncNow(hand);
