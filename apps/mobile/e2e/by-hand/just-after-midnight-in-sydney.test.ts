@@ -18,10 +18,23 @@ const TODAY = sydneyDay(CLOCK);
 type Row = Record<string, unknown>;
 /** What the server's engine holds of an animal's days. */
 interface AnimalOnServer {
+  readonly animalId?: string;
   readonly identity?: { readonly name?: string };
+  readonly parentage?: {
+    readonly entries?: readonly { readonly parentType?: string; readonly parentAnimalId?: string }[];
+  };
   readonly characteristics?: { readonly birthDate?: number };
   readonly state?: { readonly onFarmDate?: number };
 }
+
+/** A day as a history card writes it: "2 Jan 2027". */
+const longDay = (time: number) =>
+  new Intl.DateTimeFormat('en-AU', {
+    timeZone: 'Australia/Sydney',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).format(time);
 
 /** Opens the date field's calendar and answers its today, as the calendar marks it. */
 async function calendarToday(hand: Screen, field: string) {
@@ -33,7 +46,7 @@ async function calendarToday(hand: Screen, field: string) {
 describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 900_000 }, () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
-  it("dates the new records, their cards and the server's rows on the phone's day, offers today as a birth date, and picks a medicine of the inventory for an animal's treatment", async () => {
+  it("dates the new records, their cards and the server's rows on the phone's day, offers today as a birth date, picks a medicine of the inventory for an animal's treatment, and shows a newborn's birth with its dam", async () => {
     // The server's UTC day is still the one before.
     expect(utcDay(CLOCK)).not.toBe(TODAY);
     const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
@@ -93,6 +106,33 @@ describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 9
     const drenched = daisysPage.locator('.individual-details-history tm-timeline-treatment-card');
     await expect.poll(() => drenched.innerText(), WAIT).toContain(MEDICINE);
 
+    // A lamb born to Daisy, given no name: the dam picker marks the row chosen.
+    const birth = await openGroupQuickRecord(hand, 'Sheep', 'birthing');
+    expect(await birth.locator('input[id^="dateOfBirth-"]').inputValue()).toBe(TODAY);
+    await birth.locator('.tm-select-animals').first().click();
+    const dams = hand.locator('ion-modal.show-modal tm-animal-property-selector-modal');
+    const daisyRow = dams.locator('.tm-property-row', { hasText: 'Daisy' });
+    await daisyRow.click();
+    await expect.poll(() => daisyRow.getAttribute('aria-selected'), WAIT).toBe('true');
+    expect(await daisyRow.getAttribute('class')).toContain('tm-selected');
+    await dams.locator('.tm-emit-selection').click();
+    await dams.waitFor({ state: 'detached' });
+    await birth.locator('input[id^="numberOfProgeny-"]').fill('1');
+    await birth.locator('tm-progeny-form ion-radio[id^="progenySex-"]').first().click();
+    await saveConfirming(hand);
+
+    // The lamb's page holds its birth, with its dam, and its days on the farm start at its birth.
+    await tabButton(hand, 'Livestock').click();
+    await hand.locator('tm-livestock-hub #hub-individual-list').click();
+    await hand.locator('tm-individuals-list-page .individual-list-row', { hasText: 'Not specified' }).click();
+    const lamb = hand.locator('tm-individual-details-page');
+    const born = lamb.locator('.individual-details-history tm-timeline-birth-card');
+    await expect.poll(() => born.innerText(), WAIT).toMatch(/Dam\s+Daisy/);
+    expect(await born.innerText()).toMatch(new RegExp(`Birth date\\s+${longDay(CLOCK)}`));
+    expect(await lamb.locator('.individual-current-location-status').innerText()).toBe(
+      `On farm since ${TODAY}`,
+    );
+
     // After a sync the server holds the same days.
     await syncNow(hand);
     const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
@@ -105,11 +145,17 @@ describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 9
         type: 'animal',
         version: 'v1',
       });
-    await expect.poll(async () => (await animals()).length, WAIT).toBe(1);
-    const [daisy] = await animals();
+    await expect.poll(async () => (await animals()).length, WAIT).toBe(2);
+    const daisy = (await animals()).find((animal) => animal.identity?.name === 'Daisy');
     expect(daisy?.identity?.name).toBe('Daisy');
     expect(sydneyDay(daisy?.characteristics?.birthDate)).toBe(TODAY);
     expect(sydneyDay(daisy?.state?.onFarmDate)).toBe(TODAY);
+    const lambOnServer = (await animals()).find((animal) => animal.animalId !== daisy?.animalId);
+    expect(sydneyDay(lambOnServer?.characteristics?.birthDate)).toBe(TODAY);
+    expect(sydneyDay(lambOnServer?.state?.onFarmDate)).toBe(TODAY);
+    expect(lambOnServer?.parentage?.entries).toEqual([
+      expect.objectContaining({ parentType: 'Dam', parentAnimalId: daisy?.animalId }),
+    ]);
     expect(hand.trouble).toEqual([]);
   });
 });
