@@ -27,12 +27,18 @@ export function recordNameTexts(modelName: string): { readonly nameKey?: string;
     : { name: words(modelName) };
 }
 
+/** The server's reason with its field named in words: "withholding must be ..." as "Withholding must be ...". */
+function reasonInWords(record: RefusedRecord): string {
+  const { field, reason } = record;
+  return field && reason.startsWith(`${field} `) ? `${words(field)}${reason.slice(field.length)}` : reason;
+}
+
 export function refusedRecordTexts(record: RefusedRecord): RefusedRecordTexts {
   return {
     id: record.id,
     ...recordNameTexts(record.modelName),
     ...(record.date === undefined ? {} : { date: record.date }),
-    reason: record.reason,
+    reason: reasonInWords(record),
   };
 }
 
