@@ -1,4 +1,5 @@
 import '@angular/compiler';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { nextRefusedRecords, refusedRecordOf, type RefusedRecord } from '../sync/refused-records';
 import { createSyncReducer } from '../sync/sync-reducer';
@@ -69,6 +70,11 @@ describe('the records the server would not store', () => {
       nameKey: 'sync_summary.record_names.AnimalTreatment',
       reason: 'Withholding must be at least 0',
     });
+    const dated = { ...record('CrutchingRecord', 'c1'), field: 'applicationDate' };
+    const later = 'applicationDate must be on or before 2027-01-02T19:16:15.120Z';
+    expect(refusedRecordTexts({ ...dated, reason: later }).reason).toBe(
+      `Application date must be on or before ${DateTime.fromISO('2027-01-02T19:16:15.120Z').toFormat('dd/MM/yyyy')}`,
+    );
     // A reason that does not open with its field is kept as the server gave it.
     expect(refusedRecordTexts({ ...withholding, reason: 'too long' }).reason).toBe('too long');
     expect(refusedRecordTexts(record('DisplayType', 'd1')).name).toBe('Display type');
