@@ -1,8 +1,7 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { justAfterMidnight, settled, sydneyDay, utcDay } from './steps/calendar';
-import { drawPaddockFromMapTab } from './steps/map';
-import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
+import { ewesInFlat, mobAction, readBack, saveAndBack } from './steps/mob';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import { openGroupQuickRecord, openQuickRecord, pickToday, saveConfirming, saveFrom } from './steps/records';
 import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
@@ -51,11 +50,8 @@ describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 9
     expect(utcDay(CLOCK)).not.toBe(TODAY);
     const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
     await signIn(hand, OWNER);
-    await drawPaddockFromMapTab(hand, 180, 'Flat');
-    await firstSheepMob(hand, { size: 30, title: 'Ewes', paddock: 'Flat' });
-
     // A mob's record form opens on today, and its card keeps that day.
-    await openMob(hand, 'Ewes');
+    await ewesInFlat(hand);
     const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
     expect(await crutching.locator('#date').inputValue()).toBe(TODAY);
     await crutching.locator('[id^="headApplied-"]').fill('30');

@@ -1,8 +1,7 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad } from '../hand/user-road';
 import { sydneyDay } from './steps/calendar';
-import { drawPaddockFromMapTab } from './steps/map';
-import { firstSheepMob, mobAction, openMob, saveAndBack } from './steps/mob';
+import { ewesInFlat, mobAction, saveAndBack } from './steps/mob';
 import { IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'noor@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
@@ -18,9 +17,7 @@ describe.skipIf(noBrowser)('a record the server will not take', { timeout: 900_0
   it('is named on the home screen in words, and a tap on it opens the record', async () => {
     const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
     await signIn(hand, OWNER);
-    await drawPaddockFromMapTab(hand, 180, 'Flat');
-    await firstSheepMob(hand, { size: 30, title: 'Ewes', paddock: 'Flat' });
-    await openMob(hand, 'Ewes');
+    await ewesInFlat(hand);
     const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
     await crutching.locator('[id^="headApplied-"]').fill('30');
     await saveAndBack(hand, crutching);
