@@ -67,10 +67,14 @@ describe("the records saved from a mob's page, as the records history lists them
     };
     // A mob's record saved in a group the list holds (g30) is that group's, not a row of its own.
     const mobRecords = [group('m35', 35), group('m20', 20), group('g30', 30), group('m5', 5)];
+    let reads = 0;
     const service = new RecordHistoryService(
       client as never,
       () => 'farm',
-      async () => mobRecords,
+      async () => {
+        reads += 1;
+        return mobRecords;
+      },
     );
     const page = async (skip: number) => {
       const { rows, total } = await firstValueFrom(service.observeRecordHistoryPage(skip, 2));
@@ -80,5 +84,9 @@ describe("the records saved from a mob's page, as the records history lists them
     expect(await page(2)).toEqual({ ids: ['g30', 'm20'], total: 6 });
     expect(await page(4)).toEqual({ ids: ['g10', 'm5'], total: 6 });
     expect(await page(6)).toEqual({ ids: [], total: 6 });
+    // The pages after the first go on with the mob records it read; a first page reads them again.
+    expect(reads).toBe(1);
+    await page(0);
+    expect(reads).toBe(2);
   });
 });

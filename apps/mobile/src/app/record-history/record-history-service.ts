@@ -26,6 +26,8 @@ export class RecordHistoryService {
     private readonly mobRecords?: (farmId: string) => Promise<ListRow[]>,
   ) {}
 
+  private read?: { readonly tenantId: string; readonly rows: Promise<ListRow[]> };
+
   /** The display rows, newest first; none without a farm or where the device cannot list groups. */
   observeRecordHistory(): Observable<RecordHistoryRow[]> {
     return this.observeRecordHistoryPage(0).pipe(map((page) => recordHistoryRows(page)));
@@ -38,9 +40,13 @@ export class RecordHistoryService {
       if (!tenantId) return of({ rows: [], total: 0 });
       if (!this.mobRecords) return this.groupsPage(tenantId, skip, limit);
       // Both lists run newest first: a page of the two is within the first skip + limit of each.
+      // The first page reads the mobs' records afresh; the pages after it go on with what it read.
+      if (skip === 0 || this.read?.tenantId !== tenantId) {
+        this.read = { tenantId, rows: this.mobRecords(tenantId) };
+      }
       return combineLatest([
         this.groupsPage(tenantId, 0, limit === undefined ? undefined : skip + limit),
-        from(this.mobRecords(tenantId)),
+        from(this.read.rows),
       ]).pipe(map(([groups, mobRecords]) => mergedPage(groups, mobRecords, skip, limit)));
     });
   }
