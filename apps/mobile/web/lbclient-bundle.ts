@@ -2,7 +2,11 @@
 // application and defines the global module loader through which the user interface obtains it, and the
 // farm services' domain operations that the screens run over the device tables.
 import * as farmServicesDomain from '@tarnholm/farm-services/domain';
-import lbclient from '../lbclient';
+import lbclient, { LoopbackSqlService } from '../lbclient';
 import { defineModuleLoader } from '../src/app/core/module-loader';
 
-defineModuleLoader({ lbclient, 'farm-services-domain': farmServicesDomain });
+// The shell's bulk SQL service is this bundle's, so that it works on this bundle's models.
+defineModuleLoader({
+  lbclient: Object.assign(lbclient, { LoopbackSqlService }),
+  'farm-services-domain': farmServicesDomain,
+});

@@ -30,6 +30,12 @@ const STATEMENT_CACHE_SIZE = 64;
  * The log is copied back once the connection is idle instead, and at this bound at the latest.
  */
 export const WAL_CHECKPOINT_PAGES = 16_384;
+/**
+ * The page cache of a connection, in KiB. SQLite's default (2 MiB) holds a few thousand rows' pages: a
+ * server's tables hold every farm's rows, and a bulk write of one farm's rows with random ids into them
+ * would read most index pages it touches back from the file. The cache grows only as pages are read.
+ */
+const PAGE_CACHE_KIB = 65_536;
 /** How long a connection goes unused after a write before it copies the log back. */
 export const IDLE_CHECKPOINT_MS = 250;
 /**
@@ -304,6 +310,7 @@ export class BetterSqlite3Driver implements SqliteDriver {
       db.pragma('journal_mode = WAL');
       db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
       db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
+      db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     } catch (error) {
       db.close();
       throw toSqlError(error);

@@ -50,7 +50,7 @@ describe.skipIf(noBrowser)(
       for (let shown = PAGE; shown < ANIMALS; shown += PAGE) {
         await expect.poll(() => rows.count(), ARRIVAL).toBe(shown);
         await expect
-          .poll(async () => (await more.innerText()).trim(), ARRIVAL)
+          .poll(async () => (await more.textContent())?.trim(), ARRIVAL)
           .toBe(`Show more (${shown} of ${ANIMALS})`);
         await more.click();
       }

@@ -27,6 +27,7 @@ import { mappedDataToParameters, propertyValueForModel, type SqlConnector } from
 import { SqliteConnector } from '../bulk/sqlite-connector';
 import { MYSQL_CONNECTOR_NAME } from '../mysql-db/mysql-db';
 import { identifier, type SqlIdentifier } from '../sql-utils/sql-identifier';
+import { SqlQueryBuilder } from '../sql-utils/sql-query-builder';
 import type { SqlStructuredQuery } from '../sql-utils/sql-template-types';
 import { pagedOrder, withIdField } from './find-filters';
 
@@ -447,6 +448,29 @@ export class LoopbackSqlService {
     const idProperty = Object.keys(properties).find((key) => isFlaggedId(properties[key]));
     if (!idProperty) throw new Error(`Unable to find id property for model ${model.modelName}`);
     return idProperty;
+  }
+
+  /**
+   * How many of a tracked model's change rows of one tenant, from `since` on, hold a revision the other
+   * side does not hold yet: a row marked in sync (`prev` equal to `rev`) is left out. Undefined where the
+   * change rows are on no SQL store.
+   */
+  async countUnsentChanges(
+    model: SqlServiceModel & { getChangeModel(): SqlServiceModel },
+    tenant: unknown,
+    since?: number,
+  ): Promise<number | undefined> {
+    const changeModel = model.getChangeModel();
+    if (!LoopbackSqlService.isValidModel(changeModel)) return undefined;
+    const query = new SqlQueryBuilder();
+    query.add`SELECT COUNT(*) AS pending FROM ${this.modelIdentifier(changeModel)}`;
+    query.add`WHERE modelName = ${model.modelName} AND tenant = ${tenant}`;
+    if (since !== undefined) query.add`AND checkpoint >= ${since}`;
+    query.addRawString('AND (rev IS NULL OR prev IS NULL OR prev <> rev)');
+    const rows = (await this.executeStructuredQuery(changeModel, query.buildQuery())) as Array<{
+      pending?: unknown;
+    }>;
+    return Number(rows?.[0]?.pending ?? 0);
   }
 
   /** Runs a structured query on the model's database in the text of its dialect. */

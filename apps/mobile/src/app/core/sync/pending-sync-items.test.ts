@@ -1,4 +1,5 @@
 import '../testing/angular-jit';
+import { markInSync } from '@tarnholm/change-tracking';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +14,11 @@ import { SyncService, type DeviceModel } from './sync-service';
 const folders = useBootFolders('tarnholm-pending-');
 
 interface Paddock {
-  create(row: Record<string, unknown>): Promise<unknown>;
+  create(
+    row: Record<string, unknown>,
+  ): Promise<{ id: string; updateAttributes(data: object): Promise<unknown> }>;
+  find(filter: object): Promise<Array<{ id: string }>>;
+  getChangeModel(): { find(filter: object): Promise<Array<{ modelId: string; rev: string }>> };
   checkpoint(): Promise<{ seq: number }>;
 }
 
@@ -84,6 +89,36 @@ describe('pendingSyncItems on the device files', () => {
       { modelName: 'LocalPaddock', itemsToSync: 1 },
     ]);
     expect(await pendingSyncItems([LocalPaddock, ModelVersion], 'farm-z', {}, true)).toEqual([]);
+  });
+
+  it('leaves out of what the farmer is shown the rows the server holds at their revision', async () => {
+    const { app, LocalPaddock } = await bootedDevice();
+    const sql = new LoopbackSqlService();
+    const ModelVersion = app.models.ModelVersion as unknown as PendingCountModel;
+    const [first] = await LocalPaddock.find({ where: { farmId: 'farm-a' }, order: 'name ASC' });
+    // As a pull that wrote the server's revision, or a push the server took, leaves it.
+    const changes = await LocalPaddock.getChangeModel().find({ where: { modelId: first!.id } });
+    await markInSync(LocalPaddock, changes);
+
+    expect(await pendingSyncItems([LocalPaddock, ModelVersion], 'farm-a', {}, false, sql)).toEqual([
+      { modelName: 'LocalPaddock', itemsToSync: 1 },
+      { modelName: 'ModelVersion', itemsToSync: 0 },
+    ]);
+    // Whether a model syncs still counts every listed row.
+    expect(await pendingSyncItems([LocalPaddock], 'farm-a', {}, false)).toEqual([
+      { modelName: 'LocalPaddock', itemsToSync: 2 },
+    ]);
+
+    // An edit after the sync is owed again, and only rows from the checkpoint on count.
+    const { seq } = await LocalPaddock.checkpoint();
+    const edited = await LocalPaddock.find({ where: { id: first!.id } });
+    await (edited[0] as unknown as { updateAttributes(data: object): Promise<unknown> }).updateAttributes({
+      name: 'edited after the sync',
+    });
+    expect(await pendingSyncItems([LocalPaddock], 'farm-a', { LocalPaddock: seq }, true, sql)).toEqual([
+      { modelName: 'LocalPaddock', itemsToSync: 1 },
+    ]);
+    expect(await pendingSyncItems([LocalPaddock], 'farm-b', { LocalPaddock: seq }, true, sql)).toEqual([]);
   });
 
   it('gives the sync service its device counts, farms and change-row rectification', async () => {

@@ -1,3 +1,5 @@
+import type { LoopbackSqlService } from '@tarnholm/sql-utils';
+
 /** How many changes of one model wait to be synced. */
 export interface PendingSyncItem {
   readonly modelName: string;
@@ -16,28 +18,37 @@ function changeModelOf(model: PendingCountModel) {
   return model.getChangeModel();
 }
 
+/** What the count asks of the device's SQL service. */
+export type PendingCountSql = Pick<LoopbackSqlService, 'countUnsentChanges'>;
+
 /**
  * The device's pending changes per model: the farm's change rows from the model's push checkpoint on,
- * the same rows a push lists (a model never pushed counts them all). A model without change tracking
- * counts 0. With `onlyPending`, models with nothing pending are left out of the answer.
+ * the rows a push lists, less those the server already holds at their revision (a model never pushed
+ * counts them all). A model without change tracking counts 0. With `onlyPending`, models with nothing
+ * pending are left out of the answer. Without the SQL service, or off a SQL store, every listed row counts.
  */
 export async function pendingSyncItems(
   models: readonly PendingCountModel[],
   farmId: string,
   sinceMap: Readonly<Record<string, number>>,
   onlyPending: boolean,
+  sql?: PendingCountSql,
 ): Promise<PendingSyncItem[]> {
   const answer: PendingSyncItem[] = [];
   for (const model of models) {
     const changeModel = changeModelOf(model);
     const since = sinceMap[model.modelName];
-    const itemsToSync = changeModel
-      ? await changeModel.count({
-          modelName: model.modelName,
-          tenant: farmId,
-          ...(since === undefined ? {} : { checkpoint: { gte: since } }),
-        })
-      : 0;
+    let itemsToSync = 0;
+    const unsent =
+      sql && changeModel ? await sql.countUnsentChanges(model as never, farmId, since) : undefined;
+    if (unsent !== undefined) itemsToSync = unsent;
+    else if (changeModel) {
+      itemsToSync = await changeModel.count({
+        modelName: model.modelName,
+        tenant: farmId,
+        ...(since === undefined ? {} : { checkpoint: { gte: since } }),
+      });
+    }
     if (!onlyPending || itemsToSync > 0) answer.push({ modelName: model.modelName, itemsToSync });
   }
   return answer;

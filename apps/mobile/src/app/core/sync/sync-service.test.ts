@@ -1,6 +1,7 @@
 import '../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { HttpStatusError } from '@tarnholm/errors';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LbService } from '../contracts/lb-service';
@@ -96,7 +97,12 @@ function harness(options: HarnessOptions = {}) {
     },
     ...(options.models ?? {}),
   };
-  const lb = { models, datasources: {} } as unknown as LbService;
+  // Fake models are on no SQL store: the counts fall back to their change models' own.
+  const lb = {
+    models,
+    datasources: {},
+    getBulkSqliteService: () => new LoopbackSqlService(),
+  } as unknown as LbService;
   const loggedIn = options.loggedIn ?? true;
   const service = new SyncService({
     store: { dispatch: (action) => dispatched.push(action), state$, actions$ },

@@ -578,7 +578,10 @@ export class SyncService {
     const pushModels = this.localModelNames
       .filter((name) => !this.pullOnly.has(name))
       .map((name) => this.localModels[name]);
-    return pendingSyncItems(pushModels, farmId, deviceSince, onlyPending);
+    // What the farmer is shown leaves out rows the server holds already; whether a model syncs does not,
+    // so that a push still lists every row from its checkpoint.
+    const sql = onlyPending ? this.deps.lb.getBulkSqliteService() : undefined;
+    return pendingSyncItems(pushModels, farmId, deviceSince, onlyPending, sql);
   }
 
   private syncAdmin(): SyncAdminModel {

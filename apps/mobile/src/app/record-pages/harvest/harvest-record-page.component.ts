@@ -36,7 +36,7 @@ type StorageChoice = Readonly<Record<string, unknown>> & { readonly id: string }
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-harvest-record">

@@ -28,7 +28,7 @@ const ANIMAL_UNITS = [AnimalUnit.dse];
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-mob-dse-record">

@@ -60,7 +60,7 @@ type FeedEntry = ReturnType<FeedAmountsEditor['entries']>[number];
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <section class="tm-feed-tab" [class.tm-tab-error]="tabsWithErrors.has('mobs')">

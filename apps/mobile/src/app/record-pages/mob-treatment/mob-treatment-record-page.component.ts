@@ -48,7 +48,7 @@ import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatmen
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="recordDateForm">

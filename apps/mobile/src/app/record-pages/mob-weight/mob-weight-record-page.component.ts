@@ -32,7 +32,7 @@ import { MobWeightRecordPage } from './mob-weight-record-page';
   providers: [MobWeightRecordFields],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-mob-weight-record">

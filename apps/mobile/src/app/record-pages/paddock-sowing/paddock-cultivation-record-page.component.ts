@@ -25,7 +25,7 @@ import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form">

@@ -52,7 +52,7 @@ import {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()">
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()">
       <ion-toolbar>
         <ion-segment [value]="tab" (ionChange)="tab = $any($event.detail.value)">
           @for (name of tabNameList; track name) {

@@ -35,7 +35,7 @@ const READING_IMPORTS = [
 ];
 
 const READING_TEMPLATE = `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form" class="tm-pasture-reading">

@@ -50,7 +50,7 @@ interface RainfallStoreSlices {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()" />
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()" />
     <ion-content>
       @if (ready) {
         <form [formGroup]="form">

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
         <ion-title class="tm-record-dialog-title">{{ title }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button id="save-record" (click)="save.emit()">{{
+          <ion-button id="save-record" [disabled]="!ready" (click)="save.emit()">{{
             'record.dialog.save' | translate
           }}</ion-button>
         </ion-buttons>
@@ -25,5 +25,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class RecordPageHeaderComponent {
   @Input() title?: string;
+  /** Save waits for the page's form: a tap before it is there would check an empty record. */
+  @Input() ready = true;
   @Output() readonly save = new EventEmitter<void>();
 }

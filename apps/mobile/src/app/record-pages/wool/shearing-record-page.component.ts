@@ -40,7 +40,7 @@ import { ShearingRecordPage } from './shearing-record-page';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <tm-record-page-header [title]="dialogTitle" (save)="save()">
+    <tm-record-page-header [title]="dialogTitle" [ready]="ready" (save)="save()">
       <ion-toolbar>
         <ion-segment [value]="tabNameList[selectedIndex]" (ionChange)="selectTab($event.detail.value)">
           @for (tab of tabNameList; track tab) {
