@@ -34,14 +34,7 @@ import {
   type PersistedModel,
   type RemoteContext,
 } from '@tarnholm/model-framework';
-import {
-  identifier,
-  LoopbackSqlService,
-  MYSQL_CONNECTOR_NAME,
-  mysqlConnector,
-  sqlQuery,
-  type SqlServiceModel,
-} from '@tarnholm/sql-utils';
+import { MYSQL_CONNECTOR_NAME, mysqlConnector } from '@tarnholm/sql-utils';
 import {
   findSQLitePlugin,
   installSQLitePlugin,
@@ -265,31 +258,13 @@ async function openModels(
   }
 }
 
-/**
- * The order replay reads a farm's events in, a page at a time: with it a page seeks to where the last one
- * ended instead of sorting every event of the farm's types.
- */
-async function createEventOrderIndex(Event: SqlServiceModel | undefined): Promise<void> {
-  if (!Event) return;
-  const sql = new LoopbackSqlService();
-  const table = sql.modelIdentifier(Event);
-  const index = identifier(`${table.identifier}_order`);
-  await sql.executeStructuredQuery(
-    Event,
-    sqlQuery`CREATE INDEX IF NOT EXISTS ${index} ON ${table} (tenantId, observationDate, sequence, id)`,
-  );
-}
-
 /** Creates the tables, or brings them up to their definitions, keeping their rows. */
 async function updateSchema(store: ServerStore, device: BootConfig, twins: ServerTwin[]): Promise<void> {
   const { app, dataSource } = await openModels(store, device, twins);
   try {
     await dataSource.autoupdate(Object.keys(dataSource.models));
     // The feed's index; MariaDB refuses it over the change tables' text columns (key too long).
-    if (!store.mysqlUrl) {
-      for (const twin of twins) await createChangeFeedIndex(app.models[twin.name]);
-      await createEventOrderIndex(app.models.Event as SqlServiceModel | undefined);
-    }
+    if (!store.mysqlUrl) for (const twin of twins) await createChangeFeedIndex(app.models[twin.name]);
   } finally {
     await dataSource.disconnect();
   }

@@ -213,17 +213,6 @@ describe('events synced between the local server and a device', () => {
     },
   );
 
-  it('are filed on the server in the order that replay pages through them', async () => {
-    const { Event } = test.server.app.models;
-    const rows = (await sql.executeStructuredQuery(
-      Event,
-      sqlQuery`SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ${'Event'}`,
-    )) as { sql: string | null }[];
-    expect(rows.map((row) => row.sql)).toContain(
-      'CREATE INDEX `Event_order` ON `Event` (tenantId, observationDate, sequence, id)',
-    );
-  });
-
   it.each<Path>(['plain', 'chunked'])('a pull whose bulk write fails reaches no rule (%s)', async (path) => {
     const { Event } = test.server.app.models;
     await Event.create(herdEvent(farm, `lost-${path}`, 'test-herd-created', 4, 1));

@@ -155,11 +155,10 @@ describe('data migrations at boot', () => {
       'LocalMob',
       'LocalRainfallRecord',
     ]);
-    expect(stored.LocalEvent.version).toBe(3);
+    expect(stored.LocalEvent.version).toBe(2);
     expect(steps(stored.LocalEvent.history)).toEqual([
       [0, 1, 0],
       [1, 2, 1],
-      [2, 3, 1],
     ]);
     expect(stored.LocalAggregateSnapshot.version).toBe(3);
     expect(steps(stored.LocalAggregateSnapshot.history)).toEqual([
@@ -190,8 +189,6 @@ describe('data migrations at boot', () => {
         'CREATE INDEX "aggregate_snapshot_2" ON "LocalAggregateSnapshot" ("tenantId", "aggregateType", "aggregateVersion", "latestEventDate", "sequence", "subjectId")',
       event:
         'CREATE INDEX "event" ON "LocalEvent" ("tenantId", "type", "observationDate", "sequence", "commandId")',
-      event_order:
-        'CREATE INDEX "event_order" ON "LocalEvent" ("tenantId", "observationDate", "sequence", "id")',
     });
     expect(await indexes(folder, FILES.local)).toMatchObject({
       mob: 'CREATE INDEX "mob" ON "LocalMob" ("farmId", "state")',
@@ -248,7 +245,6 @@ describe('data migrations at boot', () => {
     expect(steps(stored.LocalEvent.history)).toEqual([
       [0, 1, 6],
       [1, 2, 1],
-      [2, 3, 1],
     ]);
     expect(steps(stored.LocalMob.history)).toEqual([
       [0, 1, 1],
@@ -262,7 +258,6 @@ describe('data migrations at boot', () => {
       'LocalEvent-change_feed',
       'LocalSnapshotRuleExecution-change_feed',
       'event',
-      'event_order',
     ]);
 
     const changes = await sql(

@@ -44,15 +44,6 @@ export const EVENT_INDEX_SCRIPT = createIndex('event', 'LocalEvent', [
   'commandId',
 ]);
 
-// Replay reads a farm's events a page at a time in this order: the index lets a page seek to where the
-// last one ended instead of sorting every event of the farm's types.
-export const EVENT_ORDER_INDEX_SCRIPT = createIndex('event_order', 'LocalEvent', [
-  'tenantId',
-  'observationDate',
-  'sequence',
-  'id',
-]);
-
 export const MOB_HISTORY_INDEX_SCRIPT = createIndex('mob_history', 'LocalMobHistory', [
   'farmId',
   'type',

@@ -8,7 +8,6 @@ import {
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
   CHEMICAL_RECORD_GROUP_INDEX_SCRIPT,
   EVENT_INDEX_SCRIPT,
-  EVENT_ORDER_INDEX_SCRIPT,
   MOB_HISTORY_INDEX_SCRIPT,
   MOB_HISTORY_MOB_INDEX_SCRIPT,
   MOB_INDEX_SCRIPT,
@@ -30,7 +29,6 @@ export function createModelVersionUpdates(transforms: RecordTransforms): ModelVe
     LocalEvent: [
       { version: 1, fn: rectify() },
       { version: 2, fn: executeSql(EVENT_INDEX_SCRIPT) },
-      { version: 3, fn: executeSql(EVENT_ORDER_INDEX_SCRIPT) },
     ],
     LocalCommand: [{ version: 1, fn: rectify() }],
     LocalSnapshot: [{ version: 2, fn: executeSql(SNAPSHOT_INDEX_SCRIPT) }],

@@ -188,7 +188,8 @@ export class LoopbackEventStore extends AbstractEventStore {
         ? handleAfterSequence(tenantIds, request.afterSequenceForStartTimeByTenant, 'gt')
         : undefined;
       // The plain bound also goes with the condition of the start's own time: it lets the database seek
-      // by date to where the last page ended instead of walking the farm's events before it.
+      // each type's events by date to where the last page ended instead of reading the farm's events
+      // before it.
       and.push({ observationDate: { gte: startTime } });
       if (atStart) {
         and.push({
