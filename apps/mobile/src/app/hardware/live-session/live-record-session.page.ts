@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { ConnectionStatus } from '../devices/device-types';
-import { type LiveSessionSnapshot } from '../devices/live-recording-service';
+import type { LiveSessionSnapshot } from '../devices/live-recording-service';
 import { LiveSessionAction, type LiveSessionActionResult } from './live-session-action';
 import { LiveSessionMoreActionsSheet } from './live-session-more-actions.sheet';
 import type { ContainersForTreatment, LiveSessionNavigationState } from './live-session-navigation';

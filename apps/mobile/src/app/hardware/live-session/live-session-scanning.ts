@@ -8,7 +8,7 @@ import { AnimalPickerModal } from '../../ui-kit/animal-picker/animal-picker.moda
 import { ConnectionStatus } from '../devices/device-types';
 import { AppHardwareConnections } from '../devices/app-hardware-connections';
 import type { HardwareDevice } from '../devices/hardware-device';
-import { type AnimalEidEvent, type StickEvent } from '../devices/live-recording-service';
+import type { AnimalEidEvent, StickEvent } from '../devices/live-recording-service';
 import { LiveSessionState } from './live-session-state';
 
 export const UNKNOWN_EID_SWAP_DELAY_MS = 200;

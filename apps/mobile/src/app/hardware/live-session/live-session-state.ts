@@ -8,7 +8,7 @@ import type {
   RecordGroupValue,
   RecordValue,
 } from '../../core/contracts/records-service';
-import { type AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { InventoryService } from '../../core/inventory/inventory-service';
