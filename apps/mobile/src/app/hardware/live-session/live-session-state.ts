@@ -25,10 +25,9 @@ import { latestWithholding } from '../../core/individuals/individual-figures';
 import { LiveRecordingService, type StickEvent } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveWeightHandler } from './live-weight-handler';
-import { LivestockLiveRecordService } from './livestock-live-record.service';
+import { INLINE_ADHOC_RECORD_TYPES, LivestockLiveRecordService } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
 import { OBSERVATION_DEFINITIONS } from '../../record-forms';
-import { INLINE_ADHOC_RECORD_TYPES } from './livestock-live-record.service';
 
 /** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
 export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([
