@@ -1,4 +1,5 @@
 import { addBuiltinModels, type ModelRegistry } from '@tarnholm/model-framework';
+import { defineChangeJournalModel } from './change-journal';
 import { defineChangeModel } from './change-model';
 import { defineCheckpointModel } from './checkpoint-model';
 import { installChangeTracking } from './persisted-model-change-tracking';
@@ -7,6 +8,7 @@ import { installChangeTracking } from './persisted-model-change-tracking';
 export function defineChangeTrackingModels(registry: ModelRegistry): void {
   installChangeTracking(registry);
   defineCheckpointModel(registry);
+  defineChangeJournalModel(registry);
   defineChangeModel(registry);
 }
 

@@ -3,6 +3,7 @@ import { registerChangeTracking } from './builtin-models';
 export { manifest } from './manifest';
 export { registerChangeTracking } from './builtin-models';
 export { CHANGE_MODEL_NAME } from './change-model';
+export { CHANGE_JOURNAL_MODEL_NAME } from './change-journal';
 export type { CheckpointData } from './checkpoint-model';
 export type { ChangeData, RectifyContext } from './change-row';
 export { isRevisionSet, type ChangeType } from './change-type';

@@ -88,7 +88,7 @@ describe('tracking the writes of a model', () => {
     expect(await Derived.getChangeModel().count()).toBe(1);
   });
 
-  it('moves the change and checkpoint models with the model to a second data source', () => {
+  it('moves the change, checkpoint and journal models with the model to a second data source', () => {
     const app = createApplication({ localRegistry: true });
     const first = app.dataSource('first', { connector: 'memory' });
     const second = app.dataSource('second', { connector: 'memory' });
@@ -100,7 +100,12 @@ describe('tracking the writes of a model', () => {
     second.attach(Mob);
     expect(Change.getDataSource()).toBe(second);
     expect(Change.getCheckpointModel().getDataSource()).toBe(second);
-    expect(Object.keys(second.connector._models)).toEqual(['LocalMob', 'LocalMob-change', 'checkpoint']);
+    expect(Object.keys(second.connector._models)).toEqual([
+      'LocalMob',
+      'LocalMob-change',
+      'checkpoint',
+      'change-journal',
+    ]);
   });
 
   it('warns once that a tracked model should have a UUID string id', () => {

@@ -12,6 +12,7 @@ import {
 import { assert, deprecate } from './assertion';
 import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 import { bulkUpdateMethods } from './bulk-update';
+import { journalModelFor, journalWrite, settleJournalledWrite } from './change-journal';
 import { createChangeStream } from './change-stream';
 import { markInSync } from './in-sync-marks';
 import { COMMIT_IN_SYNC, writeSyncedInstancesInSync } from './in-sync-write';
@@ -57,6 +58,7 @@ async function rectifyWrite(
     ids = await collateIdsFromContext(ctx);
   } catch (err) {
     Model.handleChangeError(err, collateOperation);
+    await settleJournalledWrite(ctx, false);
     throw err;
   }
   try {
@@ -67,8 +69,10 @@ async function rectifyWrite(
     // The data row stays written; the write reports that its change row is not.
     if (err && typeof err === 'object') (err as { context?: unknown }).context = ctx;
     Model.handleChangeError(err, writeOperation);
+    await settleJournalledWrite(ctx, false);
     throw err;
   }
+  await settleJournalledWrite(ctx, true);
 }
 
 /**
@@ -156,6 +160,9 @@ const persistedModelMethods = {
       if (!dataSource) return;
       dataSource.attach(ChangeModel);
       ChangeModel.getCheckpointModel();
+      // Attached with the change model, so that the schema update of a device's file makes its table.
+      if (this.settings?.trackChanges && !isServerProcess())
+        journalModelFor(this.registry as ModelRegistry, dataSource);
     };
     follow();
     this.on('dataSourceAttached', follow);
@@ -172,7 +179,11 @@ const persistedModelMethods = {
     observeOnce(this, 'after save', rectifyOnSave);
     observeOnce(this, 'after delete', rectifyOnDelete);
     if (isServerProcess()) markServerModel(this);
-    else writeSyncedInstancesInSync(this);
+    else {
+      writeSyncedInstancesInSync(this);
+      observeOnce(this, 'persist', journalWrite);
+      observeOnce(this, 'before delete', journalWrite);
+    }
     startCleanup(this);
   },
 

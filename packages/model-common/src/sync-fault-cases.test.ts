@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHANGE_JOURNAL_MODEL_NAME } from '@tarnholm/change-tracking';
 import { fromCallback } from '@tarnholm/model-framework';
 import { openSyncFleet, type FleetDevice, type SyncFleet } from './testing/sync-fleet';
 import { syncModel, type CheckpointMap, type ReplicationPath } from './testing/sync-loop';
@@ -16,12 +17,29 @@ async function titles(Model: TrackedModel): Promise<Record<string, string>> {
   return Object.fromEntries(rows.map((row) => [row.id, row.title]));
 }
 
-/** Writes or removes a data row past the model, as a process killed before the change row leaves it. */
+/**
+ * Writes or removes a data row past the model, as a process killed before the change row leaves it: the
+ * journal names the id, written before the row.
+ */
 const connectorOf = (Model: TrackedModel) => Model.getDataSource()!.connector;
-const insertUntracked = (Model: TrackedModel, data: Record<string, unknown>) =>
-  fromCallback((cb) => connectorOf(Model).create(Model.modelName, data, {}, cb));
-const removeUntracked = (Model: TrackedModel, id: string) =>
-  fromCallback((cb) => connectorOf(Model).destroyAll(Model.modelName, { id }, {}, cb));
+let journalled = 0;
+const journal = (Model: TrackedModel, modelId: unknown) =>
+  fromCallback((cb) =>
+    connectorOf(Model).create(
+      CHANGE_JOURNAL_MODEL_NAME,
+      { id: `killed-${(journalled += 1)}`, modelName: Model.modelName, modelId, kind: 'write' },
+      {},
+      cb,
+    ),
+  );
+const insertUntracked = async (Model: TrackedModel, data: Record<string, unknown>) => {
+  await journal(Model, data.id);
+  await fromCallback((cb) => connectorOf(Model).create(Model.modelName, data, {}, cb));
+};
+const removeUntracked = async (Model: TrackedModel, id: string) => {
+  await journal(Model, id);
+  await fromCallback((cb) => connectorOf(Model).destroyAll(Model.modelName, { id }, {}, cb));
+};
 
 describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s replication', (path) => {
   let fleet: SyncFleet;
@@ -266,8 +284,8 @@ describe.each<ReplicationPath>(['plain', 'chunked'])('sync after failures, %s re
   ])('sends %s whose change row a process killed after its row never wrote', async (_name, write, held) => {
     await fleet.Mob.create(mob('a1', 10, 'server'));
     await sync();
-    // The row's statement runs, the change row's is the one the kill stops.
-    device.killSwitch.arm(2);
+    // The journal's and the row's statements run, the change row's is the one the kill stops.
+    device.killSwitch.arm(3);
     const written = write();
     written.catch(() => undefined);
     await Promise.race([written, device.killSwitch.killed]);

@@ -129,12 +129,12 @@ describe('schema update at boot', () => {
     await start(folder, configFor(), '1.0.0', storage);
 
     expect(await tables(folder)).toEqual({
-      local: ['LocalThing', 'LocalThing-change', 'ModelVersion', 'checkpoint'],
+      local: ['LocalThing', 'LocalThing-change', 'ModelVersion', 'change-journal', 'checkpoint'],
       'local-event-sourcing': ['FixtureEvent'],
       'local-iam': ['FixtureUser'],
     });
     expect(work).toEqual([
-      'automigrate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, checkpoint',
+      'automigrate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, change-journal, checkpoint',
       'automigrate tarnholm-event-sourcing.db: FixtureEvent',
       'automigrate tarnholm-iam.db: FixtureUser',
       'setItem tmVersion 1.0.0',
@@ -182,7 +182,7 @@ describe('schema update at boot', () => {
 
     expect(work).toEqual([
       'automigrate tarnholm.db: LocalPaddock, LocalPaddock-change',
-      'autoupdate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, checkpoint',
+      'autoupdate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, change-journal, checkpoint',
       'autoupdate tarnholm-event-sourcing.db: FixtureEvent',
       'autoupdate tarnholm-iam.db: FixtureUser',
       'setItem tmVersion 1.1.0',
@@ -194,6 +194,7 @@ describe('schema update at boot', () => {
       'LocalThing',
       'LocalThing-change',
       'ModelVersion',
+      'change-journal',
       'checkpoint',
     ]);
     expect(await columns(folder, FILES.local, 'LocalThing')).toEqual([
@@ -261,7 +262,7 @@ describe('schema update at boot', () => {
     const work = recordSchemaWork(storage ?? createMemoryStorage());
     await start(folder, configFor(), tmVersion, storage);
     expect(work).toEqual([
-      'autoupdate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, checkpoint',
+      'autoupdate tarnholm.db: LocalThing, LocalThing-change, ModelVersion, change-journal, checkpoint',
       'autoupdate tarnholm-event-sourcing.db: FixtureEvent',
       'autoupdate tarnholm-iam.db: FixtureUser',
     ]);

@@ -6,6 +6,7 @@ import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { createBetterSqlite3WorkerPlugin } from '@tarnholm/sqlite-plugin/node-worker';
 import { VERIFY_FARMS_SETTING, type VerifyFarms } from '../caller-farm-access';
+import { CHANGE_JOURNAL_MODEL_NAME } from '../change-journal';
 import type { TrackedModel } from '../tracked-model';
 import { aclRule, newSyncApp, openSqliteSource, serveOverHttp, SYNC_MOB_PROPERTIES } from './sync-server';
 
@@ -111,7 +112,7 @@ export async function openSyncSidesWith<TModel = TrackedModel>(
   });
   device.model(LocalMob, { dataSource: 'local' });
   device.model(RemoteMob, { dataSource: 'remote' });
-  await deviceStore.autoupdate(['LocalMob', 'LocalMob-change', 'checkpoint']);
+  await deviceStore.autoupdate(['LocalMob', 'LocalMob-change', 'checkpoint', CHANGE_JOURNAL_MODEL_NAME]);
 
   return {
     Mob,

@@ -14,6 +14,7 @@ import {
 import { installSQLitePlugin, sqliteConnector, SQLITE_CONNECTOR_NAME } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import '../index';
+import { CHANGE_JOURNAL_MODEL_NAME } from '../change-journal';
 import { simplifiedRevisionForInst } from '../revision';
 import type { ChangeData } from '../change-row';
 import type { ChangeType } from '../change-type';
@@ -86,7 +87,10 @@ export async function openTrackedApp(kind: StoreKind, mob: ModelSettings = {}): 
   const define = async (config: TrackedConfig): Promise<TrackedModel> => {
     const Model = app.registry.createModel(config as ModelConfig);
     app.model(Model, { dataSource: 'local' });
-    const names = [Model.modelName, ...(Model.Change ? [Model.Change.modelName, 'checkpoint'] : [])];
+    const names = [
+      Model.modelName,
+      ...(Model.Change ? [Model.Change.modelName, 'checkpoint', CHANGE_JOURNAL_MODEL_NAME] : []),
+    ];
     if (kind === 'sqlite') await dataSource.autoupdate(names);
     return Model;
   };

@@ -1,7 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isServerProcess, setServerProcess, VERIFY_FARMS_SETTING } from '@tarnholm/change-tracking';
+import {
+  CHANGE_JOURNAL_MODEL_NAME,
+  isServerProcess,
+  setServerProcess,
+  VERIFY_FARMS_SETTING,
+} from '@tarnholm/change-tracking';
 import {
   aclRule,
   newSyncApp,
@@ -167,7 +172,7 @@ export async function openSyncFleet(setup: FleetSetup): Promise<SyncFleet> {
         });
         app.model(LocalMob, { dataSource: 'local' });
         app.model(RemoteMob, { dataSource: 'remote' });
-        await store.autoupdate(['LocalMob', 'LocalMob-change', 'checkpoint']);
+        await store.autoupdate(['LocalMob', 'LocalMob-change', 'checkpoint', CHANGE_JOURNAL_MODEL_NAME]);
         device.LocalMob = LocalMob;
         device.RemoteMob = RemoteMob;
       },

@@ -5,9 +5,11 @@ export const ALIASED_DATA_SOURCES = ['local', 'local-event-sourcing'] as const;
 
 const LOCAL_PREFIX_LENGTH = 'Local'.length;
 
-/** Change tables, checkpoints and model versions are the device's own and keep only their names. */
+/** Change tables, checkpoints, the change journal and model versions are the device's own and keep only their names. */
 export function isAliasedModelName(name: string): boolean {
-  return !name.includes('-change') && name !== 'checkpoint' && name !== 'ModelVersion';
+  return (
+    !name.includes('-change') && name !== 'checkpoint' && name !== 'change-journal' && name !== 'ModelVersion'
+  );
 }
 
 /**

@@ -90,13 +90,16 @@ describe('the fault run through the app sync', () => {
     expect(aimed.find((entry) => entry.step === 4)!.requests).toBeLessThan(last.requests);
   });
 
+  // An edit writes its journal entry, its row, its change row, and clears the entry.
   it.each<[string, number]>([
-    ['before its row', 1],
-    ['after its row, before its change row', 2],
+    ['before its journal entry', 1],
+    ['before its row', 2],
+    ['after its row, before its change row', 3],
+    ['before it clears its journal entry', 4],
   ])('kills a device in its own edit %s, and the edit it holds reaches the server', async (_name, write) => {
     const clean: SyncStepCounts[] = [];
     expect(await runSchedule(SMALL, 'plain', throughModelSyncService, { counts: clean })).toBeUndefined();
-    expect(clean.find((entry) => entry.step === 3)).toEqual({ step: 3, writes: 2, requests: 0, local: true });
+    expect(clean.find((entry) => entry.step === 3)).toEqual({ step: 3, writes: 4, requests: 0, local: true });
 
     const aimed: SyncStepCounts[] = [];
     const aims = [{ step: 3, write }];
@@ -121,7 +124,7 @@ describe('the fault run through the app sync', () => {
       write(0, 'delete', 0.1),
     ];
     const aims = [
-      { step: 3, write: 2 },
+      { step: 3, write: 3 },
       { step: 4, write: 7 },
     ];
     expect(await runSchedule(schedule, 'plain', throughModelSyncService, { aims })).toBeUndefined();
