@@ -16,6 +16,7 @@ import {
   AGG_ANIMAL_HISTORY_LITE,
   AGG_ANIMAL_TAG,
   MILLIS_IN_DAY,
+  QUERY_RECORD_GROUP_LIST,
 } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass } from '@tarnholm/units';
@@ -27,15 +28,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDataApplication } from '../lbclient/data-application';
 import { createGeneratedConfig } from '../lbclient/generated-config';
-import { EVENT_INDEX_SCRIPT } from '../lbclient/db-scripts/index-scripts';
+import {
+  ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+  ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+  ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
+  ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
+  EVENT_INDEX_SCRIPT,
+} from '../lbclient/db-scripts/index-scripts';
 import { createMemoryStorage } from '../local-storage';
 import { aliasLocalModels } from '../src/app/core/alias-local-models';
 import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
 import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
 import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
+import { IndividualService } from '../src/app/core/individuals/individual-service';
+import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';
+import {
+  buildIndividualClusterIndex,
+  individualAnimalFeatures,
+  mapAnimals,
+} from '../src/app/map/page/individual-animal-clusters';
 import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
 import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
-import { RecordGroupListQueryHandler } from '../src/event-sourcing/query/record-group-list-query-handler';
+import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
+import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';
 import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
 
@@ -63,8 +80,21 @@ const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } 
 const metadata = { creationDate: 0, creator: 'bench-user', device: { type: 'Phone' } } as never;
 const cow = { speciesCommonName: 'Cattle', sex: 'Female', birthDate: NOW - 900 * MILLIS_IN_DAY };
 initialiseSubjectCreators();
+initialiseQueryRegistry();
 
 const animalId = (index: number) => `animal-${String(index).padStart(6, '0')}`;
+const eidOf = (index: number) => `982000${String(index + 1).padStart(9, '0')}`;
+/** The animals list's filter before the user types into its search box. */
+const ON_FARM = { 'state.onFarm': { $eq: true } };
+const SCAN_BOUND_MS = 100;
+const PADDOCKS = 60;
+const paddockId = (index: number) => `paddock-${index % PADDOCKS}`;
+/** The farm's paddocks as the map's data gives them, a row of drawn points. */
+const PADDOCK_ROWS = Array.from({ length: PADDOCKS }, (_, n) => ({
+  id: paddockId(n),
+  latitude: -35 + n * 0.001,
+  longitude: 149 + n * 0.001,
+}));
 
 /** One yard day of up to GROUP animals: they are made, enter the farm and are weighed one by one. */
 function groupRecords(group: number, animals: number): object[] {
@@ -92,9 +122,15 @@ function groupRecords(group: number, animals: number): object[] {
     {
       ...header(`${recordGroupId}-create`, 'create', day),
       characteristics: Object.fromEntries(ids.map((id) => [id, cow])),
-      identities: Object.fromEntries(ids.map((id) => [id, { vid: id }])),
+      identities: Object.fromEntries(ids.map((id, n) => [id, { vid: id, eid: eidOf(group * GROUP + n) }])),
     },
     { ...header(`${recordGroupId}-entry`, 'farmEntry', day), animalIds: ids, tmFarmId: FARM },
+    {
+      ...header(`${recordGroupId}-move`, 'locationChanged', day),
+      recordInputType: 'Bulk',
+      animalIds: ids,
+      locationId: paddockId(group),
+    },
     ...weighs,
   ];
 }
@@ -105,8 +141,15 @@ async function farmOf(
   const test = await openDeviceEventSourcingApp({
     models: () => [...snapshotTables.models!(''), ...projectionTableDefinitions()],
   });
-  // The index the app's event table carries.
-  await new LoopbackSqlService().executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+  // The indexes the app's event and projection tables carry.
+  for (const script of [
+    EVENT_INDEX_SCRIPT,
+    ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
+    ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
+    ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+    ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+  ])
+    await new LoopbackSqlService().executeStructuredQuery(test.Event, script);
   const { service, facade } = installFarmDevice(test);
   // The device keeps its animals in projection rows, which the animal's own read answers from.
   await new LoopbackSqlService().bulkInsert(test.app.models.AggregateRule as never, [
@@ -152,15 +195,27 @@ interface FarmTimes {
   wholeFarm: number[];
   weighGroup: number[];
   historyPage: number[];
+  /** The animals list's first rows, as it opens. */
+  listRows: number[];
+  /** The animals list searched for the animal's EID typed in whole. */
+  eidSearch: number[];
+  /** The map's animals in their paddocks, as its first open reads and clusters them. */
+  mapAnimals: number[];
+  /** A live session's scan of the animal's EID to the animal its card shows. */
+  scan: number[];
+  /** The first page after a new group was made, which lists it. */
+  historyAfterWeigh: number[];
+  /** The first look of the records history, which lists every group of the farm made till then. */
+  historyListing: number;
 }
 
 /** The records history's first page, as its screen asks for it. */
 async function historyPage(facade: EventSourcingFacade): Promise<void> {
-  const handler = new RecordGroupListQueryHandler({
-    queryProcessor: { search: (query) => facade.search(query) },
-  });
-  const { rows } = await handler.execute({ tenantId: FARM, skip: 0, limit: HISTORY_PAGE });
-  if (rows.length === 0) throw new Error('The records history is empty');
+  const answer = (await facade.query({
+    definition: QUERY_RECORD_GROUP_LIST,
+    input: { tenantId: FARM, skip: 0, limit: HISTORY_PAGE },
+  })) as RecordGroupListOutput;
+  if (!answer.rows?.length) throw new Error('The records history is empty');
 }
 
 /** A mob's weigh day as the app saves it: one record group of WEIGHED_MOB animals each weighed. */
@@ -188,8 +243,41 @@ function weighGroup(round: number): object {
 }
 
 /** One farm on a device of its own (the SQLite plugin is one per process), measured and closed. */
-async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
+async function timesOf(animals: number, index: number): Promise<FarmTimes> {
+  const subjectId = animalId(index);
   const { test, facade, service } = await farmOf(animals);
+  const individuals = new IndividualService(
+    new DeviceEventSourcingClient(() => facade as never),
+    of(FARM),
+    {} as never,
+    () => undefined,
+  );
+  const { time, timeEnd } = console;
+  console.time = console.timeEnd = () => undefined;
+  const listRows = async () => {
+    const page = await firstValueFrom(
+      individuals.observeIndividuals({ filter: ON_FARM, skip: 0, limit: ANIMAL_PAGE_SIZE }),
+    );
+    if (page.animals.length !== Math.min(ANIMAL_PAGE_SIZE, animals)) throw new Error('The list is short');
+  };
+  const eidSearch = async () => {
+    const filter = animalSearchFilter(eidOf(index), ON_FARM);
+    const page = await firstValueFrom(
+      individuals.observeIndividuals({ filter, skip: 0, limit: ANIMAL_PAGE_SIZE }),
+    );
+    if (page.animals[0]?.animalId !== subjectId) throw new Error(`${eidOf(index)} was not found`);
+  };
+  const mapOpen = async () => {
+    const read = await firstValueFrom(mapAnimals(individuals));
+    const index = buildIndividualClusterIndex(individualAnimalFeatures(read, PADDOCK_ROWS));
+    const shown = index.getClusters([-180, -85, 180, 85], 0);
+    const head = shown.reduce((sum, feature) => sum + (feature.properties.animalIds?.length ?? 0), 0);
+    if (head !== animals) throw new Error(`The map shows ${head} animals`);
+  };
+  const scan = async () => {
+    const animal = await firstValueFrom(individuals.getAnimalByEid(eidOf(index)));
+    if (animal?.animalId !== subjectId) throw new Error(`${eidOf(index)} was not scanned`);
+  };
   try {
     const firstRead = performance.now();
     await animalPage(facade, subjectId);
@@ -203,10 +291,17 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
         LoopbackEventStore.prototype.indexesSubjects = plain;
       }
     };
+    const firstLook = performance.now();
+    await historyPage(facade);
+    const historyListing = performance.now() - firstLook;
     const times = await timedInRounds({
       page: { work: () => animalPage(facade, subjectId) },
       wholeFarm: { work: wholeFarm },
       historyPage: { work: () => historyPage(facade) },
+      listRows: { work: listRows },
+      eidSearch: { work: eidSearch },
+      scan: { work: scan },
+      mapAnimals: { work: mapOpen },
     });
     let round = 0;
     let payload = weighGroup(round);
@@ -215,9 +310,14 @@ async function timesOf(animals: number, subjectId: string): Promise<FarmTimes> {
         prepare: () => (payload = weighGroup(++round)),
         work: () => service.createRecords(payload as never, options),
       },
+      historyAfterWeigh: {
+        prepare: () => service.createRecords(weighGroup(++round) as never, options),
+        work: () => historyPage(facade),
+      },
     });
-    return { events: (await test.rows(test.Event)).length, indexing, ...times, ...weighs };
+    return { events: (await test.rows(test.Event)).length, indexing, historyListing, ...times, ...weighs };
   } finally {
+    Object.assign(console, { time, timeEnd });
     await test.close();
   }
 }
@@ -328,8 +428,8 @@ async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[
 }
 
 async function measure(): Promise<void> {
-  const small = await timesOf(SMALL, animalId(99));
-  const big = await timesOf(BIG, animalId(Math.min(5_999, BIG - 1)));
+  const small = await timesOf(SMALL, 99);
+  const big = await timesOf(BIG, Math.min(5_999, BIG - 1));
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const bigFigure = figureOf(`an animal's page, ${BIG} animals`, big.page, { atMost: PAGE_BOUND_MS }, ' ms');
   const ratio = ratioFigure(`an animal's page, ${BIG} over ${SMALL} animals`, big.page, small.page, {
@@ -371,10 +471,45 @@ async function measure(): Promise<void> {
     small.historyPage,
     { atMost: RATIO_BOUND },
   );
+  const afterWeighFigure = figureOf(
+    `the records history's first page after a weigh, ${BIG} animals`,
+    big.historyAfterWeigh,
+    { atMost: PAGE_BOUND_MS },
+    ' ms',
+  );
+  const afterWeighRatio = ratioFigure(
+    `the records history's first page after a weigh, ${BIG} over ${SMALL} animals`,
+    big.historyAfterWeigh,
+    small.historyAfterWeigh,
+    { atMost: RATIO_BOUND },
+  );
   console.log(
     `the records history's first ${HISTORY_PAGE} groups: ${SMALL} animals ${ms(median(small.historyPage))}; ` +
-      `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}`,
+      `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}; ` +
+      `after a weigh of ${WEIGHED_MOB} animals (the new group listed) ${ms(median(small.historyAfterWeigh))} ` +
+      `and ${formatFigure(afterWeighFigure, 1)}, big over small ${formatFigure(afterWeighRatio)}; ` +
+      `the first look, which lists every group made till then, ${ms(small.historyListing)} and ` +
+      `${ms(big.historyListing)}`,
   );
+  // The map places every animal of the farm, so its wait grows with the farm: its ratio has no target.
+  for (const [what, key, bound, ratioTarget] of [
+    [`the animals list's first ${ANIMAL_PAGE_SIZE} rows`, 'listRows', PAGE_BOUND_MS, { atMost: RATIO_BOUND }],
+    [
+      "finding one animal by its EID in the animals list's search",
+      'eidSearch',
+      PAGE_BOUND_MS,
+      { atMost: RATIO_BOUND },
+    ],
+    ["a live session's scan to its animal's card", 'scan', SCAN_BOUND_MS, { atMost: RATIO_BOUND }],
+    [`the map's animals in ${PADDOCKS} paddocks, clustered`, 'mapAnimals', PAGE_BOUND_MS, {}],
+  ] as const) {
+    const figure = figureOf(`${what}, ${BIG} animals`, big[key], { atMost: bound }, ' ms');
+    const ratio = ratioFigure(`${what}, ${BIG} over ${SMALL} animals`, big[key], small[key], ratioTarget);
+    console.log(
+      `${what}: ${SMALL} animals ${ms(median(small[key]))}; ${BIG} animals ${formatFigure(figure, 1)}; ` +
+        `big over small ${formatFigure(ratio)}`,
+    );
+  }
   const smallMobs = await mobPageTimes(SMALL_MOBS);
   const bigMobs = await mobPageTimes(BIG_MOBS);
   const mobFigure = figureOf(

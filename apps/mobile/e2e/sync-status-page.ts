@@ -33,7 +33,12 @@ const recordActions =
   standalone: true,
   imports: [SyncSummaryBannerComponent, ManualSyncOptionsComponent],
   template: `
-    <tm-sync-summary-banner [itemsToSync]="items" [refused]="refused"></tm-sync-summary-banner>
+    <tm-sync-summary-banner
+      [itemsToSync]="items"
+      [refused]="refused"
+      [canOpen]="canOpen"
+      (openRecord)="opened.push($event.id)"
+    ></tm-sync-summary-banner>
     <tm-manual-sync-options
       [itemsToSync$]="items$"
       [(syncAllFarms)]="syncAllFarms"
@@ -44,6 +49,9 @@ const recordActions =
 class SyncStatusHarnessComponent {
   items = 0;
   refused: RefusedRecord[] = [];
+  /** The host opens the records whose id starts with "open-". */
+  readonly canOpen = (record: RefusedRecord) => record.id.startsWith('open-');
+  readonly opened: string[] = [];
   readonly items$ = new BehaviorSubject<number | undefined>(undefined);
   syncAllFarms = false;
   syncActive = false;
@@ -94,5 +102,9 @@ const harness = app.injector.get(ApplicationRef).components[0]!.instance as Sync
     if ('pending' in values) harness.items$.next(values.pending);
     app.tick();
   },
-  read: () => ({ syncAllFarms: harness.syncAllFarms, dispatched: [...dispatched] }),
+  read: () => ({
+    syncAllFarms: harness.syncAllFarms,
+    dispatched: [...dispatched],
+    opened: [...harness.opened],
+  }),
 };

@@ -16,7 +16,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 interface SyncStatusPage {
   set(values: { items?: number; syncActive?: boolean; pending?: number; refused?: RefusedRecord[] }): void;
-  read(): { syncAllFarms: boolean; dispatched: string[] };
+  read(): { syncAllFarms: boolean; dispatched: string[]; opened: string[] };
 }
 
 describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_000 }, () => {
@@ -102,14 +102,22 @@ describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_
     expect(await refusedTexts()).toEqual({
       count: '1',
       wording: 'record could not be synced',
-      records: ['Weight record of 29 Dec 2026: weight must be at least 0 kg'],
+      records: ['Weight record of 29 Dec 2026: Weight must be at least 0 kg'],
     });
     await set({ refused: [refused('w1'), refused('w2')] });
     expect(await refusedTexts()).toEqual({
       count: '2',
       wording: 'records could not be synced',
-      records: ['Weight record: weight must be at least 0 kg', 'Weight record: weight must be at least 0 kg'],
+      records: ['Weight record: Weight must be at least 0 kg', 'Weight record: Weight must be at least 0 kg'],
     });
+    // A record the host can open is a tap away from its page; the others are only named.
+    await set({ refused: [refused('open-w3'), refused('w4')] });
+    const openable = await page.locator('.tm-sync-summary-refused-open').allTextContents();
+    expect(openable.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
+      'Weight record: Weight must be at least 0 kg',
+    ]);
+    await page.locator('.tm-sync-summary-refused-open').click();
+    expect((await read()).opened).toEqual(['open-w3']);
     await set({ refused: [] });
     expect(await section.count()).toBe(0);
   });

@@ -64,7 +64,7 @@ function deviceRules(farm: string): AggregateRule[] {
   ];
 }
 
-/** Which listener received which rules, in order. */
+/** Which listener received which rules for which subjects, in order. */
 function recordListeners(): () => string[] {
   const calls: string[] = [];
   const listeners = {
@@ -80,21 +80,23 @@ function recordListeners(): () => string[] {
       this: unknown,
       details,
     ) {
-      calls.push(`${name}: ${details.rules.map((rule) => rule.id).join(', ')}`);
+      const named = details.subjectIdsAndDate.subjectIds;
+      const subjects = named ? Object.keys(named).join(', ') : 'every subject';
+      calls.push(`${name}: ${details.rules.map((rule) => rule.id).join(', ')} (${subjects})`);
       return original.call(this, details);
     });
   }
   return () => calls.splice(0);
 }
 
-/** One pull of the device's events from the server, as the sync loop runs it. */
+/** One first replication of the farm's events, as the sync loop runs it: a pull, or a push. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the models' replication methods come from mixins
-async function pull(path: Path, Remote: any, Local: any, farmId: string): Promise<unknown[]> {
+async function replicate(path: Path, Source: any, Target: any, farmId: string): Promise<unknown[]> {
   const options = { sync: true, tenant: farmId, filter: { where: { tenantId: farmId } } };
   const since = { source: -1, target: -1 };
-  if (path === 'chunked') return (await Remote.replicateV2(since, Local, options)).conflicts;
+  if (path === 'chunked') return (await Source.replicateV2(since, Target, options)).conflicts;
   return new Promise((resolve, reject) =>
-    Remote.replicate(since, Local, options, (err: unknown, conflicts: unknown[]) =>
+    Source.replicate(since, Target, options, (err: unknown, conflicts: unknown[]) =>
       err ? reject(err) : resolve(conflicts),
     ),
   );
@@ -113,7 +115,7 @@ function herdEvent(farm: string, herdId: string, type: string, head: number, seq
   };
 }
 
-describe('events pulled from the local server onto a device', () => {
+describe('events synced between the local server and a device', () => {
   let test: TestServer;
   let farm: string;
   let token: string;
@@ -167,18 +169,47 @@ describe('events pulled from the local server onto a device', () => {
       const { local, remote, herds } = await openDevice();
       const listeners = recordListeners();
 
-      expect(await pull(path, remote, local, farm)).toEqual([]);
+      expect(await replicate(path, remote, local, farm)).toEqual([]);
       expect((await herds()).filter(([id]: string[]) => id === herd)).toEqual([[herd, 12, 1]]);
+      // Both paths hand the rules the herd the events name: rows read as text would name none, and
+      // every herd of the farm would be rebuilt for each chunk.
       expect([...new Set(listeners())]).toEqual([
-        'snapshots: herd-snapshots',
-        'projections: herd-projection',
+        `snapshots: herd-snapshots (${herd})`,
+        `projections: herd-projection (${herd})`,
       ]);
 
       // A chunk of deletes only reaches no rule.
       await Event.destroyAll({ tenantId: farm });
-      expect(await pull(path, remote, local, farm)).toEqual([]);
+      expect(await replicate(path, remote, local, farm)).toEqual([]);
       expect(await local.count({ tenantId: farm })).toBe(0);
       expect(listeners()).toEqual([]);
+    },
+  );
+
+  it.each<Path>(['plain', 'chunked'])(
+    "a push hands the server's rules the herd its events name (%s)",
+    async (path) => {
+      const herd = `pushed-${path}`;
+      const { AggregateRule, Event } = test.server.app.models;
+      const rule = aggregateRuleRow(`herd-notify-${path}`, farm, {
+        aggregateType: TEST_HERD.type,
+        ruleCategory: 'Notify',
+      });
+      await AggregateRule.create(rule);
+      const { local, remote } = await openDevice();
+      await local.create([
+        herdEvent(farm, herd, 'test-herd-created', 7, 1),
+        herdEvent(farm, herd, 'test-herd-counted', 8, 2),
+      ]);
+      const listeners = recordListeners();
+
+      expect(await replicate(path, local, remote, farm)).toEqual([]);
+      expect(await Event.count({ tenantId: farm })).toBe(2);
+      // The chunked push sends the device's rows as stored, their data as JSON text: read as text, the
+      // events would name no herd, and every herd of the farm would be rebuilt for each chunk.
+      expect(listeners()).toContain(`notify: ${rule.id} (${herd})`);
+      await Event.destroyAll({ tenantId: farm });
+      await AggregateRule.destroyAll({ id: rule.id });
     },
   );
 
@@ -190,7 +221,7 @@ describe('events pulled from the local server onto a device', () => {
     // The device's event table is gone: the bulk write fails before anything is stored.
     const table = sql.modelIdentifier(local);
     await sql.executeStructuredQuery(local, sqlQuery`ALTER TABLE ${table} RENAME TO lost_events`);
-    await expect(pull(path, remote, local, farm)).rejects.toThrow('no such table');
+    await expect(replicate(path, remote, local, farm)).rejects.toThrow('no such table');
     expect(listeners()).toEqual([]);
     expect(await herds()).toEqual([]);
     await Event.destroyAll({ tenantId: farm });

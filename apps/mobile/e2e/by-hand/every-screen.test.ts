@@ -273,7 +273,18 @@ describe.skipIf(noBrowser)(
       for (const [index, name] of names.entries()) {
         await (await history()).nth(index).click();
         const review = shown(hand, 'tm-record-review-page');
-        await review.locator('tm-record-review-animals-card').waitFor();
+        // A record saved from a mob's page opens the review its mob card opens.
+        const mobReview = hand.locator('tm-mob-record-review');
+        await review
+          .locator('tm-record-review-animals-card')
+          .or(mobReview.locator('.tm-mob-record-review-actions'))
+          .waitFor();
+        if ((await mobReview.count()) > 0) {
+          await look(`mob review of ${name}`);
+          await mobReview.locator('#mob-record-review-close').click();
+          await mobReview.waitFor({ state: 'detached' });
+          continue;
+        }
         await look(`review of ${name}`);
         // Each group is named, and its review shows its records.
         if (!name) found.push(`records history: group ${index + 1} has no name`);

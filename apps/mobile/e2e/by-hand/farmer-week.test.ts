@@ -516,10 +516,15 @@ describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeo
 
     await openScreen(screen, { name: 'record-history', menuItem: 'tm-menu-record-history' });
     const history = shown(screen, 'tm-record-history-page').locator('.tm-record-history-group');
-    // The week's record groups: the lamb marking session and the lamb's note.
+    // The week's records: the lamb's note, the mob's score, the lamb marking session and the mob's weigh.
     await expect
       .poll(async () => (await history.allInnerTexts()).map((text) => text.trim()), WAIT)
-      .toEqual(['Note', expect.stringMatching(/^Live\s+Lamb marking$/)]);
+      .toEqual([
+        'Note',
+        expect.stringMatching(/^Condition score\s+Ewes 2026$/),
+        expect.stringMatching(/^Live\s+Lamb marking$/),
+        expect.stringMatching(/^Weigh\s+Ewes 2026$/),
+      ]);
     await member.look('record history');
     await back(screen, 'tm-record-history-page');
 

@@ -9,6 +9,8 @@ const PAGE = 50;
 const TEST_TIMEOUT = 600_000;
 /** The first sync of a farm of some hundred animals, on a loaded machine. */
 const ARRIVAL = { timeout: 240_000 };
+/** The EID the seed gives its animal of that index. */
+const eidOf = (index: number) => `982000${String(index + 1).padStart(9, '0')}`;
 
 const pending = (screen: Screen) =>
   screen.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent();
@@ -21,7 +23,7 @@ describe.skipIf(noBrowser)(
   () => {
     const road = useUserRoad([OWNER], { timeout: 300_000, pageTimeout: 120_000 });
 
-    it('lists every animal on the new device once its first sync has brought the farm', async () => {
+    it('lists every animal on the new device once its first sync has brought the farm, and opens the last', async () => {
       // The owner's first device records the whole farm offline, then sends it in one sync.
       const printed = await road.seed(OWNER, [
         '--animals',
@@ -63,6 +65,23 @@ describe.skipIf(noBrowser)(
       expect(identities.sort((a, b) => Number(a) - Number(b))).toEqual(
         Array.from({ length: ANIMALS }, (_, index) => String(index + 1)),
       );
+
+      // The farm's last animal, found by its EID typed into the search box, and its page opened by a tap.
+      await hand.locator('#individuals-list-search input').fill(eidOf(ANIMALS - 1));
+      await expect.poll(() => rows.count(), ARRIVAL).toBe(1);
+      expect((await rows.locator('.individual-identity').innerText()).trim()).toBe(String(ANIMALS));
+      await rows.first().click();
+      const animalPage = hand.locator('tm-individual-details-page');
+      await expect
+        .poll(
+          async () => (await animalPage.locator('#individual-details-identity').innerText()).trim(),
+          ARRIVAL,
+        )
+        .toContain(String(ANIMALS));
+      // Its history: at least its making and its arrival on the farm.
+      await expect
+        .poll(() => animalPage.locator('.individual-details-history > *').count(), ARRIVAL)
+        .toBeGreaterThanOrEqual(2);
       expect(hand.trouble).toEqual([]);
       expect(hand.strayLoads).toEqual([]);
     });

@@ -21,9 +21,26 @@ const ARRIVAL = { timeout: 90_000 };
 const pending = (hand: Screen) => hand.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent();
 const lines = (hand: Screen, selector: string) => hand.locator(`tm-dashboard ${selector}`).allInnerTexts();
 
-/** Sends what the phone holds and takes what the farm's other phones sent, from the home screen. */
+/**
+ * Sends what the phone holds and takes what the farm's other phones sent, from the home screen, as a
+ * person watches the banner: a sync the phone runs by itself is let end first (a tap during it is not
+ * taken), then the one tapped for is seen to start and end.
+ */
 async function syncFromHome(hand: Screen): Promise<void> {
+  const active = hand.locator('tm-sync-summary-banner .tm-sync-summary-active');
+  await active.waitFor({ state: 'detached', ...ARRIVAL });
   await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
+  let seen = false;
+  await expect
+    .poll(
+      async () => {
+        const syncing = (await active.count()) > 0;
+        seen ||= syncing;
+        return seen && !syncing;
+      },
+      { ...ARRIVAL, interval: 10, message: 'the sync to start and end' },
+    )
+    .toBe(true);
   await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
 }
 

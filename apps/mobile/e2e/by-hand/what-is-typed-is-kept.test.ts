@@ -2,9 +2,20 @@ import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { leaveInventory, openInventory, saveFeedStorage } from './steps/inventory';
 import { drawPaddockFromMapTab } from './steps/map';
-import { firstSheepMob, mobAction, openMob, readBack, saveAndBack } from './steps/mob';
+import { firstSheepMob, mobAction, mobCard, mobPage, openMob, readBack, saveAndBack } from './steps/mob';
 import { fieldErrors } from './steps/refusals';
-import { AHEAD_OF_UTC, ON_THE_FARM, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import { justAfterMidnight, sydneyDay } from './steps/calendar';
+import {
+  AHEAD_OF_UTC,
+  back,
+  fromMenu,
+  ON_THE_FARM,
+  PHONE,
+  shown,
+  signIn,
+  syncNow,
+  tabButton,
+} from './steps/screens';
 
 const OWNER = { email: 'tess@example.org', password: 'a long enough secret', farms: ['Flat farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -15,16 +26,23 @@ const SILO = 'Silo';
 
 type Row = Record<string, unknown>;
 
-const sydneyDay = (time: number | Date) =>
-  new Intl.DateTimeFormat('en-AU', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    timeZone: 'Australia/Sydney',
-  }).format(time);
+/** Just after midnight in Sydney, when the server's UTC clock is still on yesterday. */
+const CLOCK = justAfterMidnight();
+/** Today on the farm in Sydney, as the phone's clock has it. */
+const TODAY = sydneyDay(CLOCK);
 
-/** Today on the farm in Sydney: in the small hours there, the server's UTC clock is still on yesterday. */
-const TODAY = sydneyDay(new Date());
+/** The mob's records, newest last, by the kind of their cards. */
+const SIX_RECORDS = ['crutching', 'shearing', 'feed', 'marking', 'animalUnits', 'weight'] as const;
+
+/** The review of a mob record on show: it names the mob and the day, and is closed again. */
+async function reviewed(hand: Screen): Promise<void> {
+  const review = hand.locator('tm-mob-record-review');
+  await review.locator('.tm-mob-record-review-actions').waitFor();
+  expect(await review.innerText()).toContain('Ewes');
+  expect(await review.innerText()).toContain(TODAY);
+  await review.locator('#mob-record-review-close').click();
+  await review.waitFor({ state: 'detached' });
+}
 
 const numberErrors = (screen: Screen, input: string) =>
   fieldErrors(screen, 'tm-ui-number-input', input).allTextContents();
@@ -37,7 +55,7 @@ describe.skipIf(noBrowser)(
     const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
 
     it("refuses a medicine the server would refuse and head beyond the mob's, keeps money as typed, and dates the records on the farm's day", async () => {
-      const hand = await road.device({ ...PHONE, ...ON_THE_FARM, ...AHEAD_OF_UTC });
+      const hand = await road.device({ ...PHONE, ...ON_THE_FARM, ...AHEAD_OF_UTC, clock: CLOCK });
       await signIn(hand, OWNER);
 
       // Paddock Flat with 30 ewes in it.
@@ -124,6 +142,46 @@ describe.skipIf(noBrowser)(
       await marking.locator('input#groupedMobSize').fill('45');
       await saveAndBack(hand, marking, '#save-marking');
       await readBack(hand, 'marking', [/Total marked\s+45\b/], TODAY, WAIT);
+
+      // Their DSE and their weight.
+      const dse = await mobAction(hand, 'dse', 'tm-mob-dse-record-page');
+      await dse.locator('#animalUnits').fill('1.5');
+      await saveAndBack(hand, dse);
+      await readBack(hand, 'animalUnits', ['1.5'], TODAY, WAIT);
+      const weigh = await mobAction(hand, 'weigh', 'tm-mob-weight-record-page');
+      await weigh.locator('input#avgWeight').fill('52.5');
+      await saveAndBack(hand, weigh);
+      await readBack(hand, 'weight', [/52\.5\s*kg/], TODAY, WAIT);
+
+      // A tap anywhere on a card opens its record's review.
+      for (const kind of SIX_RECORDS) {
+        await mobCard(hand, kind).locator('tm-timeline-card-rows').click();
+        await reviewed(hand);
+      }
+
+      // The records history lists the six, each opening its review.
+      await fromMenu(hand, 'tm-menu-record-history');
+      const history = shown(hand, 'tm-record-history-page');
+      const groups = history.locator('.tm-record-history-group');
+      await expect
+        .poll(
+          async () => (await groups.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim()),
+          WAIT,
+        )
+        .toEqual([
+          'Weigh Ewes',
+          'Animal units Ewes',
+          'Marking Ewes',
+          'Feed Ewes',
+          'Shearing Ewes',
+          'Crutching Ewes',
+        ]);
+      for (const index of SIX_RECORDS.keys()) {
+        await groups.nth(index).click();
+        await reviewed(hand);
+      }
+      await back(hand, 'tm-record-history-page');
+      await mobPage(hand).waitFor();
 
       // After a sync nothing is left unsent, and the server holds what was typed, on the farm's day.
       await syncNow(hand);

@@ -167,7 +167,9 @@ export interface Hand extends Screen {
   close(): Promise<void>;
 }
 
-/** What a device is: its screen, its position, its language and time zone; never a script or storage. */
+/**
+ * What a device is: its screen, its position, its language, time zone and clock; never a script or storage.
+ */
 export type DeviceOptions = Pick<
   BrowserContextOptions,
   | 'viewport'
@@ -181,7 +183,24 @@ export type DeviceOptions = Pick<
   | 'colorScheme'
   | 'reducedMotion'
   | 'userAgent'
->;
+> & {
+  /**
+   * The moment the device's clock shows when it is switched on, before any page opens; it runs on from
+   * there as a clock does. Without it the device keeps the machine's time.
+   */
+  readonly clock?: Date | number | string;
+};
+
+/** A new browser window for the device, its clock set before anything runs in it. */
+export async function deviceContext(
+  browser: { newContext(options: BrowserContextOptions): Promise<BrowserContext> },
+  options: DeviceOptions,
+): Promise<BrowserContext> {
+  const { clock, ...contextOptions } = options;
+  const context = await browser.newContext(contextOptions);
+  if (clock !== undefined) await context.clock.install({ time: clock });
+  return context;
+}
 
 function unwrapper(inner: WeakMap<Spot, Locator>) {
   return (other: Spot | undefined): Locator | undefined => {

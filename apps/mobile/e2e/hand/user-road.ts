@@ -17,7 +17,7 @@ import { BUILT_FEATURES } from '../../../../scripts/build-web.mjs';
 import { builtWebApp } from '../built-web-app';
 import { findChromium, launchChromium } from '../chromium-browser';
 import { startLocalServer, type LocalServer, type LocalServerUser } from '../local-server';
-import { handOn, type DeviceOptions, type Hand } from './hand';
+import { deviceContext, handOn, type DeviceOptions, type Hand } from './hand';
 
 export type { Box, DeviceOptions, Hand, Screen, Spot } from './hand';
 export type { LocalServerUser as FarmUser } from '../local-server';
@@ -346,7 +346,7 @@ export function useUserRoad(
   return {
     async device(deviceOptions = {}) {
       const { server: served, browser: launched } = running();
-      const context = await launched.newContext({ ...deviceOptions });
+      const context = await deviceContext(launched, deviceOptions);
       const hand = await handOn(context, served.url, options.pageTimeout ?? DEVICE_PAGE_TIMEOUT);
       hands.push(hand);
       return hand;

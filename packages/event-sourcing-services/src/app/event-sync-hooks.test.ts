@@ -16,10 +16,19 @@ function fakeEventModel(
   const calls: string[] = [];
   const kept: Array<{ updates: unknown; options: unknown }> = [];
   const handed: Array<{ ids: string[]; kept?: string[]; registryOptions: unknown }> = [];
+  const events: Event[] = [];
   let observer: ((context: AfterBulkSaveContext) => Promise<void>) | undefined;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a hand-made model class, called as the mixin calls it
   const Model: any = {
     modelName: 'LocalEvent',
+    definition: {
+      properties: {
+        id: { type: 'string' },
+        type: { type: 'string' },
+        data: { type: 'object' },
+        metadata: { type: 'object' },
+      },
+    },
     async bulkUpdate(updates: unknown, callOptions: unknown) {
       kept.push({ updates, options: callOptions });
       calls.push('stored');
@@ -32,10 +41,11 @@ function fakeEventModel(
   };
   const registryFor = (registryOptions: unknown) => ({
     aggregateRuleManager: {
-      async handleEvents(events: Event[], ruleOptions: { rulesFilter?: RulesFilter }) {
+      async handleEvents(given: Event[], ruleOptions: { rulesFilter?: RulesFilter }) {
         calls.push('rules');
+        events.push(...given);
         handed.push({
-          ids: events.map((event) => event.id),
+          ids: given.map((event) => event.id),
           kept: categories(ruleOptions.rulesFilter),
           registryOptions,
         });
@@ -56,7 +66,14 @@ function fakeEventModel(
     },
   };
   eventSyncHooks(Model);
-  return { Model, calls, kept, handed, bulkSave: (context: AfterBulkSaveContext) => observer!(context) };
+  return {
+    Model,
+    calls,
+    kept,
+    handed,
+    events,
+    bulkSave: (context: AfterBulkSaveContext) => observer!(context),
+  };
 }
 
 const created = (id: string) => ({ type: 'create', change: { modelId: id }, data: { id, tenantId: 'F1' } });
@@ -149,6 +166,35 @@ describe('after bulkSave of the stored-event model', () => {
     await model.bulkSave(context(model.Model));
     expect(model.handed).toEqual([{ ids: ['n1', 'old'], kept, registryOptions: {} }]);
     expect(model.calls).toEqual(['rules', 'stream 2']);
+  });
+
+  it('hands the rules the object values of rows sent as their JSON text, so they read the subjects', async () => {
+    const model = fakeEventModel();
+    const sent = {
+      id: 'e1',
+      type: '{"a":1}',
+      data: JSON.stringify({ animalIds: { a1: 1 } }),
+      metadata: JSON.stringify({ creator: 'u1' }),
+    };
+    const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
+      // Only object properties are read: a text property keeps its text, even when it reads as JSON.
+      [sent, { ...sent, data: { animalIds: { a1: 1 } }, metadata: { creator: 'u1' } }],
+      [
+        { id: 'e2', data: { animalIds: { a2: 1 } }, metadata: null },
+        { id: 'e2', data: { animalIds: { a2: 1 } }, metadata: null },
+      ],
+      [
+        { id: 'e3', data: 'not json' },
+        { id: 'e3', data: 'not json' },
+      ],
+    ];
+    await model.bulkSave({
+      Model: model.Model,
+      instances: cases.map(([instance]) => ({ isNewInstance: true, instance })),
+    });
+    expect(model.events).toEqual(cases.map(([, handed]) => handed));
+    // The written rows themselves stay as they were sent.
+    expect(sent.data).toBe('{"animalIds":{"a1":1}}');
   });
 
   it('fails the bulk save when the rules fail', async () => {

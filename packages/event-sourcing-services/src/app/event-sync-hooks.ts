@@ -16,6 +16,7 @@ export type RulesFilter = (rules: AggregateRule[]) => AggregateRule[];
 /** The stored-event model as the sync hooks use it. */
 export interface SyncedEventModel {
   app?: RegistryApplication | null;
+  definition?: { properties?: Readonly<Record<string, { type?: unknown } | undefined>> };
   invalidationRulesFilter?: RulesFilter;
   bulkUpdate?: (...args: unknown[]) => unknown;
   observe?(operation: string, fn: (context: AfterBulkSaveContext) => Promise<void>): void;
@@ -69,6 +70,31 @@ function writtenRowsOf(updates: unknown): Record<string, unknown>[] {
     .map((update) => update.data as Record<string, unknown>);
 }
 
+/** The model's object properties: a bulk upsert hands them on as the JSON text it was sent. */
+function objectProperties(Model: SyncedEventModel): string[] {
+  const properties = Model.definition?.properties ?? {};
+  return Object.keys(properties).filter((name) => properties[name]?.type === 'object');
+}
+
+/**
+ * The row with its object properties read from their JSON text, as the model's reads give them: rules
+ * that read an event's subjects from text find none, and then rebuild every subject of the farm. Text
+ * that is no JSON stays as it came.
+ */
+function withObjectValues(row: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+  let read: Record<string, unknown> | undefined;
+  for (const name of names) {
+    const value = row[name];
+    if (typeof value !== 'string') continue;
+    try {
+      (read ??= { ...row })[name] = JSON.parse(value);
+    } catch {
+      // Kept as text: a value the rules cannot read counts as one that names every subject.
+    }
+  }
+  return read ?? row;
+}
+
 /** What a table's sync hook does with the rows a replication wrote: it completes before the chunk is done. */
 export type SyncedRowsHandler = (
   Target: SyncedEventModel,
@@ -112,7 +138,8 @@ export function installSyncWriteHooks(
 
   Model.observe?.('after bulkSave', async (context) => {
     const Target = context.Model ?? Model;
-    const rows = (context.instances ?? []).map((entry) => entry.instance);
+    const names = objectProperties(Target);
+    const rows = (context.instances ?? []).map((entry) => withObjectValues(entry.instance, names));
     await handle(Target, applicationOf(Target), rows, context.options ?? {});
   });
 }

@@ -187,16 +187,15 @@ export class LoopbackEventStore extends AbstractEventStore {
       const atStart = hasEntries(request.afterSequenceForStartTimeByTenant)
         ? handleAfterSequence(tenantIds, request.afterSequenceForStartTimeByTenant, 'gt')
         : undefined;
-      and.push(
-        atStart
-          ? {
-              or: [
-                { observationDate: { gt: startTime } },
-                { and: [{ observationDate: startTime }, atStart] },
-              ],
-            }
-          : { observationDate: { gte: startTime } },
-      );
+      // The plain bound also goes with the condition of the start's own time: it lets the database seek
+      // each type's events by date to where the last page ended instead of reading the farm's events
+      // before it.
+      and.push({ observationDate: { gte: startTime } });
+      if (atStart) {
+        and.push({
+          or: [{ observationDate: { gt: startTime } }, { and: [{ observationDate: startTime }, atStart] }],
+        });
+      }
     }
     if (endTime !== undefined && endTime !== null) and.push({ observationDate: { lte: endTime } });
     return and;

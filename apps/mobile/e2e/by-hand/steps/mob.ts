@@ -1,5 +1,5 @@
 import { expect, type Screen, type Spot } from '../../hand/user-road';
-import { createMobOnPage } from './map';
+import { createMobOnPage, drawPaddockFromMapTab } from './map';
 import { chooseInAlert, fromMenu, tabButton } from './screens';
 
 /** The mob page on show. */
@@ -62,4 +62,11 @@ export async function firstSheepMob(screen: Screen, mob: { size: number; title: 
   await screen.locator('tm-mob-list-page .tm-create-first-mob').click();
   await chooseInAlert(screen, screen.locator('tm-create-mob-page #assetType'), 'Sheep');
   await createMobOnPage(screen, mob);
+}
+
+/** A new farm's paddock Flat with its first mob, 30 ewes, whose page is opened. */
+export async function ewesInFlat(screen: Screen): Promise<void> {
+  await drawPaddockFromMapTab(screen, 180, 'Flat');
+  await firstSheepMob(screen, { size: 30, title: 'Ewes', paddock: 'Flat' });
+  await openMob(screen, 'Ewes');
 }

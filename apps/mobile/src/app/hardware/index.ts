@@ -184,9 +184,9 @@ export {
 } from './live-session/pregnancy-scan-record-setup.component';
 export {
   TreatmentRecordSetupComponent,
-  type SetupMedicine,
   type TreatmentStepSetup,
 } from './live-session/treatment-record-setup.component';
+export type { SetupMedicine } from './live-session/setup-medicine';
 export { FetalAgeAssessmentPeriod } from './live-session/fetal-age-assessment-period';
 export { setupRowTitle, type SetupRowTitle } from './live-session/setup-row-title';
 export {
@@ -245,13 +245,10 @@ export {
   type LiveRecordGroupCommandDeps,
 } from './live-session/live-record-group-commands';
 export { provideLiveSessionServices } from './live-session/provide-live-session-services';
-export {
-  LiveRecordSessionPage,
-  ADHOC_CONTROL_TYPES,
-  NOTE_RECORD_TYPE,
-  UNKNOWN_EID_SWAP_DELAY_MS,
-  type LiveSessionNote,
-} from './live-session/live-record-session.page';
+export { LiveRecordSessionPage } from './live-session/live-record-session.page';
+export { ADHOC_CONTROL_TYPES, type LiveSessionNote } from './live-session/live-session-state';
+export { UNKNOWN_EID_SWAP_DELAY_MS } from './live-session/live-session-scanning';
+export { NOTE_RECORD_TYPE } from './live-session/live-session-step-panel';
 export {
   LiveRecordSessionPageModule,
   LIVE_RECORD_SESSION_ROUTES,

@@ -10,6 +10,8 @@ import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import type { SyncSlice } from '../core/sync/sync-slice';
 import { SyncSummaryBannerComponent } from '../ui-kit/sync-status/sync-summary-banner.component';
 import { DashboardComponent } from './dashboard.component';
+import { RefusedRecordOpener } from './refused-record-opener';
+import { MobRecordReviewOpener } from '../timelines';
 
 /**
  * The start screen; the farm's screens come in from here, and a signed-out user signs in. Signed in, it
@@ -20,6 +22,7 @@ import { DashboardComponent } from './dashboard.component';
   standalone: true,
   host: { class: 'ion-page' },
   imports: [IonicModule, AsyncPipe, TranslatePipe, SyncSummaryBannerComponent, DashboardComponent],
+  providers: [RefusedRecordOpener, MobRecordReviewOpener],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -38,6 +41,8 @@ import { DashboardComponent } from './dashboard.component';
           [failed]="summary.failed"
           [failure]="summary.failure"
           [refused]="summary.refused"
+          [canOpen]="refusedRecords.canOpen"
+          (openRecord)="refusedRecords.open($event)"
         ></tm-sync-summary-banner>
         <tm-dashboard></tm-dashboard>
       } @else {
@@ -50,6 +55,7 @@ import { DashboardComponent } from './dashboard.component';
 })
 export class HomeComponent {
   private readonly navigation = inject(NavigationService);
+  readonly refusedRecords = inject(RefusedRecordOpener);
   private readonly session = inject(SessionStateCacheService);
 
   private readonly sync = inject(SYNC_SERVICE, { optional: true });

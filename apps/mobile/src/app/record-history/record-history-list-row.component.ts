@@ -39,6 +39,10 @@ import { LIVE_RECORD_GROUP_TYPE, type RecordHistoryRow } from './record-history-
       text-align: start;
       cursor: pointer;
     }
+    .tm-record-history-mobs {
+      margin-left: auto;
+      color: #747784;
+    }
     .tm-live-badge {
       padding: 2px 6px;
       border-radius: 8px;
@@ -67,6 +71,9 @@ import { LIVE_RECORD_GROUP_TYPE, type RecordHistoryRow } from './record-history-
         }
         <tm-icon [iconClass]="row.icon" [large]="true" />
         <span class="tm-record-history-name">{{ row.name | translate }}</span>
+        @if (row.mobs) {
+          <span class="tm-record-history-mobs">{{ row.mobs }}</span>
+        }
       </button>
     }
   `,

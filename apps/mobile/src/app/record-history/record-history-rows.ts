@@ -20,6 +20,10 @@ export interface RecordHistoryRow {
   readonly selected: boolean;
   readonly species: 'Cattle' | 'Sheep' | null;
   readonly earliestTime: number;
+  /** A record saved from a mob's page: the mob-history row whose review it opens. */
+  readonly mobHistoryId?: string;
+  /** The mobs of such a record, by their names. */
+  readonly mobs?: string;
 }
 
 export const LIVE_RECORD_GROUP_TYPE = 'Live';
@@ -72,6 +76,9 @@ export function recordHistoryRows(result: RecordGroupListResult): RecordHistoryR
       selected: false,
       species: speciesOf(cell(row, 'species')),
       earliestTime: millis(cell(row, 'earliestTime')),
+      ...(cell(row, 'mobHistoryId')
+        ? { mobHistoryId: text(cell(row, 'mobHistoryId')), mobs: text(cell(row, 'mobs')) }
+        : {}),
     };
   });
 }

@@ -2,10 +2,12 @@ import '@angular/compiler';
 import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { migrateFeedOnOfferRecordsToEventSourcingFn } from '@tarnholm/farm-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
-import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
+import { AGG_RECORD_GROUP_SUMMARY, COMMAND_ACTIVATE_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AggregateContainer, Command } from '@tarnholm/event-sourcing-types';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
+import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-group-list-query-handler';
 import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import type { DeviceEventSourcingClient } from '../core/event-sourcing/device-event-sourcing-client';
@@ -70,23 +72,29 @@ describe('the record history over the record groups of a device file', () => {
       note: name,
     });
 
-  it('lists every group of the farm newest first, a live session marked, with its species', async () => {
-    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
-    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
-    await lastValueFrom(
+  /** A live session of cattle planned for a morning's weigh. */
+  const morningRun = (extra: object = {}) =>
+    lastValueFrom(
       records.createPlannedRecordGroup({
         recordGroupId: 'rg-live',
         name: 'Morning run',
         steps: [{ recordGroupStepId: 's1', type: 'weigh', optional: false, extraData: {} }],
         characteristics: { type: 'Animal', species: 'Cattle' },
-        state: 'Planned',
-        activeTime: NOW - HOUR,
-        currentStateDate: NOW - HOUR,
-        earliestTime: NOW - HOUR,
         recordGroupType: 'Live',
+        ...extra,
       }),
       { defaultValue: undefined },
     );
+
+  it('lists every group of the farm newest first, a live session marked, with its species', async () => {
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+    await morningRun({
+      state: 'Planned',
+      activeTime: NOW - HOUR,
+      currentStateDate: NOW - HOUR,
+      earliestTime: NOW - HOUR,
+    });
 
     const rows = await firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistory());
     expect(rows).toEqual([
@@ -185,6 +193,79 @@ describe('the record history over the record groups of a device file', () => {
       [['rg-2', 'rg-10'], 4],
       [['rg-30', 'rg-50'], 4],
     ]);
+  });
+
+  it('lists a group as its events now give it after its record was edited and then deleted', async () => {
+    await noteGroup('rg-a', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-b', 'Paddock notes', 'Cattle', NOW - 20 * HOUR);
+    const history = new RecordHistoryService(client, () => FARM);
+    const page = async () => {
+      const { rows, total } = await firstValueFrom(history.observeRecordHistoryPage(0, 10));
+      return { groups: rows.map((row) => [row['id']?.value, row['earliestTime']?.value]), total };
+    };
+    // What a read that builds every summary from the events answers, to hold the kept list to.
+    const facade = device().app.models.EventSourcingService as unknown as {
+      search(query: object): Promise<AggregateContainer[]>;
+    };
+    const rebuilt = () =>
+      new RecordGroupListQueryHandler({ queryProcessor: facade }).execute({ tenantId: FARM, limit: 10 });
+    expect(await page()).toEqual({
+      groups: [
+        ['rg-b', NOW - 20 * HOUR],
+        ['rg-a', NOW - 30 * HOUR],
+      ],
+      total: 2,
+    });
+
+    const note = {
+      recordId: 'rg-a-note',
+      recordGroupId: 'rg-a',
+      recordGroupStepId: 'rg-a-step',
+      recordType: 'note',
+      observationDate: NOW - 40 * HOUR,
+      animalIds: ['a1'],
+      authorId: 'user-1',
+      note: 'Yard notes, a day earlier',
+    };
+    await lastValueFrom(records.editRecords([note]), { defaultValue: undefined });
+    expect(await page()).toEqual({
+      groups: [
+        ['rg-b', NOW - 20 * HOUR],
+        ['rg-a', NOW - 40 * HOUR],
+      ],
+      total: 2,
+    });
+    expect((await rebuilt()).rows.map((row) => row['earliestTime']?.value)).toEqual([
+      NOW - 20 * HOUR,
+      NOW - 40 * HOUR,
+    ]);
+
+    await lastValueFrom(records.deleteRecord('rg-b-note', 'note'), { defaultValue: undefined });
+    expect(await page()).toEqual({ groups: [['rg-a', NOW - 40 * HOUR]], total: 1 });
+    expect((await rebuilt()).total).toBe(1);
+  });
+
+  it('lists a live session in the state it reached after it was first listed', async () => {
+    await morningRun();
+    const history = new RecordHistoryService(client, () => FARM);
+    const listed = async () =>
+      (await firstValueFrom(history.observeRecordHistoryPage(0, 10))).rows.map((row) => [
+        row['state']?.value,
+        row['currentStateDate']?.value,
+      ]);
+    expect(await listed()).toEqual([['Planned', NOW]]);
+    const started = await lastValueFrom(
+      client.issueCommand({
+        id: 'start-run',
+        tenantId: FARM,
+        type: COMMAND_ACTIVATE_RECORD_GROUP.type,
+        observationDate: NOW + HOUR,
+        metadata: { creationDate: NOW, creator: 'user-1', device: {} },
+        data: { recordGroupId: 'rg-live' },
+      } as unknown as Command),
+    );
+    expect(started.status).toBe('executed');
+    expect(await listed()).toEqual([['Active', NOW + HOUR]]);
   });
 
   it('lists nothing for another farm, and nothing without a farm', async () => {

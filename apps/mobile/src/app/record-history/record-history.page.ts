@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { NavigationService } from '../core/navigation/navigation-service';
-import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
@@ -19,6 +19,8 @@ import { RecordHistoryListRowComponent } from './record-history-list-row.compone
 import type { ListRow } from '../core/display-values/list-rows';
 import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
 import { RecordHistoryService } from './record-history-service';
+import { farmMobRecordRows } from './mob-record-rows';
+import { MobRecordReviewOpener } from '../timelines';
 
 /** The groups read at a time: a screen and more of the newest, the rest as the list is scrolled. */
 export const RECORD_HISTORY_PAGE_SIZE = 50;
@@ -28,6 +30,7 @@ export const RECORD_HISTORY_PAGE_SIZE = 50;
   selector: 'tm-record-history-page',
   standalone: true,
   imports: [IonicModule, TranslatePipe, BackButtonComponent, RecordHistoryListRowComponent],
+  providers: [MobRecordReviewOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -60,9 +63,13 @@ export const RECORD_HISTORY_PAGE_SIZE = 50;
   `,
 })
 export class RecordHistoryPage implements OnInit, OnDestroy {
-  private readonly history = new RecordHistoryService(inject(ScreenEventSourcingClient), () =>
-    this.stateCache.getFarmId(),
+  private readonly lb = inject(LB_SERVICE);
+  private readonly history = new RecordHistoryService(
+    inject(ScreenEventSourcingClient),
+    () => this.stateCache.getFarmId(),
+    (farmId) => farmMobRecordRows(this.lb, farmId),
   );
+  private readonly mobRecordReview = inject(MobRecordReviewOpener);
   private readonly stateCache = inject(STATE_CACHE_SERVICE);
   private readonly navigation = inject(NavigationService, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
@@ -91,6 +98,8 @@ export class RecordHistoryPage implements OnInit, OnDestroy {
   }
 
   launchSummary(row: RecordHistoryRow): Promise<boolean> {
+    // A record saved from a mob's page has no group summary: it opens the review its mob card opens.
+    if (row.mobHistoryId) return this.mobRecordReview.open(row.mobHistoryId).then(() => true);
     return (
       this.navigation?.navigate('record-review', { recordGroupId: row.recordGroupId }) ??
       Promise.resolve(false)

@@ -2,9 +2,15 @@ import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import {
   unwrapAggregateContainer,
   type AggregateContainer,
-  type AggregateQuery,
+  type EventStore,
 } from '@tarnholm/event-sourcing-types';
 import { AGG_RECORD_GROUP_SUMMARY } from '@tarnholm/farm-domain-common';
+import type { SqlServiceModel } from '@tarnholm/sql-utils';
+import {
+  RecordGroupSummaryTable,
+  type RecordGroupListCells,
+  type RecordGroupSummarySearch,
+} from './record-group-summary-table';
 
 export interface RecordGroupListInput {
   tenantId: string;
@@ -35,9 +41,11 @@ function pagingNumber(value: unknown): number | undefined {
 
 /** What the handler needs of the call's service registry. */
 export interface RecordGroupListRegistry {
-  readonly queryProcessor: {
-    search(query: AggregateQuery): Promise<AggregateContainer[]>;
-  };
+  readonly queryProcessor: RecordGroupSummarySearch;
+  /** The store the summaries are built from. */
+  readonly readEventStore?: EventStore;
+  /** The application whose event table the listed groups are kept beside, on the device. */
+  readonly loopbackApp?: { readonly models: Readonly<Record<string, unknown>> };
 }
 
 interface SummaryData {
@@ -83,48 +91,59 @@ function nameOf(summary: SummaryData): string {
 const isListed = (summary: SummaryData): boolean =>
   summary.recordGroupType === 'Live' || !!summary.name || firstRecordType(summary) !== undefined;
 
-const recordedOf = (row: RecordGroupListRow) => row['recordedDate']!.value as number;
-const idOf = (row: RecordGroupListRow) => String(row['id']!.value);
+/** The cells of a group the history lists, from its summary. */
+export function recordGroupCellsOf(container: AggregateContainer): RecordGroupListCells | undefined {
+  const summary = (unwrapAggregateContainer<SummaryData>(container) ?? {}) as SummaryData;
+  if (!isListed(summary)) return undefined;
+  const currentStateDate = summary.currentStateDate ?? 0;
+  const earliest = summary.observationDateRange?.earliestDate;
+  return {
+    id: String(summary.recordGroupId ?? container.subjectId),
+    name: nameOf(summary),
+    type: summary.recordGroupType ?? '',
+    state: summary.currentState ?? null,
+    currentStateDate,
+    // A summary stored before groups kept it counts at its state's date.
+    recordedDate: summary.recordedDate ?? currentStateDate,
+    // A group without records yet has no range (-1): it started when it reached its state.
+    earliestTime: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate,
+    species: summary.characteristics?.species ?? null,
+    icon: iconOf(summary),
+  };
+}
 
-/** The farm's record groups from their summaries, newest recorded first (ties by id), a page at a time. */
+const asRow = (cells: RecordGroupListCells): RecordGroupListRow =>
+  Object.fromEntries(Object.entries(cells).map(([key, value]) => [key, { value }]));
+
+const byRecorded = (a: RecordGroupListCells, b: RecordGroupListCells) =>
+  b.recordedDate - a.recordedDate || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/**
+ * The farm's record groups from their summaries, newest recorded first (ties by id), a page at a time.
+ * On the device the groups are kept listed in a table beside the events, so a page reads one page.
+ */
 export class RecordGroupListQueryHandler {
   constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
 
   async execute({ tenantId, skip, limit }: RecordGroupListInput): Promise<RecordGroupListOutput> {
     const from = pagingNumber(skip) ?? 0;
     const count = pagingNumber(limit);
-    const containers = await this.serviceRegistry.queryProcessor.search({
-      tenantId,
-      type: AGG_RECORD_GROUP_SUMMARY,
-    });
-    const summaries = containers.map((container) => ({
-      container,
-      summary: unwrapAggregateContainer<SummaryData>(container) as SummaryData,
-    }));
-    const rows = summaries
-      .filter(({ summary }) => isListed(summary))
-      .map(({ container, summary }) => {
-        const currentStateDate = summary.currentStateDate ?? 0;
-        const earliest = summary.observationDateRange?.earliestDate;
-        return {
-          id: { value: summary.recordGroupId ?? container.subjectId },
-          name: { value: nameOf(summary) },
-          type: { value: summary.recordGroupType ?? '' },
-          state: { value: summary.currentState ?? null },
-          currentStateDate: { value: currentStateDate },
-          // A summary stored before groups kept it counts at its state's date.
-          recordedDate: { value: summary.recordedDate ?? currentStateDate },
-          // A group without records yet has no range (-1): it started when it reached its state.
-          earliestTime: { value: earliest !== undefined && earliest >= 0 ? earliest : currentStateDate },
-          species: { value: summary.characteristics?.species ?? null },
-          icon: { value: iconOf(summary) },
-        };
-      });
+    const search = this.serviceRegistry.queryProcessor;
+    const eventModel = this.serviceRegistry.loopbackApp?.models.Event as SqlServiceModel | undefined;
+    if (RecordGroupSummaryTable.supports(eventModel)) {
+      const table = new RecordGroupSummaryTable(
+        eventModel,
+        search,
+        recordGroupCellsOf,
+        this.serviceRegistry.readEventStore,
+      );
+      const { rows, total } = await table.page(tenantId, from, count);
+      return { rows: rows.map(asRow), total };
+    }
+    const containers = await search.search({ tenantId, type: AGG_RECORD_GROUP_SUMMARY });
     // A set order, so that the pages of one list neither repeat nor miss a group.
-    rows.sort(
-      (a, b) => recordedOf(b) - recordedOf(a) || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0),
-    );
+    const cells = containers.flatMap((container) => recordGroupCellsOf(container) ?? []).sort(byRecorded);
     const end = count === undefined ? undefined : from + count;
-    return { rows: rows.slice(from, end), total: rows.length };
+    return { rows: cells.slice(from, end).map(asRow), total: cells.length };
   }
 }

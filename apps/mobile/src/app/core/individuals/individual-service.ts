@@ -10,6 +10,7 @@ import {
   AGG_ANIMAL_HISTORY,
   AGG_ANIMAL_HISTORY_LITE,
   AGG_ANIMAL_TAG,
+  QUERY_ANIMAL_LOCATION_GROUPING,
   QUERY_ANIMALS_SPECIES_AND_SEX,
   QUERY_FARM_SPECIES,
 } from '@tarnholm/farm-domain-common';
@@ -62,6 +63,15 @@ function namedAnimalIds(filter: EsFilter | undefined): string[] | undefined {
   if (Array.isArray(condition.$in)) return condition.$in as string[];
   if (condition.$eq !== undefined && condition.$eq !== null) return [condition.$eq as string];
   return undefined;
+}
+
+/** Like animals standing in one paddock, as the location grouping query gives them. */
+export interface AnimalLocationGrouping {
+  readonly species?: string | null;
+  readonly sex?: string | null;
+  readonly locationId?: string | null;
+  readonly managementGroupId?: string | null;
+  readonly animalIds: readonly string[];
 }
 
 /** Runs the read under a console timer of that label. */
@@ -120,6 +130,18 @@ export class IndividualService {
         this.namedQuery<{ species: string[] }>(QUERY_FARM_SPECIES, { tenantId }, { species: [] }),
       ),
     ).pipe(map(({ species }) => (species.length === 1 ? species[0] : null)));
+  }
+
+  /**
+   * The farm's located animals on the farm, grouped alike by paddock, from the device's animal rows: none
+   * where the device keeps no such rows for the farm.
+   */
+  observeAnimalLocationGroupings(): Observable<AnimalLocationGrouping[]> {
+    return this.onEachFarm((tenantId) =>
+      timed('IndividualService.observeAnimalLocationGroupings', () =>
+        this.namedQuery<AnimalLocationGrouping[]>(QUERY_ANIMAL_LOCATION_GROUPING, { tenantId }, []),
+      ),
+    );
   }
 
   getSpeciesAndSex(animalIds: readonly string[]): Observable<SpeciesAndSex> {

@@ -1,4 +1,5 @@
 import { MODEL_VALUE_RULES } from '@tarnholm/farm-domain/record-values';
+import { inDateFieldZone } from '../dates/date-field-zone';
 import type { RefusedRecord } from '../sync/refused-records';
 
 export const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';
@@ -27,12 +28,25 @@ export function recordNameTexts(modelName: string): { readonly nameKey?: string;
     : { name: words(modelName) };
 }
 
+const ISO_MOMENT = /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?Z\b/g;
+
+/**
+ * The server's reason in the farmer's words: its field named in words ("withholding must be ..." as
+ * "Withholding must be ...") and its moments as the days the date fields show.
+ */
+function reasonInWords(record: RefusedRecord): string {
+  const { field, reason } = record;
+  const named =
+    field && reason.startsWith(`${field} `) ? `${words(field)}${reason.slice(field.length)}` : reason;
+  return named.replace(ISO_MOMENT, (moment) => inDateFieldZone(Date.parse(moment)).toFormat('dd/MM/yyyy'));
+}
+
 export function refusedRecordTexts(record: RefusedRecord): RefusedRecordTexts {
   return {
     id: record.id,
     ...recordNameTexts(record.modelName),
     ...(record.date === undefined ? {} : { date: record.date }),
-    reason: record.reason,
+    reason: reasonInWords(record),
   };
 }
 

@@ -1,4 +1,5 @@
 import '@angular/compiler';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { nextRefusedRecords, refusedRecordOf, type RefusedRecord } from '../sync/refused-records';
 import { createSyncReducer } from '../sync/sync-reducer';
@@ -57,13 +58,25 @@ describe('the records the server would not store', () => {
     expect(reduce(kept, SaveRefusedRecords('farm-1', [])).refused).toEqual({});
   });
 
-  it('are named on the sync summary by their kind, in words where it has no name of its own', () => {
+  it('are named on the sync summary by their kind and their field in words, where they have no name of their own', () => {
     expect(refusedRecordTexts({ ...record('WeightRecord', 'w1'), date: 5 })).toEqual({
       id: 'w1',
       nameKey: 'sync_summary.record_names.WeightRecord',
       date: 5,
-      reason: 'weight must be at least 0 kg',
+      reason: 'Weight must be at least 0 kg',
     });
+    const withholding = { ...record('AnimalTreatment', 'a1'), field: 'withholding' };
+    expect(refusedRecordTexts({ ...withholding, reason: 'withholding must be at least 0' })).toMatchObject({
+      nameKey: 'sync_summary.record_names.AnimalTreatment',
+      reason: 'Withholding must be at least 0',
+    });
+    const dated = { ...record('CrutchingRecord', 'c1'), field: 'applicationDate' };
+    const later = 'applicationDate must be on or before 2027-01-02T19:16:15.120Z';
+    expect(refusedRecordTexts({ ...dated, reason: later }).reason).toBe(
+      `Application date must be on or before ${DateTime.fromISO('2027-01-02T19:16:15.120Z').toFormat('dd/MM/yyyy')}`,
+    );
+    // A reason that does not open with its field is kept as the server gave it.
+    expect(refusedRecordTexts({ ...withholding, reason: 'too long' }).reason).toBe('too long');
     expect(refusedRecordTexts(record('DisplayType', 'd1')).name).toBe('Display type');
     expect([1, 2].map(refusedWordingKey)).toEqual([
       'sync_summary.record_not_synced',

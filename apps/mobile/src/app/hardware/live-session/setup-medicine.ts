@@ -1,7 +1,17 @@
 import { InventoryHelper } from '@tarnholm/inventory-services';
-import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
+import { MetricVolume, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import type { CatalogueMedicine } from '../../record-forms';
-import type { SetupMedicine } from './treatment-record-setup.component';
+
+/** The medicine of a treatment step as the setup page chose it. */
+export interface SetupMedicine {
+  readonly title?: string;
+  readonly inventoryLevel?: unknown;
+  readonly scaleType?: string;
+  readonly dosageVolume?: StoredValue;
+  readonly numberOfContainers?: number;
+  readonly referenceInventoryId?: string;
+  readonly [field: string]: unknown;
+}
 
 /**
  * A treatment step's medicine from a medicine of the farm's inventory. The first container stands for the

@@ -21,18 +21,7 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { ChemicalSearchModalComponent } from './chemical-search-modal.component';
-import { setupMedicineFromCatalogue } from './setup-medicine';
-
-/** The medicine of a treatment step as the setup page chose it. */
-export interface SetupMedicine {
-  readonly title?: string;
-  readonly inventoryLevel?: unknown;
-  readonly scaleType?: string;
-  readonly dosageVolume?: StoredValue;
-  readonly numberOfContainers?: number;
-  readonly referenceInventoryId?: string;
-  readonly [field: string]: unknown;
-}
+import { setupMedicineFromCatalogue, type SetupMedicine } from './setup-medicine';
 
 /** The setup of a treatment step for the whole session. */
 export interface TreatmentStepSetup {

@@ -56,10 +56,8 @@ import { ObservationRecordSetupComponent } from '../live-session/observation-rec
 import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-scan-record-setup.component';
 import { PurchaseRecordSetupComponent } from '../live-session/purchase-record-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
-import {
-  TreatmentRecordSetupComponent,
-  type SetupMedicine,
-} from '../live-session/treatment-record-setup.component';
+import type { SetupMedicine } from '../live-session/setup-medicine';
+import { TreatmentRecordSetupComponent } from '../live-session/treatment-record-setup.component';
 import {
   containersInIdOrder,
   createRecordGroupFromTemplate,

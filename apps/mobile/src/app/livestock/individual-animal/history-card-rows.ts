@@ -1,5 +1,6 @@
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import type { StoredValue } from '@tarnholm/units';
+import { identityValue, NOT_SPECIFIED } from './animal-identity';
 import type { HistoryRecord } from './individual-details';
 
 /** One side of a row: a text (a translation key when `translate`), a date, a weight, a colour swatch. */
@@ -373,4 +374,22 @@ export function pregnancyScanRows(record: HistoryRecord, animalId?: string): His
 
 export function noteRows(record: HistoryRecord): HistoryRow[] {
   return [plain('individual_animal_management.history.note', text(record['note']) ?? NO_VALUE)];
+}
+
+/** A birth from the newborn's side: its dam, by the identity she is shown by, and the day it was born. */
+export function birthRows(record: HistoryRecord, animalId?: string): HistoryRow[] {
+  const parentage = fields(perAnimal(record, 'parentages', animalId));
+  const dam = list(parentage['entries']).find((entry) => entry['parentType'] === 'Dam');
+  const damName = dam ? identityValue(fields(dam['parentAnimalIdentity'])) : null;
+  const characteristics = fields(perAnimal(record, 'characteristics', animalId));
+  return [
+    {
+      label: 'individual_animal_management.history.birth.dam',
+      value: damName ? { text: damName } : { text: NOT_SPECIFIED, translate: true },
+    },
+    {
+      label: 'individual_animal_management.history.birth.birth_date',
+      value: { date: date(characteristics['birthDate']) },
+    },
+  ];
 }

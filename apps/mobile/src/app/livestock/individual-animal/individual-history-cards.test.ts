@@ -17,6 +17,7 @@ import {
   pregnancyScanRows,
   purchaseRows,
   replaceTagRows,
+  birthRows,
   tagRows,
   treatedItems,
   treatmentRows,
@@ -34,6 +35,7 @@ import {
   type IndividualHistoryCard,
 } from './individual-history-cards';
 import {
+  TimelineBirthCardComponent,
   TimelineFarmEntryCardComponent,
   TimelineFarmExitCardComponent,
   TimelinePregnancyScanCardComponent,
@@ -42,6 +44,7 @@ import {
   TimelineWeighCardComponent,
 } from './individual-history-section-cards';
 import { RECORD_DELETE_FAILED_TOAST, TimelineEditLinkComponent } from './timeline-edit-link.component';
+import { NOT_SPECIFIED } from './animal-identity';
 
 // The delete dialog's module is all the cards take of the component library here.
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));
@@ -417,6 +420,32 @@ describe('the rows of the history cards', () => {
       ],
       ['individual_animal_management.history.animal_units.feed_percentage', null, '12.346\u2009%'],
     ]);
+  });
+
+  it.each([
+    ['her VID before her name', { vid: 'V-7', name: 'Daisy' }, { text: 'V-7' }],
+    ['her name alone', { name: 'Daisy' }, { text: 'Daisy' }],
+    ['the not-specified text for a dam without identity', {}, { text: NOT_SPECIFIED, translate: true }],
+  ])("a newborn's birth names its dam by %s, and gives its own birth date", (_, identity, dam) => {
+    const record = {
+      recordId: 'b',
+      recordType: 'progenyBirth',
+      parentages: {
+        lamb: {
+          entries: [
+            { parentType: 'Sire', parentAnimalIdentity: { name: 'Ram' } },
+            { parentType: 'Dam', parentAnimalIdentity: identity },
+          ],
+        },
+        twin: { entries: [] },
+      },
+      characteristics: { lamb: { birthDate: 1_000 }, twin: { birthDate: 2_000 } },
+    };
+    expect(birthRows(record, 'lamb')).toEqual([
+      { label: 'individual_animal_management.history.birth.dam', value: dam },
+      { label: 'individual_animal_management.history.birth.birth_date', value: { date: 1_000 } },
+    ]);
+    expect(historyCardFor('progenyBirth')).toBe(TimelineBirthCardComponent);
   });
 });
 

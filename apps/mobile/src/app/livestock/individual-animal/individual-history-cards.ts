@@ -18,6 +18,7 @@ import { HistoryCardFrameComponent, IconCard, IndividualHistoryCard } from './hi
 import {
   TimelineAnimalUnitsCardComponent,
   TimelineArtificialInseminationCardComponent,
+  TimelineBirthCardComponent,
   TimelineFarmEntryCardComponent,
   TimelineFarmExitCardComponent,
   TimelineLocationChangedCardComponent,
@@ -177,6 +178,7 @@ export const INDIVIDUAL_HISTORY_CARDS: ReadonlyMap<string, Type<IndividualHistor
   ['singleTreatment', TimelineTreatmentCardComponent],
   ['individuallyTreated', TimelineTreatmentCardComponent],
   ['singleBatchBulkTreatment', TimelineTreatmentCardComponent],
+  ['progenyBirth', TimelineBirthCardComponent],
 ]);
 
 /** The card registered for the record's type, else the placeholder. */

@@ -8,6 +8,7 @@ import { injectLocale } from '../../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import {
   animalUnitsRows,
+  birthRows,
   entryTransportRows,
   exitTransportRows,
   incomeRows,
@@ -286,5 +287,19 @@ export class TimelineTreatmentCardComponent extends SectionCard {
       if (text) dosages[id] = text;
     }
     return treatmentRows(this.record, dosages, {}, this.animalId);
+  }
+}
+
+/** A newborn's birth, as its own history holds it: its dam and its birth date. */
+@Component({
+  selector: 'tm-timeline-birth-card',
+  standalone: true,
+  imports: SECTION_IMPORTS,
+  template: SECTION_TEMPLATE,
+})
+export class TimelineBirthCardComponent extends SectionCard {
+  readonly title = `${HISTORY}birth.title`;
+  protected rowsOf() {
+    return birthRows(this.record, this.animalId);
   }
 }

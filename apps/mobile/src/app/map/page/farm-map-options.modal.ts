@@ -7,7 +7,7 @@ import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directi
 import { FeatureFlag } from '../../core/feature-utils';
 import { InsightSelectorComponent } from '../insights/insight-selector.component';
 import { FarmMapFilters, type TaskFilterId } from './farm-map-filters';
-import type { MapMode } from './tasks-map.page';
+import type { MapMode } from './farm-map-mode';
 
 /** The map options: the livestock mode, the insight the paddocks are coloured by, and the mode's filters. */
 @Component({

@@ -28,6 +28,7 @@ import { FarmMapData } from './farm-map-data';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,
+  mapAnimals,
   managementGroupShortNames,
 } from './individual-animal-clusters';
 import {
@@ -127,10 +128,7 @@ export function provideFarmMapPages(): Provider[] {
         const individuals = inject(IndividualService, { optional: true });
         const data = inject(FARM_MAP_DATA);
         return {
-          clusterIndex$: combineLatest([
-            individuals ? individuals.observeIndividuals().pipe(map((page) => page.animals)) : of([]),
-            data.paddocks$,
-          ]).pipe(
+          clusterIndex$: combineLatest([individuals ? mapAnimals(individuals) : of([]), data.paddocks$]).pipe(
             map(([animals, paddocks]) =>
               buildIndividualClusterIndex(individualAnimalFeatures(animals, paddocks)),
             ),

@@ -3,10 +3,12 @@ import type { IndividualAnimal } from '../../core/individuals/individual-records
 import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import type { ManagementGroup } from '../../core/shared-services/management-group';
+import type { AnimalLocationGrouping } from '../../core/individuals/individual-service';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,
   managementGroupShortNames,
+  mapAnimals,
 } from './individual-animal-clusters';
 
 const PADDOCKS = [
@@ -89,5 +91,42 @@ describe('the individual animals on the farm map', () => {
     await expect(firstValueFrom(managementGroupShortNames(null))).resolves.toEqual({});
     const failing = { observeManagementGroups: () => throwError(() => new Error('no engine')) };
     await expect(firstValueFrom(managementGroupShortNames(failing))).resolves.toEqual({});
+  });
+});
+
+describe("the map's animals", () => {
+  /** The on-farm animals with a location, grouped as the location grouping query groups them. */
+  const GROUPINGS: AnimalLocationGrouping[] = [
+    { species: 'Cattle', sex: 'female', locationId: 'pA', managementGroupId: 'heifers', animalIds: ['c1'] },
+    { species: 'Cattle', sex: 'male', locationId: 'pA', managementGroupId: 'steers', animalIds: ['c2'] },
+    { species: 'Sheep', sex: 'female', locationId: 'pA', managementGroupId: 'ewes', animalIds: ['s1'] },
+    { species: 'Sheep', sex: null, locationId: 'pB', managementGroupId: null, animalIds: ['s2'] },
+    { species: 'Sheep', sex: null, locationId: 'undrawn', managementGroupId: null, animalIds: ['nowhere'] },
+  ];
+  const service = (groupings: AnimalLocationGrouping[]) => {
+    const wholeReads: unknown[] = [];
+    return {
+      wholeReads,
+      observeAnimalLocationGroupings: () => of(groupings),
+      observeIndividuals: () => {
+        wholeReads.push(1);
+        return of({ animals: ANIMALS, count: ANIMALS.length });
+      },
+    };
+  };
+
+  it('places the animals of their groupings as it places them read whole, reading none whole', async () => {
+    const individuals = service(GROUPINGS);
+    const animals = await firstValueFrom(mapAnimals(individuals as never));
+    expect(individualAnimalFeatures(animals, PADDOCKS)).toEqual(individualAnimalFeatures(ANIMALS, PADDOCKS));
+    expect(individuals.wholeReads).toEqual([]);
+  });
+
+  it.each([
+    ['keeps no grouping of them', of([])],
+    ['cannot group them', throwError(() => new Error('no such table: AnimalV1'))],
+  ])('reads every animal where the device %s', async (_case, groupings) => {
+    const individuals = { ...service([]), observeAnimalLocationGroupings: () => groupings };
+    expect(await firstValueFrom(mapAnimals(individuals as never))).toEqual(ANIMALS);
   });
 });

@@ -1,7 +1,8 @@
 import type { Feature, Point } from 'geojson';
 import Supercluster from 'supercluster';
-import { catchError, map, of, type Observable } from 'rxjs';
+import { catchError, map, of, switchMap, type Observable } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { AnimalLocationGrouping, IndividualService } from '../../core/individuals/individual-service';
 import type { ManagementGroupsService } from '../../core/management-groups/management-groups-service';
 import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
@@ -80,6 +81,39 @@ export function individualAnimalFeatures(
     if (count) properties[count] += 1;
   }
   return [...groups.values()];
+}
+
+/** Each animal of the groupings with what the map's features read of it. */
+export function animalsOfLocationGroupings(groupings: readonly AnimalLocationGrouping[]): IndividualAnimal[] {
+  return groupings.flatMap(({ animalIds, locationId, species, sex, managementGroupId }) =>
+    animalIds.map((animalId) => ({
+      animalId,
+      state: { onFarm: true, currentLocation: locationId ?? undefined },
+      characteristics: {
+        ...(species ? { speciesCommonName: species } : {}),
+        ...(sex ? { sex } : {}),
+      },
+      ...(managementGroupId ? { groupMembership: { managementGroupId } } : {}),
+    })),
+  );
+}
+
+/**
+ * The animals the map places: their location groupings where the device keeps the farm's animal rows,
+ * so the map reads a few columns of each instead of every animal whole; else every animal.
+ */
+export function mapAnimals(
+  individuals: Pick<IndividualService, 'observeAnimalLocationGroupings' | 'observeIndividuals'>,
+): Observable<IndividualAnimal[]> {
+  return individuals.observeAnimalLocationGroupings().pipe(
+    // A device that cannot group them still shows them, read whole.
+    catchError(() => of([])),
+    switchMap((groupings) =>
+      groupings.length
+        ? of(animalsOfLocationGroupings(groupings))
+        : individuals.observeIndividuals().pipe(map((page) => page.animals)),
+    ),
+  );
 }
 
 /** The clustering index over the groups of animals, a cluster summing their counts and animals. */

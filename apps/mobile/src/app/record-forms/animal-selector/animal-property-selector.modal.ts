@@ -20,6 +20,12 @@ export interface PropertyRow {
   standalone: true,
   imports: [IonicModule, AsyncPipe, TranslatePipe, BackButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .tm-property-row.tm-selected {
+      --background: #e8f3ee;
+      font-weight: 600;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar>
@@ -33,7 +39,13 @@ export interface PropertyRow {
       @if (shownRows$ | async; as rows) {
         <ion-list>
           @for (row of rows; track row.label) {
-            <ion-item button class="tm-property-row" [class.tm-selected]="row.selected" (click)="select(row)">
+            <ion-item
+              button
+              class="tm-property-row"
+              [class.tm-selected]="row.selected"
+              [attr.aria-selected]="row.selected"
+              (click)="select(row)"
+            >
               <ion-label>
                 <h3>{{ row.label }}</h3>
                 <p>

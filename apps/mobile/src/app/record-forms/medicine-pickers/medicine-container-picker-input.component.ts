@@ -113,10 +113,7 @@ export class MedicineContainerPickerInputComponent
       .observeAnimalTreatmentDictionary()
       .pipe(takeUntil(this.onDestroy$))
       .subscribe((dictionary) => {
-        const containers = Object.values(dictionary)
-          .filter((row) => (row['title'] ?? row['name']) === this.medicineName)
-          .map(toMedicineContainer)
-          .sort(byExpiry);
+        const containers = Object.values(dictionary).map(toMedicineContainer).sort(byExpiry);
         this.containers$.next(containers);
         this.loaded = true;
         this.buildRows();
@@ -165,8 +162,20 @@ export class MedicineContainerPickerInputComponent
     this.buildRows();
   }
 
+  /**
+   * The medicine whose containers are offered: the one given, else the one of the containers chosen. With
+   * neither, every medicine of the inventory is offered, and the first container ticked chooses it.
+   */
+  private offeredMedicine(): string | null {
+    return this.medicineName ?? this.value?.[0]?.title ?? null;
+  }
+
   private buildRows(): void {
-    const offered = visibleContainers(this.containers$.value, this.selectedBatch, this.preventMultiBatch);
+    const medicine = this.offeredMedicine();
+    const ofMedicine = this.containers$.value.filter(
+      (container) => medicine === null || container.title === medicine,
+    );
+    const offered = visibleContainers(ofMedicine, this.selectedBatch, this.preventMultiBatch);
     const groups = containerBatchGroups(offered);
     this.rowGroupMetadata$.next(groups);
     this.rows = groups.flatMap((group): ContainerPickerRow[] => [

@@ -99,7 +99,7 @@ export const TREATMENT_APPLIER_CONTACT_TYPE = 'TreatmentApplier';
             phoneContainerPicker;
             inputs: {
               inputId: 'medicine-containers-' + recordId,
-              medicineName: medicine?.title ?? null,
+              medicineName: medicineTitle(),
               totalRequired: totalRequired$ | async,
               adjustmentsToRemaining: adjustmentsToRemaining,
               preventMultiBatch: preventMultiBatch,
@@ -114,7 +114,7 @@ export const TREATMENT_APPLIER_CONTACT_TYPE = 'TreatmentApplier';
         <tm-medicine-container-picker-input
           formControlName="medicineContainers"
           label=""
-          [medicineName]="medicine?.title ?? null"
+          [medicineName]="medicineTitle()"
           [totalRequired]="totalRequired$ | async"
           [adjustmentsToRemaining]="adjustmentsToRemaining"
           [preventMultiBatch]="preventMultiBatch"
@@ -292,6 +292,11 @@ export class TreatmentRecordFormComponent
     controls.spillage.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe((spillage) => this.handleSpillageChange(spillage));
+  }
+
+  /** The step's medicine, else the one whose containers were chosen in the form. */
+  medicineTitle(): string | null {
+    return this.medicine?.title ?? this.form.controls.medicineContainers.value[0]?.title ?? null;
   }
 
   treatmentDate(): number | null {
@@ -508,7 +513,7 @@ export class TreatmentRecordFormComponent
       withholdingPeriodMilk: null,
       exportSlaughterInterval: withholdings.esi ?? null,
       withholdingPeriodWool: null,
-      healthProduct: this.medicine?.title ?? null,
+      healthProduct: this.medicineTitle(),
       individualContainerUsages: hasTotal ? this.getContainerUsage() : null,
       reasonForTreatment: reason === OTHER_REASON ? controls.reasonForTreatmentOther.value : (reason ?? null),
       appliedByContact: controls.appliedByContact.value,

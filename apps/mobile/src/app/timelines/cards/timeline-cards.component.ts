@@ -37,13 +37,15 @@ const reviewable = (event: MobEvent | undefined): boolean =>
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="tm-timeline-card tm-timeline2-mob-event-card" [attr.data-event-type]="mobEvent?.type">
-      <tm-timeline-mob-header
-        [mobEvent]="mobEvent"
-        [title]="titleKey | translate"
-        [clickable]="clickable"
-        (opened)="openReview()"
-      />
+    <!-- The whole card opens the review, its header too: a tap there reaches the card. -->
+    <div
+      class="tm-timeline-card tm-timeline2-mob-event-card"
+      [class.tm-clickable]="clickable"
+      [attr.data-event-type]="mobEvent?.type"
+      [attr.role]="clickable ? 'button' : null"
+      (click)="openReview()"
+    >
+      <tm-timeline-mob-header [mobEvent]="mobEvent" [title]="titleKey | translate" [clickable]="clickable" />
       <tm-timeline2-user [record]="mobEvent" />
       <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
       @if (mergedLine$ | async; as mergedLine) {

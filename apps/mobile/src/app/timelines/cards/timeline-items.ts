@@ -11,9 +11,7 @@ export function creatorName(
   return members.get(record.creator)?.fullName;
 }
 
-/** The translation key of a mob event kind's card title. */
-export const mobEventTitleKey = (type: string): string =>
-  `mobs.timeline.${type.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}.title`;
+export { mobEventTitleKey } from '../../core/timelines/mob-event-title-key';
 
 /** The translation of the line of an event taken into this mob's history from another mob. */
 export interface MergedHistoryText {

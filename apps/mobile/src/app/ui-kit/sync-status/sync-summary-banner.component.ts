@@ -1,4 +1,5 @@
-import { Component, inject, Input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TriggerSync } from '../../core/sync/sync-actions';
@@ -28,7 +29,7 @@ import { syncFailureTexts, type SyncFailureTexts } from '../../core/sync-status/
   selector: 'tm-sync-summary-banner',
   standalone: true,
   // The app's own icon: nothing is fetched for it.
-  imports: [TranslatePipe, IconComponent, TmDatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, IconComponent, TmDatePipe],
   styles: `
     .tm-sync-summary {
       display: flex;
@@ -54,6 +55,16 @@ import { syncFailureTexts, type SyncFailureTexts } from '../../core/sync-status/
     }
     .tm-sync-summary-refused-wording {
       margin-left: 0.3em;
+    }
+    .tm-sync-summary-refused-open {
+      padding: 0;
+      border: none;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      text-decoration: underline;
+      cursor: pointer;
     }
     .tm-sync-summary-refused ul {
       margin: 4px 0 0;
@@ -95,21 +106,34 @@ import { syncFailureTexts, type SyncFailureTexts } from '../../core/sync-status/
         <span class="tm-sync-summary-refused-count">{{ refusedTexts.length }}</span>
         <span class="tm-sync-summary-refused-wording">{{ refusedWordingKey | translate }}</span>
         <ul>
-          @for (record of refusedTexts; track record.id) {
+          @for (record of refusedTexts; track record.id; let index = $index) {
             <li class="tm-sync-summary-refused-record">
-              @if (record.date !== undefined) {
-                {{
-                  'sync_summary.record_of_date'
-                    | translate
-                      : {
-                          name: record.nameKey ? (record.nameKey | translate) : record.name,
-                          date: (record.date | tmDate),
-                        }
-                }}:
+              <ng-template #line>
+                @if (record.date !== undefined) {
+                  {{
+                    'sync_summary.record_of_date'
+                      | translate
+                        : {
+                            name: record.nameKey ? (record.nameKey | translate) : record.name,
+                            date: (record.date | tmDate),
+                          }
+                  }}:
+                } @else {
+                  {{ record.nameKey ? (record.nameKey | translate) : record.name }}:
+                }
+                {{ record.reason }}
+              </ng-template>
+              @if (canOpen(refusedRecords[index]!)) {
+                <button
+                  type="button"
+                  class="tm-sync-summary-refused-open"
+                  (click)="openRecord.emit(refusedRecords[index]!)"
+                >
+                  <ng-container [ngTemplateOutlet]="line" />
+                </button>
               } @else {
-                {{ record.nameKey ? (record.nameKey | translate) : record.name }}:
+                <ng-container [ngTemplateOutlet]="line" />
               }
-              {{ record.reason }}
             </li>
           }
         </ul>
@@ -134,6 +158,10 @@ export class SyncSummaryBannerComponent {
   }
   texts: SyncSummaryTexts = syncSummaryTexts(0);
   refusedTexts: readonly RefusedRecordTexts[] = [];
+  refusedRecords: readonly RefusedRecord[] = [];
+  /** Whether the host can open a refused record, for the farmer to mend it; a tap then asks it to. */
+  @Input() canOpen: (record: RefusedRecord) => boolean = () => false;
+  @Output() readonly openRecord = new EventEmitter<RefusedRecord>();
   refusedWordingKey = refusedWordingKey(0);
   private count = 0;
   private readonly store = inject(Store);
@@ -151,7 +179,8 @@ export class SyncSummaryBannerComponent {
   /** The records the server would not store for their values: kept on the device, counted apart. */
   @Input()
   set refused(records: readonly RefusedRecord[] | undefined) {
-    this.refusedTexts = (records ?? []).map(refusedRecordTexts);
+    this.refusedRecords = records ?? [];
+    this.refusedTexts = this.refusedRecords.map(refusedRecordTexts);
     this.refusedWordingKey = refusedWordingKey(this.refusedTexts.length);
   }
 

@@ -31,7 +31,7 @@ describe('the sync summary banner', () => {
       {
         id: 'w1',
         nameKey: 'sync_summary.record_names.WeightRecord',
-        reason: 'weight must be at least 0 kg',
+        reason: 'Weight must be at least 0 kg',
       },
     ]);
   });
