@@ -4,15 +4,6 @@
 /** Test support: fixtures, fakes and harnesses that only tests and other test support may import. */
 export const TEST_SUPPORT = '(^|/)testing/';
 
-/**
- * Circles that another change is breaking (each a screen and a part of it); known here so that any
- * other circle fails now. Remove a pair once its circle is gone.
- */
-export const KNOWN_CIRCLES = [
-  '^apps/mobile/src/app/map/page/(tasks-map\\.page|farm-map-options\\.modal)\\.ts$',
-  '^apps/mobile/src/app/hardware/live-session/(setup-medicine|treatment-record-setup\\.component)\\.ts$',
-];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
@@ -20,7 +11,7 @@ export default {
       name: 'no-circular',
       severity: 'error',
       comment: 'A circle makes load order matter and hides which side owns the shared piece: move it down.',
-      from: { pathNot: KNOWN_CIRCLES },
+      from: {},
       to: { circular: true },
     },
     {

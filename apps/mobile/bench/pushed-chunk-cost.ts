@@ -2,15 +2,15 @@
 // its own, as `npm run seed` seeds it, and each replication call of its one sync is timed as the device
 // waits for it. A chunk should cost what its rows cost, the same at 1,000 head as at 20,000.
 // npx tsx --tsconfig tsconfig.json apps/mobile/bench/pushed-chunk-cost.ts [--animals 1000,5000,20000]
-import '../src/app/core/testing/angular-jit';
+import '../src/testing/angular-jit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
-import { seedFarmOnServer } from '../src/app/core/testing/seed-farm-on-server';
-import { openSyncTestServer, TEST_PASSWORD } from '../src/app/core/testing/sync-server-process';
-import type { FarmSize } from '../src/app/core/testing/seed-farm';
+import { seedFarmOnServer } from '../src/testing/seed-farm-on-server';
+import { openSyncTestServer, TEST_PASSWORD } from '../src/testing/sync-server-process';
+import type { FarmSize } from '../src/testing/seed-farm';
 
 const { values } = parseArgs({
   options: { animals: { type: 'string', default: '1000,5000,20000' } },

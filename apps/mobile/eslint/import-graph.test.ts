@@ -18,9 +18,6 @@ const files: Record<string, string> = {
   'app/feature/testing/harness.ts': "import { fake } from '../../../testing/fake';\nexport const h = fake;",
   'testing/fake.ts': "import { plain } from '../app/plain';\nexport const fake = plain;",
   'app/plain.ts': 'export const plain = 1;',
-  // A circle the rules know of.
-  'app/map/page/tasks-map.page.ts': "import { o } from './farm-map-options.modal';\nexport const p = o;",
-  'app/map/page/farm-map-options.modal.ts': "import { p } from './tasks-map.page';\nexport const o = p;",
 };
 
 let folder: string;
@@ -66,7 +63,7 @@ describe("the app's import graph", () => {
     expect(violations()).toContain(violation);
   });
 
-  it('lets tests and test support import test support, and passes the known circle', () => {
-    expect(violations().filter((v) => /screen\.test|harness|fake\.ts ->|map\/page/.test(v))).toEqual([]);
+  it('lets tests and test support import test support', () => {
+    expect(violations().filter((v) => /screen\.test|harness|fake\.ts ->/.test(v))).toEqual([]);
   });
 });

@@ -411,9 +411,6 @@ export {
   POSTAL_PROPERTY_ID_BODY,
 } from './birthing/birthing-record-form.component';
 export { commonValues } from './observation/common-values';
-// Still read here by the live session page until it takes them from the kit.
-export { type TitledObservationDefinition } from '../ui-kit/measures/measure-definition';
-export { OBSERVATION_DEFINITIONS } from '../ui-kit/measures/observation-definitions';
 export { MeasureInputComponent } from './observation/measure-input.component';
 export {
   ObservationRecordFormComponent,

@@ -27,7 +27,7 @@ import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveWeightHandler } from './live-weight-handler';
 import { INLINE_ADHOC_RECORD_TYPES, LivestockLiveRecordService } from './livestock-live-record.service';
 import { LivestockLiveTreatmentService } from './livestock-live-treatment.service';
-import { OBSERVATION_DEFINITIONS } from '../../record-forms';
+import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 
 /** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
 export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([

@@ -7,7 +7,7 @@ import {
 } from '../../ui-kit/comment-editor/comment-editor.modal';
 import type { ContainersForTreatment } from './live-session-navigation';
 import { ObservationSelectionModal } from '../../record-forms';
-import type { TitledObservationDefinition } from '../../record-forms';
+import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
 import { LiveSessionScanning } from './live-session-scanning';
 
 export const NOTE_RECORD_TYPE = 'note';
