@@ -4,6 +4,10 @@ import { createMobOnPage, editorMap, namePaddock } from './steps/map';
 import { mobPage, openMob } from './steps/mob';
 import { openGroupQuickRecord, recordForm } from './steps/records';
 import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
+import { justAfterMidnight } from './steps/calendar';
+
+/** Just after midnight in Sydney, when the server's UTC clock is still on yesterday. */
+const CLOCK = justAfterMidnight();
 
 const OWNER = { email: 'mia@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -37,7 +41,7 @@ describe.skipIf(noBrowser)('the small things a farmer meets at once', { timeout:
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it("takes corners at a person's pace, counts a sheep farm's head, refuses an empty recount and New animals form with words under the fields, and asks before logging out with records not yet sent", async () => {
-    const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
+    const hand = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
     await signIn(hand, OWNER);
 
     // Four corners tapped 400 ms apart make a paddock of four corners.

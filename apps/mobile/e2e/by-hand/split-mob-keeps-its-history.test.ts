@@ -12,6 +12,10 @@ import {
   syncNow,
   tabButton,
 } from './steps/screens';
+import { justAfterMidnight } from './steps/calendar';
+
+/** Just after midnight in Sydney, when the server's UTC clock is still on yesterday. */
+const CLOCK = justAfterMidnight();
 
 const OWNER = { email: 'jo@example.org', password: 'a long enough secret', farms: ['Split farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
@@ -19,12 +23,15 @@ const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 
 type Row = Record<string, unknown>;
 
+/** Flat and Hill, drawn side by side, from left to right: their tops are level, so not by height. */
+const sideBySide = async (map: Spot) => (await paddockBoxes(map)).sort((a, b) => a.x - b.x);
+
 describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout: 900_000 }, () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
   const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
 
   it('keeps the crutching of 30 ewes on both mobs after 10 are dragged to Hill, and shows the split on both pages', async () => {
-    const hand = await road.device({ ...LAPTOP, ...IN_SYDNEY });
+    const hand = await road.device({ ...LAPTOP, ...IN_SYDNEY, clock: CLOCK });
     await signIn(hand, OWNER);
 
     // Flat and Hill side by side; 30 ewes in Flat, crutched.
@@ -58,11 +65,11 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout
     // Once the map has drawn the paddocks at farm scale, the ewes' marker stands in Flat.
     await expect
       .poll(async () => {
-        const [flat] = await paddockBoxes(map);
+        const [flat] = await sideBySide(map);
         return flat!.width > 50 && inside(centre(await boxOf(marker)), flat!);
       }, WAIT)
       .toBe(true);
-    const [, hill] = await paddockBoxes(map);
+    const [, hill] = await sideBySide(map);
     await dragAcross(hand, centre(await boxOf(marker)), centre(hill!));
     await hand.locator('tm-mob-move-options .tm-mob-move-type').click();
     const dialog = hand.locator('tm-mob-move-dialog');

@@ -1,6 +1,10 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Hand, type Screen } from '../hand/user-road';
 import { chooseInPopover, IN_SYDNEY, PHONE, signIn, tabButton } from './steps/screens';
+import { justAfterMidnight } from './steps/calendar';
+
+/** Just after midnight in Sydney, when the server's UTC clock is still on yesterday. */
+const CLOCK = justAfterMidnight();
 
 const OWNER = {
   email: 'ruth@example.org',
@@ -49,7 +53,7 @@ describe.skipIf(noBrowser)('a task given by one member of the farm to another', 
   let owners: Hand;
 
   it('is assigned to the other member by name on the first phone and synced', async () => {
-    owners = await road.device({ ...PHONE, ...IN_SYDNEY });
+    owners = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
     await signIn(owners, OWNER);
     await owners.locator('tm-dashboard .tm-add-task').click();
     const form = owners.locator('tm-task-form');
@@ -66,7 +70,7 @@ describe.skipIf(noBrowser)('a task given by one member of the farm to another', 
   });
 
   it("is among the other member's own tasks after their sync, opens from its line and is completed there", async () => {
-    const hands = await road.device({ ...PHONE, ...IN_SYDNEY });
+    const hands = await road.device({ ...PHONE, ...IN_SYDNEY, clock: CLOCK });
     await signIn(hands, HAND);
     await expect.poll(() => lines(hands, '.tm-my-task'), ARRIVAL).toEqual([TASK]);
     await hands.locator('tm-dashboard .tm-my-task', { hasText: TASK }).click();
