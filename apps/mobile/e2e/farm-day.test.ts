@@ -113,9 +113,9 @@ describe.skipIf(skipped)('a day on one farm in the served app', { timeout: BROWS
       expect.objectContaining(opened),
     ]);
 
-    // A mob weigh on its own page and a move are no record groups; the gate's opening with the move is
-    // kept in a group of its own with no animal record, read on the gate, not listed as a recording.
-    await checkRecordHistory(page, []);
+    // The mob's weigh from its own page is listed on its own; a move is no record, and the gate's opening
+    // with the move is kept in a group of its own with no animal record, read on the gate, not listed.
+    await checkRecordHistory(page, [{ day: expect.any(String) as string, name: 'Weigh' }]);
     // The move names both paddocks as drawn, not by their ids; the weigh shows its mean.
     const shown = { head: 30, from: 'Paddock 1', to: 'Paddock 2', meanKg: '412.5' };
     await checkMobTimeline(page, String(mob!.id), shown);

@@ -75,9 +75,17 @@ export function journalModelFor(registry: ModelRegistry, dataSource: DataSource)
   return Handle;
 }
 
+/**
+ * Whether writes through the data source keep a journal: a device's file does; a MySQL database is a
+ * server's, shared by its processes, and keeps none.
+ */
+export function keepsChangeJournal(dataSource: DataSource): boolean {
+  return (dataSource as { connector?: { name?: string } }).connector?.name !== 'mysql';
+}
+
 function journalOf(Model: TrackedModel): JournalModel | undefined {
   const dataSource = Model.getDataSource();
-  if (!dataSource || isServerModel(Model)) return undefined;
+  if (!dataSource || isServerModel(Model) || !keepsChangeJournal(dataSource)) return undefined;
   return journalModelFor(Model.registry as ModelRegistry, dataSource);
 }
 

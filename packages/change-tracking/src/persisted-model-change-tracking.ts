@@ -12,7 +12,7 @@ import {
 import { assert, deprecate } from './assertion';
 import { CHANGE_MODEL_NAME, CHANGE_MODEL_SUFFIX } from './change-model';
 import { bulkUpdateMethods } from './bulk-update';
-import { journalModelFor, journalWrite, settleJournalledWrite } from './change-journal';
+import { journalModelFor, journalWrite, keepsChangeJournal, settleJournalledWrite } from './change-journal';
 import { createChangeStream } from './change-stream';
 import { markInSync } from './in-sync-marks';
 import { COMMIT_IN_SYNC, writeSyncedInstancesInSync } from './in-sync-write';
@@ -161,7 +161,7 @@ const persistedModelMethods = {
       dataSource.attach(ChangeModel);
       ChangeModel.getCheckpointModel();
       // Attached with the change model, so that the schema update of a device's file makes its table.
-      if (this.settings?.trackChanges && !isServerProcess())
+      if (this.settings?.trackChanges && !isServerProcess() && keepsChangeJournal(dataSource))
         journalModelFor(this.registry as ModelRegistry, dataSource);
     };
     follow();

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { RecordState } from '@tarnholm/mob-services';
 import { LB_SERVICE } from '../core/providers/shell-service-tokens';
@@ -40,8 +40,14 @@ const INVENTORY_EDITORS: Readonly<
 @Injectable()
 export class RefusedRecordOpener {
   private readonly lb = inject(LB_SERVICE, { optional: true });
-  private readonly modals = inject(ModalController);
-  private readonly reviews = inject(MobRecordReviewOpener);
+  // Taken at the tap, so that the home screen needs no overlay controller until a record opens.
+  private readonly injector = inject(Injector);
+  private get modals(): ModalController {
+    return this.injector.get(ModalController);
+  }
+  private get reviews(): MobRecordReviewOpener {
+    return this.injector.get(MobRecordReviewOpener);
+  }
 
   /** Whether the record has a page to be mended on. */
   readonly canOpen = (record: RefusedRecord): boolean =>
