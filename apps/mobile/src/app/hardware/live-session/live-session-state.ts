@@ -31,13 +31,7 @@ import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-defin
 
 /** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
 export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([
-  'score',
-  'castrate',
-  'dehorn',
-  'locationChanged',
-  'managementGroupChanged',
-  'tag',
-  'observation',
+  ...INLINE_ADHOC_RECORD_TYPES,
   'replaceTag',
   'animalTreatment',
 ]);
