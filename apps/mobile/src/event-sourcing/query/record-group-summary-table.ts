@@ -239,7 +239,8 @@ export class RecordGroupSummaryTable {
 
   /**
    * The groups named by the tenant's events stored after the mark, or null when a correction's target
-   * cannot be found (a purge, say): then every group is read again.
+   * cannot be found (a purge, say), or when more than `WHOLE_FARM_FROM` groups changed: then every group
+   * is read again, so the scan stops there (after a first pull it would read the whole event table).
    */
   private async groupsChangedAfter(tenantId: string, mark: number, top: number): Promise<string[] | null> {
     const groups = new Set<string>();
@@ -251,6 +252,7 @@ export class RecordGroupSummaryTable {
       );
       for (const row of rows) {
         for (const group of groupsNamedBy(row)) groups.add(group);
+        if (groups.size > WHOLE_FARM_FROM) return null;
         if (row.systemType !== null && row.systemType !== undefined) {
           if (typeof row.targetId !== 'string') return null;
           targets.add(row.targetId);
