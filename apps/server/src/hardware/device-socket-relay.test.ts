@@ -362,20 +362,21 @@ describe('the device socket relay', () => {
 describe('the device socket relay, for a token about to expire', () => {
   it('ends the link when the token does', async () => {
     const test = await openTestServer(testStores()[0]!, [ANN], {
-      auth: { tokenLifetimeSeconds: 1 },
+      // Long enough that a loaded machine still says hello before it ends.
+      auth: { tokenLifetimeSeconds: 4 },
       relayLimits: { recheckMs: 60_000 },
     });
     try {
       const relayUrl = `${test.server.url.replace(/^http/, 'ws')}${SOCKET_RELAY_PATH}`;
       const link = await Link.open(relayUrl);
-      const authorization = `Bearer ${await tokenOf(test.server.url, ANN.email, ANN.password)}`;
       const farmId = test.users[ANN.email]!.farmIds[0];
+      const authorization = `Bearer ${await tokenOf(test.server.url, ANN.email, ANN.password)}`;
       expect(await link.call({ op: 'hello', authorization, farmId })).toMatchObject({ ok: true });
       expect(await link.closed).toBe(1008);
     } finally {
       await test.close();
     }
-  });
+  }, 20_000);
 });
 
 const mysqlStore = testStores().find((store) => store.mysqlUrl);
