@@ -649,6 +649,13 @@ export {
   type RulesLog,
 } from './app/create-default-aggregate-rules';
 export {
+  createFarmProjectionRules,
+  FARM_PROJECTION_TYPES,
+  FARM_RULES_CHUNK_SIZE,
+  farmProjectionRuleId,
+  farmProjectionRules,
+} from './app/farm-projection-rules';
+export {
   clearLambdaCredentialCache,
   DEFAULT_LAMBDA_REGION,
   invokeLambda,
