@@ -1,9 +1,8 @@
-import {
-  createFarmProjectionRules,
-  FARM_RULES_CHUNK_SIZE,
-  type RulesLog,
-} from '@tarnholm/event-sourcing-services';
+import { createFarmProjectionRules, type RulesLog } from '@tarnholm/event-sourcing-services';
 import type { Application, ObserverContext } from '@tarnholm/model-framework';
+
+/** Farms read and given their rules at a time, so that a server of many farms holds a page at once. */
+export const FARM_PAGE_SIZE = 400;
 
 interface FarmRow {
   id: unknown;
@@ -26,11 +25,11 @@ export function installFarmProjectionRules(app: Application, log?: RulesLog): vo
  */
 export async function createMissingFarmProjectionRules(app: Application, log?: RulesLog): Promise<void> {
   const { Farm } = app.models;
-  for (let skip = 0; ; skip += FARM_RULES_CHUNK_SIZE) {
+  for (let skip = 0; ; skip += FARM_PAGE_SIZE) {
     const farms = (await Farm.find({
       fields: { id: true },
       order: 'id ASC',
-      limit: FARM_RULES_CHUNK_SIZE,
+      limit: FARM_PAGE_SIZE,
       skip,
     })) as unknown as FarmRow[];
     if (farms.length)
@@ -39,6 +38,6 @@ export async function createMissingFarmProjectionRules(app: Application, log?: R
         farms.map((farm) => String(farm.id)),
         log,
       );
-    if (farms.length < FARM_RULES_CHUNK_SIZE) return;
+    if (farms.length < FARM_PAGE_SIZE) return;
   }
 }

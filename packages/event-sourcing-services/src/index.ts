@@ -651,7 +651,6 @@ export {
 export {
   createFarmProjectionRules,
   FARM_PROJECTION_TYPES,
-  FARM_RULES_CHUNK_SIZE,
   farmProjectionRuleId,
   farmProjectionRules,
 } from './app/farm-projection-rules';

@@ -8,9 +8,6 @@ import { createAggregateRules, type RulesApplication, type RulesLog } from './cr
  */
 export const FARM_PROJECTION_TYPES: readonly string[] = [AGG_ANIMAL.type, AGG_ANIMAL_TAG.type];
 
-/** Farms per look-up of stored rule ids: two ids a farm stay well inside a statement's parameters. */
-export const FARM_RULES_CHUNK_SIZE = 400;
-
 /** The id of a farm's projection rule of a type: fixed, so that writing the rules again adds none. */
 export function farmProjectionRuleId(farmId: string, aggregateType: string): string {
   return `${farmId}-${aggregateType}-projection`;
@@ -40,17 +37,12 @@ export function farmProjectionRules(farmId: string, now = Date.now()): Aggregate
  * Stores the projection rules of the farms that lack them; a stored rule, whatever its content (one
  * support staff switched off, say), stays as it is.
  */
-export async function createFarmProjectionRules(
+export function createFarmProjectionRules(
   app: RulesApplication,
   farmIds: readonly string[],
   log?: RulesLog,
 ): Promise<void> {
   const now = Date.now();
-  const unique = [...new Set(farmIds)];
-  for (let start = 0; start < unique.length; start += FARM_RULES_CHUNK_SIZE) {
-    const rules = unique
-      .slice(start, start + FARM_RULES_CHUNK_SIZE)
-      .flatMap((farmId) => farmProjectionRules(farmId, now));
-    await createAggregateRules(app, rules, log);
-  }
+  const rules = [...new Set(farmIds)].flatMap((farmId) => farmProjectionRules(farmId, now));
+  return createAggregateRules(app, rules, log);
 }
