@@ -1,6 +1,7 @@
+import { ProjectionManager } from '@tarnholm/event-sourcing';
 import { farmProjectionRuleId } from '@tarnholm/event-sourcing-services';
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccount } from './accounts/add-user';
 import { createMissingFarmProjectionRules, FARM_PAGE_SIZE } from './farm-projection-rules';
 import { openDeviceApp, type DeviceModel } from './testing/device-app';
@@ -38,6 +39,7 @@ describe.each(testStores())("a farm's device projection rules on a server on $na
     [annFarm, hillFarm] = test.users[ANN.email].farmIds;
   });
   afterAll(() => test?.close());
+  afterEach(() => vi.restoreAllMocks());
 
   const rules = () => test.server.app.models.AggregateRule;
   const projectionRulesOf = async (farm: string) =>
@@ -98,7 +100,7 @@ describe.each(testStores())("a farm's device projection rules on a server on $na
     );
   });
 
-  it('reach a device that synced the farm before they existed, which then builds its tag rows', async () => {
+  it('reach a device that synced the farm before they existed, which builds only its missing tag rows', async () => {
     await rules().destroyAll({ tenantId: hillFarm });
     const device = await openDeviceApp(test.server.url, ['AggregateRule']);
     try {
@@ -114,8 +116,26 @@ describe.each(testStores())("a farm's device projection rules on a server on $na
       const since = await pullRules(remote, local, hillFarm, { source: -1, target: -1 });
       expect(await tags()).toEqual([]);
 
+      // The server's own animal rule kept the device's animal rows current: only the tags are built.
+      const animals = async () =>
+        ((await app.models.AnimalV1.find({ order: 'id ASC' })) as Record<string, unknown>[]).map((row) => [
+          row.tenantId,
+          row.id,
+        ]);
+      expect(await animals()).toEqual([
+        [hillFarm, 'ewe-1'],
+        [hillFarm, 'ewe-2'],
+      ]);
       await createMissingFarmProjectionRules(test.server.app, () => undefined);
+      const rebuilt = vi.spyOn(ProjectionManager.prototype, 'refreshProjectionsForTenant');
       await pullRules(remote, local, hillFarm, since);
+      expect(
+        rebuilt.mock.calls.map(([request]) => [request.tenantId, request.aggregateDefinition.type]),
+      ).toEqual([[hillFarm, 'animal-tag']]);
+      expect(await animals()).toEqual([
+        [hillFarm, 'ewe-1'],
+        [hillFarm, 'ewe-2'],
+      ]);
       const pulled = (await local.find({ where: { tenantId: hillFarm } })) as unknown as AggregateRule[];
       expect(pulled.map((rule) => rule.id).sort()).toEqual(
         TYPES.map((type) => farmProjectionRuleId(hillFarm, type)),
