@@ -43,12 +43,13 @@ interface TenantBoundary {
  * tenant's last sequence is read again and the ids already handed out at it are dropped.
  */
 export class PagingEventIterator extends PausableIterableIterator<Event> {
+  // Every field is set at construction, so that every iterator has one shape from its start.
   readonly options: IteratorOptions;
   /** Observation time of the last event handed out, or the query's start time before the first. */
-  lastEventTime: number | undefined;
+  lastEventTime: number | undefined = undefined;
   /** Only the entry of `lastEventTime` is kept: no other is ever read. */
   readonly lastSequenceByStartTimeByTenant = new Map<number, Map<string, number>>();
-  currentPage: Event[] | undefined;
+  currentPage: Event[] | undefined = undefined;
   pageIndex = 0;
   iteratorIndex = 0;
   finished = false;

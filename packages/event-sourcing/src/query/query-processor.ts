@@ -27,6 +27,7 @@ import type {
   AggregateWalkSettings,
 } from '../aggregates/aggregate-container-manager';
 import { removeEmptyAggregatesForContainerManager } from '../aggregates/aggregate-pruner';
+import { createEventProcessor } from '../aggregates/event-processor-factory';
 import type { CustomAttributes } from '../event-iterators/custom-attributes';
 import type { PagingEventStore } from '../event-iterators/paging-event-iterator';
 import { ownEntry } from '../utils/own-entry';
@@ -103,6 +104,22 @@ function mergeLatestSequences(target: LatestSequenceByTenant, played: LatestSequ
     const held = ownEntry(target, tenantId);
     target[tenantId] = held === undefined ? sequence : Math.max(held, sequence);
   }
+}
+
+const NO_EVENTS: PagingEventStore = { retrieveEventsByTime: async () => [] };
+
+// The engine throws away optimised code once the last object of a shape it was compiled for is collected.
+// A query's manager, event processor and iterator chain all die with the query, so after a full
+// collection the next query would replay on slower code until the engine had optimised it again, which a
+// short replay from a snapshot never reaches. One idle set of them, made at the first query and never
+// used, keeps their shapes alive.
+let idleQueryObjects: readonly unknown[] | undefined;
+
+function keepQueryObjectShapes(): void {
+  if (idleQueryObjects) return;
+  const manager = AggregateContainerManagerFactory.forQuery({ tenantId: '', types: [] });
+  const chain = new EventStreamPlayer(NO_EVENTS).createEventIteratorProcessor({ tenantIds: [] }, {});
+  idleQueryObjects = [manager, createEventProcessor(manager), chain];
 }
 
 /**
@@ -244,6 +261,7 @@ export class QueryProcessor {
     assertQueryIsAnswerable(query);
     if (debug.enabled) debug('query %O', query);
     const managerCreatedAt = Date.now();
+    keepQueryObjectShapes();
     const manager = AggregateContainerManagerFactory.forQuery(query);
     const summary = createAggregateQuerySummary();
     const factory = EventQueryFactory.forQuery(query);

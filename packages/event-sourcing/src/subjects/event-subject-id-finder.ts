@@ -71,7 +71,7 @@ export function subjectIdsOfDescriptors(
     if (first === undefined) {
       first = ids;
     } else {
-      union ??= Object.assign({}, first);
+      union ??= Object.assign(Object.create(null) as SubjectIdSet, first);
       Object.assign(union, ids);
     }
   }
