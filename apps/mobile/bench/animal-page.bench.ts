@@ -31,6 +31,7 @@ import { createGeneratedConfig } from '../lbclient/generated-config';
 import {
   ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
   ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+  ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS,
   ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
   EVENT_INDEX_SCRIPT,
@@ -148,6 +149,7 @@ async function farmOf(
     ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
     ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
     ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+    ...ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS,
   ])
     await new LoopbackSqlService().executeStructuredQuery(test.Event, script);
   const { service, facade } = installFarmDevice(test);
