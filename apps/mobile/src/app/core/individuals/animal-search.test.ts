@@ -1,6 +1,6 @@
 import type { FixtureAnimal } from '@tarnholm/event-sourcing-services/testing';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
-import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -11,6 +11,7 @@ import {
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
 } from '../../../../lbclient/db-scripts/index-scripts';
 import { useIndividualsDevice } from '../../../testing/individuals-device';
+import { queryPlanOf } from '../../../testing/query-plan';
 import { animalSearchFilter } from './animal-search-filter';
 import { IndividualService } from './individual-service';
 
@@ -98,12 +99,7 @@ describe("the animals list's tag search on the device", () => {
     const reads = statements.filter(({ text }) => text.startsWith('SELECT') && text.includes('`AnimalV1`'));
     expect(reads).toHaveLength(1);
     const [{ text, params }] = reads;
-    const plan = (await sql.executeStructuredQuery(test.Event, {
-      sqliteQuery: `EXPLAIN QUERY PLAN ${text}`,
-      mySqlQuery: '',
-      parameters: params,
-    })) as SqlRow[];
-    const details = plan.map((row) => String(row.detail));
+    const details = await queryPlanOf(test.Event, text, params);
     expect(details, text).not.toContainEqual(expect.stringMatching(/^SCAN /));
     expect(details).toContainEqual(expect.stringMatching(/^SEARCH AnimalV1 .*\(tenantId=\? AND id=\?\)/));
     for (const [index, column] of [
