@@ -1,3 +1,4 @@
+import '../src/testing/angular-jit';
 import {
   LoopbackEventStore,
   projectionTableDefinitions,
@@ -19,7 +20,7 @@ import {
   QUERY_RECORD_GROUP_LIST,
 } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import { MetricMass } from '@tarnholm/units';
+import { MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import { firstValueFrom, of } from 'rxjs';
@@ -31,6 +32,7 @@ import { createGeneratedConfig } from '../lbclient/generated-config';
 import {
   ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
   ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
+  ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS,
   ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
   EVENT_INDEX_SCRIPT,
@@ -51,6 +53,16 @@ import {
 } from '../src/app/map/page/individual-animal-clusters';
 import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
 import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
+import { FeedBudgetAtMove } from '../src/app/core/map/move-mobs/feed-budget-at-move';
+import {
+  connectedPaddocksOf,
+  MobMovePreview,
+  type MobMoveDetails,
+} from '../src/app/core/map/move-mobs/mob-move-preview';
+import { PaddockDataService } from '../src/app/core/paddock-data/paddock-data-service';
+import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services/device-mobs-service';
+import { OpenGateStateService } from '../src/app/core/map/open-gate-state-service';
+import { loadPaddockFeedLoad } from '../src/app/map/move-mobs/paddock-feed-load';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
 import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';
 import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
@@ -61,7 +73,7 @@ import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds }
 // grow with the farm. The big farm's read with the store told to ignore the animal shows what the
 // subject index saves. Then a mob's weigh day is saved as one record group on each farm, and the records
 // history's first page is read. A mob's page is read from the device's mob rows of a farm of few mobs and
-// of one of many, each mob with the same history.
+// of one of many, each mob with the same history, and a move's preview with its feed budget on each.
 const SMALL = 200;
 const BIG = 20_000;
 const GROUP = 250;
@@ -74,6 +86,7 @@ const HISTORY_PAGE = 50;
 const SMALL_MOBS = 5;
 const BIG_MOBS = 100;
 const MOB_ROWS = 200;
+const SMALL_PADDOCKS = 5;
 const FARM = 'bench-farm';
 const NOW = Date.UTC(2026, 4, 10, 12);
 const options: ServiceRegistryOptions = { accessToken: { userId: 'bench-user' } as never };
@@ -148,6 +161,7 @@ async function farmOf(
     ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
     ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
     ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
+    ...ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS,
   ])
     await new LoopbackSqlService().executeStructuredQuery(test.Event, script);
   const { service, facade } = installFarmDevice(test);
@@ -322,8 +336,14 @@ async function timesOf(animals: number, index: number): Promise<FarmTimes> {
   }
 }
 
-/** A farm's mobs, each with a year of shearing, treatment and weigh rows and the records they name. */
-async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[] }> {
+/**
+ * A farm's mobs in its paddocks, each with a year of shearing, treatment and weigh rows and the records
+ * they name; a mob's page and a move's preview are read from them.
+ */
+async function mobPageTimes(
+  mobs: number,
+  paddocks: number,
+): Promise<{ rows: number; page: number[]; movePreview: number[] }> {
   const folder = mkdtempSync(join(tmpdir(), 'tarnholm-mob-page-'));
   installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
   const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
@@ -359,6 +379,8 @@ async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[
         mobId,
         size: 50,
         sizeChange: 50,
+        dse: 1,
+        toPaddock: `paddock-${mob % paddocks}`,
         applicationDate: NOW - 400 * MILLIS_IN_DAY,
       });
       for (let n = 0; n < MOB_ROWS; n++) {
@@ -395,8 +417,22 @@ async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[
         state: 0,
         title: `Mob ${mob}`,
         size: 50,
+        dse: 1,
+        assetType: 'Sheep',
+        pastureId: `paddock-${mob % paddocks}`,
       })) as never,
     );
+    const hectares = unitValue2StoredValue({ unit: MetricArea.hectare, value: 20 });
+    const paddockRows = Array.from({ length: paddocks }, (_, n) => ({
+      ...stamp,
+      id: `paddock-${n}`,
+      farmId: FARM,
+      state: 0,
+      title: `Paddock ${n}`,
+      area: hectares,
+      grazableArea: hectares,
+    }));
+    await sql.bulkInsert(models.Paddock, paddockRows as never);
     await sql.bulkInsert(models.MobHistory, rows as never);
     for (const [model, list] of Object.entries(records))
       await sql.bulkInsert(models[model as never], list as never);
@@ -416,8 +452,57 @@ async function mobPageTimes(mobs: number): Promise<{ rows: number; page: number[
       const events = await firstValueFrom(service.observeMobHistory(`mob-${mobs - 1}`));
       if (events.length < MOB_ROWS) throw new Error('The mob has no history');
     };
-    const { page } = await timedInRounds({ page: { work: mobPage } });
-    return { rows: rows.length, page };
+    // The map's slice as the move starts from it: the farm's paddocks and its mobs with head.
+    const mapMobs = await farmMobsOnFarm(app.models, FARM);
+    const [source, target] = paddockRows;
+    const paddockData = new PaddockDataService({
+      lb,
+      now: () => NOW,
+      store: { state$: of({}) },
+      featureFlagService: new KnownFeatureFlagService(),
+    } as never);
+    const gates = new OpenGateStateService();
+    const movePreview = async () => {
+      const moveDetails: MobMoveDetails = {
+        mobMarker: { paddock: source as never, paddockId: source!.id, mobs: [] },
+        targetPaddock: target as never,
+        targetLocation: null,
+      };
+      const preview = new MobMovePreview({
+        openGateService: connectedPaddocksOf(gates),
+        user: { id: 'bench-user' },
+        paddocks: paddockRows as never,
+        mobs: mapMobs,
+        sourcePaddock: source as never,
+        targetPaddock: target as never,
+        moveDetails,
+      });
+      preview.prepare();
+      const moving = preview.sourcePaddocksWithMobs.flatMap((pair) => pair.mobs)[0];
+      if (!moving) throw new Error('The source paddock has no mob');
+      preview.mobsToMove = [{ id: moving.id, headToMove: 10 }];
+      const entries = preview.tryMove();
+      // The feed budget at the move, as its form opens on the target.
+      const budget = new FeedBudgetAtMove({ openGateStateService: gates, paddockDataService: paddockData });
+      budget.paddock = target;
+      budget.paddocks = paddockRows;
+      budget.mobsToMove = entries;
+      const [details, dseLoad, mobsAtMove] = await Promise.all([
+        loadPaddockFeedLoad(app.models, target!, paddockRows),
+        paddockData.getDseLoad(FARM, target!.id, NOW),
+        farmMobStates(app.models, FARM, { where: ONCE_ON_FARM }),
+      ]);
+      budget.feedLoad = details.feedLoad;
+      budget.dseLoad = dseLoad;
+      budget.mobs = mobsAtMove;
+      budget.refreshDseLoadAtMove();
+      if (!(budget.dseLoadAtMove!.current > 0)) throw new Error('The move adds no load to the target');
+    };
+    const { page, movePreview: preview } = await timedInRounds({
+      page: { work: mobPage },
+      movePreview: { work: movePreview },
+    });
+    return { rows: rows.length, page, movePreview: preview };
   } finally {
     console.log = log;
     for (const source of Object.values(app.dataSources))
@@ -510,27 +595,28 @@ async function measure(): Promise<void> {
         `big over small ${formatFigure(ratio)}`,
     );
   }
-  const smallMobs = await mobPageTimes(SMALL_MOBS);
-  const bigMobs = await mobPageTimes(BIG_MOBS);
-  const mobFigure = figureOf(
-    `a mob's page, ${BIG_MOBS} mobs`,
-    bigMobs.page,
-    { atMost: PAGE_BOUND_MS },
-    ' ms',
-  );
-  const mobRatio = ratioFigure(
-    `a mob's page, ${BIG_MOBS} over ${SMALL_MOBS} mobs`,
-    bigMobs.page,
-    smallMobs.page,
-    {
-      atMost: RATIO_BOUND,
-    },
-  );
-  console.log(
-    `a mob's page of ${MOB_ROWS} records: ${SMALL_MOBS} mobs (${smallMobs.rows} mob rows) ` +
-      `${ms(median(smallMobs.page))}; ${BIG_MOBS} mobs (${bigMobs.rows} mob rows) ${formatFigure(mobFigure, 1)}; ` +
-      `big over small ${formatFigure(mobRatio)}`,
-  );
+  const smallMobs = await mobPageTimes(SMALL_MOBS, SMALL_PADDOCKS);
+  const bigMobs = await mobPageTimes(BIG_MOBS, PADDOCKS);
+  const mobWaits = [
+    [`a mob's page of ${MOB_ROWS} records`, "a mob's page", 'page', { atMost: RATIO_BOUND }],
+    // The preview weighs the move against every mob of the farm, so it may grow with them; its bound is
+    // the second.
+    ["a move's preview with its feed budget", "a move's preview", 'movePreview', {}],
+  ] as const;
+  for (const [what, name, key, ratioTarget] of mobWaits) {
+    const figure = figureOf(`${name}, ${BIG_MOBS} mobs`, bigMobs[key], { atMost: PAGE_BOUND_MS }, ' ms');
+    const ratio = ratioFigure(
+      `${name}, ${BIG_MOBS} over ${SMALL_MOBS} mobs`,
+      bigMobs[key],
+      smallMobs[key],
+      ratioTarget,
+    );
+    console.log(
+      `${what}: ${SMALL_MOBS} mobs in ${SMALL_PADDOCKS} paddocks (${smallMobs.rows} mob rows) ` +
+        `${ms(median(smallMobs[key]))}; ${BIG_MOBS} mobs in ${PADDOCKS} paddocks (${bigMobs.rows} mob rows) ` +
+        `${formatFigure(figure, 1)}; big over small ${formatFigure(ratio)}`,
+    );
+  }
 }
 
 benchOnce("one animal's page on a small and a big farm", { 'animal page': measure });

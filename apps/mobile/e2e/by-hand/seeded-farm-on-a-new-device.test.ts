@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
+import { animalRows, openAnimalByEid, seededEid } from './steps/animals';
 import { LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'ivo@example.org', password: 'a long enough secret', farms: ['Long creek'] };
@@ -9,8 +10,6 @@ const PAGE = 50;
 const TEST_TIMEOUT = 600_000;
 /** The first sync of a farm of some hundred animals, on a loaded machine. */
 const ARRIVAL = { timeout: 240_000 };
-/** The EID the seed gives its animal of that index. */
-const eidOf = (index: number) => `982000${String(index + 1).padStart(9, '0')}`;
 
 const pending = (screen: Screen) =>
   screen.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent();
@@ -46,7 +45,7 @@ describe.skipIf(noBrowser)(
 
       await tabButton(hand, 'Livestock').click();
       await hand.locator('tm-livestock-hub #hub-individual-list').click();
-      const rows = hand.locator('tm-individuals-list-page .individual-list-item');
+      const rows = animalRows(hand);
       // The list shows a page at a time: the farmer taps "Show more" until the last page is in.
       const more = hand.locator('tm-individuals-list-page #individuals-list-more');
       for (let shown = PAGE; shown < ANIMALS; shown += PAGE) {
@@ -67,21 +66,7 @@ describe.skipIf(noBrowser)(
       );
 
       // The farm's last animal, found by its EID typed into the search box, and its page opened by a tap.
-      await hand.locator('#individuals-list-search input').fill(eidOf(ANIMALS - 1));
-      await expect.poll(() => rows.count(), ARRIVAL).toBe(1);
-      expect((await rows.locator('.individual-identity').innerText()).trim()).toBe(String(ANIMALS));
-      await rows.first().click();
-      const animalPage = hand.locator('tm-individual-details-page');
-      await expect
-        .poll(
-          async () => (await animalPage.locator('#individual-details-identity').innerText()).trim(),
-          ARRIVAL,
-        )
-        .toContain(String(ANIMALS));
-      // Its history: at least its making and its arrival on the farm.
-      await expect
-        .poll(() => animalPage.locator('.individual-details-history > *').count(), ARRIVAL)
-        .toBeGreaterThanOrEqual(2);
+      await openAnimalByEid(hand, seededEid(ANIMALS - 1), String(ANIMALS), ARRIVAL);
       expect(hand.trouble).toEqual([]);
       expect(hand.strayLoads).toEqual([]);
     });

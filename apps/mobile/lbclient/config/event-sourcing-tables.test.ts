@@ -87,6 +87,11 @@ describe("the engine's tables in the generated configuration", () => {
         'AnimalV1.summary',
         'AnimalTagV1.eid',
         'AnimalTagV1.animalId',
+        'AnimalTagV1.vid',
+        'AnimalTagV1.managementTag',
+        'AnimalTagV1.eidLength',
+        'AnimalTagV1.vidLength',
+        'AnimalTagV1.managementTagLength',
       ]),
     );
   });

@@ -85,6 +85,17 @@ export const ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT = createIndex('animalId', 'Ani
   'animalId',
 ]);
 
+// A tag search reads the whole text by these indexes, and only the longer tags by their length.
+export const ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS: readonly SqlStructuredQuery[] = Object.freeze([
+  createIndex('vid', 'AnimalTagV1', ['tenantId', 'vid']),
+  createIndex('managementTag', 'AnimalTagV1', ['tenantId', 'managementTag']),
+  ...['eid', 'vid', 'managementTag'].map((column) =>
+    statement(
+      `CREATE INDEX IF NOT EXISTS "${column}Length" ON "AnimalTagV1" ("tenantId", length("${column}"))`,
+    ),
+  ),
+]);
+
 // Snapshots that only the server keeps up to date; the device must neither hold nor sync them.
 const SERVER_SNAPSHOT_TYPES = `('animal-on-farm', 'animal-farm-performance')`;
 

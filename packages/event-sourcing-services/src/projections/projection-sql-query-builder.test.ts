@@ -83,19 +83,42 @@ describe('projection SQL', () => {
 
   it('writes a top-level OR as one group of alternatives, and sorts by the joined tags', () => {
     const clause = (column: string) => ({
-      'identity.tags': { $elemMatch: { [column]: { $regex: '.*12.*' }, state: { $eq: 'active' } } },
+      'identity.tags': { $elemMatch: { [column]: { $eq: '12' }, state: { $eq: 'active' } } },
     });
     const query = rowQuery({
       filter: { $or: [clause('vid'), clause('managementTag')] },
       sort: { 'identity.vid': 1 },
     });
     expect(query.sqliteQuery).toContain(
-      'AND ((`AnimalTagV1`.`vid` LIKE $2 ESCAPE $3 AND `AnimalTagV1`.`state` = $4) OR ' +
-        '(`AnimalTagV1`.`managementTag` LIKE $5 ESCAPE $6 AND `AnimalTagV1`.`state` = $7)) GROUP BY',
+      'AND ((`AnimalTagV1`.`vid` = $2 AND `AnimalTagV1`.`state` = $3) OR ' +
+        '(`AnimalTagV1`.`managementTag` = $4 AND `AnimalTagV1`.`state` = $5)) GROUP BY',
     );
     expect(query.sqliteQuery).toContain(
       'ORDER BY GROUP_CONCAT(`AnimalTagV1`.`vid`) ASC, `AnimalV1`.`id` ASC',
     );
+  });
+
+  it('writes a tag search as the animals of the tags found, the whole text and longer tags apart', () => {
+    const clause = (column: string) => ({
+      'identity.tags': { $elemMatch: { [column]: { $regex: '.*1_2.*' }, state: { $eq: 'active' } } },
+    });
+    const query = rowQuery({ tenantIds: ['f1', 'f2'], filter: { $or: [clause('vid'), clause('eid')] } });
+    const tags = (column: string, from: number) => {
+      const head =
+        'SELECT `AnimalTagV1`.`animalId` FROM `AnimalTagV1` WHERE `AnimalTagV1`.`tenantId` IN ' +
+        `($${from}, $${from + 1}) AND \`AnimalTagV1\`.\`state\` = $${from + 2} AND \`AnimalTagV1\`.\`state\` = $${from + 3} AND `;
+      return (
+        `${head}\`AnimalTagV1\`.\`${column}\` = $${from + 4} UNION ALL ` +
+        `${head.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + 5}`)}length(\`AnimalTagV1\`.\`${column}\`) > $${from + 9} ` +
+        `AND \`AnimalTagV1\`.\`${column}\` LIKE $${from + 10} ESCAPE $${from + 11}`
+      );
+    };
+    expect(query.sqliteQuery).toContain(
+      `WHERE \`AnimalV1\`.\`tenantId\` IN ($1, $2) AND \`AnimalV1\`.\`id\` IN (${tags('vid', 3)} UNION ALL ${tags('eid', 15)}) GROUP BY`,
+    );
+    const member = ['f1', 'f2', 'active', 'active'];
+    const search = [...member, '1_2', ...member, 3, '%1\\_2%', '\\'];
+    expect(query.parameters).toEqual(['active', 'f1', 'f2', ...search, ...search, 1000, 0]);
   });
 
   it.each<[string, Partial<ProjectionSqlRequest>, boolean, [number, number][]]>([

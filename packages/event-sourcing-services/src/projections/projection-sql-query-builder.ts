@@ -143,8 +143,7 @@ export class ProjectionSqlQueryBuilder {
   }
 
   addWhereClauses(): this {
-    // Without a tenant the bound NULL matches no row.
-    const tenants = this.request.tenantIds?.length ? this.request.tenantIds : [this.request.tenantId ?? null];
+    const tenants = this.tenants();
     const tenantList = condition(
       ['', '.', ' IN (', ...new Array<string>(tenants.length - 1).fill(', '), ')'],
       [this.main, identifier('tenantId'), ...tenants],
@@ -163,6 +162,11 @@ export class ProjectionSqlQueryBuilder {
   }
 
   addOrClauses(clauses: readonly ModelConditions[]): this {
+    const search = this.relatedSearch(clauses);
+    if (search) {
+      this.builder.addFragment(toFragment(wrap(search, 'AND ', '')));
+      return this;
+    }
     const alternatives = clauses.map((clause) => {
       const conditions = entriesOf(clause).flatMap(([modelName, columns]) =>
         this.columnsConditions(this.table(modelName), columns),
@@ -174,6 +178,77 @@ export class ProjectionSqlQueryBuilder {
     });
     this.builder.addFragment(toFragment(wrap(joinConditions(alternatives, ' OR '), 'AND (', ')')));
     return this;
+  }
+
+  /**
+   * An OR of contains-searches over a joined table's rows (a tag search), as the subjects whose rows
+   * match: one statement per alternative, each reading by an index. A contains-search is split in two, the
+   * whole text by the column's index and the longer values by an index on the value's length, so a whole
+   * tag typed or scanned reads a handful of rows rather than the farm's. Only with a contains-search, whose
+   * rows the engine filters again: the subjects may have matched on another row than the join's. Null when
+   * the alternatives are not of that form.
+   */
+  private relatedSearch(clauses: readonly ModelConditions[]): Condition | null {
+    const tenants = this.tenants();
+    let searches = false;
+    const members: Condition[] = [];
+    for (const clause of clauses) {
+      const models = entriesOf(clause);
+      if (models.length !== 1) return null;
+      const [[modelName, columns]] = models;
+      const relation = this.projectionFilter.join?.[modelName];
+      if (modelName === this.transformer.modelName || relation?.relation !== 'hasMany') return null;
+      const related = this.table(modelName);
+      const select = condition(
+        [
+          'SELECT ',
+          '.',
+          ' FROM ',
+          ' WHERE ',
+          '.',
+          ' IN (',
+          ...new Array<string>(tenants.length - 1).fill(', '),
+          ')',
+        ],
+        [related, identifier(relation.foreignKey), related, related, identifier('tenantId'), ...tenants],
+      );
+      const shared = [select, ...this.columnsConditions(related, relation.filter ?? {})];
+      const contained = entriesOf(columns).filter(([, operators]) => containsLiteral(operators) !== null);
+      if (contained.length !== 1) {
+        const conditions = this.columnsConditions(related, columns);
+        if (!conditions.length) return null;
+        members.push(joinConditions([...shared, ...conditions], ' AND '));
+        continue;
+      }
+      searches = true;
+      const [column, operators] = contained[0];
+      const { $regex: _split, ...others } = operators;
+      const rest = [
+        ...this.columnsConditions(
+          related,
+          Object.fromEntries(entriesOf(columns).filter(([name]) => name !== column)),
+        ),
+        ...this.propertyConditions(related, identifier(column), others),
+      ];
+      const literal = containsLiteral(operators)!;
+      const target = [related, identifier(column)];
+      const whole = condition(['', '.', ' = ', ''], [...target, literal]);
+      // SQLite's length() counts characters, MySQL's bytes: either is at least the text's code points.
+      const longer = condition(
+        ['length(', '.', ') > ', ' AND ', '.', ' LIKE ', ' ESCAPE ', ''],
+        [...target, [...literal].length, ...target, likeContains(literal), LIKE_ESCAPE],
+      );
+      for (const branch of [whole, longer])
+        members.push(joinConditions([...shared, ...rest, branch], ' AND '));
+    }
+    if (!searches) return null;
+    const subject = condition(['', '.', ' IN ('], [this.main, this.subjectColumn]);
+    return joinConditions([subject, wrap(joinConditions(members, ' UNION ALL '), '', ')')], '');
+  }
+
+  private tenants(): readonly unknown[] {
+    // Without a tenant the bound NULL matches no row.
+    return this.request.tenantIds?.length ? this.request.tenantIds : [this.request.tenantId ?? null];
   }
 
   private columnsConditions(table: SqlIdentifier, columns: ColumnConditions): Condition[] {
@@ -325,23 +400,40 @@ export class ProjectionSqlQueryBuilder {
    * escape character escaped; null for any other pattern, which then restricts nothing.
    */
   static translateRegex(pattern: string): string | null {
-    if (pattern.length < 4 || !pattern.startsWith('.*') || !pattern.endsWith('.*')) return null;
-    const inner = pattern.slice(2, -2);
-    let literal = '';
-    for (let index = 0; index < inner.length; index++) {
-      const char = inner[index];
-      if (char === '\\') {
-        const next = inner[index + 1];
-        // Only an escaped special character is a literal; "\d" and the like are classes.
-        if (next === undefined || !REGEX_SPECIALS.has(next)) return null;
-        literal += next;
-        index++;
-      } else if (REGEX_SPECIALS.has(char) && char !== '/') {
-        return null;
-      } else {
-        literal += char;
-      }
-    }
-    return '%' + literal.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char) + '%';
+    const literal = regexLiteral(pattern);
+    return literal === null ? null : likeContains(literal);
   }
+}
+
+/** The text a contains-search (".*", literal text, ".*") looks for; null for any other pattern. */
+function regexLiteral(pattern: string): string | null {
+  if (pattern.length < 4 || !pattern.startsWith('.*') || !pattern.endsWith('.*')) return null;
+  const inner = pattern.slice(2, -2);
+  let literal = '';
+  for (let index = 0; index < inner.length; index++) {
+    const char = inner[index];
+    if (char === '\\') {
+      const next = inner[index + 1];
+      // Only an escaped special character is a literal; "\d" and the like are classes.
+      if (next === undefined || !REGEX_SPECIALS.has(next)) return null;
+      literal += next;
+      index++;
+    } else if (REGEX_SPECIALS.has(char) && char !== '/') {
+      return null;
+    } else {
+      literal += char;
+    }
+  }
+  return literal;
+}
+
+/** The text of a column's contains-search, or null when its operators hold none. */
+function containsLiteral(operators: OperatorConditions): string | null {
+  if (operators === null || typeof operators !== 'object') return null;
+  const pattern = operators.$regex;
+  return typeof pattern === 'string' ? regexLiteral(pattern) : null;
+}
+
+function likeContains(literal: string): string {
+  return '%' + literal.replace(/[\\%_]/g, (char) => LIKE_ESCAPE + char) + '%';
 }

@@ -15,6 +15,7 @@ import {
   EventSourcedRecordsService,
   type RecordsFarmDomainModel,
 } from '../core/record-groups/event-sourced-records-service';
+import type { ListRow } from '../core/display-values/list-rows';
 import { RecordHistoryService } from './record-history-service';
 
 const FARM = 'farm-a';
@@ -193,6 +194,49 @@ describe('the record history over the record groups of a device file', () => {
       [['rg-2', 'rg-10'], 4],
       [['rg-30', 'rg-50'], 4],
     ]);
+  });
+
+  it("counts a mob's record saved in a stored group once, also when the group lies past the page", async () => {
+    for (const hours of [2, 10, 30])
+      await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Cattle', NOW - hours * HOUR);
+    const mobRow = (id: string, recorded: number): ListRow => ({
+      id: { value: id },
+      name: { value: 'mobs.timeline.weight.title' },
+      recordedDate: { value: recorded },
+      currentStateDate: { value: recorded },
+      mobHistoryId: { value: `${id}-history` },
+    });
+    // One record saved on a mob's page alone, one saved within the oldest stored group.
+    const mobRecords = [mobRow('mob-weigh', NOW - 5 * HOUR), mobRow('rg-30', NOW - 30 * HOUR)];
+    const history = new RecordHistoryService(
+      client,
+      () => FARM,
+      async () => mobRecords,
+    );
+    const page = async (skip: number) => {
+      const { rows, total } = await firstValueFrom(history.observeRecordHistoryPage(skip, 2));
+      return { rows: rows.map((row) => [row['id']?.value, row['mobHistoryId']?.value ?? null]), total };
+    };
+    const stored = await new RecordGroupListQueryHandler({
+      queryProcessor: device().app.models.EventSourcingService as never,
+      loopbackApp: device().app,
+    }).execute({ tenantId: FARM });
+    expect(stored.rows.map((row) => row['id']?.value)).toEqual(['rg-2', 'rg-10', 'rg-30']);
+    // The stored groups and the one record of a mob alone.
+    expect(await page(0)).toEqual({
+      rows: [
+        ['rg-2', null],
+        ['mob-weigh', 'mob-weigh-history'],
+      ],
+      total: stored.total + 1,
+    });
+    expect(await page(2)).toEqual({
+      rows: [
+        ['rg-10', null],
+        ['rg-30', null],
+      ],
+      total: stored.total + 1,
+    });
   });
 
   it('lists a group as its events now give it after its record was edited and then deleted', async () => {

@@ -1,6 +1,6 @@
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_RECORD_GROUP_LIST } from '@tarnholm/farm-domain-common';
-import { combineLatest, defer, from, map, of, type Observable } from 'rxjs';
+import { combineLatest, defer, firstValueFrom, from, map, of, type Observable } from 'rxjs';
 import type { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import type { ListRow } from '../core/display-values/list-rows';
 import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
@@ -42,7 +42,7 @@ export class RecordHistoryService {
       // Both lists run newest first: a page of the two is within the first skip + limit of each.
       // The first page reads the mobs' records afresh; the pages after it go on with what it read.
       if (skip === 0 || this.read?.tenantId !== tenantId) {
-        this.read = { tenantId, rows: this.mobRecords(tenantId) };
+        this.read = { tenantId, rows: this.ownMobRecords(tenantId, this.mobRecords) };
       }
       return combineLatest([
         this.groupsPage(tenantId, 0, limit === undefined ? undefined : skip + limit),
@@ -51,9 +51,34 @@ export class RecordHistoryService {
     });
   }
 
-  private groupsPage(tenantId: string, skip: number, limit?: number): Observable<RecordHistoryPage> {
+  /**
+   * The mobs' records less those saved in a group the history lists, wherever that group stands in it:
+   * the group's row is theirs, and the total counts it once.
+   */
+  private async ownMobRecords(
+    tenantId: string,
+    mobRecords: (farmId: string) => Promise<ListRow[]>,
+  ): Promise<ListRow[]> {
+    const rows = await mobRecords(tenantId);
+    if (!rows.length) return rows;
+    const groups = await firstValueFrom(
+      this.groupsPage(tenantId, 0, undefined, [...new Set(rows.map(idOf))]),
+    );
+    const listed = new Set(groups.rows.map(idOf));
+    return rows.filter((row) => !listed.has(idOf(row)));
+  }
+
+  private groupsPage(
+    tenantId: string,
+    skip: number,
+    limit?: number,
+    recordGroupIds?: readonly string[],
+  ): Observable<RecordHistoryPage> {
     return this.client
-      .query<RecordHistoryPage>({ definition: QUERY_RECORD_GROUP_LIST, input: { tenantId, skip, limit } })
+      .query<RecordHistoryPage>({
+        definition: QUERY_RECORD_GROUP_LIST,
+        input: { tenantId, skip, limit, ...(recordGroupIds ? { recordGroupIds } : {}) },
+      })
       .pipe(
         map((answer) =>
           isQueryNotSupported(answer)

@@ -1,7 +1,7 @@
 import { TmValidationError } from '@tarnholm/errors';
 import type { AggregateContainer } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it } from 'vitest';
-import { PAGING_MESSAGE, RecordGroupListQueryHandler } from './record-group-list-query-handler';
+import { IDS_MESSAGE, PAGING_MESSAGE, RecordGroupListQueryHandler } from './record-group-list-query-handler';
 
 const summaries = (data: Array<Record<string, unknown>>) =>
   new RecordGroupListQueryHandler({
@@ -73,10 +73,24 @@ describe('the record group list', () => {
       expect(total).toBe(5);
     });
 
-    it.each([{ skip: -1 }, { limit: 1.5 }, { limit: '10' }])('refuses %j', async (paging) => {
-      const answer = farm.execute({ tenantId: 'farm-1', ...(paging as object) });
+    it('gives the listed groups of the ids asked for, wherever they stand, and counts only them', async () => {
+      const ids = ['group-1', 'group-4', 'group-9'];
+      const { rows, total } = await farm.execute({ tenantId: 'farm-1', recordGroupIds: ids });
+      expect(rows.map((row) => row['name']!.value)).toEqual(['a', 'old']);
+      expect(total).toBe(2);
+      expect(await farm.execute({ tenantId: 'farm-1', recordGroupIds: [] })).toEqual({ rows: [], total: 0 });
+    });
+
+    it.each<[object, string]>([
+      [{ skip: -1 }, PAGING_MESSAGE],
+      [{ limit: 1.5 }, PAGING_MESSAGE],
+      [{ limit: '10' }, PAGING_MESSAGE],
+      [{ recordGroupIds: 'group-1' }, IDS_MESSAGE],
+      [{ recordGroupIds: ['group-1', 2] }, IDS_MESSAGE],
+    ])('refuses %j', async (input, message) => {
+      const answer = farm.execute({ tenantId: 'farm-1', ...input });
       await expect(answer).rejects.toBeInstanceOf(TmValidationError);
-      await expect(answer).rejects.toThrow(PAGING_MESSAGE);
+      await expect(answer).rejects.toThrow(message);
     });
   });
 });

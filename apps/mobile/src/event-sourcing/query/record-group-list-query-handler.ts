@@ -18,6 +18,8 @@ export interface RecordGroupListInput {
   skip?: number;
   /** At most this many groups; all without it. */
   limit?: number;
+  /** Only the groups of these ids that the history lists, wherever they stand in it. */
+  recordGroupIds?: readonly string[];
 }
 
 /** One record group as cells, each holding its content in `value`. */
@@ -30,6 +32,15 @@ export interface RecordGroupListOutput {
 }
 
 export const PAGING_MESSAGE = 'skip and limit must be whole numbers of zero or more';
+export const IDS_MESSAGE = 'recordGroupIds must be a list of texts';
+
+function groupIds(value: unknown): readonly string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.some((id) => typeof id !== 'string')) {
+    throw new TmValidationError(IDS_MESSAGE, undefined, ErrorStatus.BAD_REQUEST);
+  }
+  return value as string[];
+}
 
 function pagingNumber(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
@@ -125,9 +136,16 @@ const byRecorded = (a: RecordGroupListCells, b: RecordGroupListCells) =>
 export class RecordGroupListQueryHandler {
   constructor(readonly serviceRegistry: RecordGroupListRegistry) {}
 
-  async execute({ tenantId, skip, limit }: RecordGroupListInput): Promise<RecordGroupListOutput> {
+  async execute({
+    tenantId,
+    skip,
+    limit,
+    recordGroupIds,
+  }: RecordGroupListInput): Promise<RecordGroupListOutput> {
     const from = pagingNumber(skip) ?? 0;
     const count = pagingNumber(limit);
+    const ids = groupIds(recordGroupIds);
+    if (ids?.length === 0) return { rows: [], total: 0 };
     const search = this.serviceRegistry.queryProcessor;
     const eventModel = this.serviceRegistry.loopbackApp?.models.Event as SqlServiceModel | undefined;
     if (RecordGroupSummaryTable.supports(eventModel)) {
@@ -137,13 +155,32 @@ export class RecordGroupListQueryHandler {
         recordGroupCellsOf,
         this.serviceRegistry.readEventStore,
       );
-      const { rows, total } = await table.page(tenantId, from, count);
-      return { rows: rows.map(asRow), total };
+      if (!ids) {
+        const { rows, total } = await table.page(tenantId, from, count);
+        return { rows: rows.map(asRow), total };
+      }
+      return pageOf((await table.groups(tenantId, ids)).sort(byRecorded), from, count);
     }
-    const containers = await search.search({ tenantId, type: AGG_RECORD_GROUP_SUMMARY });
+    const containers = await search.search({
+      tenantId,
+      type: AGG_RECORD_GROUP_SUMMARY,
+      ...(ids ? { subjectIds: [...ids] } : {}),
+    });
+    const wanted = ids && new Set(ids);
     // A set order, so that the pages of one list neither repeat nor miss a group.
-    const cells = containers.flatMap((container) => recordGroupCellsOf(container) ?? []).sort(byRecorded);
-    const end = count === undefined ? undefined : from + count;
-    return { rows: cells.slice(from, end).map(asRow), total: cells.length };
+    const cells = containers
+      .flatMap((container) => recordGroupCellsOf(container) ?? [])
+      .filter((cells) => !wanted || wanted.has(cells.id))
+      .sort(byRecorded);
+    return pageOf(cells, from, count);
   }
+}
+
+function pageOf(
+  cells: readonly RecordGroupListCells[],
+  from: number,
+  count: number | undefined,
+): RecordGroupListOutput {
+  const end = count === undefined ? undefined : from + count;
+  return { rows: cells.slice(from, end).map(asRow), total: cells.length };
 }

@@ -167,6 +167,16 @@ export class RecordGroupSummaryTable {
     return { rows: rows.map((row) => this.cellsOfRow(row)), total };
   }
 
+  /** The listed groups among the ids, in no set order. */
+  async groups(tenantId: string, ids: readonly string[]): Promise<RecordGroupListCells[]> {
+    await this.catchUp(tenantId);
+    const rows: SqlRow[] = [];
+    for (const chunk of chunks([...new Set(ids)], IDS_PER_STATEMENT)) {
+      rows.push(...(await this.run(this.ofGroups('SELECT *', tenantId, chunk))));
+    }
+    return rows.map((row) => this.cellsOfRow(row));
+  }
+
   countQuery(tenantId: string): SqlStructuredQuery {
     return sqlQuery`SELECT COUNT(*) AS total FROM ${this.table} WHERE ${identifier('tenantId')} = ${tenantId}`;
   }
@@ -288,8 +298,13 @@ export class RecordGroupSummaryTable {
   }
 
   private deleteGroups(tenantId: string, ids: readonly string[]): SqlStructuredQuery {
+    return this.ofGroups('DELETE', tenantId, ids);
+  }
+
+  /** `verb FROM` the table's rows of the tenant's groups of the ids. */
+  private ofGroups(verb: string, tenantId: string, ids: readonly string[]): SqlStructuredQuery {
     const parts = [
-      `DELETE FROM \`${this.table.identifier}\` WHERE \`tenantId\` = `,
+      `${verb} FROM \`${this.table.identifier}\` WHERE \`tenantId\` = `,
       ' AND `recordGroupId` IN (',
       ...new Array<string>(ids.length - 1).fill(', '),
       ')',

@@ -22,11 +22,12 @@ import {
   AGG_ANIMAL_WEIGHT_DETAIL,
   MILLIS_IN_DAY,
 } from '@tarnholm/farm-domain-common';
-import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
 import { installFarmDevice, type FarmDevice } from '../testing/farm-device';
+import { queryPlanOf } from '../../testing/query-plan';
 
 initialiseSubjectCreators();
 
@@ -216,12 +217,7 @@ describe('reading one animal’s aggregates through the subject index of the dev
     expect(reads.length).toBeGreaterThan(0);
     await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     for (const { sql: text, params } of reads) {
-      const plan = (await sql.executeStructuredQuery(test.Event, {
-        sqliteQuery: `EXPLAIN QUERY PLAN ${text}`,
-        mySqlQuery: '',
-        parameters: params,
-      })) as SqlRow[];
-      const details = plan.map((row) => String(row.detail));
+      const details = await queryPlanOf(test.Event, text, params);
       expect(details, text).not.toContainEqual(expect.stringMatching(/^SCAN /));
       // Events by their key, never a walk of the farm's events of some types.
       for (const detail of details.filter((line) => line.startsWith(`SEARCH ${eventTable} `))) {
