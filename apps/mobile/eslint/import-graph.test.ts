@@ -18,6 +18,39 @@ const files: Record<string, string> = {
   'app/feature/testing/harness.ts': "import { fake } from '../../../testing/fake';\nexport const h = fake;",
   'testing/fake.ts': "import { plain } from '../app/plain';\nexport const fake = plain;",
   'app/plain.ts': 'export const plain = 1;',
+  // The layers: core at the bottom, the kit above it, the features above both, the app's own files on top.
+  'app/core/store.ts': 'export const store = 1;',
+  'app/core/reads-feature.ts': "import { page } from '../map/map.page';\nexport const up = page;",
+  'app/core/reads-kit.ts': "import type { Text } from '../ui-kit/text';\nexport type Up = Text;",
+  'app/core/names-feature-type.ts': "export type Pin = import('../map/map.page').Pin;",
+  'app/core/loads-screen.ts': "export const intro = () => import('../onboarding/intro.page');",
+  'app/core/reads-app-module.ts': "import { root } from '../app.module';\nexport const up = root;",
+  'app/ui-kit/text.ts':
+    "import { store } from '../core/store';\nimport { f } from './forms';\nexport type Text = string;\nexport const t = [store, f];",
+  'app/ui-kit/forms.ts': 'export const f = 1;',
+  'app/ui-kit/reads-feature.ts': "import { login } from '../login/login.page';\nexport const up = login;",
+  'app/map/map.page.ts': [
+    "import { store } from '../core/store';",
+    "import { t } from '../ui-kit/text';",
+    "import { d } from './drawing/tools';",
+    "import { forms } from '../record-forms';",
+    "export { forms as again } from '../record-forms/index';",
+    'export interface Pin { at: number }',
+    'export const page = [store, t, d, forms];',
+  ].join('\n'),
+  'app/map/drawing/tools.ts': 'export const d = 1;',
+  'app/map/reads-inside.ts': "import { m } from '../record-forms/observation/measure';\nexport const x = m;",
+  'app/map/index.ts': "export * from '../record-forms/observation/measure';",
+  'app/map/reads-routes.ts': "import { routes } from '../app-routes';\nexport const x = routes;",
+  'app/map/map.page.test.ts': "import { m } from '../record-forms/observation/measure';\nexport const x = m;",
+  'app/settings/settings.module.ts':
+    "export const screens = [() => import('../map/map.page'), () => import('../map')];",
+  'app/record-forms/index.ts': 'export const forms = 1;',
+  'app/record-forms/observation/measure.ts': 'export const m = 1;',
+  'app/onboarding/intro.page.ts': 'export const intro = 1;',
+  'app/login/login.page.ts': 'export const login = 1;',
+  'app/app-routes.ts': 'export const routes = 1;',
+  'app/app.module.ts': "import { page } from './map/map.page';\nexport const root = page;",
 };
 
 let folder: string;
@@ -65,5 +98,63 @@ describe("the app's import graph", () => {
 
   it('lets tests and test support import test support', () => {
     expect(violations().filter((v) => /screen\.test|harness|fake\.ts ->/.test(v))).toEqual([]);
+  });
+
+  it.each([
+    ['core importing a feature', 'core-imports-only-core: app/core/reads-feature.ts -> app/map/map.page.ts'],
+    ['core importing the kit', 'core-imports-only-core: app/core/reads-kit.ts -> app/ui-kit/text.ts'],
+    [
+      "core naming a feature's type",
+      'core-imports-only-core: app/core/names-feature-type.ts -> app/map/map.page.ts',
+    ],
+    [
+      'core loading a screen',
+      'core-imports-only-core: app/core/loads-screen.ts -> app/onboarding/intro.page.ts',
+    ],
+    [
+      'core importing the app module',
+      'core-imports-only-core: app/core/reads-app-module.ts -> app/app.module.ts',
+    ],
+    [
+      'the kit importing a feature',
+      'kit-imports-only-core-and-kit: app/ui-kit/reads-feature.ts -> app/login/login.page.ts',
+    ],
+    [
+      "a feature reaching inside another's folder",
+      'feature-through-index: app/map/reads-inside.ts -> app/record-forms/observation/measure.ts',
+    ],
+    [
+      "a feature passing on another's inside",
+      'feature-through-index: app/map/index.ts -> app/record-forms/observation/measure.ts',
+    ],
+    [
+      "a feature's test reaching inside another",
+      'feature-through-index: app/map/map.page.test.ts -> app/record-forms/observation/measure.ts',
+    ],
+    [
+      "a feature importing the app's routes",
+      'feature-not-to-app-files: app/map/reads-routes.ts -> app/app-routes.ts',
+    ],
+  ])('refuses an upward or sideways arrow: %s', (_case, violation) => {
+    expect(violations()).toContain(violation);
+  });
+
+  it("lets each layer import below itself, a feature another's index or a screen it loads, and the app anything", () => {
+    const allowed = [
+      'app/ui-kit/text.ts',
+      'app/map/map.page.ts',
+      'app/settings/settings.module.ts',
+      'app/app.module.ts',
+    ];
+    expect(violations().filter((v) => allowed.some((file) => v.includes(`: ${file} ->`)))).toEqual([]);
+    // Every import of the page resolved, so none passed for being unknown.
+    const page = result.modules.find((module) => module.source === 'apps/mobile/src/app/map/map.page.ts');
+    expect(page?.dependencies.map((d) => d.resolved.replace(/^apps\/mobile\/src\//, '')).sort()).toEqual([
+      'app/core/store.ts',
+      'app/map/drawing/tools.ts',
+      'app/record-forms/index.ts',
+      'app/record-forms/index.ts',
+      'app/ui-kit/text.ts',
+    ]);
   });
 });
