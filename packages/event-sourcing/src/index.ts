@@ -479,12 +479,8 @@ export {
   getEventSubjectDeleters,
   getSubjectTransformersForAggregateType,
 } from './subjects/subject-registry';
-export {
-  TmGlobalTenantRegistryKey,
-  tenantRegistry,
-  type TenantRegistry,
-  type TenantScope,
-} from './tenant/tenant-registry';
+export { TmGlobalTenantRegistryKey, tenantRegistry, type TenantRegistry } from './tenant/tenant-registry';
+export type { TenantScope } from './tenant/tenant-scope';
 export {
   TenantService,
   TmGlobalTenantServiceKey,
