@@ -1,5 +1,5 @@
-// The app's import graph, checked on every `npm run lint`: no circles, no test support in production
-// code, and the layers of `src/app`, each importing only downward:
+// The import graph of the app and the packages, checked on every `npm run lint`: no circles, no test
+// support in production code, and the layers of the app's `src/app`, each importing only downward:
 //   core/    services, ports and their adapters: imports only core;
 //   ui-kit/  the shared controls: imports core and itself;
 //   <name>/  a feature: imports core, the kit, itself, and another feature only through its index; a
@@ -9,9 +9,18 @@
 // import anything. Tests keep to the layers too.
 
 /** Test support: fixtures, fakes and harnesses that only tests and other test support may import. */
-export const TEST_SUPPORT = '(^|/)testing/';
+export const TEST_SUPPORT = '(^|/)testing/|\\.fixture\\.ts$';
 
 const TEST = '\\.test\\.ts$';
+// Knots of types still to untie: a model, its data source, connector and relations name each other, and
+// so do the change rows and the tracked model, the replicated model and its extensions, and the service
+// registry and the effects it runs. A circle of values there is refused all the same.
+const TYPE_KNOTS = [
+  '^packages/model-framework/src/',
+  '^packages/change-tracking/src/',
+  '^packages/model-common/src/lib/',
+  '^packages/event-sourcing-services/src/(effects|registry)/',
+];
 const APP = '^apps/mobile/src/app/';
 const CORE = `${APP}core/`;
 const LOWER = `${APP}(core|ui-kit)/`;
@@ -23,8 +32,19 @@ export default {
       name: 'no-circular',
       severity: 'error',
       comment: 'A circle makes load order matter and hides which side owns the shared piece: move it down.',
-      from: { pathNot: TEST },
+      from: { pathNot: [TEST, ...TYPE_KNOTS] },
       to: { circular: true },
+    },
+    {
+      name: 'no-circular-values',
+      severity: 'error',
+      comment: 'Where types still name each other in a circle, values may not.',
+      from: { path: TYPE_KNOTS, pathNot: TEST },
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
     },
     {
       name: 'no-test-support-in-production',
@@ -67,7 +87,7 @@ export default {
     },
   ],
   options: {
-    includeOnly: '^apps/mobile/src/',
+    includeOnly: '^(apps/mobile/src|packages/[^/]+/src)/',
     doNotFollow: { path: 'node_modules' },
     // Type-only imports count: a circle of types is still a circle for a reader.
     tsPreCompilationDeps: true,

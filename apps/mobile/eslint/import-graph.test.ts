@@ -53,13 +53,30 @@ const files: Record<string, string> = {
   'app/app.module.ts': "import { page } from './map/map.page';\nexport const root = page;",
 };
 
+// Packages, beside the app: the same circle rules, and a knot of types still to untie.
+const packageFiles: Record<string, string> = {
+  'packages/lib/src/ring/a.ts': "import { b } from './b';\nexport const a = () => b;",
+  'packages/lib/src/ring/b.ts': "import { a } from './a';\nexport const b = () => a;",
+  'packages/lib/src/types/x.ts': "import type { Y } from './y';\nexport interface X { y?: Y }",
+  'packages/lib/src/types/y.ts': "import type { X } from './x';\nexport interface Y { x?: X }",
+  'packages/lib/src/reader.ts': "import { rows } from './reader.fixture';\nexport const read = rows;",
+  'packages/lib/src/reader.fixture.ts': 'export const rows = [];',
+  'packages/lib/src/reader.test.ts': "import { rows } from './reader.fixture';\nexport const used = rows;",
+  'packages/model-framework/src/model.ts':
+    "import type { Source } from './source';\nimport { connect } from './connect';\nexport interface Model { source?: Source }\nexport const m = connect;",
+  'packages/model-framework/src/source.ts':
+    "import type { Model } from './model';\nexport interface Source { model?: Model }",
+  'packages/model-framework/src/connect.ts': "import { m } from './model';\nexport const connect = () => m;",
+};
+
 let folder: string;
 let result: ICruiseResult;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'import-graph-'));
-  for (const [path, text] of Object.entries(files)) {
-    const file = join(folder, 'apps/mobile/src', path);
+  const inApp = Object.entries(files).map(([path, text]) => [`apps/mobile/src/${path}`, text]);
+  for (const [path, text] of [...inApp, ...Object.entries(packageFiles)]) {
+    const file = join(folder, path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, text);
   }
@@ -67,7 +84,7 @@ beforeAll(async () => {
   const { default: config } = (await import(rules)) as { default: IConfiguration };
   // The fixture has no tsconfig of its own.
   const { tsConfig: _ignored, ...options } = config.options ?? {};
-  const cruised = await cruise(['apps/mobile/src'], {
+  const cruised = await cruise(['apps/mobile/src', 'packages'], {
     ...options,
     baseDir: folder,
     validate: true,
@@ -84,7 +101,7 @@ function violations(): string[] {
   return result.summary.violations.map((v) => `${v.rule.name}: ${inside(v.from)} -> ${inside(v.to)}`);
 }
 
-describe("the app's import graph", () => {
+describe('the import graph of the app and the packages', () => {
   it.each([
     ['a circle of values', 'no-circular: app/ring/a.ts -> app/ring/b.ts'],
     ['a circle of types only', 'no-circular: app/types/x.ts -> app/types/y.ts'],
@@ -92,12 +109,34 @@ describe("the app's import graph", () => {
       'a production file loading test support',
       'no-test-support-in-production: app/screen.ts -> testing/fake.ts',
     ],
+    [
+      'a circle of values in a package',
+      'no-circular: packages/lib/src/ring/a.ts -> packages/lib/src/ring/b.ts',
+    ],
+    [
+      'a circle of types in a package',
+      'no-circular: packages/lib/src/types/x.ts -> packages/lib/src/types/y.ts',
+    ],
+    [
+      'a circle of values in a knot of types',
+      'no-circular-values: packages/model-framework/src/connect.ts -> packages/model-framework/src/model.ts',
+    ],
+    [
+      "a package's production file loading a fixture",
+      'no-test-support-in-production: packages/lib/src/reader.ts -> packages/lib/src/reader.fixture.ts',
+    ],
   ])('refuses %s', (_case, violation) => {
     expect(violations()).toContain(violation);
   });
 
+  it('lets a knot of types stand while only types run round it', () => {
+    const knot = violations().filter((v) => v.includes('packages/model-framework/src/'));
+    expect(knot.every((v) => v.startsWith('no-circular-values:'))).toBe(true);
+    expect(knot.filter((v) => v.includes('source.ts'))).toEqual([]);
+  });
+
   it('lets tests and test support import test support', () => {
-    expect(violations().filter((v) => /screen\.test|harness|fake\.ts ->/.test(v))).toEqual([]);
+    expect(violations().filter((v) => /screen\.test|reader\.test|harness|fake\.ts ->/.test(v))).toEqual([]);
   });
 
   it.each([
