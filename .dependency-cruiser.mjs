@@ -13,12 +13,11 @@ export const TEST_SUPPORT = '(^|/)testing/|\\.fixture\\.ts$';
 
 const TEST = '\\.test\\.ts$';
 // Knots of types still to untie: a model, its data source, connector and relations name each other, and
-// so do the change rows and the tracked model, the replicated model and its extensions, and the service
-// registry and the effects it runs. A circle of values there is refused all the same.
+// so do the change rows and the tracked model, and the service registry and the effects it runs. A
+// circle of values there is refused all the same.
 const TYPE_KNOTS = [
   '^packages/model-framework/src/',
   '^packages/change-tracking/src/',
-  '^packages/model-common/src/lib/',
   '^packages/event-sourcing-services/src/(effects|registry)/',
 ];
 const APP = '^apps/mobile/src/app/';
