@@ -1,8 +1,28 @@
-// The app's import graph, checked on every `npm run lint`. The layers inside `src/app` are kept by the
-// lint rule `apps/mobile/eslint/app-layers.mjs`; this checks what that rule cannot see.
+// The import graph of the app and the packages, checked on every `npm run lint`: no circles, no test
+// support in production code, and the layers of the app's `src/app`, each importing only downward:
+//   core/    services, ports and their adapters: imports only core;
+//   ui-kit/  the shared controls: imports core and itself;
+//   <name>/  a feature: imports core, the kit, itself, and another feature only through its index; a
+//            screen of another feature that it loads when first shown (`import()`) by the screen's own
+//            file, so that the screen stays out of the loading feature's bundle.
+// The files at the top of the app (its module, component and routes) put the layers together and may
+// import anything. Tests keep to the layers too.
 
 /** Test support: fixtures, fakes and harnesses that only tests and other test support may import. */
-export const TEST_SUPPORT = '(^|/)testing/';
+export const TEST_SUPPORT = '(^|/)testing/|\\.fixture\\.ts$';
+
+const TEST = '\\.test\\.ts$';
+// Knots of types still to untie: a model, its data source, connector and relations name each other, and
+// so do the change rows and the tracked model, and the service registry and the effects it runs. A
+// circle of values there is refused all the same.
+const TYPE_KNOTS = [
+  '^packages/model-framework/src/',
+  '^packages/change-tracking/src/',
+  '^packages/event-sourcing-services/src/(effects|registry)/',
+];
+const APP = '^apps/mobile/src/app/';
+const CORE = `${APP}core/`;
+const LOWER = `${APP}(core|ui-kit)/`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -11,21 +31,62 @@ export default {
       name: 'no-circular',
       severity: 'error',
       comment: 'A circle makes load order matter and hides which side owns the shared piece: move it down.',
-      from: {},
+      from: { pathNot: [TEST, ...TYPE_KNOTS] },
       to: { circular: true },
+    },
+    {
+      name: 'no-circular-values',
+      severity: 'error',
+      comment: 'Where types still name each other in a circle, values may not.',
+      from: { path: TYPE_KNOTS, pathNot: TEST },
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
     },
     {
       name: 'no-test-support-in-production',
       severity: 'error',
       comment: 'Production code never loads a test fake, device or server.',
-      from: { pathNot: TEST_SUPPORT },
+      from: { pathNot: [TEST_SUPPORT, TEST] },
       to: { path: TEST_SUPPORT },
+    },
+    {
+      name: 'core-imports-only-core',
+      severity: 'error',
+      comment: 'core is the bottom layer of the app: the kit and the features build on it, never it on them.',
+      from: { path: CORE },
+      to: { path: APP, pathNot: CORE },
+    },
+    {
+      name: 'kit-imports-only-core-and-kit',
+      severity: 'error',
+      comment: 'The kit serves every feature, so it knows none of them.',
+      from: { path: `${APP}ui-kit/` },
+      to: { path: APP, pathNot: LOWER },
+    },
+    {
+      name: 'feature-not-to-app-files',
+      severity: 'error',
+      comment: "The app's own files put the features together; a feature does not import them.",
+      from: { path: `${APP}[^/]+/`, pathNot: LOWER },
+      to: { path: `${APP}[^/]+$` },
+    },
+    {
+      name: 'feature-through-index',
+      severity: 'error',
+      comment: 'Another feature is imported through its index, or by the screen file it loads when shown.',
+      from: { path: `${APP}([^/]+)/`, pathNot: LOWER },
+      to: {
+        path: `${APP}[^/]+/`,
+        pathNot: [`${APP}$1/`, LOWER, `${APP}[^/]+/index\\.ts$`],
+        dependencyTypesNot: ['dynamic-import'],
+      },
     },
   ],
   options: {
-    includeOnly: '^apps/mobile/src/',
-    // Tests may import anything, and what only they import is test support.
-    exclude: { path: '\\.test\\.ts$' },
+    includeOnly: '^(apps/mobile/src|packages/[^/]+/src)/',
     doNotFollow: { path: 'node_modules' },
     // Type-only imports count: a circle of types is still a circle for a reader.
     tsPreCompilationDeps: true,

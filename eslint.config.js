@@ -1,6 +1,5 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import { appLayersPlugin } from './apps/mobile/eslint/app-layers.mjs';
 import { BY_HAND_FILES, IGNORED_FOLDERS, byHandPlugin } from './apps/mobile/eslint/by-hand.mjs';
 
 export default tseslint.config(
@@ -32,12 +31,6 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-unused-expressions': ['error', { allowTaggedTemplates: true }],
     },
-  },
-  {
-    // The web app's layers: core under the kit under the features, a feature reached through its index.
-    files: ['apps/mobile/src/app/**/*.ts'],
-    plugins: { tarnholm: appLayersPlugin },
-    rules: { 'tarnholm/app-layers': 'error' },
   },
   {
     // The tests of a user's road: only what a person's hand does, through ../hand/user-road. Every file

@@ -145,10 +145,9 @@ export {
   type AppendRecordsToRecordGroupDataPayload,
   type CreateRecordGroupDataPayload,
   type CreateRecordsDataPayload,
-  type FarmDomainEventSourcingService,
-  type FarmDomainServiceFrame,
   type FarmDomainServiceOperations,
 } from './app/farm-domain-service';
+export type { FarmDomainEventSourcingService, FarmDomainServiceFrame } from './app/farm-domain-service-frame';
 export { isFailedStatus, INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS } from './app/farm-domain-outcomes';
 export {
   getSpeciesFromRecords,

@@ -154,6 +154,7 @@ export {
   type CommandHandler,
   type EventCreatingCommandHandler,
   type CommandHandlerClass,
+  type CascadingRunner,
 } from './commands/command-handler';
 export { EVENT_BUFFER_SIZE, CommandProcessor } from './commands/command-processor';
 export {
@@ -241,10 +242,12 @@ export {
   getAllEventsForAggregateType,
   getAllEventsForAggregateDefinitions,
   getAllAggregatesByEventType,
-  getAggregateInvalidationDatesIncludingDependencies,
   type AllEventsOptions,
-  type AggregateInvalidationDates,
 } from './event-handlers/event-handler-registry';
+export {
+  getAggregateInvalidationDatesIncludingDependencies,
+  type AggregateInvalidationDates,
+} from './event-handlers/aggregate-invalidation-dates';
 export type {
   EventProcessorDependantContainer,
   PendingSubjectIds,
@@ -479,12 +482,8 @@ export {
   getEventSubjectDeleters,
   getSubjectTransformersForAggregateType,
 } from './subjects/subject-registry';
-export {
-  TmGlobalTenantRegistryKey,
-  tenantRegistry,
-  type TenantRegistry,
-  type TenantScope,
-} from './tenant/tenant-registry';
+export { TmGlobalTenantRegistryKey, tenantRegistry, type TenantRegistry } from './tenant/tenant-registry';
+export type { TenantScope } from './tenant/tenant-scope';
 export {
   TenantService,
   TmGlobalTenantServiceKey,

@@ -241,12 +241,8 @@ export {
   type ImprovementRecord,
   type PaddockTreatmentApi,
 } from './inventory/paddock-treatment-inventory-record';
-export {
-  FARM_SERVICES_MODELS,
-  MOB_RECORD_MODELS,
-  type FarmServicesModel,
-  type FarmServicesModelScript,
-} from './models/farm-services-models';
+export { FARM_SERVICES_MODELS, MOB_RECORD_MODELS } from './models/farm-services-models';
+export type { FarmServicesModel, FarmServicesModelScript } from './models/farm-services-model';
 export {
   MobTreatmentService,
   type AnimalTreatmentItem,

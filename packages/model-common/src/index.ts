@@ -11,7 +11,6 @@ export {
   countChangesForModel,
   type ChangeFeedCursor,
   type ChangeFeedOptions,
-  type ChangeFeedRow,
   type TenantFilter,
 } from './lib/model-extensions/persisted-model-changes-sql';
 export {
@@ -30,9 +29,8 @@ export {
   persistSyncUpserts,
   type AfterBulkSaveContext,
   type BulkFetchRequest,
-  type SyncDeleteRequest,
-  type SyncUpsertAnswer,
 } from './lib/model-extensions/sync-persistence';
+export type { ChangeFeedRow, SyncDeleteRequest, SyncUpsertAnswer } from './lib/utils/replication-rows';
 export { createChangeFeedIndex } from './lib/utils/change-feed-index';
 export type {
   ChangeFeedModel,

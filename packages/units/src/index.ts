@@ -25,6 +25,7 @@ export {
   requiresDefinition,
   buildRatioUnit,
   type TmUnit,
+  type UnitValue,
   type UnitDefinition,
   type TmUnitWithDefinition,
 } from './tm-unit';
@@ -68,7 +69,6 @@ export {
 export {
   isStoredValue,
   VERSION,
-  type UnitValue,
   type StoredValue,
   type BulkUserValues,
   type BulkStoredValue,

@@ -1,8 +1,12 @@
-import type { UnitValue } from './unit-value';
-
 /** A unit of measure; its name is its identity (the unitless unit has the empty name). */
 export interface TmUnit {
   readonly name: string;
+}
+
+/** A unit with a number. */
+export interface UnitValue {
+  readonly unit: TmUnit;
+  readonly value: number;
 }
 
 /** Names `name` as `definition` (value times unit): a bale of 400 kg. */

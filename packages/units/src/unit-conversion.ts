@@ -2,7 +2,13 @@ import { isObjectLike } from '@tarnholm/core-utils';
 import { compact, isEqual } from 'lodash-es';
 import { isMass } from './is-mass';
 import { metricUnitWithDefinitionsInForce } from './metric-unit';
-import { isTmUnitWithDefinition, unitDefinitions, type TmUnit, type UnitDefinition } from './tm-unit';
+import {
+  isTmUnitWithDefinition,
+  unitDefinitions,
+  type TmUnit,
+  type UnitDefinition,
+  type UnitValue,
+} from './tm-unit';
 import {
   convertNumber,
   convertPlainNumber,
@@ -24,7 +30,6 @@ import {
   type BulkStoredValue,
   type BulkUserValues,
   type StoredValue,
-  type UnitValue,
 } from './unit-value';
 
 /** Conversion factor between two mass units, keyed by both units with their definitions. */

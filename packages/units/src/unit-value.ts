@@ -1,10 +1,4 @@
-import type { TmUnit } from './tm-unit';
-
-/** A unit with a number. */
-export interface UnitValue {
-  readonly unit: TmUnit;
-  readonly value: number;
-}
+import type { TmUnit, UnitValue } from './tm-unit';
 
 export const VERSION = 0;
 

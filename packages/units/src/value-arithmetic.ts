@@ -6,6 +6,7 @@ import {
   unitDefinitions,
   type TmUnit,
   type UnitDefinition,
+  type UnitValue,
 } from './tm-unit';
 import {
   addQuantities,
@@ -32,7 +33,7 @@ import {
   unitValue2StoredValue,
   value2Quantity,
 } from './unit-conversion';
-import { isStoredValue, type StoredValue, type UnitValue } from './unit-value';
+import { isStoredValue, type StoredValue } from './unit-value';
 
 function quantityOf(part: UnitValue): LibraryQuantity {
   // Each part is read with its own definitions: a bale of 500 kg stays 500 kg in a sum of 400 kg bales.

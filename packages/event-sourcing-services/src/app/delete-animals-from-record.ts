@@ -27,7 +27,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
 import { getBulkUpdateRecordsCommand } from './bulk-update-records-command';
 import { defaultCommandMetadata } from './command-preparation';
-import type { FarmDomainServiceFrame } from './farm-domain-service';
+import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import { INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import {
   COMMANDS_FAILED,

@@ -11,9 +11,9 @@ import {
 import {
   createRecords,
   type CreateRecordsDataPayload,
-  type FarmDomainServiceFrame,
   type FarmDomainServiceOperations,
 } from './farm-domain-service';
+import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 
 const FARM = 'farm-a';
 const NOW = Date.UTC(2026, 0, 5, 12);

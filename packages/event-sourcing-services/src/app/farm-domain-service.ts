@@ -4,7 +4,6 @@ import { LbEventSourcingClient } from '@tarnholm/event-sourcing-loopback-client'
 import {
   type Command,
   type CommandMetadata,
-  type CommandResult,
   type DataAppEventSourcingService,
   type DataAppSnapshotApi,
 } from '@tarnholm/event-sourcing-types';
@@ -16,7 +15,7 @@ import {
   type Record as FarmRecord,
 } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/service-registry';
 import {
   createGovernmentTransactions,
   getSpeciesFromRecords,
@@ -36,7 +35,6 @@ import {
   type DeleteRecordsData,
   type HandleEmptyRecordGroupsEndpointData,
 } from './record-deletion-operations';
-import type { EmptyGroupsEventSourcingService } from './record-group-deletion';
 import {
   deleteAnimalsFromRecord,
   type DeleteAnimalsFromRecordEndpointData,
@@ -59,11 +57,7 @@ import type { LocationGrouping } from './utils/animal-location-details-utils';
 import { INVALID_ITEM_TO_SAVE, INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import { facadeApplication, registryForCall, type FacadeModel } from './service-registry-model';
 import { declareFarmDomainServiceRemoteMethods } from '../models/farm-domain-service-remote-methods';
-
-/** The facade model as the farm-domain operations call it directly. */
-export interface FarmDomainEventSourcingService extends EmptyGroupsEventSourcingService {
-  issueCommandsInBatch(commands: Command[], options?: ServiceRegistryOptions): Promise<CommandResult[]>;
-}
+import type { FarmDomainEventSourcingService, FarmDomainServiceFrame } from './farm-domain-service-frame';
 
 export const CREATING_RECORDS_FAILED = 'Creating records failed';
 
@@ -91,20 +85,6 @@ export function isCreateRecordGroupPayload(
   payload: CreateRecordsDataPayload,
 ): payload is CreateRecordGroupDataPayload {
   return (payload as CreateRecordGroupDataPayload).createRecordGroup !== undefined;
-}
-
-/** The frame every farm-domain operation builds on: the client and the registry of one call. */
-export interface FarmDomainServiceFrame {
-  createClient(
-    metadata: CommandMetadata | undefined,
-    options?: ServiceRegistryOptions,
-  ): LbEventSourcingClient;
-  getServiceRegistry(options?: ServiceRegistryOptions): ServiceRegistry;
-  farmService(): WithholdingFarmService | undefined;
-  /** The application's models by name. */
-  models(): Readonly<Record<string, unknown>>;
-  /** The facade model itself: the empty-group check reads and issues through it without call options. */
-  eventSourcingService(): FarmDomainEventSourcingService;
 }
 
 export function farmDomainServiceFrame(Model: FacadeModel): FarmDomainServiceFrame {

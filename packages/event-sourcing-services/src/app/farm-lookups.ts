@@ -12,7 +12,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import type { ServiceRegistryOptions } from '../registry/service-registry';
 import { activatedFarmStage, SupplyChainService } from '../services/scm/supply-chain-service';
-import type { FarmDomainServiceFrame } from './farm-domain-service';
+import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import {
   groupAnimalLocationDetails,
   type AnimalLocationDetail,

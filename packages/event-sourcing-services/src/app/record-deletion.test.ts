@@ -2,7 +2,7 @@ import { TmServerError } from '@tarnholm/errors';
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FarmServiceStandIn } from '../testing';
-import type { FarmDomainServiceFrame } from './farm-domain-service';
+import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import {
   deleteRecord,
   deleteRecordGroup,

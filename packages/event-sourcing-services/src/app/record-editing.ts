@@ -19,7 +19,7 @@ import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
 import type { ServiceRegistryOptions } from '../registry/service-registry';
 import { getBulkUpdateRecordsCommand } from './bulk-update-records-command';
-import type { FarmDomainServiceFrame } from './farm-domain-service';
+import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import { INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import {
   createGovernmentTransactions,

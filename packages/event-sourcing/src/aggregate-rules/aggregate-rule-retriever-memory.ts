@@ -1,5 +1,6 @@
 import { AllAggregateType, type AggregateRule } from '@tarnholm/event-sourcing-types';
-import { tenantRegistry, type TenantScope } from '../tenant/tenant-registry';
+import { tenantRegistry } from '../tenant/tenant-registry';
+import type { TenantScope } from '../tenant/tenant-scope';
 import { ownEntry } from '../utils/own-entry';
 import type {
   AggregateRuleRetriever,

@@ -1,5 +1,5 @@
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
-import type { TenantScope } from '../tenant/tenant-registry';
+import type { TenantScope } from '../tenant/tenant-scope';
 
 export interface AggregateRulesForTenantsRequest {
   /** Aggregate type (or "all") to the tenant ids whose rules cover it. */

@@ -1,6 +1,5 @@
 import type { Command, CommandExecutionStatus, Event, EventLog } from '@tarnholm/event-sourcing-types';
 import type { EventPublisher } from '../events/event-publisher';
-import type { CommandRunner } from './command-runner';
 import type { CommandSaver } from './command-saver';
 import type { ValidationResult } from './validation';
 
@@ -27,10 +26,17 @@ export interface CommandServices {
   [service: string]: unknown;
 }
 
+/** What a handler borrows the pre-processing and events of other command types through: the command runner. */
+export interface CascadingRunner {
+  cascadedEventPreprocessing(command: Command, services: CommandServices): Promise<void>;
+  createCascadingEvents(command: Command): Event[];
+  createMigrationEvents(command: Command, eventLog: EventLog): Event[];
+}
+
 /** The handler port that the command processor drives; only `run` is required by it. */
 export interface CommandHandler {
-  eventPreprocessing?(command: Command, services: CommandServices, runner: CommandRunner): Promise<void>;
-  createEvents?(command: Command, runner: CommandRunner): Event[];
+  eventPreprocessing?(command: Command, services: CommandServices, runner: CascadingRunner): Promise<void>;
+  createEvents?(command: Command, runner: CascadingRunner): Event[];
   createMigrationEvents?(command: Command, eventLog: EventLog): Event[];
   run(command: Command, services: CommandServices): Promise<CommandExecutionStatus>;
   createChainedCommands?(command: Command, services: CommandServices): Promise<Command[]>;
@@ -44,8 +50,8 @@ export interface CommandHandler {
 /** The plain class that domain code writes for a command type and declares with `EventCommandHandlerFor`. */
 export interface EventCreatingCommandHandler {
   /** Synchronous: a list of events, never a pending result. */
-  createEvents(command: Command, runner: CommandRunner): Event[];
-  eventPreprocessing?(command: Command, services: CommandServices, runner: CommandRunner): Promise<void>;
+  createEvents(command: Command, runner: CascadingRunner): Event[];
+  eventPreprocessing?(command: Command, services: CommandServices, runner: CascadingRunner): Promise<void>;
   createMigrationEvents?(command: Command, eventLog: EventLog): Event[];
   createChainedCommands?(command: Command, services: CommandServices): Promise<Command[]>;
   validate?(

@@ -1,12 +1,17 @@
 import type { Command, Event, EventLog } from '@tarnholm/event-sourcing-types';
-import type { CommandHandler, CommandHandlerRetriever, CommandServices } from './command-handler';
+import type {
+  CascadingRunner,
+  CommandHandler,
+  CommandHandlerRetriever,
+  CommandServices,
+} from './command-handler';
 
 /**
  * Lets a handler borrow the pre-processing, events and migration events of other command types. Borrowed
  * commands are never validated, saved or published here: the borrowing handler decides what to do with
  * their events. The runner hands itself on, so cascades can nest.
  */
-export class CommandRunner {
+export class CommandRunner implements CascadingRunner {
   readonly commandHandlerRetriever: CommandHandlerRetriever;
 
   constructor(commandHandlerRetriever: CommandHandlerRetriever) {

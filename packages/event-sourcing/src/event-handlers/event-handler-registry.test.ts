@@ -16,13 +16,13 @@ import {
 import {
   addEventHandler,
   addEventHandlerToAggregate,
-  getAggregateInvalidationDatesIncludingDependencies,
   getAllAggregatesByEventType,
   getAllEventsForAggregateDefinitions,
   getAllEventsForAggregateType,
   getEventHandlersForAggregate,
   getEventTypesForAggregateType,
 } from './event-handler-registry';
+import { getAggregateInvalidationDatesIncludingDependencies } from './aggregate-invalidation-dates';
 
 type Definition = { type: string; version: string };
 const def = (type: string): Definition => ({ type, version: 'v1' });

@@ -1,11 +1,9 @@
 import { typeDefinitionId } from '@tarnholm/type-definitions';
 import { getTypeDefinitionForAggregateCtor } from '../aggregates/aggregate-class-info';
-import { getEmbeddedTypeIdsForDefinitions } from '../aggregates/aggregate-embedding';
 import {
   getEmbeddedAggregateMapForType,
   getEmbeddedChildCreatorMapForType,
 } from '../aggregates/aggregate-registry';
-import { DependencyRegistry } from '../dependencies/dependency-registry';
 import { getTypeChildren } from '../type-hierarchy/type-registry';
 import type { AnyClass } from '../utils/subclass-map';
 import type { HandlerGroup, HandlerMap } from './event-handler-declarations';
@@ -16,9 +14,6 @@ export interface AllEventsOptions {
   /** Leaves out embedded aggregates; child creators are followed all the same. */
   skipEmbedded?: boolean;
 }
-
-/** Aggregate definition id to aggregate type id to the earliest date from which that type is invalid. */
-export type AggregateInvalidationDates = Record<string, Record<string, number>>;
 
 /** Process-wide: filled while the aggregate modules load, completed at engine start by the subject deleters. */
 class EventHandlerRegistry {
@@ -135,31 +130,4 @@ export function getAllEventsForAggregateDefinitions(
 /** A copy: callers may add to it without changing the registry. */
 export function getAllAggregatesByEventType(eventType: string): Map<string, DefinitionLike> {
   return new Map(registry.aggregatesByEventType.get(eventType));
-}
-
-/**
- * From which date each aggregate type is invalid after the events. Types outside the definition's family
- * that handle an event get a date too; dependants are added only through a dependency in the family.
- */
-export function getAggregateInvalidationDatesIncludingDependencies(
-  definition: DefinitionLike,
-  events: readonly { type: string; observationDate: number }[],
-): AggregateInvalidationDates {
-  const family = getEmbeddedTypeIdsForDefinitions([definition]);
-  const invalidFrom: Record<string, number> = {};
-  for (const event of events) {
-    const working = getAllAggregatesByEventType(event.type);
-    for (const [id, handling] of [...working]) {
-      if (!family.has(id)) continue;
-      for (const dependant of DependencyRegistry.getDependantsForDependency(handling)) {
-        working.set(typeDefinitionId(dependant), dependant);
-      }
-    }
-    for (const id of working.keys()) {
-      const current = invalidFrom[id];
-      invalidFrom[id] =
-        current === undefined ? event.observationDate : Math.min(current, event.observationDate);
-    }
-  }
-  return { [typeDefinitionId(definition)]: invalidFrom };
 }

@@ -12,7 +12,7 @@ import { getEmbeddedChildCreatorMapForType } from '../aggregates/aggregate-regis
 import {
   getAggregateInvalidationDatesIncludingDependencies,
   type AggregateInvalidationDates,
-} from '../event-handlers/event-handler-registry';
+} from '../event-handlers/aggregate-invalidation-dates';
 import { ownEntry } from '../utils/own-entry';
 
 /**

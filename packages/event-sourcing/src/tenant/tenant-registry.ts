@@ -3,16 +3,9 @@ import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { listRegisteredAggregates } from '../aggregates/aggregate-registry';
 import { manifest } from '../manifest';
 import { TenantScopeConflictError } from './tenant-scope-conflict-error';
-
-/** A scope is compared by plain equality; nothing (no scope) is a value of its own. */
-export type TenantScope = string | null | undefined;
+import { isSameTenantScope, type TenantScope } from './tenant-scope';
 
 export const TmGlobalTenantRegistryKey = Symbol.for('tm.tenantRegistry');
-
-/** Null (from stored data) and undefined both mean no scope. */
-export function isSameTenantScope(first: TenantScope, second: TenantScope): boolean {
-  return (first ?? null) === (second ?? null);
-}
 
 export interface TenantRegistry {
   registerTenantScope(aggregate: { type: string; version?: string }, scope: TenantScope): void;

@@ -1,5 +1,5 @@
 import { TmError } from '@tarnholm/errors';
-import type { TenantScope } from './tenant-registry';
+import type { TenantScope } from './tenant-scope';
 
 /** A second version of an aggregate type declared with another tenant scope than the first. */
 export class TenantScopeConflictError extends TmError {

@@ -2,7 +2,8 @@ import { ErrorStatus, TmValidationError } from '@tarnholm/errors';
 import { globalRegistry } from '@tarnholm/global-utils';
 import { TraceSegment } from '@tarnholm/instruments';
 import { manifest } from '../manifest';
-import { isSameTenantScope, tenantRegistry, type TenantScope } from './tenant-registry';
+import { tenantRegistry } from './tenant-registry';
+import { isSameTenantScope, type TenantScope } from './tenant-scope';
 
 /** Yields the tenant ids of the desired scope for one tenant id of the source scope. */
 export type TenantTransformer = (tenantId: string) => Promise<string[]>;

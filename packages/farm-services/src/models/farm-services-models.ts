@@ -1,4 +1,4 @@
-import type { ModelConfig, RawPropertyDefinition } from '@tarnholm/model-framework';
+import type { RawPropertyDefinition } from '@tarnholm/model-framework';
 import { animalTreatmentCatalogModelScript } from '../inventory/animal-treatment-catalog';
 import { inventoryModelScript } from '../inventory/inventory-models';
 import { mobModelScript } from '../mobs/mob-model';
@@ -18,6 +18,7 @@ import {
   weaningRecordModelScript,
   weightRecordModelScript,
 } from '../records/mob-record-scripts';
+import type { FarmServicesModel, FarmServicesModelScript } from './farm-services-model';
 
 const text: RawPropertyDefinition = { type: 'string' };
 const whole: RawPropertyDefinition = { type: 'number', dataType: 'int' };
@@ -29,23 +30,6 @@ const real: RawPropertyDefinition = {
 const millis: RawPropertyDefinition = { type: 'number', dataType: 'bigint' };
 const storedValue: RawPropertyDefinition = { type: 'object', mysql: { dataType: 'longtext' } };
 const longText: RawPropertyDefinition = { type: 'string', mysql: { dataType: 'longtext' } };
-
-/** A model script of the farm-services models, as the framework calls it with the model class. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each script types the class it receives
-export type FarmServicesModelScript = (Model: any) => void;
-
-/** One legacy farm-services model: its base, fields, relations and script, by its plain name. */
-export interface FarmServicesModel {
-  readonly name: string;
-  readonly base: 'FarmBaseModel' | 'Asset' | 'Record' | 'MobRecord';
-  readonly properties: Readonly<Record<string, RawPropertyDefinition>>;
-  readonly script?: FarmServicesModelScript;
-  /** Its find mixes the current inventory levels into the items. */
-  readonly inventory?: boolean;
-  readonly settings?: Partial<ModelConfig>;
-  /** Mixins of the device table only. */
-  readonly localMixins?: readonly string[];
-}
 
 const inventoryItem = {
   title: text,

@@ -7,7 +7,7 @@ import {
   landmarkLevelReadingStateModelScript,
   levelReadingModelScript,
 } from '../paddocks/level-reading-models';
-import type { FarmServicesModel } from './farm-services-models';
+import type { FarmServicesModel } from './farm-services-model';
 import { observationDefinitionCatalogueModelScript } from './observation-definition-catalogue';
 
 const text: RawPropertyDefinition = { type: 'string' };

@@ -5,7 +5,7 @@ import {
   rainfallRecordModelScript,
 } from '../paddocks/paddock-record-models';
 import { seedRecordModelScript } from '../records/seed-record-hooks';
-import type { FarmServicesModel } from './farm-services-models';
+import type { FarmServicesModel } from './farm-services-model';
 
 const text: RawPropertyDefinition = { type: 'string' };
 const real: RawPropertyDefinition = {

@@ -1,7 +1,7 @@
 import type { CheckpointPair, Conflict } from '@tarnholm/change-tracking';
 import type { PersistedModel, TypedModelClass } from '@tarnholm/model-framework';
 import type { SqlRow } from '@tarnholm/sql-utils';
-import type { ChangeFeedRow } from '../lib/model-extensions/persisted-model-changes-sql';
+import type { ChangeFeedRow } from '../lib/utils/replication-rows';
 import type { ReplicateV2Result } from '../lib/model-extensions/replicate-v2';
 import type { BulkFetchRequest } from '../lib/model-extensions/sync-persistence';
 import type { ReplicatedChangeModel, ReplicatedModel } from '../lib/utils/replicated-model';

@@ -22,7 +22,7 @@ import {
 import type { PersistedModel } from '../model/persisted-model';
 import type { CountInfo } from '../connectors/connector';
 import { findInstances, findOneInstance } from './read-operations';
-import { updateInstanceAttributes } from './instance-operations';
+import { updateInstanceAttributes } from './update-instance-attributes';
 
 function validate(instance: PersistedModel, options: OperationOptions): void {
   if (options.validate === false) return;

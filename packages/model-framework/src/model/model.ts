@@ -27,7 +27,7 @@ import { collectValidationErrors, ValidationError, type Validatable } from './va
 import { SharedClass } from '../remoting/shared-class';
 import type { RemoteMethodOptions, RemoteHook, SharedMethod } from '../remoting/shared-method';
 import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-hooks';
-import { defineRelation } from '../relations/relation-definitions';
+import { defineRelation } from '../relations/define-relation';
 import { declareRelationRemoteMethods } from '../relations/relation-remoting';
 import { refusePrototypeKeys } from '../utils/own-keys';
 

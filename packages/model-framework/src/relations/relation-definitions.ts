@@ -1,7 +1,6 @@
 import type { Filter, RelationDefinition, Where } from '../types';
 import { lowerFirst } from '../utils/inflection';
 import { httpError } from '../utils/errors';
-import { installRelationAccessor } from './relation-accessors';
 import type { Model as ModelClass } from '../model/model';
 import type { PersistedModel } from '../model/persisted-model';
 
@@ -102,24 +101,6 @@ export function getRelationInfo(Model: typeof ModelClass, name: string): Relatio
     info.keyThrough = definition.keyThrough || `${lowerFirst(definition.model)}Id`;
   }
   return info;
-}
-
-/** Adds a relation to a model class after its definition. */
-export function defineRelation(Model: typeof ModelClass, name: string, relation: RelationDefinition): void {
-  const [withKeys] = Object.values(withDefaultKeys(Model.modelName, { [name]: relation }) ?? {});
-  Model.settings.relations = { ...(Model.settings.relations ?? {}), [name]: withKeys };
-  if (withKeys.type === 'belongsTo' && !(withKeys.foreignKey! in Model.definition.properties)) {
-    const Target = Model.resolveModel(withKeys.model);
-    const idType = Target?.definition?.properties?.[Target.getIdName()]?.type ?? 'string';
-    Model.defineProperty(withKeys.foreignKey!, { type: idType });
-  }
-  if (withKeys.type === 'embedsOne' && !(withKeys.property! in Model.definition.properties)) {
-    Model.defineProperty(withKeys.property!, { type: withKeys.model });
-  }
-  if (withKeys.type === 'embedsMany' && !(withKeys.property! in Model.definition.properties)) {
-    Model.defineProperty(withKeys.property!, { type: [withKeys.model] });
-  }
-  installRelationAccessor(Model.prototype, name);
 }
 
 /** Combines two where clauses so that both must hold. */

@@ -7,7 +7,7 @@ import { TmError } from '@tarnholm/errors';
 import { cloneDeep } from 'lodash-es';
 import type { ContactAccessStatus } from '../core/contracts/device-contacts-service';
 import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
-import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../onboarding';
+import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { currentValue } from '../core/store/current-value';
 import { HelpButtonComponent } from '../help-centre';

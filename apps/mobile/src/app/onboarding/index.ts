@@ -1,6 +1,1 @@
-export {
-  OnboardingModule,
-  DEVICE_CONTACTS_SERVICE,
-  ONBOARDING_SERVICE,
-  farmHasWork,
-} from './provide-onboarding-service';
+export { OnboardingModule, farmHasWork } from './provide-onboarding-service';

@@ -5,11 +5,7 @@ import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
 import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
 import { INTRODUCTION_STEPS } from './tutorial-steps';
-import {
-  WebDeviceContactsService,
-  type ContactsView,
-  type DeviceContactsService,
-} from '../core/contracts/device-contacts-service';
+import { WebDeviceContactsService, type ContactsView } from '../core/contracts/device-contacts-service';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import {
   ANALYTICS_SERVICE,
@@ -33,9 +29,9 @@ import { TutorialDataTransfersStandIn } from './tutorial-data-transfers-stand-in
 import { MoveStepEffects } from './move-step-effects';
 import { TUTORIAL_SLICE, tutorialReducer } from './tutorial-reducer';
 import { lbTutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
+import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
 
-export const ONBOARDING_SERVICE = new InjectionToken<OnboardingService>('OnboardingService');
-export const DEVICE_CONTACTS_SERVICE = new InjectionToken<DeviceContactsService>('DeviceContactsService');
+export { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE };
 export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissionRequester>(
   'LocationPermissionRequester',
 );

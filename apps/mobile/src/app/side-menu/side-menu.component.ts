@@ -8,7 +8,7 @@ import { map, of, type Observable } from 'rxjs';
 import { HelpCentreLauncher } from '../help-centre';
 import { FeatureFlag } from '../core/feature-utils';
 import { NavigationService } from '../core/navigation/navigation-service';
-import { ONBOARDING_SERVICE } from '../onboarding';
+import { ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
 import {
   ALERT_PRESENTER,
   FEATURE_FLAG_SERVICE,

@@ -1,5 +1,5 @@
 import type { SpeciesConst } from './animal';
-import type { RecordType } from './record';
+import type { RecordType } from './record-type';
 
 export enum RecordGroupCharacteristicsType {
   /** The group records individual animals. */

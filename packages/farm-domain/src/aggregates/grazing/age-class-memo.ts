@@ -1,5 +1,5 @@
 import type { AgeClass, AgeClassAnimalProperty } from '@tarnholm/farm-domain-common';
-import type { AnimalLoadCharacteristics, AnimalLoadState } from './animal-load-properties';
+import type { AnimalLoadCharacteristics, AnimalLoadState } from './animal-load-state';
 
 /** What an age class step gives: the class, and what it lets the animal drop ("terminal": all of it). */
 export interface AgeClassStep {

@@ -5,30 +5,16 @@ import {
   getRedundantPropertiesForAgeClassDefinition,
   isTerminalAgeClass,
   MILLIS_IN_DAY,
-  type AgeClass,
   type AnimalUnitsModel,
   type FertilityStatus,
-  type Sex,
 } from '@tarnholm/farm-domain-common';
 import { storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { AgeClassMemo, type AgeClassStep } from './age-class-memo';
 import { KG_PER_DAY, weightGainSince } from './animal-load-change';
 import { ownEntry, putOwn } from './own-entry';
+import type { AnimalLoadCharacteristics, AnimalLoadState } from './animal-load-state';
 
-export interface AnimalLoadCharacteristics {
-  speciesCommonName?: string | null;
-  sex?: Sex | null;
-  birthDate?: number | null;
-}
-
-export interface AnimalLoadState {
-  weightSummary: { live?: number; estimate?: number };
-  ageClass?: AgeClass | string | null;
-  fertilityStatus?: FertilityStatus | string | null;
-  weaned?: boolean | null;
-  offspringCount?: number | null;
-  hasHadOffspring?: boolean | null;
-}
+export type { AnimalLoadCharacteristics, AnimalLoadState };
 
 export interface AnimalLoadProperties {
   characteristics: AnimalLoadCharacteristics | null;

@@ -16,8 +16,8 @@ import {
   persistSyncDeletes,
   persistSyncUpserts,
   type BulkFetchRequest,
-  type SyncDeleteRequest,
 } from '../model-extensions/sync-persistence';
+import type { SyncDeleteRequest } from '../utils/replication-rows';
 import { syncFarmHooks } from '../model-extensions/sync-farm-access';
 import type { ReplicatedModel } from '../utils/replicated-model';
 

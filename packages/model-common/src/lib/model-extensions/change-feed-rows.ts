@@ -1,6 +1,6 @@
 import { isRecord } from '@tarnholm/core-utils';
 import { LoopbackSqlService, MAX_SAFE_PARAMETER_COUNT, type SqlRow } from '@tarnholm/sql-utils';
-import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import type { ChangeFeedRow } from '../utils/replication-rows';
 import { sameTenant } from './sync-persistence';
 import { getFarmIdKey } from '../utils/replication-utils';
 import type { ChangeFeedModel } from '../utils/replicated-model';

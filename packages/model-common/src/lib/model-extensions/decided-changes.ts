@@ -1,22 +1,9 @@
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
-import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import type { ChangeFeedRow, DecidedChanges, Revisions } from '../utils/replication-rows';
 import { chunk, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
 import type { ChangeFeedModel } from '../utils/replicated-model';
 
 const sqlService = new LoopbackSqlService();
-
-type Revisions = Pick<ChangeFeedRow, 'rev' | 'prev'>;
-
-/**
- * The device's change rows a pull decided its writes on, by model id, and the ids it then left unwritten
- * because their change row had moved since: the app saved the row meanwhile. Such a row is left to the
- * push, whose decision sees the device's edit. An id the device had no change row of is not listed: only
- * a create with the very id the server sends could race it, and the first sync stays one read shorter.
- */
-export interface DecidedChanges {
-  readonly revisions: ReadonlyMap<string, Revisions>;
-  readonly moved: Set<string>;
-}
 
 /** The target's change rows of the given model ids, read by their keys, which the store indexes. */
 export async function changeRowsOf(

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSyncApps, type SyncApps } from '../../testing/sync-apps';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import type { TrackedModel } from '../../testing/tracked-model';
-import { buildChangesQuery, type ChangeFeedRow } from './persisted-model-changes-sql';
+import { buildChangesQuery } from './persisted-model-changes-sql';
+import type { ChangeFeedRow } from '../utils/replication-rows';
 
 let apps: SyncApps;
 let Mob: TrackedModel;

@@ -16,6 +16,7 @@ import {
   wantsRows,
   type ChangeFeedRowWithData,
 } from './change-feed-rows';
+import type { ChangeFeedRow } from '../utils/replication-rows';
 
 const debug = createDebug('tarnholm:model-common:changes');
 
@@ -23,19 +24,6 @@ const sqlService = new LoopbackSqlService();
 
 /** A tenant id, a list of tenants (`inq`) or alternatives (`or`) of which one may be null. */
 export type TenantFilter = string | { inq: string[] } | { or: Array<{ tenant: string | null }> };
-
-/** One row of the change feed, as the store answers it. */
-export interface ChangeFeedRow {
-  id: string;
-  rev: string | null;
-  prev: string | null;
-  checkpoint: number;
-  modelName: string;
-  modelId: string;
-  tenant: string | null;
-  deletedRev?: string | null;
-  supersededRevs?: string | null;
-}
 
 /** Where the previous page ended: the feed goes on after this checkpoint and model id. */
 export interface ChangeFeedCursor {

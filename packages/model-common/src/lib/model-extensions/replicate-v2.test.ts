@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { httpError } from '@tarnholm/model-framework';
 import type { SqlRow } from '@tarnholm/sql-utils';
 import type { ReplicatedModel, ReplicateUpdate } from '../utils/replicated-model';
-import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import type { ChangeFeedRow, SyncDeleteRequest } from '../utils/replication-rows';
 import { createSyncUpdates, replicateV2, tryReplicateV2 } from './replicate-v2';
-import type { BulkFetchRequest, SyncDeleteRequest } from './sync-persistence';
+import type { BulkFetchRequest } from './sync-persistence';
 
 const change = (modelId: string, rev: string | null, prev: string | null, tenant = 'A'): ChangeFeedRow => ({
   id: `c-${modelId}`,

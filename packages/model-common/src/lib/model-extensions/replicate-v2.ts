@@ -15,7 +15,7 @@ import {
 } from '@tarnholm/change-tracking';
 import { refusedRowsOfAnswer, type RefusedRow } from '@tarnholm/model-framework';
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
-import type { ChangeFeedRow } from './persisted-model-changes-sql';
+import type { ChangeFeedRow, DecidedChanges } from '../utils/replication-rows';
 import { WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
 import { markInSyncBulk, markPushedBulk } from './sync-marks-sql';
 import {
@@ -32,7 +32,7 @@ import {
 } from '../utils/replication-utils';
 import type { ReplicateUpdate, ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
 import { SyncWriteQueue, UNORDERED, type SyncWriteOrder } from './sync-write-queue';
-import { changeRowsOf, decidedChangesOf, type DecidedChanges } from './decided-changes';
+import { changeRowsOf, decidedChangesOf } from './decided-changes';
 
 const debug = createDebug('tarnholm:model-common:replication');
 

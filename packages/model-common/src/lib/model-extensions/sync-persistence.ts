@@ -14,6 +14,7 @@ import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { chunk, getFarmIdKey, ID_LIST_CHUNK_SIZE } from '../utils/replication-utils';
 import type { ReplicatedModel, SyncDeleteOptions, SyncUpsertOptions } from '../utils/replicated-model';
 import { movedSinceDecision } from './decided-changes';
+import type { SyncDeleteRequest, SyncUpsertAnswer } from '../utils/replication-rows';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -25,22 +26,11 @@ export interface BulkFetchRequest {
   [tenantKey: string]: unknown;
 }
 
-/** Ids to delete of one tenant (route "/persist-sync-deletes"). */
-export interface SyncDeleteRequest {
-  deleteIds: unknown[];
-  [tenantKey: string]: unknown;
-}
-
 /** What the observers of "after bulkSave" receive for one written chunk. */
 export interface AfterBulkSaveContext {
   Model: ReplicatedModel;
   instances: Array<{ isNewInstance: boolean; instance: SqlRow }>;
   options?: OperationOptions;
-}
-
-/** What a sync upsert answers when it left rows out for their values; nothing otherwise. */
-export interface SyncUpsertAnswer {
-  refused: RefusedRow[];
 }
 
 /** Whether two tenant values name the same farm (absent and null count as none). */

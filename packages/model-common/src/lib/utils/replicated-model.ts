@@ -1,10 +1,8 @@
 import type { Conflict } from '@tarnholm/change-tracking';
 import type { ModelSettings, OperationOptions } from '@tarnholm/model-framework';
 import type { ChangeModelLike, SqlRow, SqlServiceModel, SyncMarks } from '@tarnholm/sql-utils';
-import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
-import type { SyncDeleteRequest, SyncUpsertAnswer } from '../model-extensions/sync-persistence';
 import type { SyncWriteOrder } from '../model-extensions/sync-write-queue';
-import type { DecidedChanges } from '../model-extensions/decided-changes';
+import type { ChangeFeedRow, DecidedChanges, SyncDeleteRequest, SyncUpsertAnswer } from './replication-rows';
 
 /** A row to upsert with the change that sends it; the source may reorder them before they are written. */
 export interface ReplicateUpdate {

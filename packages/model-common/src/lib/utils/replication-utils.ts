@@ -1,7 +1,7 @@
 import { yieldToEventLoop } from '@tarnholm/core-utils';
 import { chunksWithinBound, chunkSizeWithinBound, isRemoteModel } from '@tarnholm/change-tracking';
 import { invokeEither } from '@tarnholm/model-framework';
-import type { ChangeFeedRow } from '../model-extensions/persisted-model-changes-sql';
+import type { ChangeFeedRow } from './replication-rows';
 import type { ReplicatedModel } from './replicated-model';
 
 /** Chunk size of a model without a setting of its own. */

@@ -1,5 +1,5 @@
 import type { SpeciesConst } from '../animal';
-import type { RecordType } from '../record';
+import type { RecordType } from '../record-type';
 
 /**
  * `status` of a government traceability transaction. "SUBMITTED", "PROCESSING", "COMPLETED" and
