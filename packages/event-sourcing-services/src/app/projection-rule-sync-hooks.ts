@@ -27,7 +27,8 @@ function isActiveProjectionRule(
  * Builds the projections that projection rules arriving by sync maintain: the device may already hold
  * the events they cover (a farm's events sync before its rules), and the rules only keep rows current
  * from then on. A rule of a global tenant covers every tenant with relevant events, a tenant's rule that
- * tenant alone; each registered version with a projection table is rebuilt.
+ * tenant alone; each registered version with a projection table is built. Only subjects without a
+ * projection are projected, so a build cut short goes on where it stopped when the rules come again.
  */
 export async function buildProjectionsForSyncedRules(
   app: RegistryApplication,
@@ -52,7 +53,7 @@ export async function buildProjectionsForSyncedRules(
         const key = JSON.stringify([tenantId, rule.aggregateType, version]);
         if (done.has(key)) continue;
         done.add(key);
-        await registry.projectionManager.refreshProjectionsForTenant({ tenantId, aggregateDefinition });
+        await registry.projectionManager.completeProjectionsForTenant({ tenantId, aggregateDefinition });
       }
     }
   }
