@@ -45,8 +45,10 @@ async function keptByHeldRule(
  * Builds the projections that projection rules arriving by sync maintain: the device may already hold
  * the events they cover (a farm's events sync before its rules), and the rules only keep rows current
  * from then on. A rule of a global tenant covers every tenant with relevant events, a tenant's rule that
- * tenant alone; each registered version with a projection table is rebuilt. A tenant's type that a
- * rule held before kept current is left alone: rebuilding a big farm's animals would hold the sync.
+ * tenant alone; each registered version with a projection table is built. A tenant's type that a rule
+ * held before kept current is left alone: rebuilding a big farm's animals would hold the sync. Only
+ * subjects without a projection are projected, so a build cut short goes on where it stopped when the
+ * rules come again.
  */
 export async function buildProjectionsForSyncedRules(
   app: RegistryApplication,
@@ -74,7 +76,7 @@ export async function buildProjectionsForSyncedRules(
         done.add(key);
         if (await keptByHeldRule(registry.aggregateRuleRetriever, tenantId, rule.aggregateType, arrived))
           continue;
-        await registry.projectionManager.refreshProjectionsForTenant({ tenantId, aggregateDefinition });
+        await registry.projectionManager.completeProjectionsForTenant({ tenantId, aggregateDefinition });
       }
     }
   }
