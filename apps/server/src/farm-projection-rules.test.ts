@@ -127,7 +127,7 @@ describe.each(testStores())("a farm's device projection rules on a server on $na
         [hillFarm, 'ewe-2'],
       ]);
       await createMissingFarmProjectionRules(test.server.app, () => undefined);
-      const rebuilt = vi.spyOn(ProjectionManager.prototype, 'refreshProjectionsForTenant');
+      const rebuilt = vi.spyOn(ProjectionManager.prototype, 'completeProjectionsForTenant');
       await pullRules(remote, local, hillFarm, since);
       expect(
         rebuilt.mock.calls.map(([request]) => [request.tenantId, request.aggregateDefinition.type]),
