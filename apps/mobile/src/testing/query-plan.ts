@@ -13,3 +13,31 @@ export async function queryPlanOf(
   })) as SqlRow[];
   return plan.map((row) => String(row.detail));
 }
+
+/** A statement as the connector was given it. */
+export interface SentStatement {
+  text: string;
+  params: unknown[];
+}
+
+/** The statements the work sends through the data source's connector, in the order sent. */
+export async function statementsSentBy(
+  dataSource: { connector?: unknown },
+  work: () => Promise<unknown>,
+): Promise<SentStatement[]> {
+  const connector = dataSource.connector as {
+    executeSQL(text: string, params: unknown[], ...rest: unknown[]): void;
+  };
+  const statements: SentStatement[] = [];
+  const original = connector.executeSQL.bind(connector);
+  connector.executeSQL = (text, params, ...rest) => {
+    statements.push({ text, params: params ?? [] });
+    original(text, params, ...rest);
+  };
+  try {
+    await work();
+  } finally {
+    delete (connector as { executeSQL?: unknown }).executeSQL;
+  }
+  return statements;
+}
