@@ -178,7 +178,7 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
       token = next;
     },
     async close() {
-      service.dispose();
+      await service.dispose();
       for (const name of DATA_FILES) await app.dataSources[name]?.disconnect();
     },
   };
