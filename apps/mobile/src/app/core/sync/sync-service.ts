@@ -185,6 +185,8 @@ export class SyncService {
   private stopped = false;
   private running = false;
   private replicationReady = false;
+  /** The farms' run and the pending counts under way: they read the device's tables until they end. */
+  private readonly underWay = new Set<Promise<void>>();
   private versionNumber: Promise<string | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly deps: SyncServiceDependencies) {
@@ -251,10 +253,22 @@ export class SyncService {
     });
   }
 
-  /** Stops the timers and subscriptions. */
-  dispose(): void {
+  /**
+   * Stops the timers and subscriptions for good; settles once the run and the count under way have
+   * ended, so that the device's databases can be closed after it.
+   */
+  async dispose(): Promise<void> {
+    this.stopped = true;
     this.timers.unsubscribe();
     this.subscriptions.unsubscribe();
+    while (this.underWay.size) await Promise.allSettled([...this.underWay]);
+  }
+
+  private track(work: Promise<void>): Promise<void> {
+    this.underWay.add(work);
+    const done = () => void this.underWay.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   /**
@@ -348,7 +362,11 @@ export class SyncService {
   }
 
   /** Counts the current farm's device changes that wait to be pushed; never fails its caller. */
-  async refreshItemsToSync(): Promise<void> {
+  refreshItemsToSync(): Promise<void> {
+    return this.track(this.countItemsToSync());
+  }
+
+  private async countItemsToSync(): Promise<void> {
     const farmId = this.deps.stateCacheService.getFarmId();
     if (this.stopped || this.running) return;
     if (!farmId || !this.deps.stateCacheService.getToken()) {
@@ -425,7 +443,11 @@ export class SyncService {
    * Syncs the farms one after another; a failed farm is logged, its failure handed on, and the next one
    * still runs. Nothing runs while the service is stopped.
    */
-  async syncAllFarms(trigger: SyncTrigger = {}): Promise<void> {
+  syncAllFarms(trigger: SyncTrigger = {}): Promise<void> {
+    return this.track(this.syncFarmsInTurn(trigger));
+  }
+
+  private async syncFarmsInTurn(trigger: SyncTrigger): Promise<void> {
     if (this.stopped) return;
     this.running = true;
     try {
