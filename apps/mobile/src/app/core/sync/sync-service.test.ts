@@ -494,6 +494,34 @@ describe('SyncService pending counts', () => {
     await expect(h.service.getModelsToSyncMap('farm-1', {}, false)).rejects.toThrow('Error: 500');
     expect(h.forbidden).toEqual([]);
   });
+
+  it('never lets a count begun before a save land after one begun after it', async () => {
+    // Each count reads the rows as they are when it starts and answers when let go, the newest first.
+    let rows = 3;
+    const waiting: Array<() => void> = [];
+    const paddock = fakeModel('LocalPaddock');
+    paddock.getChangeModel = () => ({
+      count: () => {
+        const seen = rows;
+        return new Promise<number>((resolve) => waiting.push(() => resolve(seen)));
+      },
+    });
+    const h = started({ models: { LocalPaddock: paddock } });
+    const shown: Array<number | undefined> = [];
+    h.service.itemsToSync$.subscribe((items) => shown.push(items));
+    const before = h.service.refreshItemsToSync();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    rows = 4;
+    const after = h.service.refreshItemsToSync();
+    await vi.advanceTimersByTimeAsync(0);
+    while (waiting.length) {
+      waiting.pop()!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all([before, after]);
+    expect(shown.at(-1)).toBe(4);
+    expect(shown.filter((items) => items !== undefined)).toEqual([3, 4]);
+  });
 });
 
 describe('SyncService farm sync', () => {
