@@ -580,6 +580,31 @@ describe('the record group’s save of each step form', () => {
     ]);
   });
 
+  it('a save pressed while a natural service still looks up its sire waits for him, and names both', async () => {
+    const opened = await openGroup([step('s-ns', 'naturalService')]);
+    opened.page.groupForm = opened.group;
+    const form = opened.stepForm(NaturalServiceRecordFormComponent, 's-ns');
+    form.selectedAnimalsChange.subscribe(opened.group.overridingOutputs['selectedAnimals']!);
+    form.queryInProgress.subscribe(opened.group.overridingOutputs['queryInProgress']!);
+    form.fields.patchValue({ damIds: ['cow-1'], sireIds: ['bull-1'] });
+    form.lookUpRunning('dams', true);
+    form.lookUpRunning('sires', true);
+    form.damsSelected([COW]);
+    form.lookUpRunning('dams', false);
+
+    const saving = opened.save();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened.saved).toEqual([]);
+    form.siresSelected([BULL]);
+    form.lookUpRunning('sires', false);
+    const [service] = await saving;
+    expect(service).toMatchObject({
+      recordType: 'naturalService',
+      animalIds: ['cow-1', 'bull-1'],
+      animalDictionary: { 'cow-1': 'Female', 'bull-1': 'Male' },
+    });
+  });
+
   it('refuses to create an animal without its birth date, which the domain needs to give it its species', async () => {
     const opened = await openGroup([step('s-create', 'create')]);
     const creation = opened.stepForm(AnimalCreationRecordFormComponent, 's-create');

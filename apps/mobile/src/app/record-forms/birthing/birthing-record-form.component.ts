@@ -75,6 +75,7 @@ import {
 } from './birthing-record';
 import type { ProgenyBundle } from './progeny-bundle';
 import { ProgenyFormComponent } from './progeny-form.component';
+import { LookUpsInProgress } from '../animal-selector/look-ups-in-progress';
 
 /** The body whose farms record the postal property id of a birth. */
 export const POSTAL_PROPERTY_ID_BODY = 'BCMS';
@@ -261,7 +262,7 @@ export class BirthingRecordFormComponent
     { label: 'record_form.birthing.paternity.straw', value: PaternityType.Straw },
   ];
   private written: Readonly<Record<string, unknown>> = {};
-  private readonly lookUps = new Set<ParentPicker>();
+  private readonly lookUps = new LookUpsInProgress<ParentPicker>((busy) => this.queryInProgress.emit(busy));
   private writtenDamId: string | null = null;
   private readonly appFacade = inject(APP_FACADE);
   private readonly breeds$: Observable<readonly string[]>;
@@ -349,11 +350,7 @@ export class BirthingRecordFormComponent
   }
 
   lookUpRunning(picker: ParentPicker, running: boolean): void {
-    const wasBusy = this.lookUps.size > 0;
-    if (running) this.lookUps.add(picker);
-    else this.lookUps.delete(picker);
-    const busy = this.lookUps.size > 0;
-    if (busy !== wasBusy) this.queryInProgress.emit(busy);
+    this.lookUps.set(picker, running);
   }
 
   applyArchiveDate(archiveDate: number | null | undefined): void {
