@@ -22,6 +22,23 @@ function plainData(instance: unknown): Record<string, unknown> | undefined {
 }
 
 /**
+ * The creation date in an event's or command's metadata. A device's engine tables keep metadata as JSON
+ * text, so a row may come as text or as an object by the way it was read: both give the same date.
+ */
+function creationDateOf(metadata: unknown): unknown {
+  if (typeof metadata === 'string') {
+    if (!metadata.startsWith('{')) return undefined;
+    try {
+      return creationDateOf(JSON.parse(metadata));
+    } catch {
+      // Text that is no JSON holds no date: the instance is digested whole.
+      return undefined;
+    }
+  }
+  return (metadata as { creationDate?: unknown } | null | undefined)?.creationDate;
+}
+
+/**
  * What a revision digests: the id and the last-modified date (the creation date in `metadata` standing in
  * for events and commands), else the whole instance.
  */
@@ -30,7 +47,7 @@ export function revisionSubject(instance: unknown, options: RevisionSubjectOptio
   if (!data || typeof data !== 'object') return instance;
   const { id, lastModifiedDate } = data;
   if (isSet(lastModifiedDate) && isSet(id)) return { id, lastModifiedDate };
-  const creationDate = (data.metadata as { creationDate?: unknown } | undefined)?.creationDate;
+  const creationDate = creationDateOf(data.metadata);
   if (isSet(creationDate)) {
     if (isSet(id)) return { id, lastModifiedDate: creationDate };
     if (!options.creationDateNeedsId) return { lastModifiedDate: creationDate };

@@ -49,6 +49,18 @@ describe('revisions', () => {
       '05bad698a29b777a8e9984256690589982284e50',
     ],
     [
+      'the creation date of an event whose metadata is kept as JSON text',
+      { id: 'abc', lastModifiedDate: 0, metadata: '{"creationDate":5}' },
+      '{"id":"abc","lastModifiedDate":5}',
+      '05bad698a29b777a8e9984256690589982284e50',
+    ],
+    [
+      'metadata text that is no JSON: the whole instance',
+      { id: 'abc', metadata: '{creationDate:5' },
+      '{"id":"abc","metadata":"{creationDate:5"}',
+      '3fdb70da05a2a4a88227a7dfdbdaf5c54805d460',
+    ],
+    [
       'neither date: the whole instance',
       { id: 'abc', lastModifiedDate: 0, title: 'x' },
       '{"id":"abc","lastModifiedDate":0,"title":"x"}',

@@ -14,6 +14,7 @@ import {
 import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 import type { AggregateQuery } from '@tarnholm/event-sourcing-types';
 import { LedgerwickServiceRegistry } from '../../../event-sourcing/registry/ledgerwick-service-registry';
+import { createCattleRecordGroup, weighRecord, type SeedModels } from '../../../testing/seed-farm';
 import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from './sync-actions';
 
 // The whole sync loop of devices started as the application starts, against the local server.
@@ -320,6 +321,47 @@ describe.each(STORES)('the sync loop over the local server on $name', (store) =>
       await mine.sync();
       expect(mine.dispatched.at(-1)).toEqual(FarmSyncCompleted(farmA));
       expect((await mine.models.AggregateSnapshot.findById(row.id))?.data).toEqual({ area: 3 });
+    });
+
+    it("holds the events of another device's record group in sync with the server and sends none of them back", async () => {
+      const mine = await device([farmA]);
+      await mine.sync();
+      const other = await device([farmA]);
+      await other.sync();
+      const recordGroupId = randomUUID();
+      const now = Date.now();
+      await createCattleRecordGroup(other.models as unknown as SeedModels, {
+        farmId: farmA,
+        userId: ANN,
+        now,
+        recordGroupId,
+        name: 'Weigh day',
+        records: [0, 1, 2].map((index) =>
+          weighRecord(randomUUID(), { recordGroupId, date: now - 1_000 + index, kg: 300 + index }),
+        ),
+      });
+      await other.sync();
+      mine.heard.splice(0);
+      await mine.sync();
+
+      type Row = { id: string; data?: unknown };
+      const LocalEvent = mine.app.models.LocalEvent as unknown as {
+        find(filter: object): Promise<Row[]>;
+        getChangeModel(): { find(filter: object): Promise<Array<{ rev: string; prev: string }>> };
+      };
+      const events = (await LocalEvent.find({ where: { tenantId: farmA } })).filter((row) =>
+        JSON.stringify(row.data).includes(recordGroupId),
+      );
+      // The group's creation and one event per weigh.
+      expect(events).toHaveLength(4);
+      const changes = await LocalEvent.getChangeModel().find({
+        where: { modelName: 'LocalEvent', modelId: { inq: events.map((row) => row.id) } },
+      });
+      expect(changes).toHaveLength(4);
+      for (const change of changes) expect(change.prev).toBe(change.rev);
+      // A pulled row whose revision is not the server's goes back in the push and meets itself there.
+      expect(mine.heard.filter((event) => event.kind === 'conflicting')).toEqual([]);
+      expect(mine.dispatched.at(-1)).toEqual(FarmSyncCompleted(farmA));
     });
 
     it("syncs on the timer's first tick", async () => {
