@@ -38,7 +38,7 @@ export interface RecordGroupSummarySearch {
  * filed under every subject). Every event a group's summary folds carries its group's id, but the engine
  * will not narrow the read by itself, as the summary's children share the group's subject type.
  */
-export function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
+function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
   const narrowed = Object.create(store) as EventStore;
   narrowed.retrieveEventsByTime = (request, options) =>
     store.retrieveEventsByTime(

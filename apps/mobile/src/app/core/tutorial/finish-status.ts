@@ -1,7 +1,7 @@
-export type TutorialStatus = 'COMPLETE' | 'SKIPPED' | 'EXCLUDED' | 'IN_PROGRESS' | 'NOT_STARTED';
+type TutorialStatus = 'COMPLETE' | 'SKIPPED' | 'EXCLUDED' | 'IN_PROGRESS' | 'NOT_STARTED';
 
 /** Whether a tutorial in that status counts as finished. */
-export const FinishStatus: Readonly<Record<TutorialStatus, boolean>> = {
+const FinishStatus: Readonly<Record<TutorialStatus, boolean>> = {
   COMPLETE: true,
   SKIPPED: true,
   IN_PROGRESS: false,

@@ -53,7 +53,7 @@ interface SourceTransport {
     </ion-list>
   `,
 })
-export class RecordReviewTransportSourceComponent {
+class RecordReviewTransportSourceComponent {
   @Input() transport?: SourceTransport | null;
   readonly empty = EMPTY_MARK;
 }

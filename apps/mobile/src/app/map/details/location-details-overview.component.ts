@@ -44,7 +44,7 @@ export interface FeedOnOfferSummary {
     </div>
   `,
 })
-export class LocationFeedOnOfferSummaryComponent {
+class LocationFeedOnOfferSummaryComponent {
   @Input() cachedDate?: number | null;
   @Input() summary?: FeedOnOfferSummary | null;
   @Output() readonly offlineIconClick = new EventEmitter<void>();

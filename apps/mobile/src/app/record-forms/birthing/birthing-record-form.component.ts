@@ -77,7 +77,7 @@ import type { ProgenyBundle } from './progeny-bundle';
 import { ProgenyFormComponent } from './progeny-form.component';
 
 /** The body whose farms record the postal property id of a birth. */
-export const POSTAL_PROPERTY_ID_BODY = 'BCMS';
+const POSTAL_PROPERTY_ID_BODY = 'BCMS';
 const MAX_PROGENY = 10;
 
 type ProgenyControl = FormControl<ProgenyBundle | null>;

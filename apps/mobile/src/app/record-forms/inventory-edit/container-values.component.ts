@@ -5,7 +5,6 @@ import {
   Component,
   inject,
   Input,
-  NgModule,
   type OnChanges,
   type SimpleChanges,
 } from '@angular/core';
@@ -197,9 +196,3 @@ export class ContainerValuesComponent extends RecordFormControlBase<ContainerVal
     return values;
   }
 }
-
-@NgModule({
-  imports: [ContainerValuesComponent],
-  exports: [ContainerValuesComponent],
-})
-export class ContainerValuesModule {}

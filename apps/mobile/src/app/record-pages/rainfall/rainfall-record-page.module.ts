@@ -83,7 +83,7 @@ interface RainfallStoreSlices {
     </ion-content>
   `,
 })
-export class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
+class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   ready = false;
   private readonly alerts = inject(ALERT_PRESENTER);

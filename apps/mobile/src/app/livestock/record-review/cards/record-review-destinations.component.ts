@@ -85,7 +85,7 @@ export class RecordReviewDestinationNameComponent {
     </section>
   `,
 })
-export class RecordReviewDestinationsComponent {
+class RecordReviewDestinationsComponent {
   @Input() heading = '';
   @Input() review: DestinationReview = NO_DESTINATIONS;
   @Input() names?: LoadingState | null;
