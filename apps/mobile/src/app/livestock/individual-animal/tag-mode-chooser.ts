@@ -48,7 +48,7 @@ interface TagModeChoice {
     <tm-modal-close-button class="tm-sheet-close" />
   `,
 })
-class TagModeChooserComponent {
+export class TagModeChooserComponent {
   private readonly modals = inject(ModalController);
   @Input() methods: readonly VidInputMethod[] = VID_INPUT_METHODS;
   @Input() current: VidInputMethod | null = null;

@@ -44,7 +44,7 @@ import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row'
     </tm-record-review-card-container>
   `,
 })
-class RecordReviewPlaceholderComponent {
+export class RecordReviewPlaceholderComponent {
   @Input() record?: { readonly recordType?: string } | null;
   @Input() recordSummary?: {
     readonly recordType?: string;

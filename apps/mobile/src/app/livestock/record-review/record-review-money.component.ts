@@ -99,7 +99,7 @@ function injectRecordMoney(record$: Observable<MoneyRecord | null | undefined>):
     }
   `,
 })
-class RecordReviewMoneyLineComponent {
+export class RecordReviewMoneyLineComponent {
   @Input() line?: MoneyLine;
   @Input() hideTotal = false;
   @Input() currency?: TmUnit | null;
@@ -213,7 +213,7 @@ export class RecordReviewIncomeComponent {
     </section>
   `,
 })
-class RecordReviewCostsComponent {
+export class RecordReviewCostsComponent {
   @Input() outgoings?: readonly MoneyEntry[] | null;
   @Input() totalAmount?: StoredValue | null;
   @Input() averageCostPerAnimal?: StoredValue | UnitValue | null;

@@ -53,7 +53,7 @@ interface SourceTransport {
     </ion-list>
   `,
 })
-class RecordReviewTransportSourceComponent {
+export class RecordReviewTransportSourceComponent {
   @Input() transport?: SourceTransport | null;
   readonly empty = EMPTY_MARK;
 }

@@ -44,7 +44,7 @@ export interface FeedOnOfferSummary {
     </div>
   `,
 })
-class LocationFeedOnOfferSummaryComponent {
+export class LocationFeedOnOfferSummaryComponent {
   @Input() cachedDate?: number | null;
   @Input() summary?: FeedOnOfferSummary | null;
   @Output() readonly offlineIconClick = new EventEmitter<void>();

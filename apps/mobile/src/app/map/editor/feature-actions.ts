@@ -157,7 +157,7 @@ export class CreateFeaturePicker {
     }}</ion-button>
   `,
 })
-class FeatureSheetEnd {
+export class FeatureSheetEnd {
   @Output() readonly delete = new EventEmitter<void>();
   @Output() readonly close = new EventEmitter<void>();
 }

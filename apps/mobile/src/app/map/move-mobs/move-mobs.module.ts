@@ -50,7 +50,7 @@ const BASE = [CommonModule, IonicModule, TranslateModule, SharedPipesModule, Mob
   imports: [...BASE, FormsModule, ReactiveFormsModule, UnitInputComponent],
   exports: [FeedBudgetCalculatorComponent, FooEstimatorDialog],
 })
-class FeedBudgetCalculatorModule {}
+export class FeedBudgetCalculatorModule {}
 
 const MOVE_SCREENS = [
   MobMoveSummaryComponent,

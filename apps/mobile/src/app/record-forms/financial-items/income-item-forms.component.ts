@@ -173,7 +173,7 @@ export const ITEM_FORM_IMPORTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: ITEM_FORM_TEMPLATE,
 })
-class IncomeFormOtherComponent extends IncomeItemFormBase {}
+export class IncomeFormOtherComponent extends IncomeItemFormBase {}
 
 @Component({
   selector: 'tm-income-form-per-head',
@@ -191,7 +191,7 @@ export class IncomeFormPerHeadComponent extends IncomeItemFormBase {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: ITEM_FORM_TEMPLATE,
 })
-class IncomeFormPerHeadIndividuallyPricedComponent extends IncomeItemFormBase {}
+export class IncomeFormPerHeadIndividuallyPricedComponent extends IncomeItemFormBase {}
 
 @Component({
   selector: 'tm-income-form-per-weight-live',
@@ -209,7 +209,7 @@ export class IncomeFormPerWeightLiveComponent extends IncomeItemFormBase {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: ITEM_FORM_TEMPLATE,
 })
-class IncomeFormPerWeightDressedComponent extends IncomeItemFormBase {}
+export class IncomeFormPerWeightDressedComponent extends IncomeItemFormBase {}
 
 @Component({
   selector: 'tm-income-form-gross',
@@ -227,7 +227,7 @@ export class IncomeFormGrossComponent extends IncomeItemFormBase {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: ITEM_FORM_TEMPLATE,
 })
-class IncomePerUnitComponent extends IncomeItemFormBase {}
+export class IncomePerUnitComponent extends IncomeItemFormBase {}
 
 @Component({
   selector: 'tm-income-form-skin-price-per-head',
@@ -236,7 +236,7 @@ class IncomePerUnitComponent extends IncomeItemFormBase {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: ITEM_FORM_TEMPLATE,
 })
-class IncomeFormSkinPricePerHeadComponent extends IncomeItemFormBase {}
+export class IncomeFormSkinPricePerHeadComponent extends IncomeItemFormBase {}
 
 /** The editor of each income type; a type missing here gets no editor. */
 export const INCOME_ITEM_EDITORS: Readonly<Record<string, string>> = {

@@ -48,7 +48,7 @@ import { STAT_BOXES_STYLE } from './stat-boxes-style';
     </div>
   `,
 })
-class PaddockReadingBoxComponent {
+export class PaddockReadingBoxComponent {
   @Input() title = '';
   @Input() value?: StoredValue;
   @Input() unit$?: Observable<TmUnit>;

@@ -54,7 +54,7 @@ import {
     </ion-content>
   `,
 })
-class FeedListModal implements OnInit {
+export class FeedListModal implements OnInit {
   @Input() feed: readonly FeedItem[] = [];
   @Input() options: FeedListOptions = {
     multiSelect: true,

@@ -46,7 +46,7 @@ export interface PickableItem {
     </ion-content>
   `,
 })
-class ItemPickerModal {
+export class ItemPickerModal {
   @Input() items: readonly PickableItem[] = [];
   @Input() title = '';
   @Input() multiSelect = true;

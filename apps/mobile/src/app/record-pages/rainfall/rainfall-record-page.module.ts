@@ -83,7 +83,7 @@ interface RainfallStoreSlices {
     </ion-content>
   `,
 })
-class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
+export class RainfallRecordPageComponent extends RainfallRecordPage implements OnInit {
   readonly units$: Observable<TmUnit> = injectFarmRainfallUnit();
   ready = false;
   private readonly alerts = inject(ALERT_PRESENTER);

@@ -42,7 +42,7 @@ import type { MobSummary } from '../wool/mob-applications-page';
     </ion-content>
   `,
 })
-class MobPickerModal implements OnInit {
+export class MobPickerModal implements OnInit {
   @Input() mobs: readonly MobSummary[] = [];
   @Input() selectedMobIds: readonly string[] = [];
   picked = new Set<string>();

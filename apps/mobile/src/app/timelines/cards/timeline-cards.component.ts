@@ -53,7 +53,7 @@ const reviewable = (event: MobEvent | undefined): boolean =>
     </div>
   `,
 })
-class Timeline2MobEventCardComponent {
+export class Timeline2MobEventCardComponent {
   private readonly context = inject(TimelineCardContext);
   private readonly translate = inject(TranslateService);
   private readonly opener = inject(MobRecordReviewOpener, { optional: true });
@@ -121,7 +121,7 @@ class Timeline2MobEventCardComponent {
     </div>
   `,
 })
-class Timeline2MobWormTestCardComponent {
+export class Timeline2MobWormTestCardComponent {
   private readonly context = inject(TimelineCardContext);
   mobEvent?: MobEvent;
 
@@ -168,7 +168,7 @@ class Timeline2MobWormTestCardComponent {
     </div>
   `,
 })
-class TimelineRecordCardComponent {
+export class TimelineRecordCardComponent {
   private readonly context = inject(TimelineCardContext);
   private readonly records = new ReplaySubject<TimelineRecord>(1);
   private record?: TimelineRecord;

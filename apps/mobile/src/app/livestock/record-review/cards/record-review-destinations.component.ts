@@ -85,7 +85,7 @@ export class RecordReviewDestinationNameComponent {
     </section>
   `,
 })
-class RecordReviewDestinationsComponent {
+export class RecordReviewDestinationsComponent {
   @Input() heading = '';
   @Input() review: DestinationReview = NO_DESTINATIONS;
   @Input() names?: LoadingState | null;

@@ -40,7 +40,7 @@ import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-r
     </ion-list>
   `,
 })
-class RecordReviewTagDetailsComponent {
+export class RecordReviewTagDetailsComponent {
   @Input() tag?: ReviewTag | null;
 
   get rows(): TagRow[] {
