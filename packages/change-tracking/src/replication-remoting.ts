@@ -32,6 +32,7 @@ const REPLICATION_METHODS: Record<string, RemoteMethodOptions> = {
     ],
     returns: { arg: 'result', type: 'object', root: true },
     http: { verb: 'post', path: '/diff' },
+    idempotent: true,
   },
   changes: {
     description: 'Get the changes to a model since a given checkpoint.',
@@ -50,6 +51,8 @@ const REPLICATION_METHODS: Record<string, RemoteMethodOptions> = {
     accessType: 'REPLICATE',
     returns: { arg: 'checkpoint', type: 'object', root: true },
     http: { verb: 'post', path: '/checkpoint' },
+    // A second checkpoint only moves the counter on once more.
+    idempotent: true,
   },
   currentCheckpoint: {
     description: 'Get the current checkpoint.',
@@ -64,6 +67,7 @@ const REPLICATION_METHODS: Record<string, RemoteMethodOptions> = {
     accepts: [{ arg: 'deltas', type: 'array', http: { source: 'body' } }],
     returns: { arg: 'updates', type: 'array', root: true },
     http: { verb: 'post', path: '/create-updates' },
+    idempotent: true,
   },
   bulkUpdate: {
     description: 'Run multiple updates at once. Note: this is not atomic.',
@@ -72,6 +76,8 @@ const REPLICATION_METHODS: Record<string, RemoteMethodOptions> = {
     // Nothing, or the rows left out for their values: `refused`, each as the error of a single write.
     returns: { arg: 'result', type: 'object', root: true },
     http: { verb: 'post', path: '/bulk-update' },
+    // Updates already applied come back as conflicts, which the replication settles.
+    idempotent: true,
   },
   findLastChange: {
     description: 'Get the most recent change record for this instance.',

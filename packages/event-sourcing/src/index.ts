@@ -350,6 +350,9 @@ export {
   type ProjectionCreator,
   type ProjectionInvalidator,
   type ProjectionRetriever,
+  type SubjectList,
+  type SubjectListRequest,
+  type SubjectListingEventStore,
 } from './projections/projection-ports';
 export {
   getProjectionRulesForQuery,
@@ -360,6 +363,7 @@ export { ProjectionRetrieverMemory } from './projections/projection-retriever-me
 export {
   traceProjectionInvalidationOptions,
   ProjectionManager,
+  PROJECTION_PAGE,
   type ProjectionQueryProcessor,
   type TenantProjectionsRequest,
 } from './projections/projection-manager';

@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import {
   eventRegistry,
   getSubjectsNamedByEvent,
@@ -23,6 +24,8 @@ const ANY_SUBJECT = '*';
 
 /** Event rows read per turn when the index catches up. */
 const CATCH_UP_PAGE = 1000;
+/** Subject ids read per turn when listing a tenant's subjects. */
+const SUBJECT_PAGE = 5000;
 /** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
 const ROWS_PER_INSERT = 200;
 
@@ -227,6 +230,31 @@ export class EventSubjectIndex {
     return found;
   }
 
+  /** The subjects of the type that the tenant's events name, in id order, a page per turn. */
+  async subjectIdsOfType(tenantId: string, subjectType: string): Promise<string[]> {
+    await this.catchUp();
+    const found: string[] = [];
+    let after = '';
+    for (;;) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        statement(
+          `SELECT DISTINCT \`subjectId\` FROM ${escapeIdentifier(this.table)} WHERE \`tenantId\` = `,
+          [tenantId],
+          ' AND `subjectId` > ',
+          [after],
+          ' AND `subjectType` = ',
+          [subjectType],
+          ` ORDER BY \`subjectId\` LIMIT ${SUBJECT_PAGE}`,
+        ),
+      )) as SqlRow[];
+      for (const row of rows) if (row.subjectId !== ANY_SUBJECT) found.push(String(row.subjectId));
+      if (rows.length < SUBJECT_PAGE) return found;
+      after = String(rows[rows.length - 1].subjectId);
+      await yieldToEventLoop();
+    }
+  }
+
   /** Files the event rows stored since the last look, a page at a time, one look at a time. */
   async catchUp(): Promise<void> {
     const queue = tenantWriteQueueFor(this.database, `${this.table.identifier} index`);
@@ -250,6 +278,8 @@ export class EventSubjectIndex {
         // The rows and the mark in one transaction, so a look cut short leaves the index as it was.
         await this.sqlService.executeStructuredQueries(this.eventModel, statements);
         if (rows.length < CATCH_UP_PAGE) return;
+        // A farm's first look files all its events: the device answers between the pages.
+        await yieldToEventLoop();
       }
     });
   }

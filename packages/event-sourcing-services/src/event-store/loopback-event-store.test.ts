@@ -302,6 +302,42 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     expect(ids(found)).toEqual(ids(expected));
   });
 
+  describe('listing the subjects of a type', () => {
+    const ANIMAL = 'subject-store-test-animal';
+    it.each([
+      ['of every type', [], 6],
+      ['of the types asked for', [NOTED], 5],
+      ['of types no event has', ['event-store-test-none'], -1],
+    ])('answers the named subjects and the latest sequence %s', async (_case, eventTypes, latestSequence) => {
+      expect(await store.listSubjects({ tenantId: 'farm-a', subjectType: ANIMAL, eventTypes })).toEqual({
+        subjectIds: ['a1', 'a2', 'a3'],
+        latestSequence,
+      });
+    });
+
+    it('lists a farm of 20,000 head, each once and in id order', async () => {
+      const herd = Array.from({ length: 20_000 }, (_, at) => `b${String(at).padStart(5, '0')}`);
+      // Days overlap by an animal, so an id is named on both sides of a page of the listing.
+      const days = [0, 1, 2, 3].map((day) =>
+        event(100 + day, WEIGHED, {
+          animalIds: herd.slice(day * 5000, day * 5000 + 5001),
+          recordId: `d${day}`,
+        }),
+      );
+      await store.storeEvents(days);
+      const listed = await store.listSubjects({ tenantId: 'farm-a', subjectType: ANIMAL, eventTypes: [] });
+      expect(listed?.subjectIds).toEqual(['a1', 'a2', 'a3', ...herd]);
+      expect(listed?.latestSequence).toBe(10);
+    });
+
+    it('answers nothing when the store does not index its subjects', async () => {
+      vi.spyOn(store, 'indexesSubjects').mockReturnValue(false);
+      await expect(
+        store.listSubjects({ tenantId: 'farm-a', subjectType: ANIMAL, eventTypes: [] }),
+      ).resolves.toBeUndefined();
+    });
+  });
+
   it('answers every event of the tenant when the store does not index its subjects', async () => {
     vi.spyOn(store, 'indexesSubjects').mockReturnValue(false);
     const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'] });

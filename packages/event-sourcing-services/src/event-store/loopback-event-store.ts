@@ -3,6 +3,8 @@ import {
   AbstractEventStore,
   type RetrieveEventsOptions,
   type StoreEventsOptions,
+  type SubjectList,
+  type SubjectListRequest,
   clonePlainData,
 } from '@tarnholm/event-sourcing';
 import type { Event, EventsBySequenceRequest, EventsByTimeRequest } from '@tarnholm/event-sourcing-types';
@@ -14,7 +16,13 @@ import {
   type Transaction,
   type Where,
 } from '@tarnholm/model-framework';
-import { ANDROID_CHUNK_SIZE, LoopbackSqlService, sqlQuery, type SqlRow } from '@tarnholm/sql-utils';
+import {
+  ANDROID_CHUNK_SIZE,
+  LoopbackSqlService,
+  SqlQueryBuilder,
+  sqlQuery,
+  type SqlRow,
+} from '@tarnholm/sql-utils';
 import { idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
 import { EventSubjectIndex } from './event-subject-index';
@@ -154,6 +162,37 @@ export class LoopbackEventStore extends AbstractEventStore {
     )) as SqlRow[];
     const largest = rows?.[0]?.sequence;
     return largest === null || largest === undefined ? 0 : Number(largest);
+  }
+
+  /** The tenant's subjects of a type from the subject index, where this store keeps one. */
+  async listSubjects(request: SubjectListRequest): Promise<SubjectList | undefined> {
+    if (!this.indexesSubjects()) return undefined;
+    this.subjectIndex ??= new EventSubjectIndex(this.eventModel, this.sqlService, this.database());
+    const subjectIds = await this.subjectIndex.subjectIdsOfType(request.tenantId, request.subjectType);
+    const table = this.sqlService.modelIdentifier(this.eventModel);
+    const sequence = this.sqlService.modelColumnIdentifier(this.eventModel, 'sequence');
+    const tenant = this.sqlService.modelColumnIdentifier(this.eventModel, 'tenantId');
+    const type = this.sqlService.modelColumnIdentifier(this.eventModel, 'type');
+    let latestSequence = -1;
+    // One statement per chunk of types, each within the values a statement may bind.
+    for (const types of request.eventTypes.length ? idChunks(request.eventTypes) : [null]) {
+      const builder = new SqlQueryBuilder();
+      builder.add`SELECT max(${sequence}) AS sequence FROM ${table} WHERE ${tenant} = ${request.tenantId}`;
+      if (types) {
+        builder.addFragment({
+          queryParts: [' AND ', ' IN (', ...new Array<string>(types.length - 1).fill(', '), ')'],
+          parameters: [type, ...types],
+        });
+      }
+      const [row] = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        builder.buildQuery(),
+      )) as SqlRow[];
+      if (row?.sequence !== null && row?.sequence !== undefined) {
+        latestSequence = Math.max(latestSequence, Number(row.sequence));
+      }
+    }
+    return { subjectIds, latestSequence };
   }
 
   private database(): object {

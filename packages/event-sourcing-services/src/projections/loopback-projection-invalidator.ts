@@ -65,6 +65,19 @@ export class LoopbackProjectionInvalidator implements ProjectionInvalidator {
     return builder.buildQuery();
   }
 
+  async projectedSubjectIds(definition: ProjectionDefinition, tenantId: string): Promise<string[]> {
+    const transformer = projectionRegistry.getLoopbackTransformer(definition);
+    const model = transformer?.getApiModelDef() as ProjectionTableModel | undefined;
+    if (!transformer || !model) return [];
+    const sqlService = new LoopbackSqlService();
+    const builder = new SqlQueryBuilder();
+    builder.add`SELECT DISTINCT ${identifier(transformer.subjectIdColumn)} AS subjectId FROM ${sqlService.modelIdentifier(model)} WHERE ${identifier('tenantId')} = ${tenantId}`;
+    const rows = (await sqlService.executeStructuredQuery(model, builder.buildQuery())) as Array<{
+      subjectId: unknown;
+    }>;
+    return rows.map((row) => String(row.subjectId));
+  }
+
   async invalidateProjections(
     definition: ProjectionDefinition,
     options: ProjectionInvalidationRequest,

@@ -301,6 +301,125 @@ describe('LoopbackProjectionService on a device file', () => {
     ]);
   });
 
+  describe('builds of a farm of many subjects', () => {
+    const FARM_HERDS = Array.from({ length: 1000 }, (_, at) => `herd-${String(at).padStart(4, '0')}`);
+    const headOf = (herdId: string) => Number(herdId.slice(5)) + 1;
+    const everyHerd = () => [
+      [FARM, 'h1', 10],
+      [FARM, 'h2', 20],
+      ...FARM_HERDS.map((herdId) => [FARM, herdId, headOf(herdId)]),
+      ['farm-b', 'h9', 90],
+    ];
+    /** The subjects each search of the build asked for, in order. */
+    let searched: string[][];
+    /** Pages written so far, and what a task queued outside the build saw of them each time it ran. */
+    let written: number;
+    let seenByOtherTask: number[];
+
+    beforeEach(async () => {
+      await store.storeEvents(
+        FARM_HERDS.map((herdId) =>
+          contractEvent(FARM, 1000, { type: mustered.type, data: { herdId, head: headOf(herdId) } }),
+        ),
+      );
+      await service.addProjectionsForTenant('farm-b', HERD, { serverOnly: false });
+      searched = [];
+      written = 0;
+      seenByOtherTask = [];
+      const search = manager.queryProcessor.search.bind(manager.queryProcessor);
+      vi.spyOn(manager.queryProcessor, 'search').mockImplementation(async (query, options) => {
+        searched.push([...(query.subjectIds ?? ['(all)'])]);
+        return search(query, options);
+      });
+      const invalidate = manager.projectionInvalidator.invalidateProjections.bind(
+        manager.projectionInvalidator,
+      );
+      vi.spyOn(manager.projectionInvalidator, 'invalidateProjections').mockImplementation(async (...args) => {
+        await invalidate(...args);
+        written++;
+      });
+    });
+
+    /** Runs the build while another task queues itself again at each turn, noting the pages written. */
+    async function alongsideOtherTask(build: () => Promise<void>): Promise<void> {
+      let running = true;
+      const tick = () => {
+        seenByOtherTask.push(written);
+        if (running) setImmediate(tick);
+      };
+      setImmediate(tick);
+      try {
+        await build();
+      } finally {
+        running = false;
+      }
+    }
+
+    it.each([
+      [
+        'completes',
+        () => manager.completeProjectionsForTenant({ tenantId: FARM, aggregateDefinition: herdV1 }),
+      ],
+      [
+        'refreshes',
+        () => manager.refreshProjectionsForTenant({ tenantId: FARM, aggregateDefinition: herdV1 }),
+      ],
+    ])('%s a page of subjects at a time, letting other tasks run between the pages', async (_name, build) => {
+      await alongsideOtherTask(build);
+      expect(searched.map((ids) => ids.length)).toEqual([200, 200, 200, 200, 200, 2]);
+      expect(new Set(searched.flat()).size).toBe(1002);
+      for (let page = 1; page < 6; page++) expect(seenByOtherTask).toContain(page);
+      expect(await heads()).toEqual(everyHerd());
+      // Every row carries the farm's latest sequence, as a rebuild at once gives it.
+      const events = await sql.fastFind(test.Event as never, {});
+      const latest = Math.max(
+        ...events.filter((row) => row.tenantId === FARM).map((row) => Number(row.sequence)),
+      );
+      const rows = await sql.fastFind(test.app.models[TABLE] as never, {});
+      expect(new Set(rows.filter((row) => row.tenantId === FARM).map((row) => Number(row.sequence)))).toEqual(
+        new Set([latest]),
+      );
+    });
+
+    it('goes on after a build cut short, projecting only the subjects it had not projected', async () => {
+      const invalidate = vi.mocked(manager.projectionInvalidator.invalidateProjections);
+      const through = invalidate.getMockImplementation()!;
+      invalidate
+        .mockImplementationOnce(through)
+        .mockImplementationOnce(through)
+        .mockRejectedValueOnce(new Error('the app was closed'));
+      const build = () =>
+        manager.completeProjectionsForTenant({ tenantId: FARM, aggregateDefinition: herdV1 });
+      await expect(build()).rejects.toThrow('the app was closed');
+      const done = searched.slice(0, 2).flat();
+      expect((await heads()).filter(([tenant]) => tenant === FARM).map(([, id]) => id)).toEqual(
+        [...done].sort(),
+      );
+
+      searched = [];
+      await build();
+      const redone = searched.flat();
+      expect(redone).toHaveLength(1002 - 400);
+      expect(redone.filter((subjectId) => done.includes(subjectId))).toEqual([]);
+      expect(await heads()).toEqual(everyHerd());
+      // Nothing is left to project.
+      searched = [];
+      await build();
+      expect(searched).toEqual([]);
+    });
+
+    it('removes in a refresh by pages the rows of subjects that no event names', async () => {
+      await service.addProjectionsForTenant(FARM, HERD, { serverOnly: false });
+      await sql.bulkInsert(test.app.models[TABLE] as never, [
+        { tenantId: FARM, id: 'gone', head: 0, projectionState: 0 },
+      ]);
+      await manager.completeProjectionsForTenant({ tenantId: FARM, aggregateDefinition: herdV1 });
+      expect((await heads()).map(([, id]) => id)).toContain('gone');
+      await manager.refreshProjectionsForTenant({ tenantId: FARM, aggregateDefinition: herdV1 });
+      expect(await heads()).toEqual(everyHerd());
+    });
+  });
+
   describe('background rebuilds', () => {
     const tasks = () =>
       (registry.backgroundTaskQueue as MemoryQueue).items.map(({ data }) => [

@@ -6,6 +6,7 @@ import {
   type AggregateQuery,
   type QueryCapabilities,
 } from '@tarnholm/event-sourcing-types';
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import { TraceSegment } from '@tarnholm/instruments';
 import { InitialVersion, typeDefinitionId, type TypeDataDefinition } from '@tarnholm/type-definitions';
 import createDebug from 'debug';
@@ -14,19 +15,35 @@ import type { AggregateChangeDetails } from '../aggregate-rules/aggregate-change
 import { CategoryBasedAggregateChangeListener } from '../aggregate-rules/aggregate-change-listener';
 import { MemoryEventStore } from '../event-store/memory-event-store';
 import type { QueryOptions } from '../query/aggregate-query-records';
+import { EventQueryFactory } from '../query/event-query-factory';
 import type { QueryProcessor } from '../query/query-processor';
+import { subjectNarrowingFor } from '../query/subject-narrowing';
+import { getSubjectTypeForAggregateType } from '../subjects/subject-registry';
 import { TRACE_KEYS, traceAggregateChangeDetails, type TraceAttributes } from '../utils/trace-keys';
 import type {
   ProjectionCreator,
   ProjectionInvalidationOptions,
   ProjectionInvalidator,
   ProjectionRetriever,
+  SubjectListingEventStore,
 } from './projection-ports';
 import { getInvalidationDatesIncludingCreatorParents } from '../snapshots/invalidation-dates';
 
 const debug = createDebug('@tarnholm/event-sourcing:projection-manager');
 
-export type ProjectionQueryProcessor = Pick<QueryProcessor, 'queryMultiple' | 'search'>;
+/** An event store that lists subjects lets a tenant's projections be built a page of subjects at a time. */
+export type ProjectionQueryProcessor = Pick<QueryProcessor, 'queryMultiple' | 'search'> & {
+  readonly eventStore?: object;
+};
+
+/** Subjects projected per page of a tenant's build: each page takes a turn of its own. */
+export const PROJECTION_PAGE = { subjects: 200 };
+
+/** A rebuild reads snapshots, never the projections it replaces. */
+const REBUILD_CAPABILITIES: QueryCapabilities = {
+  [CAPABILITY_SNAPSHOTS_V2]: true,
+  [CAPABILITY_PROJECTIONS_V1]: false,
+};
 
 export interface TenantProjectionsRequest {
   aggregateDefinition: TypeDataDefinition;
@@ -148,39 +165,126 @@ export class ProjectionManager extends CategoryBasedAggregateChangeListener {
   @TraceSegment()
   async createAggregateProjections(request: TenantProjectionsRequest): Promise<void> {
     withInitialVersion(request.aggregateDefinition);
-    const containers = await this.searchCurrent(
-      request,
-      request.capabilities ?? { [CAPABILITY_SNAPSHOTS_V2]: true },
-    );
+    const containers = await this.searchCurrent(request);
     if (containers.length > 0) {
       await this.projectionCreator.createProjections(request.aggregateDefinition, containers);
     }
   }
 
-  /** The tenant's projections of the definition become exactly its current aggregates. */
+  /**
+   * The tenant's projections of the definition become exactly its current aggregates. Where the store
+   * can list them, the subjects are rebuilt a page at a time, each page on a turn of its own: the whole
+   * of a big farm in one turn holds the device for many seconds (its connections time out).
+   */
   @TraceSegment()
   async refreshProjectionsForTenant(request: TenantProjectionsRequest): Promise<void> {
     withInitialVersion(request.aggregateDefinition);
-    const containers = await this.searchCurrent(
-      request,
-      request.capabilities ?? { [CAPABILITY_SNAPSHOTS_V2]: true, [CAPABILITY_PROJECTIONS_V1]: false },
-    );
+    const listed = await this.listSubjects(request);
+    if (!listed) return this.refreshAtOnce(request);
+    // Rows of subjects that no event names any more go, as in a rebuild at once.
+    const subjectIds = [...new Set([...listed.subjectIds, ...listed.projectedIds])];
+    await this.projectByPage(request, subjectIds, listed.playedThroughSequenceByTenant);
+  }
+
+  /**
+   * Projects the tenant's subjects of the definition that have no projection yet, a page at a time: a
+   * build cut short goes on where it stopped. The rows there stay; the definition's rules keep them
+   * current. Where the store cannot list the subjects, all are rebuilt at once.
+   */
+  @TraceSegment()
+  async completeProjectionsForTenant(request: TenantProjectionsRequest): Promise<void> {
+    withInitialVersion(request.aggregateDefinition);
+    const listed = await this.listSubjects(request);
+    if (!listed) return this.refreshAtOnce(request);
+    const projected = new Set(listed.projectedIds);
+    const missing = listed.subjectIds.filter((subjectId) => !projected.has(subjectId));
+    await this.projectByPage(request, missing, listed.playedThroughSequenceByTenant);
+  }
+
+  private async refreshAtOnce(request: TenantProjectionsRequest): Promise<void> {
+    const { aggregateDefinition, tenantId } = request;
+    const containers = await this.searchCurrent(request);
     await this.projectionInvalidator.invalidateProjections(
-      request.aggregateDefinition,
-      { aggregateDefinition: request.aggregateDefinition, tenantId: request.tenantId, subjectIds: null },
+      aggregateDefinition,
+      { aggregateDefinition, tenantId, subjectIds: null },
       containers,
     );
   }
 
+  private async projectByPage(
+    request: TenantProjectionsRequest,
+    subjectIds: readonly string[],
+    playedThroughSequenceByTenant: Record<string, number>,
+  ): Promise<void> {
+    const { aggregateDefinition, tenantId } = request;
+    for (let at = 0; at < subjectIds.length; at += PROJECTION_PAGE.subjects) {
+      await yieldToEventLoop();
+      const page = subjectIds.slice(at, at + PROJECTION_PAGE.subjects);
+      const containers = await this.searchCurrent(request, page, { playedThroughSequenceByTenant });
+      // The page's rows that no aggregate rewrote go.
+      await this.projectionInvalidator.invalidateProjections(
+        aggregateDefinition,
+        { aggregateDefinition, tenantId, subjectIds: page },
+        containers,
+      );
+    }
+  }
+
+  /**
+   * Every subject of the definition's type that the tenant's events name, those projected now, and the
+   * latest sequence of the definition's events, which a rebuild of the whole tenant gives every
+   * aggregate. Null where the stores cannot list them, or where a query of some subjects would still
+   * read the farm's events (an aggregate that depends on others).
+   */
+  private async listSubjects(request: TenantProjectionsRequest): Promise<{
+    subjectIds: string[];
+    projectedIds: string[];
+    playedThroughSequenceByTenant: Record<string, number>;
+  } | null> {
+    const { aggregateDefinition, tenantId } = request;
+    const eventStore = this.queryProcessor.eventStore as SubjectListingEventStore | undefined;
+    const subjectType = getSubjectTypeForAggregateType(aggregateDefinition);
+    if (
+      typeof eventStore?.listSubjects !== 'function' ||
+      typeof this.projectionInvalidator.projectedSubjectIds !== 'function' ||
+      !subjectType ||
+      !subjectNarrowingFor({ tenantId, type: aggregateDefinition, subjectIds: [tenantId] })
+    ) {
+      return null;
+    }
+    const eventQueries = EventQueryFactory.forQuery({
+      tenantId,
+      type: aggregateDefinition,
+    }).partitionEventQueriesAcrossTime();
+    // A query that reads every type makes the latest event of any type count.
+    const eventTypes = eventQueries.some((eventQuery) => !eventQuery.eventTypes?.length)
+      ? []
+      : [...new Set(eventQueries.flatMap((eventQuery) => eventQuery.eventTypes!))];
+    const listed = await eventStore.listSubjects({ tenantId, subjectType, eventTypes });
+    if (!listed) return null;
+    await yieldToEventLoop();
+    const projectedIds = await this.projectionInvalidator.projectedSubjectIds(aggregateDefinition, tenantId);
+    return {
+      subjectIds: listed.subjectIds,
+      projectedIds,
+      playedThroughSequenceByTenant: listed.latestSequence >= 0 ? { [tenantId]: listed.latestSequence } : {},
+    };
+  }
+
   private searchCurrent(
     request: TenantProjectionsRequest,
-    capabilities: QueryCapabilities,
+    subjectIds?: string[],
+    options?: QueryOptions,
   ): Promise<AggregateContainer[]> {
-    return this.queryProcessor.search({
-      tenantId: request.tenantId,
-      type: request.aggregateDefinition,
-      includeIntermediateData: true,
-      capabilities,
-    });
+    return this.queryProcessor.search(
+      {
+        tenantId: request.tenantId,
+        type: request.aggregateDefinition,
+        includeIntermediateData: true,
+        capabilities: request.capabilities ?? REBUILD_CAPABILITIES,
+        ...(subjectIds ? { subjectIds } : {}),
+      },
+      options,
+    );
   }
 }

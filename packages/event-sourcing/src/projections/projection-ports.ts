@@ -60,6 +60,8 @@ export interface ProjectionInvalidator {
     options: ProjectionInvalidationOptions,
     containers?: AggregateContainer[],
   ): Promise<void>;
+  /** The subjects of the tenant's projections of the definition; lets a build go a page of subjects at a time. */
+  projectedSubjectIds?(aggregateDefinition: TypeDataDefinition, tenantId: string): Promise<string[]>;
 }
 
 export interface ProjectionRetriever {
@@ -69,4 +71,24 @@ export interface ProjectionRetriever {
   projectionSummaryForInvalidation(
     query: AggregateQuery,
   ): Promise<ProjectionSummaryForInvalidation | null | undefined>;
+}
+
+export interface SubjectListRequest {
+  tenantId: string;
+  subjectType: string;
+  /** The event types whose latest sequence is asked for; empty for every type. */
+  eventTypes: string[];
+}
+
+export interface SubjectList {
+  /** Every subject of the type that the tenant's events name. */
+  subjectIds: string[];
+  /** The tenant's latest sequence among events of the types, or -1. */
+  latestSequence: number;
+}
+
+/** An event store that can list a tenant's subjects from an index of them. */
+export interface SubjectListingEventStore {
+  /** Absent, or answering nothing, where the store keeps no index of subjects. */
+  listSubjects?(request: SubjectListRequest): Promise<SubjectList | undefined>;
 }

@@ -6,6 +6,11 @@ export interface QueryOptions {
   eventStore?: EventStore;
   /** Events per page of the event reads. */
   pageSize?: number;
+  /**
+   * Per tenant, the sequence up to which the caller read the events of the query's types beyond its
+   * subjects: the aggregates of a query over some subjects then carry what a query over all would.
+   */
+  playedThroughSequenceByTenant?: Record<string, number>;
   [option: string]: unknown;
 }
 

@@ -273,6 +273,9 @@ export class QueryProcessor {
     const eventsStartedAt = Date.now();
     attributes[TRACE_QUERY_TIME_SNAPSHOT] = eventsStartedAt - managerCreatedAt;
     const latestSequenceByTenant: LatestSequenceByTenant = { ...summary.latestPersistedSequenceByTenant };
+    if (options.playedThroughSequenceByTenant) {
+      mergeLatestSequences(latestSequenceByTenant, options.playedThroughSequenceByTenant);
+    }
     const player = new EventStreamPlayer(options.eventStore ?? this.eventStore, options);
     for (const eventQuery of factory.partitionEventQueriesAcrossTime()) {
       if (debug.enabled) debug('event query %O', eventQuery);

@@ -39,6 +39,11 @@ export interface RemoteMethodOptions {
   /** Hooks run around this method only, on the server. */
   rest?: { after?: RemoteHook; before?: RemoteHook; [key: string]: unknown };
   errorStatus?: number;
+  /**
+   * Sending the call twice leaves what sending it once leaves: a remote twin sends it again when its
+   * connection was closed under it. Reads (GET, HEAD) are so without it.
+   */
+  idempotent?: boolean;
   [key: string]: unknown;
 }
 

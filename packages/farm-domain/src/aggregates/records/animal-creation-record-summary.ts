@@ -1,4 +1,10 @@
-import { CanHandle, EventHandlerFor, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
+import {
+  CanHandle,
+  CanHandleSubject,
+  EventHandlerFor,
+  Subject,
+  ViewAggregateFor,
+} from '@tarnholm/event-sourcing';
 import {
   AGG_ANIMAL_CREATION_RECORD_SUMMARY,
   RecordType,
@@ -14,6 +20,7 @@ import type { RecordEventData, RecordEventMeta } from './record-event-data';
 @ViewAggregateFor(AGG_ANIMAL_CREATION_RECORD_SUMMARY, { version: 0 })
 export class AnimalCreationRecordSummaryAggregate extends AbstractAnimalRecordSummaryForStringAggregate {
   @Subject(SUBJECT_RECORD_GROUP)
+  @CanHandleSubject(EVENT_ANIMALS_CHARACTERISTICS_UPDATED)
   override summaryId = '';
   recordType: RecordType = RecordType.create;
   sexHistogram?: Histogram;

@@ -173,6 +173,31 @@ describe('animal creation summaries', () => {
     ]);
     expect(left).toMatchObject({ sexHistogram: { Female: 2 }, processed: 2 });
   });
+
+  it("counts only its own group's animals, whatever other groups the farm made", async () => {
+    const events = [
+      ...createRecordHandler(command, createRecord()),
+      ...createRecordHandler(
+        command,
+        createRecord({
+          recordId: 'c2',
+          recordGroupId: 'other',
+          characteristics: { d: male, e: male },
+          identities: { d: { vid: 'D' }, e: { vid: 'E' } },
+        }),
+      ),
+    ];
+    const summary = await view<AnimalCreationRecordSummaryAggregate>(
+      AGG_ANIMAL_CREATION_RECORD_SUMMARY,
+      G,
+      events,
+    );
+    expect(summary).toMatchObject({
+      animalIds: ['a', 'b', 'c'],
+      sexHistogram: { Female: 2, Male: 1 },
+      processed: 3,
+    });
+  });
 });
 
 describe('all farm entries', () => {

@@ -1,4 +1,10 @@
-import { CanHandle, EventHandlerFor, Subject, ViewAggregateFor } from '@tarnholm/event-sourcing';
+import {
+  CanHandle,
+  CanHandleSubject,
+  EventHandlerFor,
+  Subject,
+  ViewAggregateFor,
+} from '@tarnholm/event-sourcing';
 import { AGG_BIRTHING_RECORD_SUMMARY, RecordType, SUBJECT_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import { EVENT_ANIMAL_BIRTHING } from '../../events/animal-events';
 import { AbstractAnimalRecordSummaryAggregate } from './abstract-animal-record-summary-aggregate';
@@ -22,6 +28,7 @@ const isEmptyFate = (fate: unknown): boolean => fate === undefined || fate === n
 @ViewAggregateFor(AGG_BIRTHING_RECORD_SUMMARY, { version: 0 })
 export class BirthingRecordSummaryAggregate extends AbstractAnimalRecordSummaryAggregate<BirthSummary> {
   @Subject(SUBJECT_RECORD_GROUP)
+  @CanHandleSubject(EVENT_ANIMAL_BIRTHING)
   override summaryId = '';
   recordType: RecordType = RecordType.birthing;
   maleFrequencyCount?: Histogram;

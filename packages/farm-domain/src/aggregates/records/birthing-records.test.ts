@@ -259,4 +259,26 @@ describe('birthing summaries', () => {
     expect(await summary([...events, deleted(5, 'd1')])).toMatchObject({ totalOffspring: 1, processed: 1 });
     expect(await summary([...events, deleted(5, 'd1', 'd2')])).toBeUndefined();
   });
+
+  it("counts only its own group's births", async () => {
+    const events = [
+      ...births(3, 'd1', { m1: { progenySex: 'Male' } }),
+      ...eventsOf(
+        birthing({
+          recordId: 'b-other',
+          recordGroupId: 'other',
+          dateOfBirth: day(4),
+          animalIds: ['d2'],
+          progeny: { f1: { progenySex: 'Female' } },
+        }),
+      ),
+    ];
+    expect(await summary(events)).toMatchObject({
+      animalIds: ['d1'],
+      offspringIds: ['m1'],
+      totalOffspring: 1,
+      femaleFrequencyCount: {},
+      observationDateRange: { earliestDate: day(3), latestDate: day(3) },
+    });
+  });
 });

@@ -41,12 +41,14 @@ const BULK_ROUTES: Record<string, RemoteMethodOptions> = {
     accepts: [{ arg: 'data', type: 'object', required: true, http: { source: 'body' } }, optionsArg],
     returns: { arg: 'models', type: 'array', root: true },
     http: { verb: 'post', path: '/bulk-find-by-id' },
+    idempotent: true,
   },
   persistSyncDeletes: {
     description: 'Delete the rows of one tenant by their ids.',
     accessType: 'WRITE',
     accepts: [{ arg: 'data', type: 'object', required: true, http: { source: 'body' } }, optionsArg],
     http: { verb: 'post', path: '/persist-sync-deletes' },
+    idempotent: true,
   },
   persistSyncUpserts: {
     description: 'Write replicated rows in bulk.',
@@ -55,6 +57,7 @@ const BULK_ROUTES: Record<string, RemoteMethodOptions> = {
     // Nothing, or the rows left out for their values: `refused`, each as the error of a single write.
     returns: { arg: 'result', type: 'object', root: true },
     http: { verb: 'post', path: '/persist-sync-upserts' },
+    idempotent: true,
   },
 };
 

@@ -209,3 +209,111 @@ describe('remote connector', () => {
     expect(seen).toEqual([{ farm: 'f1', authorization: 'tok' }]);
   });
 });
+
+describe('remote connector on a connection the server closed', () => {
+  /**
+   * A server that closes the connection of the next `close` requests unanswered, as a server does that
+   * timed out an idle kept-alive connection just as the client reused it; it answers all others.
+   */
+  async function closingServer() {
+    const requests: Array<{ connection: number; method: string; url: string; closed: boolean }> = [];
+    const state = { close: 0 };
+    let connections = 0;
+    const ids = new WeakMap<object, number>();
+    const plain = createServer((req, res) => {
+      const closed = state.close > 0;
+      requests.push({ connection: ids.get(req.socket)!, method: req.method!, url: req.url!, closed });
+      if (closed) {
+        state.close--;
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(req.url!.includes('/diff') ? '{"deltas":[],"conflicts":[]}' : '[]');
+    });
+    plain.on('connection', (socket) => ids.set(socket, ++connections));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', () => resolve()));
+    servers.push({
+      close: () =>
+        new Promise<void>((resolve) => {
+          plain.closeAllConnections();
+          plain.close(() => resolve());
+        }),
+    });
+    const client = createApplication({ localRegistry: true });
+    const { port } = plain.address() as AddressInfo;
+    client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api` });
+    const Item = client.registry.createModel(definition);
+    Item.remoteMethod('diff', {
+      accepts: [{ arg: 'remoteChanges', type: 'array', http: { source: 'body' } }],
+      returns: { arg: 'result', type: 'object', root: true },
+      http: { verb: 'post', path: '/diff' },
+      idempotent: true,
+    });
+    client.model(Item, { dataSource: 'remote' });
+    // A connection is open and has answered before the server starts closing.
+    await Item.find();
+    requests.length = 0;
+    return { Item, requests, state };
+  }
+
+  it.each([
+    ['a read', (Item: ModelClass) => Item.find(), []],
+    [
+      'a call declared idempotent',
+      (Item: ModelClass) => Item.diff([{ modelId: 'a' }]),
+      { deltas: [], conflicts: [] },
+    ],
+  ])('sends %s once more, on a fresh connection', async (_name, call, expected) => {
+    const { Item, requests, state } = await closingServer();
+    state.close = 1;
+    await expect(call(Item)).resolves.toEqual(expected);
+    const [failed, again] = requests;
+    expect(requests).toHaveLength(2);
+    expect(failed!.closed).toBe(true);
+    expect(again).toMatchObject({ closed: false, url: failed!.url, method: failed!.method });
+    expect(again!.connection).not.toBe(failed!.connection);
+  });
+
+  it('sends a write that is not idempotent once, and reports its failure', async () => {
+    const { Item, requests, state } = await closingServer();
+    state.close = 1;
+    const failure = await Item.create({ id: 'a', title: 'one' }).catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as TypeError).message).toBe('fetch failed');
+    expect(requests.map(({ method }) => method)).toEqual(['POST']);
+  });
+
+  it('reports the second failure of a call sent twice', async () => {
+    const { Item, requests, state } = await closingServer();
+    state.close = 2;
+    const failure = await Item.find().catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as TypeError).message).toBe('fetch failed');
+    expect(((failure as TypeError).cause as { code?: string }).code).toBe('UND_ERR_SOCKET');
+    expect(requests.map(({ closed }) => closed)).toEqual([true, true]);
+  });
+
+  it('does not send again a read that the server refused to connect', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const client = createApplication({ localRegistry: true });
+    client.dataSource('remote', { connector: 'remote', url: `http://127.0.0.1:${port}/api` });
+    const Item = client.model(client.registry.createModel(definition), { dataSource: 'remote' });
+    const realFetch = globalThis.fetch;
+    let sent = 0;
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+      sent++;
+      return realFetch(...args);
+    }) as typeof fetch;
+    try {
+      const failure = await Item.find().catch((error: Error) => error);
+      expect(((failure as TypeError).cause as { code?: string }).code).toBe('ECONNREFUSED');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sent).toBe(1);
+  });
+});

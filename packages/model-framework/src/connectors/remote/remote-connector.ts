@@ -1,3 +1,4 @@
+import { yieldToEventLoop } from '@tarnholm/core-utils';
 import { callbackOrPromise, isThenable, splitCallback, type Callback } from '../../utils/callback';
 import { pluralize } from '../../utils/inflection';
 import { httpError } from '../../utils/errors';
@@ -32,6 +33,29 @@ function parseBody(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** Transport codes of a connection that the other side closed or reset (not a refused one). */
+const CLOSED_CONNECTION_CODES = new Set(['UND_ERR_SOCKET', 'ECONNRESET', 'EPIPE']);
+
+/** Whether the request failed because its connection was closed under it: "other side closed" and kin. */
+export function isClosedConnection(error: unknown): boolean {
+  for (let at: unknown = error, depth = 0; at && typeof at === 'object' && depth < 5; depth += 1) {
+    const { code, message } = at as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && CLOSED_CONNECTION_CODES.has(code)) return true;
+    if (message === 'other side closed') return true;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/**
+ * Requests that may be sent twice: reads, and the methods declared `idempotent` (a repeated call with
+ * the same arguments leaves what the first left).
+ */
+function isRepeatable(method: SharedMethod, verb: string): boolean {
+  const upper = verb.toUpperCase();
+  return upper === 'GET' || upper === 'HEAD' || method.options.idempotent === true;
 }
 
 function isModelReturn(Model: ModelCtor, type: unknown): 'one' | 'many' | undefined {
@@ -109,12 +133,27 @@ export class RemoteConnector extends BaseConnector {
     ) as OperationOptions | undefined;
     const request = buildRemoteRequest(this.url, modelRestPath(Model), method, args, instanceId);
     const own = this.headers(options);
-    const response = await fetch(request.url, {
+    const init: RequestInit = {
       method: request.verb,
       headers: { ...request.headers, ...(isThenable(own) ? await own : own) },
       body: request.body,
-    });
-    const body = parseBody(await response.text());
+    };
+    const send = async () => {
+      const answer = await fetch(request.url, init);
+      return { response: answer, text: await answer.text() };
+    };
+    let sent: { response: Response; text: string };
+    try {
+      sent = await send();
+    } catch (error) {
+      if (!isRepeatable(method, request.verb) || !isClosedConnection(error)) throw error;
+      // The server closed a kept-alive connection while this side was busy. The turn lets the client
+      // drop its other closed connections, so the second try opens a fresh one; a second failure stands.
+      await yieldToEventLoop();
+      sent = await send();
+    }
+    const { response } = sent;
+    const body = parseBody(sent.text);
     if (response.status >= 400) {
       const err = responseError(response.status, body);
       const notFound = (err as { code?: string }).code === 'MODEL_NOT_FOUND';
