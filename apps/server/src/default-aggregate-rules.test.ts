@@ -1,7 +1,8 @@
-import { DEFAULT_AGGREGATE_RULES } from '@tarnholm/event-sourcing-services';
+import { DEFAULT_AGGREGATE_RULES, farmProjectionRules } from '@tarnholm/event-sourcing-services';
 import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDeviceApp, type DeviceApp } from './testing/device-app';
+import { newEwes } from './testing/new-ewes';
 import {
   openTestServer,
   reportMissingMysql,
@@ -29,49 +30,6 @@ async function pull(path: Path, Remote: any, Local: any, tenants: string[]): Pro
           ),
         );
   expect(conflicts).toEqual([]);
-}
-
-/** A record group that creates ewes, enters them on the farm and, when given one, moves them to a paddock. */
-function newEwes(farm: string, ids: readonly string[] = ['ewe-1', 'ewe-2'], paddock?: string) {
-  const day = Date.UTC(2026, 3, 1);
-  const step = { observationDate: day, recordGroupId: 'rg-ewes' };
-  const ewe = { birthDate: Date.UTC(2024, 8, 1), sex: 'Female', speciesCommonName: 'Sheep' };
-  const move = {
-    ...step,
-    recordId: 'move-ewes',
-    recordType: 'locationChanged',
-    recordGroupStepId: 'step-move',
-    animalIds: [...ids],
-    locationId: paddock,
-  };
-  return {
-    tenantId: farm,
-    metadata: { creationDate: day, creator: 'ann', device: { type: 'Phone' } },
-    createRecordGroup: {
-      recordGroupId: 'rg-ewes',
-      name: 'New ewes',
-      state: 'Active',
-      records: [
-        {
-          ...step,
-          recordId: 'create-ewes',
-          recordType: 'create',
-          recordGroupStepId: 'step-create',
-          characteristics: Object.fromEntries(ids.map((id) => [id, ewe])),
-          identities: Object.fromEntries(ids.map((id, index) => [id, { vid: `E${index + 1}` }])),
-        },
-        {
-          ...step,
-          recordId: 'enter-ewes',
-          recordType: 'farmEntry',
-          recordGroupStepId: 'step-entry',
-          animalIds: [...ids],
-          tmFarmId: farm,
-        },
-        ...(paddock ? [move] : []),
-      ],
-    },
-  };
 }
 
 const sortedIds = (rules: readonly { id: string }[]) => rules.map((rule) => rule.id).sort();
@@ -105,10 +63,12 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
 
   it('are written once at set-up, and a stored rule is never changed by a later start', async () => {
     const { AggregateRule } = test.server.app.models;
-    const held = (await AggregateRule.find({ order: 'id ASC' })) as AggregateRule[];
+    const held = (await AggregateRule.find({
+      where: { tenantId: GLOBAL },
+      order: 'id ASC',
+    })) as AggregateRule[];
     expect(held).toHaveLength(17);
     expect(sortedIds(held)).toEqual(sortedIds(DEFAULT_AGGREGATE_RULES));
-    expect(new Set(held.map((rule) => rule.tenantId))).toEqual(new Set([GLOBAL]));
 
     // Support staff switched a rule off: the next start writes nothing over it.
     await AggregateRule.upsert({
@@ -117,7 +77,7 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     });
     test = await test.restart();
     const after = test.server.app.models.AggregateRule;
-    expect(await after.count()).toBe(17);
+    expect(await after.count({ tenantId: GLOBAL })).toBe(17);
     expect((await after.findById('animal-manual')).status).toBe('inactive');
     expect((await after.findById('animal-projection')).data).toEqual({ serverOnly: true });
   });
@@ -141,7 +101,9 @@ describe.each(testStores())('the engine default rules on a server on $name', (st
     const { local, remote } = await openDevice();
     await pull('chunked', remote, local, [farm, GLOBAL]);
     const pulled = (await local.find()) as unknown as AggregateRule[];
-    expect(sortedIds(pulled)).toEqual(sortedIds([...DEFAULT_AGGREGATE_RULES, { id: 'ann-farm-rule' }]));
+    expect(sortedIds(pulled)).toEqual(
+      sortedIds([...DEFAULT_AGGREGATE_RULES, ...farmProjectionRules(farm), { id: 'ann-farm-rule' }]),
+    );
   });
 
   it("let a second device list the first device's three animals on the farm in their paddock", async () => {

@@ -1,5 +1,5 @@
 import { EventSourcingServiceClient, FarmDomainServiceClient } from '@tarnholm/event-sourcing-client';
-import { DEFAULT_AGGREGATE_RULES } from '@tarnholm/event-sourcing-services';
+import { DEFAULT_AGGREGATE_RULES, farmProjectionRules } from '@tarnholm/event-sourcing-services';
 import {
   countTestHerdCommand,
   createTestHerdCommand,
@@ -175,15 +175,18 @@ describe('the event-sourcing facades over the local server', () => {
   it("answers a farm's rules to its members only", async () => {
     const rules = (farm: string) =>
       call(test.server.url, ann, 'GET', `/event-sourcing/v1/AggregateRules/getRules/${farm}`);
-    // The farm has none of its own: the engine's active default rules of the tenant "global" only.
+    // The engine's active default rules of the tenant "global", and the farm's own projection rules.
     const answer = await rules(annFarm);
     expect(answer.status).toBe(200);
     const ids = (rules: readonly { id?: string }[]) => rules.map((rule) => rule.id).sort();
     expect(ids(answer.body as { id: string }[])).toEqual(
-      ids(DEFAULT_AGGREGATE_RULES.filter((rule) => rule.status === 'active')),
+      ids([
+        ...DEFAULT_AGGREGATE_RULES.filter((rule) => rule.status === 'active'),
+        ...farmProjectionRules(annFarm),
+      ]),
     );
     expect(new Set((answer.body as { tenantId: string }[]).map((rule) => rule.tenantId))).toEqual(
-      new Set(['global']),
+      new Set(['global', annFarm]),
     );
     expect((await rules(bobFarm)).status).toBe(403);
   });

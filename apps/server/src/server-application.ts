@@ -57,6 +57,7 @@ import { tutorialUserStateOperationsScript } from './accounts/tutorial-user-stat
 import { userIdRole } from './accounts/user-id-role';
 import { eventSourcingEntries } from './event-sourcing-entries';
 import { farmPreferencesOperationsScript, withFarmPreferences } from './farm-preferences-operations';
+import { createMissingFarmProjectionRules, installFarmProjectionRules } from './farm-projection-rules';
 import { installBulkCallQueue } from './bulk-call-queue';
 import { installBulkUpdateAtomic } from './bulk-update-atomic';
 import { FarmAccessGuard } from './farm-access-guard';
@@ -326,7 +327,10 @@ export async function createServerApplication(store: ServerStore): Promise<Serve
   try {
     guard = new FarmAccessGuard(app, dataSource);
     // The engine's default rules reach every device with its farm's sync; a stored rule stays as it is.
-    await createDefaultAggregateRules(app, (...args) => TmLogger.log(...args));
+    const log = (...args: unknown[]) => TmLogger.log(...args);
+    await createDefaultAggregateRules(app, log);
+    installFarmProjectionRules(app, log);
+    await createMissingFarmProjectionRules(app, log);
   } catch (err) {
     open = false;
     await dataSource.disconnect();

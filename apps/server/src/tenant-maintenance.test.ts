@@ -134,12 +134,15 @@ describe.each(testStores())('tenant diagnostics and the purge over the local ser
     // A farm without rules of its own has the types of the engine's default rules.
     const defaults = (await asSupport('GET', '/all-versions-hashes/no-rules-farm')).body;
     expect(Object.keys(defaults)).toContain('animal');
+    // Each farm made has the projection rules of its devices: the tag type beside the defaults.
+    const tags = { type: 'animal-tag', version: 'v1' };
+    const farmDefaults = { ...defaults, [tags.type]: { v1: getAggregateFullVersion(tags) } };
     expect((await asSupport('GET', `/all-versions-hashes/${farmA}`)).body).toEqual({
-      ...defaults,
+      ...farmDefaults,
       [TEST_HERD.type]: { v1: getAggregateFullVersion(TEST_HERD) },
     });
     // A rule for "all" names no type.
-    expect((await asSupport('GET', `/all-versions-hashes/${farmB}`)).body).toEqual(defaults);
+    expect((await asSupport('GET', `/all-versions-hashes/${farmB}`)).body).toEqual(farmDefaults);
     await expect(app.models.EventSourcingService.getAllAggregateVersionAndHashes('')).rejects.toMatchObject({
       statusCode: 400,
       message: 'Invalid request: tenantId required',

@@ -648,6 +648,12 @@ export {
   type RulesLog,
 } from './app/create-default-aggregate-rules';
 export {
+  createFarmProjectionRules,
+  FARM_PROJECTION_TYPES,
+  farmProjectionRuleId,
+  farmProjectionRules,
+} from './app/farm-projection-rules';
+export {
   clearLambdaCredentialCache,
   DEFAULT_LAMBDA_REGION,
   invokeLambda,

@@ -1,6 +1,8 @@
 import { TenantService } from '@tarnholm/event-sourcing';
 import type { AggregateQuery, AggregateRule } from '@tarnholm/event-sourcing-types';
 import {
+  DEFAULT_AGGREGATE_RULES,
+  farmProjectionRules,
   LoopbackAggregateRuleRetriever,
   localAggregateRuleDefinition,
   type RegistryApplication,
@@ -70,6 +72,27 @@ describe('LedgerwickAggregateRuleRetriever on a device file', () => {
   it('finds no server-only rule by id', async () => {
     expect(await retriever.getRuleById('F', 'a')).toBeNull();
     expect((await retriever.getRuleById('F', 'b'))?.id).toBe('b');
+  });
+
+  it("projects a farm's animals and tags by the farm's own rules, never the server's global one", async () => {
+    const Rule = app().app.models.LocalAggregateRule;
+    await sql.bulkInsert(Rule, [
+      ...DEFAULT_AGGREGATE_RULES,
+      ...farmProjectionRules('G'),
+      ...farmProjectionRules('H'),
+    ]);
+    const projections = (rules: AggregateRule[]) =>
+      ids(rules.filter((found) => found.ruleCategory === 'Projection'));
+    const own = ids(farmProjectionRules('G'));
+    expect(ids(await retriever.getProjectionRulesForTenant('G'))).toEqual(own);
+    expect(projections(await retriever.getRulesForAggregate(['G'], 'animal'))).toEqual([own[0]]);
+    expect(projections(await retriever.getRulesForAggregate(['G'], 'animal-tag'))).toEqual([own[1]]);
+    expect(projections(await retriever.getRulesForAggregates('G', ['animal', 'animal-tag']))).toEqual(own);
+    // The rule manager still hands the server's rule its changes.
+    const managed = await retriever.getAggregateRulesForTenants({
+      tenantsByAggregateType: { animal: ['G'] },
+    });
+    expect(projections(managed)).toEqual(['G-animal-projection', 'animal-projection']);
   });
 });
 

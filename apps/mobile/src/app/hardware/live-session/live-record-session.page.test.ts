@@ -2,7 +2,7 @@ import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, SimpleChange } from '@angular/core';
 import { FormControl, FormControlDirective } from '@angular/forms';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { from, map, Observable, of, Subject, throwError } from 'rxjs';
 import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
@@ -66,6 +66,8 @@ interface Harness {
   failAppend?: Error;
   /** Holds each append until released, to let scans arrive while one saves. */
   holdAppends?: Subject<void>;
+  /** The page's start, when the group's read is held: it ends once the group is read. */
+  started?: Promise<void>;
 }
 
 async function openPage(
@@ -81,6 +83,8 @@ async function openPage(
     /** Opened by a reload: through `ngOnInit`, without navigation state. */
     reloaded?: boolean;
     species?: string;
+    /** The group is read once this settles, to let a scan arrive while the page opens. */
+    groupRead?: Promise<void>;
   } = {},
 ): Promise<Harness> {
   const harness = {
@@ -159,7 +163,8 @@ async function openPage(
   const records = {
     appendRecords: append,
     observeRecordGroupRecords: () => of([]),
-    observeRecordGroup: () => of(recordGroup),
+    observeRecordGroup: () =>
+      options.groupRead ? from(options.groupRead).pipe(map(() => recordGroup)) : of(recordGroup),
     observeRecordGroupSummary: () =>
       of({
         recordGroupId: 'rg-live',
@@ -234,12 +239,13 @@ async function openPage(
     await page.ngOnInit();
     return harness;
   }
-  await page.start({
+  const started = page.start({
     recordGroupId: 'rg-live',
     queueAnimals: options.queueAnimals,
     liveSessionState: options.liveSessionState,
   });
-  Object.assign(harness, { page, live });
+  if (options.groupRead) harness.started = started;
+  else await started;
   return harness;
 }
 
@@ -278,6 +284,18 @@ describe('the live session page', () => {
     expect(page.processedAnimalIds$.value).toEqual(['a']);
     expect(page.animalIdentifier$.value?.animalId).toBe('b');
     expect(page.formGroup.controls[WEIGH_STEP]!.value).toBeNull();
+  });
+
+  it('takes a scan that arrives while the session is still read once the group is read', async () => {
+    let read!: () => void;
+    const harness = await openPage({ groupRead: new Promise<void>((resolve) => (read = resolve)) });
+    await harness.live.processEidEvent({ eid: 'eid-a', t: 5, id: 'reader' });
+    expect(harness.page.animalIdentifier$.value).toBeNull();
+    read();
+    await harness.started;
+    await vi.waitFor(() => expect(harness.page.animalIdentifier$.value?.animalId).toBe('a'));
+    // Made current with the group's steps, not before them.
+    expect(harness.page.remainingStepsCount$.value).toBe(1);
   });
 
   it('handles scans one after another: a scan that arrives while the animal before saves waits for it', async () => {

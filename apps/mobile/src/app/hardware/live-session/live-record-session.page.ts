@@ -107,16 +107,34 @@ export class LiveRecordSessionPage extends LiveSessionStepPanel implements OnIni
     const resumed = state.liveSessionState ?? this.storedSnapshotOf(state.recordGroupId);
     this.recordGroupId$.next(state.recordGroupId);
     this.queueAnimals = state.queueAnimals === true;
-    this.liveWeightHandler = new LiveWeightHandler(this.liveRecording, () => this.currentStickEvent?.eid);
+    const weights = new LiveWeightHandler(this.liveRecording, () => this.currentStickEvent?.eid);
+    this.liveWeightHandler = weights;
+    // The page already says "ready to scan" while the session is read: a scan of that time waits for
+    // it instead of being lost.
+    const setUp = this.serial(() => this.setUp(state, resumed, weights));
+    this.subscriptions.add(
+      this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
+    );
+    await setUp;
+    // Last: scans that arrive meanwhile are already handled.
+    await this.markActive(state.recordGroupId);
+    // From now on a reload finds the session, also before its first scan.
+    if (!this.animalIdentifier$.value) this.saveSnapshot();
+    this.changeDetector.markForCheck();
+  }
+
+  /** The group, its treatments and recorded animals, the devices, and the animal current before a reload. */
+  private async setUp(
+    state: LiveSessionNavigationState,
+    resumed: LiveSessionSnapshot | undefined,
+    weights: LiveWeightHandler,
+  ): Promise<void> {
     if (state.recordGroup) this.useRecordGroup(state.recordGroup);
     else await this.refreshRecordGroup(state.recordGroupId);
     this.setupAdhocObservations();
     await this.seedTreatments(
       state.containersForTreatments ??
         (getMedicineContainersFromSteps(this.steps) as unknown as readonly ContainersForTreatment[]),
-    );
-    this.subscriptions.add(
-      this.liveRecording.stickReaderEvent$.subscribe((event) => void this.handleStickReaderEvent(event)),
     );
     this.subscriptions.add(
       this.liveRecording.weighers$.subscribe((weighers) =>
@@ -130,7 +148,7 @@ export class LiveRecordSessionPage extends LiveSessionStepPanel implements OnIni
         () => void this.ui?.toast('live_session.device_disconnected'),
       ),
     );
-    this.subscriptions.add(this.liveWeightHandler.liveWeight$.subscribe(() => this.saveSnapshot()));
+    this.subscriptions.add(weights.liveWeight$.subscribe(() => this.saveSnapshot()));
     this.subscriptions.add(
       this.liveRecordService.adhocRecords$.subscribe((records) => this.followAdhocRecords(records ?? [])),
     );
@@ -143,17 +161,13 @@ export class LiveRecordSessionPage extends LiveSessionStepPanel implements OnIni
         : state.stickEvent;
     if (first?.eid) {
       const event = await this.liveRecording.getAnimalEidEvent(first.eid);
-      await this.handleStickReaderEvent({ ...event, t: first.t, id: first.id });
+      // Inside the turn of scans already: handled directly, ahead of those that wait.
+      await this.handleOneStickEvent({ ...event, t: first.t, id: first.id });
       const weighEvent = resumed?.weighEvent;
       if (weighEvent && (!weighEvent.eid || weighEvent.eid === first.eid) && this.animalIdentifier$.value) {
-        this.liveWeightHandler.liveWeight$.next({ ...weighEvent });
+        weights.liveWeight$.next({ ...weighEvent });
       }
     }
-    // Last: scans that arrive meanwhile are already handled.
-    await this.markActive(state.recordGroupId);
-    // From now on a reload finds the session, also before its first scan.
-    if (!this.animalIdentifier$.value) this.saveSnapshot();
-    this.changeDetector.markForCheck();
   }
 
   /** A session that runs is "Active", so that its list and a restart carry on with it. */
