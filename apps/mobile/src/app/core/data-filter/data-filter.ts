@@ -35,20 +35,20 @@ type Bag = Record<string, unknown>;
 /** The metric unit in which each field's quantities are stored, by field path. */
 export type FieldMetricUnits = Readonly<Record<string, { readonly name: string } | undefined>>;
 
-interface FilterDefinition {
+export interface FilterDefinition {
   data: Bag;
   fieldMetricUnit?: FieldMetricUnits;
   /** The "now" of relative date conditions. */
   snapshotDate?: number;
 }
 
-interface ConverterContext {
+export interface ConverterContext {
   parentKey: string;
   fieldMetricUnit?: FieldMetricUnits;
   snapshotDate?: number;
 }
 
-type ConditionConverter = (condition: Bag, context: ConverterContext) => void;
+export type ConditionConverter = (condition: Bag, context: ConverterContext) => void;
 
 interface Span {
   days?: number;
@@ -65,13 +65,13 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 /** Regular-expression characters of a typed text, escaped so that the text matches only itself. */
 const escapePattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const convertEmptyFilter: ConditionConverter = (condition) => {
+export const convertEmptyFilter: ConditionConverter = (condition) => {
   if (condition._empty === undefined) return;
   if (condition._empty !== null) condition[condition._empty ? '$eq' : '$ne'] = null;
   delete condition._empty;
 };
 
-const convertContainsFilter: ConditionConverter = (condition) => {
+export const convertContainsFilter: ConditionConverter = (condition) => {
   if (present(condition._contains)) condition.$regex = `.*${escapePattern(String(condition._contains))}.*`;
   if (present(condition._ncontains))
     condition.$not = { $regex: `.*${escapePattern(String(condition._ncontains))}.*` };
@@ -79,7 +79,7 @@ const convertContainsFilter: ConditionConverter = (condition) => {
   delete condition._ncontains;
 };
 
-const convertBetweenFilter: ConditionConverter = (condition) => {
+export const convertBetweenFilter: ConditionConverter = (condition) => {
   const between = condition._between as { start?: unknown; end?: unknown } | undefined;
   if (between) {
     condition.$gte = between.start;
@@ -103,7 +103,7 @@ const baseOf = (context: ConverterContext, zone: string) =>
   DateTime.fromMillis(context.snapshotDate ?? Date.now(), { zone });
 
 /** A period or a calendar year or month as a range of instants in the zone, both ends included. */
-const convertDuringFilter: ConditionConverter = (condition, context) => {
+export const convertDuringFilter: ConditionConverter = (condition, context) => {
   const during = condition._during as
     { timezone?: string; period?: Period; calendar?: { year: number; month?: Month } } | undefined;
   if (!during) return;
@@ -135,7 +135,7 @@ const convertDuringFilter: ConditionConverter = (condition, context) => {
   delete condition._during;
 };
 
-const convertWithinFilter: ConditionConverter = (condition, context) => {
+export const convertWithinFilter: ConditionConverter = (condition, context) => {
   const within = condition._within as ({ timezone?: string } & { last?: Span; next?: Span }) | undefined;
   if (!within) return;
   const base = baseOf(context, zoneOf(within.timezone));
@@ -190,7 +190,7 @@ function convertedBound(unit: string, metricUnit: string, number: number): numbe
 }
 
 /** A quantity condition compares the metric part of the stored values, in the field's metric unit. */
-const convertStoredValueFilter: ConditionConverter = (condition, context) => {
+export const convertStoredValueFilter: ConditionConverter = (condition, context) => {
   if (!present(condition.unit) || !present(condition.value)) return;
   const metric = context.parentKey ? context.fieldMetricUnit?.[context.parentKey] : undefined;
   if (!metric) {
@@ -209,7 +209,7 @@ const convertStoredValueFilter: ConditionConverter = (condition, context) => {
 };
 
 /** The converters of one condition record, in the order they run. */
-const customFilters: readonly ConditionConverter[] = [
+export const customFilters: readonly ConditionConverter[] = [
   convertEmptyFilter,
   convertContainsFilter,
   convertBetweenFilter,

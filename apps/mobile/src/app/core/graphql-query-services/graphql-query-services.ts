@@ -1,3 +1,19 @@
+import { buildTmUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
+
+export enum QueryName {
+  Animal = 'Animal',
+  AnimalsWithCount = 'AnimalsWithCount',
+  Enterprise = 'Enterprise',
+  Session = 'Session',
+  ManagementGroup = 'ManagementGroup',
+  MapFeature = 'MapFeature',
+  Field = 'Field',
+  Rainfall = 'Rainfall',
+  FeedOnOffer = 'FeedOnOffer',
+  LevelReading = 'LevelReading',
+  PastureGrowthRate = 'PastureGrowthRate',
+}
+
 export interface SortEntry {
   field: string;
   order?: string | null;
@@ -18,4 +34,11 @@ export function convertToMingoSort(
 export function getUnitName(name: string): string {
   const at = name.indexOf('Per');
   return at > 0 ? `${name.slice(0, at)}/${name.slice(at + 3)}`.toLowerCase() : name;
+}
+
+export function convertToStoredValue(
+  quantity: { unit: string; value: number } | null | undefined,
+): StoredValue | undefined {
+  if (!quantity) return undefined;
+  return unitValue2StoredValue({ unit: buildTmUnit(getUnitName(quantity.unit)), value: quantity.value });
 }

@@ -1,7 +1,7 @@
-type TutorialStatus = 'COMPLETE' | 'SKIPPED' | 'EXCLUDED' | 'IN_PROGRESS' | 'NOT_STARTED';
+export type TutorialStatus = 'COMPLETE' | 'SKIPPED' | 'EXCLUDED' | 'IN_PROGRESS' | 'NOT_STARTED';
 
 /** Whether a tutorial in that status counts as finished. */
-const FinishStatus: Readonly<Record<TutorialStatus, boolean>> = {
+export const FinishStatus: Readonly<Record<TutorialStatus, boolean>> = {
   COMPLETE: true,
   SKIPPED: true,
   IN_PROGRESS: false,

@@ -1,5 +1,5 @@
 export { Tutorial, TutorialIdsInOrder, AllTutorialsInOrder } from './tutorial';
-export { isFinishedStatus } from './finish-status';
-export { currentTutorial } from './current-tutorial';
+export { FinishStatus, isFinishedStatus, type TutorialStatus } from './finish-status';
+export { currentTutorial, type TutorialProgress } from './current-tutorial';
 
 export const manifest = { name: '@tarnholm/tutorial', version: '0.0.66' } as const;

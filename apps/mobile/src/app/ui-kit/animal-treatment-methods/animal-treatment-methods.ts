@@ -1,5 +1,5 @@
 /** A way a treatment is given; `value` identifies it. */
-interface TreatmentMethod {
+export interface TreatmentMethod {
   readonly value: string;
   readonly label: string;
 }
@@ -23,7 +23,7 @@ const TREATMENT_METHODS: readonly TreatmentMethod[] = [
 ].map((value) => ({ value, label: `animal_treatment_methods.${value}` }));
 
 /** The treatment methods in the locale's order of their values; one shared list. */
-class TreatmentMethodService {
+export class TreatmentMethodService {
   private static instance?: TreatmentMethodService;
   private readonly sorted: readonly TreatmentMethod[] = [...TREATMENT_METHODS].sort((a, b) =>
     a.value.localeCompare(b.value),

@@ -1,4 +1,4 @@
-interface CountryState {
+export interface CountryState {
   readonly countryCode: string;
   readonly stateCode: string;
   readonly stateName: string;
@@ -42,7 +42,7 @@ const COUNTRY_STATES: readonly CountryState[] = [
 ];
 
 /** The states of a country, matched exactly; one shared instance. */
-class CountryStateService {
+export class CountryStateService {
   private static instance?: CountryStateService;
 
   static getInstance(): CountryStateService {

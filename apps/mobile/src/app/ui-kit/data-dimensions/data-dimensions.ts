@@ -4,7 +4,7 @@ export enum GraphType {
   Histogram = 'Histogram',
 }
 
-type AxisDataType = 'Date' | 'Number';
+export type AxisDataType = 'Date' | 'Number';
 
 export interface GraphAxis {
   dataType: AxisDataType | string;
@@ -30,7 +30,7 @@ export interface SeriesDataPoints {
   values: DataPoint[];
 }
 
-interface SeriesLine {
+export interface SeriesLine {
   seriesId: string | undefined;
   start: DataPoint;
   end: DataPoint;
@@ -69,4 +69,9 @@ export function createSeriesLinesLookup(points: readonly DataPoint[]): Record<st
       createSeriesLinesFromValues(series),
     ]),
   );
+}
+
+/** A mapper of a graphable type: `toDataType` makes a new record of the type and the extra fields. */
+export function mapGraphableType<T extends string, E extends object>(type: T, extra: E = {} as E) {
+  return { toDataType: (): { type: T } & E => ({ type, ...extra }) };
 }

@@ -1,3 +1,5 @@
-export { firstValueFrom, lastValueFrom, getOne } from './value-from';
-export { LoadMonitor } from './load-monitor';
-export { mapWithDestroy } from './map-with-destroy';
+export { firstValueFrom, lastValueFrom, getOne, type ValueFromConfig } from './value-from';
+export { LoadMonitor, type LoadMonitorOptions } from './load-monitor';
+export { mapWithDestroy, type Destroyable } from './map-with-destroy';
+
+export const manifest = { name: '@tarnholm/observable-utilities', version: '0.0.21' } as const;
