@@ -5,6 +5,8 @@ const SPECIFIC = '02.';
 
 const tutorialAction = (object: string, action: string) =>
   buildOnboardingAnalyticsAction(object, { action, sorting: SPECIFIC });
+
+export const TutorialStartedAction = tutorialAction('Tutorial', 'Started');
 export const TutorialSkippedAction = tutorialAction('Tutorial', 'Skipped');
 export const TutorialCompletedAction = tutorialAction('Tutorial', 'Completed');
 export const KeepPaddocksOptionSubmittedAction = tutorialAction('Keep Paddocks Option', 'Submitted');

@@ -13,9 +13,15 @@ export enum QuantityType {
   length = 'length',
 }
 
-enum IdRefType {
+export enum IdRefType {
   Paddock = 'Paddock',
   Landmark = 'Landmark',
+}
+
+export enum ReportRecordType {
+  both = 'both',
+  individual = 'individual',
+  mob = 'mob',
 }
 
 export enum ReportAnimalsType {
@@ -24,10 +30,15 @@ export enum ReportAnimalsType {
   All = 'All',
 }
 
+export enum AnimalState {
+  OnFarm = 'OnFarm',
+  OffFarm = 'OffFarm',
+}
+
 export type HeadingOption = Readonly<Record<string, unknown>>;
 
 /** A cell of a report row: what the grid shows and sorts by; a reference cell also names its item. */
-interface Cell<T = unknown> {
+export interface Cell<T = unknown> {
   value?: T;
   id?: string;
 }
@@ -46,7 +57,7 @@ abstract class FieldHeading {
 }
 
 /** The row's `id` column. */
-class IdHeading {
+export class IdHeading {
   readonly kind = 'id';
   readonly field = 'id';
   readonly visibility = Visibility.none;
@@ -78,7 +89,7 @@ export class QuantityHeading {
   ) {}
 }
 
-class IdRefHeading {
+export class IdRefHeading {
   readonly kind = 'idRef';
   readonly visibility = Visibility.standard;
 
@@ -89,7 +100,7 @@ class IdRefHeading {
   ) {}
 }
 
-class CostHeading {
+export class CostHeading {
   readonly kind = 'cost';
 
   constructor(
@@ -116,6 +127,16 @@ abstract class Report<R extends Row = Row> extends RowsReport<R> {
   abstract readonly headings: readonly Heading[];
 }
 
+/** A report whose columns its options may configure. */
+export class ConfigurableReport<R extends Row = Row> extends Report<R> {
+  constructor(
+    readonly headings: readonly Heading[],
+    readonly options?: HeadingOption,
+  ) {
+    super();
+  }
+}
+
 const valueOf = (row: Row, field: string): unknown => row[field]?.value;
 
 function compareValues(a: unknown, b: unknown): number {
@@ -137,6 +158,15 @@ export function sortRows<R extends Row>(rows: R[], ...fields: string[]): R[] {
     }
     return 0;
   });
+}
+
+/** The headings of the fields, in their order; all of them without fields. */
+export function filterHeadings<H extends { field: string }>(
+  headings: readonly H[],
+  fields?: ReadonlySet<string> | null,
+): H[] {
+  if (!fields?.size) return headings as H[];
+  return headings.filter((heading) => fields.has(heading.field));
 }
 
 /** A new row of the `id` cell and the fields' cells, copied; the same row without fields. */
@@ -163,9 +193,31 @@ function sortBy<R extends Row>(rows: R[], ...comparators: Array<(a: Row, b: Row)
     return 0;
   });
 }
+
+export type AgeBreakdownRow = Row;
 export type LivestockScoreRow = Row;
+export type PaddockLinkRow = Row;
 export type RainfallByGaugeRow = Row;
+export type RainfallRow = Row;
 export type WormTestRow = Row;
+export type IndividualsTreatmentRow = Row;
+
+export class AgeBreakdownReport extends ConfigurableReport<AgeBreakdownRow> {
+  constructor(options?: HeadingOption) {
+    const key = 'reports.livestock_age_breakdown.heading';
+    super(
+      [
+        new IdHeading(),
+        new StringHeading('species', `${key}.species`),
+        new StringHeading('sexCategory', `${key}.sex_category`),
+        new StringHeading('ageBoundary', `${key}.age_boundary`),
+        new QuantityHeading('animalsOnStartDate', QuantityType.unit, `${key}.start_date_head`, '', true),
+        new QuantityHeading('animalsOnEndDate', QuantityType.unit, `${key}.end_date_head`, '', true),
+      ],
+      options,
+    );
+  }
+}
 
 export class LivestockScoreReport extends Report<LivestockScoreRow> {
   readonly headings: readonly Heading[];
@@ -189,6 +241,39 @@ export class LivestockScoreReport extends Report<LivestockScoreRow> {
       new StringHeading('sex', `${key}.sex`),
       new StringHeading('ageClass', `${classification}.age_class`),
     ];
+  }
+}
+
+export class PaddockLinkReport extends Report<PaddockLinkRow> {
+  readonly headings: readonly Heading[] = [
+    new IdHeading(),
+    new DateHeading('date', 'reports.common.heading.date'),
+    new IdRefHeading('paddock1', IdRefType.Paddock, 'reports.paddock_links.heading.paddock1'),
+    new IdRefHeading('paddock2', IdRefType.Paddock, 'reports.paddock_links.heading.paddock2'),
+    new IdRefHeading('gate', IdRefType.Landmark, 'reports.paddock_links.heading.gate'),
+    new StringHeading('open', 'reports.paddock_links.heading.open'),
+  ];
+
+  sort(): void {
+    sortBy(this.rows, byDescending('date'), byAscending('paddock1'), byAscending('paddock2'));
+  }
+}
+
+export class RainfallReport extends Report<RainfallRow> {
+  readonly headings: readonly Heading[];
+
+  constructor(unit: string) {
+    super();
+    this.headings = [
+      new IdHeading(),
+      new DateHeading('date', 'reports.rainfall.heading.date'),
+      new IdRefHeading('gauge', IdRefType.Landmark, 'reports.rainfall.heading.gauge'),
+      new QuantityHeading('rainfall', QuantityType.length, 'reports.rainfall.heading.rainfall', unit, true),
+    ];
+  }
+
+  sort(): void {
+    sortBy(this.rows, byDescending('date'), byAscending('gauge'));
   }
 }
 
@@ -255,3 +340,32 @@ export class WormTestReport extends Report<WormTestRow> {
     sortBy(this.rows, byDescending('sampleDate'), byAscending('paddock'));
   }
 }
+
+/** Reports of several farms or of a supply chain: their rows only. */
+class RowsOnlyReport extends RowsReport {}
+
+export class MultiFarmLifetimePerformanceReport extends RowsOnlyReport {}
+export class MultiFarmLiveInventoryReport extends RowsOnlyReport {}
+export class MultiFarmLivestockDeathReport extends RowsOnlyReport {}
+export class MultiFarmLivestockTreatmentReport extends RowsOnlyReport {}
+export class MultiFarmLivestockWeightReport extends RowsOnlyReport {}
+export class SupplyChainLifetimePerformanceReport extends RowsOnlyReport {}
+export class SupplyChainLiveInventoryReport extends RowsOnlyReport {}
+export class SupplyChainLivestockDeathReport extends RowsOnlyReport {}
+export class SupplyChainLivestockRearingWeightSummaryReport extends RowsOnlyReport {}
+export class SupplyChainLivestockStageSummaryReport extends RowsOnlyReport {}
+export class SupplyChainLivestockTreatmentReport extends RowsOnlyReport {}
+export class SupplyChainLivestockWeightReport extends RowsOnlyReport {}
+
+export type MultiFarmLifetimePerformanceReportRow = Row;
+export type MultiFarmLiveInventoryReportRow = Row;
+export type MultiFarmLivestockDeathReportRow = Row;
+export type MultiFarmLivestockTreatmentReportRow = Row;
+export type MultiFarmLivestockWeightReportRow = Row;
+export type SupplyChainLifetimePerformanceReportRow = Row;
+export type SupplyChainLiveInventoryReportRow = Row;
+export type SupplyChainLivestockDeathReportRow = Row;
+export type SupplyChainLivestockRearingWeightSummaryReportRow = Row;
+export type SupplyChainLivestockStageSummaryReportRow = Row;
+export type SupplyChainLivestockTreatmentReportRow = Row;
+export type SupplyChainLivestockWeightReportRow = Row;

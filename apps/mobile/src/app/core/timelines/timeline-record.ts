@@ -1,4 +1,4 @@
-import { type RecordGrouping } from '@tarnholm/mob-services';
+import { AbsTmTimelineRecord, type RecordGrouping, type TimelineSourceRecord } from '@tarnholm/mob-services';
 import type { DateTime } from 'luxon';
 
 /** What every entry of a mob or paddock timeline offers its card and the grouping filters. */
@@ -12,4 +12,16 @@ export interface TimelineRecord {
   readonly deemphasise: boolean;
   readonly creator?: string | null;
   readonly lastModifiedDate?: number | null;
+}
+
+/** The base of timeline entries made from legacy records, those with an `applicationDate`. */
+export abstract class TimelineRecordModel extends AbsTmTimelineRecord {
+  readonly iconClass: string;
+  readonly deemphasise: boolean;
+
+  protected constructor(record: TimelineSourceRecord, iconClass: string, deemphasise: boolean) {
+    super(record);
+    this.iconClass = iconClass;
+    this.deemphasise = deemphasise;
+  }
 }

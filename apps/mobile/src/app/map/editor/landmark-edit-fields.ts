@@ -1,8 +1,14 @@
-import { Injectable } from '@angular/core';
-import { Validators } from '@angular/forms';
+import { CommonModule } from '@angular/common';
+import { Injectable, NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
 import { FREE_TEXT, NAME } from '@tarnholm/farm-domain/record-values';
 import type { ControlDefinition } from '../../ui-kit/components/control-definition';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
+import { SharedPipesModule } from '../../ui-kit/pipes/shared-pipes.module';
+import { SharedTranslationsModule } from '../../ui-kit/shared-translations/shared-translations.module';
+import { UiKitModule } from '../../ui-kit/ui-kit.module';
 
 /** The fields of the landmark edit form: only the title is required. */
 @Injectable()
@@ -52,3 +58,18 @@ export class GateDetailsFields {
     optionList: [],
   };
 }
+
+const PLATFORM = [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TranslateModule];
+
+@NgModule({
+  imports: [...PLATFORM, UiKitModule, SharedPipesModule],
+  providers: [GateDetailsFields],
+})
+export class GateEditModule {}
+
+/** The landmark form's fields, with the gate fields at hand wherever the landmark form is. */
+@NgModule({
+  imports: [...PLATFORM, SharedTranslationsModule, UiKitModule, GateEditModule],
+  providers: [LandmarkEditFields],
+})
+export class LandmarkEditModule {}

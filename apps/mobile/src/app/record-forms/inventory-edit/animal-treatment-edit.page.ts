@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, inject, Input } from '@angular/core';
+import { Component, inject, Input, NgModule } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +20,7 @@ import {
   UNITS_OF_MEASUREMENT_TYPE,
   type ContainerValues,
 } from './container-creates';
-import { ContainerValuesComponent } from './container-values.component';
+import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
 import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
 import { EDIT_FORM_FOOT } from './edit-form-buttons';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
@@ -367,3 +367,9 @@ export class AnimalTreatmentEditPage extends InventoryEditSave<InventoryRow[]> {
     return typeof id === 'string' ? id : undefined;
   }
 }
+
+@NgModule({
+  imports: [AnimalTreatmentEditPage, ContainerValuesModule, TreatmentCataloguePickerComponent],
+  exports: [AnimalTreatmentEditPage, TreatmentCataloguePickerComponent],
+})
+export class AnimalTreatmentEditModule {}

@@ -5,6 +5,7 @@ import {
   Component,
   inject,
   Input,
+  NgModule,
   type OnChanges,
   type SimpleChanges,
 } from '@angular/core';
@@ -196,3 +197,9 @@ export class ContainerValuesComponent extends RecordFormControlBase<ContainerVal
     return values;
   }
 }
+
+@NgModule({
+  imports: [ContainerValuesComponent],
+  exports: [ContainerValuesComponent],
+})
+export class ContainerValuesModule {}

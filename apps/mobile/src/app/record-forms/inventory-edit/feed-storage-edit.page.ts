@@ -1,4 +1,4 @@
-import { Component, inject, Input, type OnDestroy } from '@angular/core';
+import { Component, inject, Input, NgModule, type OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -221,3 +221,18 @@ export class FeedStorageEditPage extends InventoryEditSave<InventoryRow> impleme
     return typeof id === 'string' ? id : undefined;
   }
 }
+
+/** The feed storage edit page and the reactive forms it is built with. */
+@NgModule({
+  imports: [FeedStorageEditPage, ReactiveFormsModule],
+  exports: [FeedStorageEditPage],
+})
+export class FeedStorageEditModule {}
+
+@NgModule({
+  imports: [IonicModule, TranslatePipe],
+  exports: [IonicModule, TranslatePipe],
+})
+export class FeedStorageEditSharedModule {}
+
+export const FeedStorageEditModules = [FeedStorageEditModule, FeedStorageEditSharedModule] as const;

@@ -1,3 +1,5 @@
+import { inject, Pipe, type PipeTransform } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import type { Translator } from '../../core/contracts/translator';
 import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
@@ -22,4 +24,13 @@ export function fullUnitName(
   return unitNameParts(unit.name)
     .map((part) => (part ? (translated(translate, `common.units.full.${part}`) ?? part) : part))
     .join('\u00a0/\u00a0');
+}
+
+@Pipe({ name: 'fullUnit', standalone: true })
+export class FullUnitPipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  transform(unit: Partial<TmUnit> | null | undefined): string {
+    return fullUnitName(unit, this.translate);
+  }
 }

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  InjectionToken,
+  Input,
+  NgModule,
+  Output,
+} from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateModule, TranslatePipe } from '@ngx-translate/core';
+import { COMMENT_TEXT_DEFINITION, type ControlDefinition } from './control-definition';
 
 /** The row at the top of a comments list that opens the comment editor. */
 @Component({
@@ -32,3 +42,13 @@ export class AddCommentRowComponent {
   @Input() newCommentInitials = '';
   @Output() readonly addComment = new EventEmitter<Event>();
 }
+
+export const COMMENT_TEXT_FIELD = new InjectionToken<ControlDefinition>('the comment text field');
+
+/** The comments list's add-comment row, and the definition of the editor's text field. */
+@NgModule({
+  imports: [CommonModule, IonicModule, TranslateModule, AddCommentRowComponent],
+  exports: [AddCommentRowComponent],
+  providers: [{ provide: COMMENT_TEXT_FIELD, useValue: COMMENT_TEXT_DEFINITION }],
+})
+export class CommentsModule {}

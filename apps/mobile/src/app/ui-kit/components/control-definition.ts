@@ -24,3 +24,11 @@ export interface ControlDefinition {
   /** Style classes of a text input's group, giving its icon. */
   readonly inputGroupClass?: string;
 }
+
+/** The comment editor's text field. */
+export const COMMENT_TEXT_DEFINITION: ControlDefinition = Object.freeze({
+  id: 'comment-text',
+  name: null,
+  rows: 6,
+  placeholder: 'comment.add_placeholder',
+});

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, type OnDestroy, type OnInit } from '@angular/core';
+import { Directive, ElementRef, inject, Input, NgModule, type OnDestroy, type OnInit } from '@angular/core';
 
 const DEFAULT_SELECT_ICON_CLASS = 'tm-select-icon';
 
@@ -28,3 +28,6 @@ export class SelectCustomIconDirective implements OnInit, OnDestroy {
     this.observer?.disconnect();
   }
 }
+
+@NgModule({ imports: [SelectCustomIconDirective], exports: [SelectCustomIconDirective] })
+export class SelectCustomIconModule {}

@@ -26,3 +26,11 @@ export function gt(bound: number): ValidatorFn {
     return value === undefined || value > bound ? null : { gt: { bound, actual: value } };
   };
 }
+
+/** A value at most the bound. */
+export function lte(bound: number): ValidatorFn {
+  return (control) => {
+    const value = numberOf(control);
+    return value === undefined || value <= bound ? null : { lte: { bound, actual: value } };
+  };
+}

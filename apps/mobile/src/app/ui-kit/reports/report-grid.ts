@@ -43,7 +43,7 @@ export interface GridTable {
 }
 
 /** A template column's cell value: which host to fill and what its component gets. */
-interface TemplateCellValue {
+export interface TemplateCellValue {
   id: string;
   data: unknown;
 }
@@ -255,6 +255,14 @@ export function updateCellTemplates(
       if (groupByField === col.field) fill(hosts.get(`${value.id}-group`), value.data);
     }
   }
+}
+
+export function isExcludedFromExport(col: Pick<GridColumn, 'excludeFromExport'>): boolean {
+  return Boolean(col.excludeFromExport);
+}
+
+export function hasStyleClass(item: { styleClass?: string } | null | undefined): boolean {
+  return Boolean(item?.styleClass);
 }
 
 /** The grid's own sum of a summable column without a function: the numbers of its cells. */

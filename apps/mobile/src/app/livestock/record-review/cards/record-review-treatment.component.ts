@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { StoredValue } from '@tarnholm/units';
 import { injectLocale } from '../../../ui-kit/pipes/locale';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import { RecordReviewContactComponent } from '../record-review-detail-rows.component';
@@ -109,5 +110,56 @@ export class RecordReviewTreatmentComponent {
 
   spillageOf(product: TreatmentProductBlock) {
     return shownSpillage(product.spillage, this.locale);
+  }
+}
+
+/** One treatment record's spillage, reason and applier. */
+@Component({
+  selector: 'tm-record-review-treatment-details',
+  standalone: true,
+  imports: [IonicModule, TranslatePipe, RecordReviewContactComponent, RecordReviewQuantityComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: LABEL_VALUE_ROW_STYLES,
+  template: `
+    <ion-list class="tm-record-review-treatment-details" lines="none">
+      @if (shownSpillage; as spillage) {
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.treatment.spillage' | translate }}</ion-label>
+          <ion-note slot="end" class="tm-record-review-spillage"
+            ><tm-record-review-quantity [quantity]="spillage" /></ion-note
+        ></ion-item>
+      }
+      @if (reasonForTreatment) {
+        <ion-item lines="none" class="tm-label-value-row"
+          ><ion-label>{{ 'record_review.treatment.reason' | translate }}</ion-label>
+          <ion-note slot="end">
+            <b>{{ reasonForTreatment }}</b>
+          </ion-note></ion-item
+        >
+      }
+    </ion-list>
+    @if (record?.appliedByContact) {
+      <section class="tm-record-review-applied-by">
+        <h3>{{ 'record_review.treatment.applied_by' | translate }}</h3>
+        <tm-record-review-contact [contact]="$any(record?.appliedByContact)" [abbreviated]="true" />
+      </section>
+    }
+  `,
+})
+export class RecordReviewTreatmentDetailsComponent {
+  private readonly locale = injectLocale();
+
+  @Input() record?: {
+    readonly spillage?: StoredValue | null;
+    readonly reasonForTreatment?: string | null;
+    readonly appliedByContact?: unknown;
+  } | null;
+
+  get shownSpillage() {
+    return shownSpillage(this.record?.spillage, this.locale);
+  }
+
+  get reasonForTreatment(): string | undefined {
+    return this.record?.reasonForTreatment || undefined;
   }
 }
