@@ -4,6 +4,7 @@ import { openTrackedApp, type TrackedApp } from './testing/tracked-app';
 import type { ChangeRow, CheckpointRow } from './tracked-model';
 import type { RectifyContext } from './change-row';
 import { sha1Hex } from './hashing';
+import { simplifiedRevisionForInst } from './revision';
 
 /** The connector's own query: SQL as it is stored. */
 type RawQuery = { query(sql: string, params: unknown[], cb: Callback<unknown[]>): void };
@@ -65,6 +66,38 @@ describe('rectifying lists of ids', () => {
     await t.Mob.rectifyAllChanges();
     expect((await t.changeRow('m1'))?.type).toBe('update');
     expect((await t.changeRow('m2'))?.type).toBe('delete');
+  });
+});
+
+describe('a pass over the whole change table', () => {
+  it('rectifies every row a chunk at a time and lets a timer in before it ends', async () => {
+    t = await openTrackedApp('sqlite');
+    const ids = Array.from({ length: 1_200 }, (_, i) => `m-${String(i).padStart(4, '0')}`);
+    for (const id of ids) await t.Mob.create({ id, farmId: 'f1', lastModifiedDate: 1 });
+    // Left behind as a crash would leave them: each instance changed or gone, its change row as it was.
+    const raw = t.dataSource.connector as unknown as RawQuery;
+    await fromCallback((cb) => raw.query('UPDATE "LocalMob" SET "lastModifiedDate" = 2', [], cb));
+    await fromCallback((cb) => raw.query('DELETE FROM "LocalMob" WHERE "id" = ?', ['m-0007'], cb));
+    const chunks = vi.spyOn(t.Change, 'rectifyModelIds');
+
+    let rectifiedWhenTimerFired: number | undefined;
+    let rectified = 0;
+    const rectify = t.Change.prototype.rectify;
+    t.Change.prototype.rectify = function (this: ChangeRow, ...args: [RectifyContext?]) {
+      rectified += 1;
+      return rectify.apply(this, args);
+    };
+    setTimeout(() => (rectifiedWhenTimerFired = rectified), 0);
+    await t.Mob.rectifyAllChanges();
+
+    expect(chunks.mock.calls.map((call) => call[1].length)).toEqual([500, 500, 200]);
+    expect(rectifiedWhenTimerFired).toBeLessThan(ids.length);
+    const rows: ChangeRow[] = await t.Change.find();
+    const expected = new Map<string, string | null>(
+      ids.map((id) => [id, simplifiedRevisionForInst.call(undefined, { id, lastModifiedDate: 2 })]),
+    );
+    expected.set('m-0007', null);
+    expect(new Map(rows.map((row) => [row.modelId, row.rev ?? null]))).toEqual(expected);
   });
 });
 

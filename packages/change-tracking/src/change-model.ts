@@ -22,6 +22,12 @@ import type { ChangeModelClass, ChangeRow, CheckpointModel, TrackedModel } from 
 export const CHANGE_MODEL_NAME = 'Change';
 export const CHANGE_MODEL_SUFFIX = '-change';
 
+/** Ids of one model that a pass over the whole change table rectifies at a time, without a chunk size. */
+const RECTIFY_ALL_CHUNK = 500;
+
+/** Settles after the work queued meanwhile (timers, requests) had its turn. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function assertRegistered(ChangeModel: ChangeModelClass, modelName: string): TrackedModel {
   const Model = lookupModel(ChangeModel, modelName);
   assert(Model, `${modelName} does not exist`);
@@ -211,19 +217,31 @@ const changeModelMethods = {
     });
   },
 
-  /** Rectifies every row of this change model, all at once; the first failure is reported. */
+  /**
+   * Rectifies every row of this change model, a chunk of one model's ids at a time with their instances
+   * read together, and lets other work in between chunks: a pass over a large table must not hold up
+   * the requests that come meanwhile. The first failure is reported once every row had its turn.
+   */
   rectifyAll(this: ChangeModelClass, cb?: Callback<void>) {
     return callbackOrPromise(cb, async () => {
       const rows: ChangeRow[] = await this.find();
-      await Promise.all(
-        rows.map((row) =>
-          withRowLocks(this, [row.id as string], async (waited) => {
-            // A row that another rectification held meanwhile is read again.
-            const current = waited ? await this.findById(row.id) : row;
-            if (current) await current.rectify();
-          }),
-        ),
-      );
+      const idsByModel = new Map<string, unknown[]>();
+      for (const row of rows) {
+        const name = String(row.modelName);
+        const ids = idsByModel.get(name) ?? [];
+        ids.push(row.getModelId());
+        idsByModel.set(name, ids);
+      }
+      const errors: Error[] = [];
+      for (const [modelName, ids] of idsByModel) {
+        const Model = assertRegistered(this, modelName);
+        const size = Number(Model.settings?.chunkSize) || RECTIFY_ALL_CHUNK;
+        await processInChunks(ids, size, async (chunk) => {
+          errors.push(...(await this.rectifyModelIds(modelName, chunk)));
+          await nextTurn();
+        });
+      }
+      if (errors.length) throw errors[0];
     });
   },
 

@@ -114,17 +114,19 @@ describe.skipIf(noBrowser)('the small things a farmer meets at once', { timeout:
     await hand.getByRole('button', { name: 'Yes', exact: true }).click();
     await recordForm(hand).waitFor({ state: 'detached' });
 
-    // Logging out with the paddock, mob and recount not yet sent names how many; cancel keeps the farm.
+    // Four rows wait on the device: the paddock, the mob and the first entry of its history, and the
+    // recount's entry; the refused and cancelled form left none. The home and the log-out question both
+    // name them, and cancel keeps the farm.
+    const UNSENT = '4';
     await tabButton(hand, 'Home').click();
     const count = hand.locator('tm-sync-summary-banner .tm-sync-summary-count');
-    await expect.poll(() => count.textContent(), WAIT).toMatch(/^\d+$/);
-    const unsent = (await count.textContent())!.trim();
+    await expect.poll(() => count.textContent(), WAIT).toBe(UNSENT);
     expect(await askToLogOut(hand)).toBe(
-      `${unsent} records are not yet sent to the farm. Sync first, or they stay on this device until you sign in here again.`,
+      `${UNSENT} records are not yet sent to the farm. Sync first, or they stay on this device until you sign in here again.`,
     );
     await stayLoggedIn(hand);
     await tabButton(hand, 'Home').click();
-    await expect.poll(() => count.textContent(), WAIT).toBe(unsent);
+    expect(await count.textContent()).toBe(UNSENT);
 
     // Once synced, the question is the plain one.
     await syncNow(hand);

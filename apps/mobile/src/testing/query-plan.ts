@@ -13,3 +13,42 @@ export async function queryPlanOf(
   })) as SqlRow[];
   return plan.map((row) => String(row.detail));
 }
+
+/**
+ * The steps of a plan that walk a whole table: a scan of the statement's own subquery (a co-routine)
+ * walks only the rows that subquery found.
+ */
+export function tableScans(details: readonly string[]): string[] {
+  const subqueries = new Set(
+    details.filter((line) => line.startsWith('CO-ROUTINE ')).map((line) => line.slice('CO-ROUTINE '.length)),
+  );
+  return details.filter((line) => line.startsWith('SCAN ') && !subqueries.has(line.slice('SCAN '.length)));
+}
+
+/** A statement as the connector was given it. */
+export interface SentStatement {
+  text: string;
+  params: unknown[];
+}
+
+/** The statements the work sends through the data source's connector, in the order sent. */
+export async function statementsSentBy(
+  dataSource: { connector?: unknown },
+  work: () => Promise<unknown>,
+): Promise<SentStatement[]> {
+  const connector = dataSource.connector as {
+    executeSQL(text: string, params: unknown[], ...rest: unknown[]): void;
+  };
+  const statements: SentStatement[] = [];
+  const original = connector.executeSQL.bind(connector);
+  connector.executeSQL = (text, params, ...rest) => {
+    statements.push({ text, params: params ?? [] });
+    original(text, params, ...rest);
+  };
+  try {
+    await work();
+  } finally {
+    delete (connector as { executeSQL?: unknown }).executeSQL;
+  }
+  return statements;
+}

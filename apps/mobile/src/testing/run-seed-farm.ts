@@ -53,7 +53,8 @@ function print(report: SeedReport): void {
     `  ${size.paddocks} paddocks, ${size.mobs} mobs, ${size.animals} tagged cattle`,
     `  ${size.records} records in ${groups.length} record groups, ${report.events} events on the device`,
     `  recorded in ${seconds.record.toFixed(1)} s, synced in ${seconds.sync.toFixed(1)} s` +
-      ` (${report.path} replication${report.syncRuns > 1 ? `, ${report.syncRuns} sync runs` : ''})`,
+      ` (${report.path} replication${report.syncRuns > 1 ? `, ${report.syncRuns} sync runs` : ''}` +
+      `${report.signIns > 1 ? `, signed in ${report.signIns} times as tokens ran out` : ''})`,
   ];
   if (groups.length > 1) {
     const rate = (group: (typeof groups)[number]) => `${((group.records / group.millis) * 1000).toFixed(0)}`;

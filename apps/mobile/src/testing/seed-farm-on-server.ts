@@ -2,7 +2,7 @@ import { isLocalTransportFailure } from '@tarnholm/model-common/testing';
 import { httpSignInApi } from '../app/core/login/sign-in-api';
 import { FarmSyncFailed } from '../app/core/sync/sync-actions';
 import { seedFarm, farmSizeProblem, type FarmSize, type SeededGroup, type SeedModels } from './seed-farm';
-import { openSyncTestDevice, type SyncTestDevice } from './sync-test-device';
+import { openSyncTestDevice, untilIdle, type SyncTestDevice } from './sync-test-device';
 
 export const FAST_REPLICATE_FEATURE = 'FEATURE_SYNC_FAST_REPLICATE';
 
@@ -30,8 +30,10 @@ export interface SeedReport {
   readonly animalIds: readonly string[];
   /** The farm's events on the seeding device. */
   readonly events: number;
-  /** Sync runs it took: more than one when a dropped local connection ended one. */
+  /** Sync runs it took: more than one when a dropped local connection or a run-out token ended one. */
   readonly syncRuns: number;
+  /** Sign-ins of the owner: one, and another each time the server refused a token that had run out. */
+  readonly signIns: number;
   readonly seconds: { readonly record: number; readonly sync: number };
 }
 
@@ -69,17 +71,57 @@ function muteConsole(): { errors: unknown[][]; restore(): void } {
  */
 const MAX_SYNC_RUNS = 5;
 
-async function syncUntilDone(device: SyncTestDevice, muted: { errors: unknown[][] }): Promise<number> {
-  for (let run = 1; ; run++) {
+/** The owner's sign-in, renewed when the server refuses a token that has run out. */
+interface SeedSession {
+  authorization: string;
+  signIns: number;
+  renew(): Promise<string>;
+}
+
+/** When a bearer token runs out, in milliseconds since the epoch; undefined when it names no expiry. */
+function expiryOf(authorization: string): number | undefined {
+  const payload = authorization.replace(/^Bearer /, '').split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const { exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { exp?: unknown };
+    return typeof exp === 'number' ? exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the error, or one it was caused by, is the server asking for a sign-in. */
+function isSignInRequired(error: unknown): boolean {
+  for (let at: unknown = error, depth = 0; at && typeof at === 'object' && depth < 5; depth += 1) {
+    const { statusCode, status } = at as { statusCode?: unknown; status?: unknown };
+    if (statusCode === 401 || status === 401) return true;
+    at = (at as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+async function syncUntilDone(
+  device: SyncTestDevice,
+  muted: { errors: unknown[][] },
+  session: SeedSession,
+): Promise<number> {
+  for (let run = 1, dropped = 0; ; run++) {
     const failedBefore = failures(device);
     const logged = muted.errors.length;
+    const authorization = session.authorization;
+    await untilIdle(device);
     await device.sync();
     if (failures(device) === failedBefore) return run;
     const failure = muted.errors
       .slice(logged)
       .flat()
       .find((value) => value instanceof Error);
-    if (run < MAX_SYNC_RUNS && isLocalTransportFailure(failure)) continue;
+    if (isSignInRequired(failure) && (expiryOf(authorization) ?? Infinity) <= Date.now()) {
+      // Refused for its age, not for who it names: sign in again and go on from the checkpoints.
+      device.setToken((await session.renew()).replace(/^Bearer /, ''));
+      continue;
+    }
+    if (++dropped < MAX_SYNC_RUNS && isLocalTransportFailure(failure)) continue;
     const started = device.heard.filter((event) => event.kind === 'startedModel').at(-1);
     const direction = device.heard.filter((event) => event.kind === 'modelSyncDirection').at(-1);
     const where = started ? ` at ${started.modelName} (${direction?.direction ?? 'counts'})` : '';
@@ -110,6 +152,15 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
     throw new Error(`${options.email} is no member of ${farmId}`);
   const features = await api.getFeatures(grant.userId, grant.authorization);
   const fast = features.includes(FAST_REPLICATE_FEATURE);
+  const session: SeedSession = {
+    authorization: grant.authorization,
+    signIns: 1,
+    async renew() {
+      const renewed = await api.requestToken(options.email, options.password);
+      session.signIns += 1;
+      return (session.authorization = renewed.authorization);
+    },
+  };
 
   const muted = muteConsole();
   const device = await openSyncTestDevice({
@@ -134,7 +185,7 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
     });
     const recorded = performance.now();
     const events = await device.models.Event!.count({ tenantId: farmId });
-    const syncRuns = await syncUntilDone(device, muted);
+    const syncRuns = await syncUntilDone(device, muted, session);
     return {
       server: options.server,
       email: options.email,
@@ -145,6 +196,7 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
       animalIds: seeded.animalIds,
       events,
       syncRuns,
+      signIns: session.signIns,
       seconds: { record: (recorded - recording) / 1000, sync: (performance.now() - recorded) / 1000 },
     };
   } finally {

@@ -95,6 +95,8 @@ export async function openSyncTestServer(
     readonly features?: readonly string[];
     /** A data folder of an earlier run to start over, kept on close; a new one otherwise. */
     readonly dataDir?: string;
+    /** How long the tokens it issues hold; the server's own default otherwise. */
+    readonly tokenLifetimeSeconds?: number;
   } = {},
 ): Promise<SyncTestServer> {
   const dataDir = store.dataDir ?? mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
@@ -106,6 +108,8 @@ export async function openSyncTestServer(
       ? { TARNHOLM_SERVER_MYSQL_URL: where.mysqlUrl, TARNHOLM_SERVER_TABLE_PREFIX: where.tablePrefix }
       : {};
   if (store.features) env.TARNHOLM_SERVER_FEATURES = store.features.join(',');
+  if (store.tokenLifetimeSeconds !== undefined)
+    env.TARNHOLM_AUTH_TOKEN_LIFETIME = String(store.tokenLifetimeSeconds);
   const cleanUp = async () => {
     if (!store.dataDir) rmSync(dataDir, { recursive: true, force: true });
     await dropServerTables(where);

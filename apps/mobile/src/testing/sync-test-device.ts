@@ -54,6 +54,8 @@ export interface SyncTestDevice {
   sync(): Promise<void>;
   /** Settles once this many farm runs have ended from now on, completed or failed. */
   farmRunsEnded(count: number): Promise<void>;
+  /** The access token of the calls from now on, as after signing in again. */
+  setToken(token: string): void;
   close(): Promise<void>;
 }
 
@@ -64,10 +66,12 @@ export interface SyncTestDevice {
  */
 export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<SyncTestDevice> {
   const config = createGeneratedConfig();
+  // Read at each call: a new sign-in takes over the calls that follow it.
+  let token = setup.token;
   for (const settings of Object.values(config.dataSources ?? {})) {
     if (settings.connector !== 'remote') continue;
     settings.url = `${setup.url}${new URL(String(settings.url)).pathname}`;
-    settings.headers = { authorization: `Bearer ${setup.token}` };
+    settings.headers = () => ({ authorization: `Bearer ${token}` });
   }
   const app = createDataApplication(config, { localRegistry: true });
   const localStorage = setup.localStorage ?? createMemoryStorage();
@@ -129,7 +133,7 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
       getCurrentUser: () => user,
       getCurrentUserId: () => user.id,
       getCurrentUserEmail: () => user.email,
-      getToken: () => setup.token,
+      getToken: () => token,
     },
     appVersionService: { getVersionNumber: async () => APP_VERSION },
     backgroundModeService: {
@@ -170,8 +174,11 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
       await done;
     },
     farmRunsEnded,
+    setToken(next) {
+      token = next;
+    },
     async close() {
-      service.dispose();
+      await service.dispose();
       for (const name of DATA_FILES) await app.dataSources[name]?.disconnect();
     },
   };

@@ -88,6 +88,8 @@ export class AggregateContainerManager
   readonly aggregates = new TenantAggregateDefinitionSubjectDataStore<AggregateContainer>();
   readonly handlerContainerManager = new AggregateHandlerContainerManager();
   readonly dependencyDataStore = new DependencyDataStore();
+  /** The last container loaded from storage. */
+  lastLoadedContainer: AggregateContainer | undefined = undefined;
   /** Definitions whose dependencies are being added, so a cycle of declarations ends. */
   private readonly addingToAutoCreate = new Set<string>();
 
@@ -142,6 +144,7 @@ export class AggregateContainerManager
   addTopLevelAggregate(container: AggregateContainer, loadingOptions: AggregateLoadingOptions = {}): void {
     this.addAggregateWithEmbeddedChildren(container, loadingOptions);
     this.setTopLevelAggregate(container);
+    this.lastLoadedContainer = container;
   }
 
   getTenants(): string[] {

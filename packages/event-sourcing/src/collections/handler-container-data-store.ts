@@ -127,10 +127,14 @@ export class HandlerContainerDataStore {
       getSubjectIdPropertyByEventTypeMap(subjectType),
       eventType,
     );
-    const record = this.createEmptyEventPropertySubjectDescriptorAndHandlerContainers();
-    if (descriptors.length > 0) record.eventPropertySubjectDescriptor = descriptors;
-    else if (debug.enabled) debug('no registry for', eventType, subjectType, handlerContainer.type);
-    return record;
+    if (descriptors.length === 0 && debug.enabled) {
+      debug('no registry for', eventType, subjectType, handlerContainer.type);
+    }
+    // Whole at creation: every event reads these records, and one shape for all keeps that code optimised.
+    return {
+      eventPropertySubjectDescriptor: descriptors.length > 0 ? descriptors : undefined,
+      handlerContainersBySubjectId: new Map(),
+    };
   }
 
   /**
@@ -164,9 +168,5 @@ export class HandlerContainerDataStore {
       }
     }
     return [...others, ...byName.values()];
-  }
-
-  createEmptyEventPropertySubjectDescriptorAndHandlerContainers(): EventPropertySubjectDescriptorAndHandlerContainers {
-    return { handlerContainersBySubjectId: new Map() };
   }
 }

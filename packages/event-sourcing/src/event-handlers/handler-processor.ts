@@ -16,10 +16,16 @@ export const TRACE_EVENT_HANDLED_PRUNED = 'tm.es.query.event.handled.pruned';
 
 /** Empty when the handlers were not called. */
 export interface HandlerCallResult {
-  prune?: boolean;
+  readonly prune?: boolean;
   /** The handlers were called. */
-  handled?: boolean;
+  readonly handled?: boolean;
 }
+
+// Shared answers, not one object per event: a record built property by property gets shapes that the
+// engine drops at a full collection, and with them the optimised code of every function that read one.
+const NOT_HANDLED: HandlerCallResult = Object.freeze({});
+const HANDLED: HandlerCallResult = Object.freeze({ prune: false, handled: true });
+const HANDLED_AND_PRUNED: HandlerCallResult = Object.freeze({ prune: true, handled: true });
 
 /**
  * Whether the container takes the event: never one older than what it holds or one without data, else
@@ -64,7 +70,7 @@ export function callHandler(
   containerInfo: AggregateContainer,
   customAttributes: CustomAttributes,
 ): HandlerCallResult {
-  const result: HandlerCallResult = {};
+  let result = NOT_HANDLED;
   // Ends true only when every handler that returned said ancillary.
   let ancillary: boolean | undefined;
   try {
@@ -91,8 +97,7 @@ export function callHandler(
           break;
         }
       }
-      result.prune = pruned;
-      result.handled = true;
+      result = pruned ? HANDLED_AND_PRUNED : HANDLED;
       if (pruned) addToAttribute(customAttributes, TRACE_EVENT_HANDLED_PRUNED);
     }
     if (eventLog) populateEventLog(eventLog as EventLog, event, ancillary === true);

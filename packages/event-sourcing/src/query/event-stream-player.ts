@@ -12,6 +12,7 @@ import { InplaceEventMigrationIterator } from '../event-iterators/inplace-event-
 import { OptimisedAsyncIteratorProcessor } from '../event-iterators/optimised-async-iterator-processor';
 import { PagingEventIterator, type PagingEventStore } from '../event-iterators/paging-event-iterator';
 import { SystemEventHandlerIterator } from '../event-iterators/system-event-handler-iterator';
+import { keepEventShape } from '../utils/kept-shapes';
 import type { QueryOptions } from './aggregate-query-records';
 
 const debug = createDebug('@tarnholm/event-sourcing:event-stream-player');
@@ -66,13 +67,16 @@ export class EventStreamPlayer {
     const latest: LatestSequenceByTenant = { ...initialLatestSequenceByTenant };
     const processor = createEventProcessor(containerManager);
     initialiseAttribute(attributes, TRACE_EVENT_PROCESSED);
+    let played: Event | undefined;
     await chain.process((event) => {
       addToAttribute(attributes, TRACE_EVENT_PROCESSED);
       const held = Object.prototype.hasOwnProperty.call(latest, event.tenantId) ? latest[event.tenantId] : -1;
       latest[event.tenantId] = Math.max(event.sequence, held);
       if (debug.enabled) debug('event', event.sequence, event.type, event.id);
       processor.processEvent(event, attributes);
+      played = event;
     });
+    if (played) keepEventShape(played);
     return latest;
   }
 }

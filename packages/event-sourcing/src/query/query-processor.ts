@@ -30,6 +30,7 @@ import { removeEmptyAggregatesForContainerManager } from '../aggregates/aggregat
 import { createEventProcessor } from '../aggregates/event-processor-factory';
 import type { CustomAttributes } from '../event-iterators/custom-attributes';
 import type { PagingEventStore } from '../event-iterators/paging-event-iterator';
+import { keepLoadedContainerShape } from '../utils/kept-shapes';
 import { ownEntry } from '../utils/own-entry';
 import { traceQuery, type TraceAttributes } from '../utils/trace-keys';
 import {
@@ -282,6 +283,8 @@ export class QueryProcessor {
       mergeLatestSequences(latestSequenceByTenant, await player.query(eventQuery, manager, attributes));
     }
 
+    // Before the containers are finished, which changes their shapes.
+    if (manager.lastLoadedContainer) keepLoadedContainerShape(manager.lastLoadedContainer);
     const collateStartedAt = Date.now();
     attributes[TRACE_QUERY_TIME_EVENT] = collateStartedAt - eventsStartedAt;
     const queryTime = getQueryFinaliseTime(query);

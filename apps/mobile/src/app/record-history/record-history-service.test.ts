@@ -1,10 +1,10 @@
 import '@angular/compiler';
-import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
+import { LoopbackEventStore, projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { migrateFeedOnOfferRecordsToEventSourcingFn } from '@tarnholm/farm-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
 import { AGG_RECORD_GROUP_SUMMARY, COMMAND_ACTIVATE_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AggregateContainer, Command } from '@tarnholm/event-sourcing-types';
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
 import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-group-list-query-handler';
@@ -17,6 +17,9 @@ import {
 } from '../core/record-groups/event-sourced-records-service';
 import type { ListRow } from '../core/display-values/list-rows';
 import { RecordHistoryService } from './record-history-service';
+import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
+import { queryPlanOf, statementsSentBy, tableScans } from '../../testing/query-plan';
 
 const FARM = 'farm-a';
 const HOUR = 3_600_000;
@@ -287,6 +290,79 @@ describe('the record history over the record groups of a device file', () => {
     await lastValueFrom(records.deleteRecord('rg-b-note', 'note'), { defaultValue: undefined });
     expect(await page()).toEqual({ groups: [['rg-a', NOW - 40 * HOUR]], total: 1 });
     expect((await rebuilt()).total).toBe(1);
+  });
+
+  it("builds a farm's list from each group's own events, a few groups a read, each read in one page", async () => {
+    // One group of more records than a page of events holds, and eleven of one record.
+    const notes = Array.from({ length: 1100 }, (_, n) => ({
+      recordId: `rg-big-${n}`,
+      recordGroupId: 'rg-big',
+      recordGroupStepId: 'rg-big-step',
+      recordType: 'note',
+      observationDate: NOW - 60 * HOUR + n * 1000,
+      animalIds: ['a1'],
+      authorId: 'user-1',
+      note: `Note ${n}`,
+    }));
+    await lastValueFrom(
+      records.createRecordGroup({
+        recordGroupId: 'rg-big',
+        name: 'Yard notes',
+        characteristics: { type: 'Animal', species: 'Cattle' },
+        steps: [{ recordGroupStepId: 'rg-big-step', type: 'note' }],
+        records: notes,
+      }),
+      { defaultValue: undefined },
+    );
+    for (let hours = 0; hours < 11; hours++)
+      await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Sheep', NOW - hours * HOUR);
+    const cells = (rows: ListRow[]) =>
+      rows.map((row) => [
+        row['id']?.value,
+        row['name']?.value,
+        row['species']?.value,
+        row['earliestTime']?.value,
+      ]);
+    const reads = vi.spyOn(LoopbackEventStore.prototype, 'retrieveEventsByTime');
+    const listed = await firstValueFrom(
+      new RecordHistoryService(client, () => FARM).observeRecordHistoryPage(0, 20),
+    );
+    // Twelve groups in two reads of ten: a read in pages would look the big group's events up once a page.
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+    const facade = device().app.models.EventSourcingService as unknown as {
+      search(query: object): Promise<AggregateContainer[]>;
+    };
+    const rebuilt = await new RecordGroupListQueryHandler({ queryProcessor: facade }).execute({
+      tenantId: FARM,
+      limit: 20,
+    });
+    expect(listed.total).toBe(12);
+    expect(cells(listed.rows)).toEqual(cells(rebuilt.rows));
+    expect(cells(listed.rows).at(-1)).toEqual(['rg-big', 'Yard notes', 'Cattle', NOW - 60 * HOUR]);
+  });
+
+  it("reads the farm's groups and their events through indexes when it builds the list", async () => {
+    for (const hours of [2, 10, 30])
+      await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Cattle', NOW - hours * HOUR);
+    const test = device();
+    const statements = await statementsSentBy(test.dataSource, () =>
+      firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistoryPage(0, 2)),
+    );
+    const sql = new LoopbackSqlService();
+    await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+    const events = sql.modelIdentifier(test.Event).identifier;
+    // The last row's number is read off the end of the table, one row whatever its size.
+    const reads = statements.filter(
+      ({ text }) =>
+        text.startsWith('SELECT') &&
+        new RegExp(`\\b${events}(Subject)?\\b`).test(text) &&
+        !text.includes('ORDER BY rowid DESC LIMIT 1'),
+    );
+    expect(reads.map(({ text }) => text)).toContainEqual(expect.stringContaining(`${events}Subject`));
+    for (const { text, params } of reads) {
+      expect(tableScans(await queryPlanOf(test.Event, text, params)), text).toEqual([]);
+    }
   });
 
   it('lists a live session in the state it reached after it was first listed', async () => {

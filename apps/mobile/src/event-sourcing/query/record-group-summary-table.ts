@@ -33,13 +33,19 @@ export interface RecordGroupSummarySearch {
   search(query: AggregateQuery, options?: { eventStore?: EventStore }): Promise<AggregateContainer[]>;
 }
 
+/** The most events one read hands the engine: the events of a few groups, in one page. */
+const GROUP_EVENTS_PAGE = 100_000;
+
 /**
  * The store read for the summaries of some groups: only the events filed under those groups (and those
  * filed under every subject). Every event a group's summary folds carries its group's id, but the engine
- * will not narrow the read by itself, as the summary's children share the group's subject type.
+ * will not narrow the read by itself, as the summary's children share the group's subject type. The
+ * groups' events come in one page: a few groups hold few events, and one page spares the statements that
+ * each page of a read by subject asks (the index's look and the window of its times).
  */
 function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
-  const narrowed = Object.create(store) as EventStore;
+  const narrowed = Object.create(store) as EventStore & { defaultPageSize?: number };
+  narrowed.defaultPageSize = GROUP_EVENTS_PAGE;
   narrowed.retrieveEventsByTime = (request, options) =>
     store.retrieveEventsByTime(
       { ...request, subjectIds: [...recordGroupIds], subjectTypesReached: [] },
@@ -48,11 +54,25 @@ function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): E
   return narrowed;
 }
 
+/** The store's list of a farm's subjects, where it keeps one. */
+type SubjectListingStore = EventStore & {
+  listSubjects?(request: {
+    tenantId: string;
+    subjectType: string;
+    eventTypes: string[];
+  }): Promise<{ subjectIds: string[] } | undefined>;
+};
+
 /** Event rows read per turn while catching up. */
 const CATCH_UP_PAGE = 1000;
 /** Ids per statement, below the bound values a statement may hold. */
 const IDS_PER_STATEMENT = 500;
-/** Past this many changed groups one read of all the farm's summaries is cheaper than reads by group. */
+/**
+ * Groups whose summaries one read builds: the engine offers each event to every summary of the read, so
+ * a read of many groups costs more per group than a few reads of some.
+ */
+const GROUPS_PER_READ = 10;
+/** Past this many changed groups the new events are scanned no further: every group is read again. */
 const WHOLE_FARM_FROM = 200;
 /** How far a correction of a correction is followed back to the event it changes. */
 const TARGET_DEPTH = 20;
@@ -223,19 +243,23 @@ export class RecordGroupSummaryTable {
     if (mark !== undefined && mark >= topRow) return;
     const changed = mark === undefined ? null : await this.groupsChangedAfter(tenantId, mark, topRow);
     const statements: SqlStructuredQuery[] = [];
-    if (changed === null || changed.length > WHOLE_FARM_FROM) {
+    const wholeFarm = changed === null || changed.length > WHOLE_FARM_FROM;
+    const groups = wholeFarm ? await this.groupsOfFarm(tenantId) : changed;
+    if (wholeFarm) {
+      statements.push(sqlQuery`DELETE FROM ${this.table} WHERE ${identifier('tenantId')} = ${tenantId}`);
+    }
+    if (groups === undefined) {
       const containers = await this.summaries.search({ tenantId, type: AGG_RECORD_GROUP_SUMMARY });
-      statements.push(
-        sqlQuery`DELETE FROM ${this.table} WHERE ${identifier('tenantId')} = ${tenantId}`,
-        ...this.inserts(tenantId, containers),
-      );
+      statements.push(...this.inserts(tenantId, containers));
     } else {
-      for (const ids of chunks(changed, IDS_PER_STATEMENT)) {
+      // Without a store to narrow, each read goes through the farm's events: as few of them as may be.
+      for (const ids of chunks(groups, this.eventStore ? GROUPS_PER_READ : IDS_PER_STATEMENT)) {
         const containers = await this.summaries.search(
           { tenantId, type: AGG_RECORD_GROUP_SUMMARY, subjectIds: ids },
           this.eventStore ? { eventStore: eventsOfGroups(this.eventStore, ids) } : undefined,
         );
-        statements.push(this.deleteGroups(tenantId, ids), ...this.inserts(tenantId, containers));
+        if (!wholeFarm) statements.push(this.deleteGroups(tenantId, ids));
+        statements.push(...this.inserts(tenantId, containers));
       }
     }
     if (top) {
@@ -295,6 +319,17 @@ export class RecordGroupSummaryTable {
       if (found < ids.length) return null;
     }
     return [...groups];
+  }
+
+  /**
+   * Every group the farm's events name, from the store's subject index, so that the list is built a few
+   * groups at a time from their own events; nothing when the store keeps no index.
+   */
+  private async groupsOfFarm(tenantId: string): Promise<string[] | undefined> {
+    const store = this.eventStore as SubjectListingStore | undefined;
+    if (typeof store?.listSubjects !== 'function') return undefined;
+    const listed = await store.listSubjects({ tenantId, subjectType: SUBJECT_RECORD_GROUP, eventTypes: [] });
+    return listed?.subjectIds;
   }
 
   private deleteGroups(tenantId: string, ids: readonly string[]): SqlStructuredQuery {

@@ -11,7 +11,7 @@ import {
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
 } from '../../../../lbclient/db-scripts/index-scripts';
 import { useIndividualsDevice } from '../../../testing/individuals-device';
-import { queryPlanOf } from '../../../testing/query-plan';
+import { queryPlanOf, statementsSentBy } from '../../../testing/query-plan';
 import { animalSearchFilter } from './animal-search-filter';
 import { IndividualService } from './individual-service';
 
@@ -82,20 +82,9 @@ describe("the animals list's tag search on the device", () => {
 
   it('reads a whole EID by the tag indexes, never by a walk of the farm', async () => {
     const { test } = device();
-    const connector = test.dataSource.connector as unknown as {
-      executeSQL(text: string, params: unknown[], ...rest: unknown[]): void;
-    };
-    const statements: { text: string; params: unknown[] }[] = [];
-    const original = connector.executeSQL.bind(connector);
-    connector.executeSQL = (text, params, ...rest) => {
-      statements.push({ text, params: params ?? [] });
-      original(text, params, ...(rest as []));
-    };
-    try {
+    const statements = await statementsSentBy(test.dataSource, async () => {
       expect((await search('982000000000001')).animals).toHaveLength(2);
-    } finally {
-      delete (connector as { executeSQL?: unknown }).executeSQL;
-    }
+    });
     const reads = statements.filter(({ text }) => text.startsWith('SELECT') && text.includes('`AnimalV1`'));
     expect(reads).toHaveLength(1);
     const [{ text, params }] = reads;

@@ -151,7 +151,7 @@ describe('pendingSyncItems on the device files', () => {
         rectified.mock.calls.filter(([name]) => name === 'LocalPaddock').map(([, ids]) => ids.length),
       ).toEqual([2, 1]);
     } finally {
-      service.dispose();
+      await service.dispose();
     }
   });
 });

@@ -70,7 +70,7 @@ describe('provideSyncService', () => {
       await vi.advanceTimersByTimeAsync(5_000);
       expect(dispatched).toEqual([TriggerSync()]);
     } finally {
-      service.dispose();
+      await service.dispose();
     }
   });
 });

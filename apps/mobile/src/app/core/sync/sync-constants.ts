@@ -17,6 +17,8 @@ export const RECONNECT_SYNC_TRIGGERED = 'Sync.Reconnect-sync.Triggered';
 
 /** How often the pending count of the current farm is read again between syncs. */
 export const PENDING_COUNT_PERIOD_MILLIS = 30_000;
+/** How long the device's writes must pause before the pending count follows them. */
+export const DEVICE_WRITE_COUNT_DELAY_MILLIS = 250;
 
 export const BACKGROUND_SYNC_NOTIFICATION = 'sync.background_sync_notification';
 export const BACKGROUND_SYNC_COMPLETED = 'sync.background_sync_completed';

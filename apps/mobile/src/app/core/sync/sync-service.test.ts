@@ -194,9 +194,9 @@ beforeEach(() => {
   vi.spyOn(console, 'timeEnd').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   failures.length = 0;
-  for (const service of services.splice(0)) service.dispose();
+  for (const service of services.splice(0)) await service.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -494,6 +494,34 @@ describe('SyncService pending counts', () => {
     await expect(h.service.getModelsToSyncMap('farm-1', {}, false)).rejects.toThrow('Error: 500');
     expect(h.forbidden).toEqual([]);
   });
+
+  it('never lets a count begun before a save land after one begun after it', async () => {
+    // Each count reads the rows as they are when it starts and answers when let go, the newest first.
+    let rows = 3;
+    const waiting: Array<() => void> = [];
+    const paddock = fakeModel('LocalPaddock');
+    paddock.getChangeModel = () => ({
+      count: () => {
+        const seen = rows;
+        return new Promise<number>((resolve) => waiting.push(() => resolve(seen)));
+      },
+    });
+    const h = started({ models: { LocalPaddock: paddock } });
+    const shown: Array<number | undefined> = [];
+    h.service.itemsToSync$.subscribe((items) => shown.push(items));
+    const before = h.service.refreshItemsToSync();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    rows = 4;
+    const after = h.service.refreshItemsToSync();
+    await vi.advanceTimersByTimeAsync(0);
+    while (waiting.length) {
+      waiting.pop()!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all([before, after]);
+    expect(shown.at(-1)).toBe(4);
+    expect(shown.filter((items) => items !== undefined)).toEqual([3, 4]);
+  });
 });
 
 describe('SyncService farm sync', () => {
@@ -608,6 +636,21 @@ describe('SyncService start, stop and failures', () => {
       ).toBe(true),
     );
 
+  /** A farm synced once; the sync's own count answers, the count after it hangs until released. */
+  async function syncedWithCountAfterHanging() {
+    let release: () => void = () => undefined;
+    let counts = 0;
+    const paddock = fakeModel('LocalPaddock');
+    paddock.getChangeModel = () => ({
+      count: () =>
+        ++counts === 2 ? new Promise<number>((resolve) => (release = () => resolve(0))) : Promise.resolve(0),
+    });
+    const h = started({ models: { LocalPaddock: paddock, Paddock: paddock } });
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(counts).toBe(2));
+    return { h, counts: () => counts, release: () => release() };
+  }
+
   it('starts with a first sync at once, whatever the last one; a stop silences every trigger until the next start', async () => {
     const h = started({ sync: syncedAgo(3 * MINUTE), models: models() });
     h.service.start();
@@ -674,24 +717,48 @@ describe('SyncService start, stop and failures', () => {
     expect(failures).toEqual([]);
   });
 
+  it('once disposed it waits for the count under way, and nothing counts the closed tables after', async () => {
+    const { h, counts, release } = await syncedWithCountAfterHanging();
+
+    let disposed = false;
+    const disposing = h.service.dispose().then(() => (disposed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(disposed).toBe(false);
+    release();
+    await disposing;
+
+    // Everything that counted before: the count's timer, a reconnect, a trigger, a caller.
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    h.connection$.next(false);
+    h.connection$.next(true);
+    h.actions$.next(TriggerSync());
+    await h.service.refreshItemsToSync();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts()).toBe(2);
+    expect(h.synced.map(({ name }) => name)).toEqual(['LocalPaddock']);
+  });
+
+  it('disposed during a farm run, it ends the run before the next model and settles once it has ended', async () => {
+    // What had been dispatched when the dispose settled.
+    let disposing: Promise<unknown[]> | undefined;
+    const h = started({
+      models: models(),
+      modelSync: async () => void (disposing ??= h.service.dispose().then(() => [...h.dispatched])),
+    });
+    h.actions$.next(TriggerSync());
+    await vi.waitFor(() => expect(disposing).toBeDefined());
+    expect(await disposing).toContainEqual(FarmSyncStopped('farm-1'));
+    expect(h.synced.map(({ name }) => name)).toEqual(['LocalPaddock']);
+  });
+
   it('a sync that the restored slice calls active ended with the process before: it is no longer active', () => {
     const h = started({ sync: { active: true, status: {}, checkpointMap: {} } });
     expect(h.dispatched).toEqual([FarmSyncStopped()]);
   });
 
   it('starts the next sync on a trigger that comes while the count after the last one still runs', async () => {
-    let release: () => void = () => undefined;
-    let counts = 0;
-    const paddock = fakeModel('LocalPaddock');
-    // The sync's own count answers; the count after it hangs until released.
-    paddock.getChangeModel = () => ({
-      count: () =>
-        ++counts === 2 ? new Promise<number>((resolve) => (release = () => resolve(0))) : Promise.resolve(0),
-    });
-    const h = started({ models: { LocalPaddock: paddock, Paddock: paddock } });
+    const { h, release } = await syncedWithCountAfterHanging();
     const starts = () => h.dispatched.filter((action) => action.type === FarmSyncStarted.type).length;
-    h.actions$.next(TriggerSync());
-    await vi.waitFor(() => expect(counts).toBe(2));
     h.actions$.next(TriggerSync());
     await vi.waitFor(() => expect(starts()).toBe(2));
     release();

@@ -3,12 +3,14 @@ import { cloneDeep } from 'lodash-es';
 import {
   BehaviorSubject,
   combineLatest,
+  debounceTime,
   distinctUntilChanged,
   exhaustMap,
   filter,
   map,
   pairwise,
   skip,
+  Subject,
   Subscription,
   timer,
   withLatestFrom,
@@ -34,6 +36,7 @@ import {
   BACKGROUND_SYNC_NOTIFICATION,
   BACKGROUND_SYNC_TRIGGERED,
   DEFAULT_SYNC_INTERVAL,
+  DEVICE_WRITE_COUNT_DELAY_MILLIS,
   FORCE_RESET_CHECKPOINT,
   FOREGROUND_SYNC_TRIGGERED,
   PENDING_COUNT_PERIOD_MILLIS,
@@ -82,8 +85,13 @@ interface DeviceChangeRow {
   readonly prev?: string | null;
 }
 
+/** The writes of a device model after which its pending changes may differ. */
+const WRITE_OPERATIONS = ['after save', 'after delete'] as const;
+
 /** A device model as the sync service reads it. */
 export interface DeviceModel extends PendingCountModel {
+  observe?(operation: string, observer: () => void): void;
+  removeObserver?(operation: string, observer: () => void): unknown;
   getDataSource?():
     { readonly name?: string; readonly settings?: { readonly name?: string } } | null | undefined;
   find(filter?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown[]>;
@@ -185,7 +193,14 @@ export class SyncService {
   private stopped = false;
   private running = false;
   private replicationReady = false;
+  /** The farms' run and the pending counts under way: they read the device's tables until they end. */
+  private readonly underWay = new Set<Promise<void>>();
   private versionNumber: Promise<string | undefined> = Promise.resolve(undefined);
+  private readonly deviceWrites$ = new Subject<void>();
+  private readonly noteDeviceWrite = () => this.deviceWrites$.next();
+  private watchedModels: DeviceModel[] = [];
+  private counting?: Promise<void>;
+  private countAgain?: Promise<void>;
 
   constructor(private readonly deps: SyncServiceDependencies) {
     this.pullOnly = deps.pullOnlyModels ?? PULL_ONLY_MODELS;
@@ -238,6 +253,13 @@ export class SyncService {
         }),
     );
     this.clearStaleActive();
+    // What the user just saved shows in the count without waiting for a screen to ask. A burst of writes
+    // (many records saved one after another) is counted once, after it.
+    this.subscriptions.add(
+      this.deviceWrites$
+        .pipe(debounceTime(DEVICE_WRITE_COUNT_DELAY_MILLIS))
+        .subscribe(() => void this.refreshItemsToSync()),
+    );
     this.initSyncInterval();
     try {
       this.initialiseReplication();
@@ -251,10 +273,23 @@ export class SyncService {
     });
   }
 
-  /** Stops the timers and subscriptions. */
-  dispose(): void {
+  /**
+   * Stops the timers and subscriptions for good; settles once the run and the count under way have
+   * ended, so that the device's databases can be closed after it.
+   */
+  async dispose(): Promise<void> {
+    this.stopped = true;
     this.timers.unsubscribe();
     this.subscriptions.unsubscribe();
+    this.unwatchDeviceWrites();
+    while (this.underWay.size) await Promise.allSettled([...this.underWay]);
+  }
+
+  private track(work: Promise<void>): Promise<void> {
+    this.underWay.add(work);
+    const done = () => void this.underWay.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   /**
@@ -347,8 +382,23 @@ export class SyncService {
     if (!this.running && this.syncStatus?.active) this.deps.store.dispatch(FarmSyncStopped());
   }
 
-  /** Counts the current farm's device changes that wait to be pushed; never fails its caller. */
-  async refreshItemsToSync(): Promise<void> {
+  /**
+   * Counts the current farm's device changes that wait to be pushed; never fails its caller. One count
+   * runs at a time, and a call during one gets the next: an older count never lands after a newer one.
+   */
+  refreshItemsToSync(): Promise<void> {
+    if (!this.counting) {
+      this.counting = this.track(this.countItemsToSync()).finally(() => (this.counting = undefined));
+      return this.counting;
+    }
+    this.countAgain ??= this.counting.then(() => {
+      this.countAgain = undefined;
+      return this.refreshItemsToSync();
+    });
+    return this.countAgain;
+  }
+
+  private async countItemsToSync(): Promise<void> {
     const farmId = this.deps.stateCacheService.getFarmId();
     if (this.stopped || this.running) return;
     if (!farmId || !this.deps.stateCacheService.getToken()) {
@@ -401,7 +451,29 @@ export class SyncService {
     }
     this.localModels = localModels;
     this.localModelNames = sortLocalModelNames(Object.keys(localModels).filter(isSyncedModelName));
+    this.watchDeviceWrites();
     this.replicationReady = true;
+  }
+
+  private pushModels(): DeviceModel[] {
+    return this.localModelNames
+      .filter((name) => !this.pullOnly.has(name))
+      .map((name) => this.localModels[name]);
+  }
+
+  private watchDeviceWrites(): void {
+    this.unwatchDeviceWrites();
+    this.watchedModels = this.pushModels();
+    for (const model of this.watchedModels) {
+      for (const operation of WRITE_OPERATIONS) model.observe?.(operation, this.noteDeviceWrite);
+    }
+  }
+
+  private unwatchDeviceWrites(): void {
+    for (const model of this.watchedModels) {
+      for (const operation of WRITE_OPERATIONS) model.removeObserver?.(operation, this.noteDeviceWrite);
+    }
+    this.watchedModels = [];
   }
 
   async getAllFarmsToSync(): Promise<string[]> {
@@ -425,7 +497,11 @@ export class SyncService {
    * Syncs the farms one after another; a failed farm is logged, its failure handed on, and the next one
    * still runs. Nothing runs while the service is stopped.
    */
-  async syncAllFarms(trigger: SyncTrigger = {}): Promise<void> {
+  syncAllFarms(trigger: SyncTrigger = {}): Promise<void> {
+    return this.track(this.syncFarmsInTurn(trigger));
+  }
+
+  private async syncFarmsInTurn(trigger: SyncTrigger): Promise<void> {
     if (this.stopped) return;
     this.running = true;
     try {
@@ -575,9 +651,7 @@ export class SyncService {
       const push = checkpointMap[checkpointKey(name, farmId)]?.push;
       if (push) deviceSince[name] = push.source;
     }
-    const pushModels = this.localModelNames
-      .filter((name) => !this.pullOnly.has(name))
-      .map((name) => this.localModels[name]);
+    const pushModels = this.pushModels();
     // What the farmer is shown leaves out rows the server holds already; whether a model syncs does not,
     // so that a push still lists every row from its checkpoint.
     const sql = onlyPending ? this.deps.lb.getBulkSqliteService() : undefined;

@@ -539,18 +539,70 @@ describe('the record group’s save of each step form', () => {
     ]);
   });
 
-  it('SCRATCH birthing without dam', async () => {
+  it('a save pressed while the birth’s dam is still looked up waits for her, and names her', async () => {
     const opened = await openGroup([step('s-birth', 'birthing')]);
+    // The page's view child, as its template gives it.
+    opened.page.groupForm = opened.group;
     const form = opened.stepForm(BirthingRecordFormComponent, 's-birth');
-    console.log(
-      'SCR',
-      form.form.controls.animalIds.status,
-      form.form.controls.animalIds.value,
-      opened.page.recordsFormControl.status,
-      JSON.stringify(opened.page.recordsFormControl.errors),
-    );
-    await opened.page.checkValidityAndSave();
-    console.log('SCR2', opened.page.showErrors, opened.problems, opened.saved.length);
+    for (const output of ['selectedAnimals', 'queryInProgress'] as const)
+      form[output === 'selectedAnimals' ? 'selectedAnimalsChange' : output].subscribe(
+        opened.group.overridingOutputs[output]!,
+      );
+    const calf = bindToHost(
+      ProgenyFormComponent,
+      form.form.controls.progeny.at(0) as FormControl<unknown>,
+      FARM_PROVIDERS,
+      (one) => {
+        Object.assign(one, { species: 'Cattle', progenyNumber: 1 });
+        one.ngOnChanges({
+          species: new SimpleChange(undefined, 'Cattle', true),
+          progenyNumber: new SimpleChange(undefined, 1, true),
+        });
+      },
+    ).component;
+    calf.form.controls.progenySex.setValue('Female');
+    // Picked in the dam's picker, which now looks her up.
+    form.form.controls.animalIds.setValue(['cow-1']);
+    form.lookUpRunning('dam', true);
+
+    const saving = opened.save();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened.saved).toEqual([]);
+    form.damSelected([{ animalId: 'cow-1', identity: { name: 'Daisy' } } as never]);
+    form.lookUpRunning('dam', false);
+    const [birth] = await saving;
+    expect(birth!['parentage']).toEqual([
+      {
+        parentType: 'Dam',
+        parentAnimalId: 'cow-1',
+        parentAnimalIdentity: { vid: null, eid: null, name: 'Daisy' },
+      },
+    ]);
+  });
+
+  it('a save pressed while a natural service still looks up its sire waits for him, and names both', async () => {
+    const opened = await openGroup([step('s-ns', 'naturalService')]);
+    opened.page.groupForm = opened.group;
+    const form = opened.stepForm(NaturalServiceRecordFormComponent, 's-ns');
+    form.selectedAnimalsChange.subscribe(opened.group.overridingOutputs['selectedAnimals']!);
+    form.queryInProgress.subscribe(opened.group.overridingOutputs['queryInProgress']!);
+    form.fields.patchValue({ damIds: ['cow-1'], sireIds: ['bull-1'] });
+    form.lookUpRunning('dams', true);
+    form.lookUpRunning('sires', true);
+    form.damsSelected([COW]);
+    form.lookUpRunning('dams', false);
+
+    const saving = opened.save();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened.saved).toEqual([]);
+    form.siresSelected([BULL]);
+    form.lookUpRunning('sires', false);
+    const [service] = await saving;
+    expect(service).toMatchObject({
+      recordType: 'naturalService',
+      animalIds: ['cow-1', 'bull-1'],
+      animalDictionary: { 'cow-1': 'Female', 'bull-1': 'Male' },
+    });
   });
 
   it('refuses to create an animal without its birth date, which the domain needs to give it its species', async () => {

@@ -9,7 +9,16 @@ import {
   type OnInit,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, map, of, switchMap, takeUntil, BehaviorSubject, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  combineLatest,
+  map,
+  of,
+  switchMap,
+  takeUntil,
+  type Observable,
+} from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { OnFarmStatus } from '../../core/individuals/on-farm-status';
@@ -271,6 +280,12 @@ export class AnimalSelectorInputComponent extends KitControlBase<string[]> imple
             },
           })),
         );
+      }),
+      // A look-up that fails leaves the chosen animals unfound, and the form free to go on: it never
+      // holds a save waiting for an answer that will not come.
+      catchError((error: unknown) => {
+        console.error('[animal-selector] the chosen animals could not be looked up', error);
+        return of({ animals: [], missing: { count: ids.length, vids: [], eids: [] } });
       }),
     );
   }

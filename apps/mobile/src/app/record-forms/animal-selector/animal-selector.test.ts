@@ -87,6 +87,38 @@ describe('the animal selector', () => {
     expect(seen.invalid.at(-1)).toBe(0);
   });
 
+  it('ends a look-up that fails with the chosen animals unfound, and looks up the next choice', () => {
+    const { component, service, seen } = (() => {
+      const built = selector();
+      return {
+        ...built,
+        service: built.component['individualService'] as unknown as Record<string, unknown>,
+      };
+    })();
+    const found = service['observeIndividualsByIds'] as (
+      ...args: unknown[]
+    ) => Observable<IndividualAnimal[]>;
+    const failing = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service['observeIndividualsByIds'] = (ids: readonly string[], ...rest: unknown[]) =>
+      ids.includes('broken')
+        ? new Observable<IndividualAnimal[]>((subscriber) =>
+            subscriber.error(new Error('database is closed')),
+          )
+        : found(ids, ...rest);
+    component.writeValue(['broken', 'a1']);
+    expect(seen.running.slice(-2)).toEqual([true, false]);
+    expect(component.missingAnimals).toEqual({ count: 2, vids: [], eids: [] });
+    expect(failing).toHaveBeenCalledWith(
+      '[animal-selector] the chosen animals could not be looked up',
+      expect.any(Error),
+    );
+
+    component.writeValue(['a1']);
+    expect(seen.animals.at(-1)).toEqual(['a1']);
+    expect(seen.running.slice(-2)).toEqual([true, false]);
+    failing.mockRestore();
+  });
+
   it('shows a required choice opened empty in error only once touched, and not once an animal is chosen', () => {
     const { component, host } = selector();
     host.setValidators((control) => ((control.value as string[] | null)?.length ? null : { required: true }));

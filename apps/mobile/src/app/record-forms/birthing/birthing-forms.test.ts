@@ -326,6 +326,41 @@ describe('the birthing record form', () => {
     expect(form.breedManuallySet$.value).toBe(true);
   });
 
+  it('names the dam in its record by the identity her look-up brings, after a breed the user chose', () => {
+    const { form, value } = birthingForm();
+    form.form.controls.breedAssessed.setValue('Angus');
+    // Picked: her id is chosen, her identity still on its way.
+    form.form.controls.animalIds.setValue(['ewe-1']);
+    const dam = () => (value()[0]!['parentage'] as Array<Record<string, unknown>>)[0];
+    expect(dam()).toMatchObject({ parentType: 'Dam', parentAnimalIdentity: { name: null } });
+
+    const daisy = { animalId: 'ewe-1', identity: { name: 'Daisy' } } as IndividualAnimal;
+    form.damSelected([daisy]);
+    expect(dam()).toEqual({
+      parentType: 'Dam',
+      parentAnimalId: 'ewe-1',
+      parentAnimalIdentity: { vid: null, eid: null, name: 'Daisy' },
+    });
+  });
+
+  it('says it is busy while any parent picker looks up its animal, and not once the last is done', () => {
+    const { form } = birthingForm();
+    const told: boolean[] = [];
+    form.queryInProgress.subscribe((busy) => told.push(busy));
+    form.lookUpRunning('dam', true);
+    form.lookUpRunning('sire', true);
+    form.lookUpRunning('dam', false);
+    expect(told).toEqual([true]);
+    form.lookUpRunning('sire', false);
+    expect(told).toEqual([true, false]);
+
+    // The genetic dam's picker leaves with the surrogate, and its look-up with it.
+    form.form.controls.damIsSurrogate.setValue(true);
+    form.lookUpRunning('geneticDam', true);
+    form.form.controls.damIsSurrogate.setValue(false);
+    expect(told).toEqual([true, false, true, false]);
+  });
+
   it('keeps a stored sire the picker cannot show, takes a newly picked one, and drops it only when cleared', () => {
     const { form, host } = birthingForm();
     host.setValue([

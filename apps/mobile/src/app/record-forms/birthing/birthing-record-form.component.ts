@@ -75,12 +75,14 @@ import {
 } from './birthing-record';
 import type { ProgenyBundle } from './progeny-bundle';
 import { ProgenyFormComponent } from './progeny-form.component';
+import { LookUpsInProgress } from '../animal-selector/look-ups-in-progress';
 
 /** The body whose farms record the postal property id of a birth. */
 const POSTAL_PROPERTY_ID_BODY = 'BCMS';
 const MAX_PROGENY = 10;
 
 type ProgenyControl = FormControl<ProgenyBundle | null>;
+type ParentPicker = 'dam' | 'geneticDam' | 'sire';
 
 function birthingForm() {
   return new FormGroup({
@@ -136,6 +138,7 @@ function birthingForm() {
         [species]="species$ | async"
         formControlName="animalIds"
         (selectedAnimals)="damSelected($event)"
+        (queryInProgress)="lookUpRunning('dam', $event)"
       />
       <tm-ui-calendar
         [inputId]="'dateOfBirth-' + inputId"
@@ -162,6 +165,7 @@ function birthingForm() {
           [species]="species$ | async"
           [formControl]="geneticDamIds"
           (selectedAnimals)="parentPicked(form.controls.geneticDam, geneticDamIds, $event)"
+          (queryInProgress)="lookUpRunning('geneticDam', $event)"
         />
       } @else {
         <tm-ui-radio
@@ -180,6 +184,7 @@ function birthingForm() {
         [species]="species$ | async"
         [formControl]="sireIds"
         (selectedAnimals)="parentPicked(form.controls.sire, sireIds, $event)"
+        (queryInProgress)="lookUpRunning('sire', $event)"
       />
       <tm-ui-dropdown
         [inputId]="'breedAssessed-' + inputId"
@@ -232,6 +237,8 @@ export class BirthingRecordFormComponent
   @Input() perAnimalSteps: readonly RecordGroupStep[] | null = null;
   /** The chosen dam, for the host. */
   @Output('selectedAnimals') readonly selectedAnimalsChange = new EventEmitter<RecordFormAnimal[]>();
+  /** Whether a parent picker still looks up the animal chosen in it: until then the record lacks her. */
+  @Output() readonly queryInProgress = new EventEmitter<boolean>();
 
   readonly form: ReturnType<typeof birthingForm>;
   readonly sireIds = new FormControl<string[]>([], { nonNullable: true });
@@ -255,6 +262,7 @@ export class BirthingRecordFormComponent
     { label: 'record_form.birthing.paternity.straw', value: PaternityType.Straw },
   ];
   private written: Readonly<Record<string, unknown>> = {};
+  private readonly lookUps = new LookUpsInProgress<ParentPicker>((busy) => this.queryInProgress.emit(busy));
   private writtenDamId: string | null = null;
   private readonly appFacade = inject(APP_FACADE);
   private readonly breeds$: Observable<readonly string[]>;
@@ -297,9 +305,11 @@ export class BirthingRecordFormComponent
     this.form.controls.manageOffspring.valueChanges
       .pipe(takeUntil(this.onDestroy$))
       .subscribe(() => this.resizeProgeny(this.form.controls.numberOfProgeny.value));
-    this.form.controls.damIsSurrogate.valueChanges
-      .pipe(takeUntil(this.onDestroy$))
-      .subscribe(() => this.applyDamKind());
+    this.form.controls.damIsSurrogate.valueChanges.pipe(takeUntil(this.onDestroy$)).subscribe((surrogate) => {
+      // The genetic dam's picker goes with its look-up.
+      if (!surrogate) this.lookUpRunning('geneticDam', false);
+      this.applyDamKind();
+    });
     // Only the user's clearing of a picker drops its parent.
     const pickers = [
       [this.sireIds, this.form.controls.sire],
@@ -332,9 +342,15 @@ export class BirthingRecordFormComponent
     if (chosen) control.setValue(chosen);
   }
 
+  /** The record names its dam by the identity her look-up brings, whenever it comes. */
   damSelected(animals: readonly IndividualAnimal[]): void {
     this.selectedDams$.next(animals);
     this.selectedAnimalsChange.emit([...animals]);
+    this.onValueChange();
+  }
+
+  lookUpRunning(picker: ParentPicker, running: boolean): void {
+    this.lookUps.set(picker, running);
   }
 
   applyArchiveDate(archiveDate: number | null | undefined): void {

@@ -13,6 +13,7 @@ import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-bas
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
 import { DatedRecordForm } from './dated-record-form';
+import { LookUpsInProgress } from '../animal-selector/look-ups-in-progress';
 
 type SexByAnimal = Readonly<Record<string, string>>;
 
@@ -35,6 +36,7 @@ type SexByAnimal = Readonly<Record<string, string>>;
       [observationDate]="observationDateControl.value"
       [formControl]="fields.controls.damIds"
       (selectedAnimals)="damsSelected($event)"
+      (queryInProgress)="lookUpRunning('dams', $event)"
     />
     <tm-animal-selector-input
       [inputId]="'naturalServiceSires-' + inputId"
@@ -45,6 +47,7 @@ type SexByAnimal = Readonly<Record<string, string>>;
       [observationDate]="observationDateControl.value"
       [formControl]="fields.controls.sireIds"
       (selectedAnimals)="siresSelected($event)"
+      (queryInProgress)="lookUpRunning('sires', $event)"
     />
   `,
 })
@@ -55,6 +58,11 @@ export class NaturalServiceRecordFormComponent extends DatedRecordForm<{
   readonly recordType = AnimalRecordType.naturalService;
   @Input() preSelectedAnimalIds?: readonly string[];
   @Output('selectedAnimals') readonly selectedAnimalsChange = new EventEmitter<RecordFormAnimal[]>();
+  /** Whether a picker still looks up the animals chosen in it: until then the record lacks them. */
+  @Output() readonly queryInProgress = new EventEmitter<boolean>();
+  private readonly lookUps = new LookUpsInProgress<'dams' | 'sires'>((busy) =>
+    this.queryInProgress.emit(busy),
+  );
   private dams: readonly RecordFormAnimal[] = [];
   private sires: readonly RecordFormAnimal[] = [];
 
@@ -83,6 +91,10 @@ export class NaturalServiceRecordFormComponent extends DatedRecordForm<{
   siresSelected(animals: readonly RecordFormAnimal[]): void {
     this.sires = animals;
     this.animalsChosen();
+  }
+
+  lookUpRunning(picker: 'dams' | 'sires', running: boolean): void {
+    this.lookUps.set(picker, running);
   }
 
   private animalsChosen(): void {

@@ -67,6 +67,7 @@ function farmSupplyChainSchemes(): Observable<KitOption<string>[]> {
       [observationDate]="observationDateControl.value"
       [formControl]="fields.controls.animalIds"
       (selectedAnimals)="animalsSelected($event)"
+      (queryInProgress)="queryInProgress.emit($event)"
     />
     <tm-ui-dropdown
       [inputId]="'supplyChainSchemeId-' + inputId"
@@ -84,6 +85,8 @@ export class SchemeChangedRecordFormComponent extends DatedRecordForm<{
   readonly recordType = AnimalRecordType.scmSchemeChanged;
   @Input() preSelectedAnimalIds?: readonly string[];
   @Output('selectedAnimals') readonly selectedAnimalsChange = new EventEmitter<RecordFormAnimal[]>();
+  /** Whether the picker still looks up the animals chosen in it: until then the record lacks them. */
+  @Output() readonly queryInProgress = new EventEmitter<boolean>();
   readonly schemeOptions$ = farmSupplyChainSchemes();
 
   constructor() {

@@ -183,10 +183,14 @@ export abstract class RecordGroupFormSteps extends RecordGroupFormWarnings {
     this.speciesChange.emit(species);
   }
 
-  /** The overriding step's form chooses or creates the animals, and the creation form their species. */
+  /**
+   * The overriding step's form chooses or creates the animals, and the creation form their species; a
+   * save waits while it still looks up the animals chosen in it.
+   */
   readonly overridingOutputs: Readonly<Record<string, (value: unknown) => void>> = {
     selectedAnimals: (animals) => this.selectedAnimals$.next((animals as RecordFormAnimal[] | null) ?? []),
     selectedSpecies: (species) => this.selectionSpecies((species as string | null) ?? null),
+    queryInProgress: (running) => this.queryInProgress$.next(running === true),
   };
   readonly noOutputs: Readonly<Record<string, (value: unknown) => void>> = {};
 }
