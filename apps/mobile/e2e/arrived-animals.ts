@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-export interface ArrivingAnimal {
+interface ArrivingAnimal {
   readonly animalId: string;
   readonly vid: string;
   readonly eid?: string;

@@ -7,8 +7,7 @@ import { NEW_STEERS } from './by-hand/steps/live-session';
 import { screenOf } from './hand/hand';
 import { addSimulatedHardware } from './simulated-hardware';
 
-export { LIVE_TEMPLATE_NAME, NEW_STEERS } from './by-hand/steps/live-session';
-export type NewSteer = (typeof NEW_STEERS)[number];
+type NewSteer = (typeof NEW_STEERS)[number];
 
 /** How long a step waits for the screen: a reload or a save on the device can take seconds. */
 const WAIT = { timeout: 30_000 };
@@ -29,7 +28,7 @@ export function useDeviceSimulator(): () => DeviceSimulator {
  * From the record selector, a new live template with a create and a weigh step for cattle, run through the
  * live session setup into the session page, the reader and the scale connected first.
  */
-export async function startNewAnimalSession(page: Page, simulator: DeviceSimulator): Promise<void> {
+async function startNewAnimalSession(page: Page, simulator: DeviceSimulator): Promise<void> {
   await addSimulatedHardware(page, simulator);
   // The selector opens as the hub opens it for a cattle farm, on its templates tab.
   await openRoute(page, '/farm/livestock/records/templates/record-selector', {
@@ -42,13 +41,12 @@ export async function startNewAnimalSession(page: Page, simulator: DeviceSimulat
 }
 
 /** Types the new steer's sex, birth date and VID on the create step. */
-export const describeNewSteer = (page: Page, steer: NewSteer) =>
-  byHand.describeNewSteer(screenOf(page), steer);
+const describeNewSteer = (page: Page, steer: NewSteer) => byHand.describeNewSteer(screenOf(page), steer);
 
-export const shownWeight = (page: Page) => byHand.shownWeight(screenOf(page));
+const shownWeight = (page: Page) => byHand.shownWeight(screenOf(page));
 
 /** Scans a new steer, describes it on the create step, and weighs it. */
-export const recordNewSteer = (page: Page, simulator: DeviceSimulator, steer: NewSteer) =>
+const recordNewSteer = (page: Page, simulator: DeviceSimulator, steer: NewSteer) =>
   byHand.recordNewSteer(screenOf(page), simulator, steer);
 
 /** What the live session needs of the local server: to go away for a while and come back. */

@@ -26,12 +26,11 @@ import { ModelSyncService } from '../src/app/core/sync/model-sync-service';
 import { filter } from '../src/app/core/data-filter';
 import {
   FilterBarComponent,
-  SavedFilterStore,
-  type FilterField,
   type FilterOption,
   type FilterSaveRequest,
-  type SavedFilter,
-} from '../src/app/ui-kit/filter-builder';
+} from '../src/app/ui-kit/filter-builder/filter-bar.component';
+import type { FilterField } from '../src/app/ui-kit/filter-builder/filter-terms';
+import { SavedFilterStore, type SavedFilter } from '../src/app/ui-kit/filter-builder/saved-filters';
 import { openDeviceEngineFile } from './device-engine-file';
 
 // The engine names commands without metadata after the process's application name, which a page lacks.

@@ -3,7 +3,8 @@ import '@angular/compiler';
 import 'zone.js';
 import { Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { FilterBuilderComponent, type FilterField } from '../src/app/ui-kit/filter-builder';
+import { FilterBuilderComponent } from '../src/app/ui-kit/filter-builder/filter-builder.component';
+import type { FilterField } from '../src/app/ui-kit/filter-builder/filter-terms';
 import { provideEnglishTranslateService } from './harness-english';
 
 const FIELDS: FilterField[] = [

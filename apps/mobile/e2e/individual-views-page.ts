@@ -16,16 +16,22 @@ import type { FeatureFlag } from '../src/app/core/feature-utils';
 import type { ReportRow } from '../src/app/ui-kit/reports/report-row';
 import {
   AnimalDetailsComponent,
-  IndividualCardDetailsComponent,
+  type AnimalTagGroup,
+} from '../src/app/livestock/individuals/animal-details.component';
+import { IndividualCardDetailsComponent } from '../src/app/livestock/individuals/individual-card-details.component';
+import {
   IndividualCarcassDetailsComponent,
+  type IndividualCarcass,
+} from '../src/app/livestock/individuals/individual-carcass-details.component';
+import {
   IndividualListComponent,
   IndividualListWithFooterComponent,
-  IndividualProductionDetailsComponent,
+} from '../src/app/livestock/individuals/individual-list.component';
+import { IndividualProductionDetailsComponent } from '../src/app/livestock/individuals/individual-production-details.component';
+import {
   IndividualSelectableListComponent,
-  type AnimalTagGroup,
-  type IndividualCarcass,
   type SelectableReportRow,
-} from '../src/app/livestock/individuals';
+} from '../src/app/livestock/individuals/individual-selectable-list.component';
 import { installIndividualHerd } from '../src/app/core/individuals/testing/individual-herd';
 import { openDeviceEngineFile } from './device-engine-file';
 

@@ -1,7 +1,7 @@
 // Paddocks of the map's browser tests: squares with their outline, bounding box and middle.
 import type { MapPaddock, MapPosition } from '../src/app/core/map/map-paddock';
 
-export const square = (id: string, title: string, west: number, south: number, size: number): MapPaddock => {
+const square = (id: string, title: string, west: number, south: number, size: number): MapPaddock => {
   const points: MapPosition[] = [
     [west, south],
     [west + size, south],

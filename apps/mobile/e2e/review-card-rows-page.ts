@@ -7,17 +7,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { buildRatioUnit, Currency, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import {
-  RecordReviewCardContainerComponent,
-  RecordReviewDateTimeComponent,
-  RecordReviewIncomeComponent,
-  RecordReviewParentageComponent,
-  RecordReviewPregnancyScanComponent,
-  RecordReviewPurchaseComponent,
-  RecordReviewSaleComponent,
-  RecordReviewScoreComponent,
-  RecordReviewWoolHarvestComponent,
-} from '../src/app/livestock/record-review';
+import { RecordReviewCardContainerComponent } from '../src/app/livestock/record-review/record-review-card-container.component';
+import { RecordReviewDateTimeComponent } from '../src/app/livestock/record-review/record-review-rows.component';
+import { RecordReviewIncomeComponent } from '../src/app/livestock/record-review/record-review-money.component';
+import { RecordReviewParentageComponent } from '../src/app/livestock/record-review/record-review-parentage.component';
+import { RecordReviewPregnancyScanComponent } from '../src/app/livestock/record-review/record-review-pregnancy-scan.component';
+import { RecordReviewPurchaseComponent } from '../src/app/livestock/record-review/record-review-purchase.component';
+import { RecordReviewSaleComponent } from '../src/app/livestock/record-review/record-review-sale.component';
+import { RecordReviewScoreComponent } from '../src/app/livestock/record-review/record-review-score.component';
+import { RecordReviewWoolHarvestComponent } from '../src/app/livestock/record-review/record-review-wool-harvest.component';
 import { APP_FACADE } from '../src/app/core/providers/shell-service-tokens';
 import english from '../src/assets/i18n/en.json';
 

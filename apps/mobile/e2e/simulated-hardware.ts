@@ -20,7 +20,7 @@ export const deviceStatus = (page: Page, name: string, status: string) =>
   byHand.deviceStatus(screenOf(page), name, status);
 
 /** On the hardware list on show, adds the simulator's reader and scale the way a user does. */
-export const addSimulatedDevices = (page: Page, simulator: DeviceSimulator) =>
+const addSimulatedDevices = (page: Page, simulator: DeviceSimulator) =>
   byHand.addSimulatedDevices(screenOf(page), typedIn(simulator));
 
 /** Opens the hardware list and adds the simulated reader and scale there. */

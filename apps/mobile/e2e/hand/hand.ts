@@ -14,7 +14,7 @@ type Wait = { readonly timeout?: number };
 type Role = Parameters<Page['getByRole']>[0];
 
 /** How a spot is narrowed down by what it shows, as a person picks it out on the screen. */
-export interface SpotFilter {
+interface SpotFilter {
   readonly hasText?: Text;
   readonly hasNotText?: Text;
   readonly has?: Spot;
@@ -22,7 +22,7 @@ export interface SpotFilter {
   readonly visible?: boolean;
 }
 
-export interface RoleOptions {
+interface RoleOptions {
   readonly name?: Text;
   readonly exact?: boolean;
   readonly checked?: boolean;
@@ -34,7 +34,7 @@ export interface RoleOptions {
 }
 
 /** What a tap may say of itself: where on the element, which button, how often. Never forced. */
-export interface TapOptions extends Wait {
+interface TapOptions extends Wait {
   readonly position?: Position;
   readonly button?: 'left' | 'right' | 'middle';
   readonly clickCount?: number;
@@ -43,7 +43,7 @@ export interface TapOptions extends Wait {
 }
 
 /** Places on the screen found by what they show. */
-export interface Finds {
+interface Finds {
   locator(selector: string, filter?: SpotFilter): Spot;
   getByRole(role: Role, options?: RoleOptions): Spot;
   getByText(text: Text, options?: { readonly exact?: boolean }): Spot;
@@ -103,7 +103,7 @@ export interface Spot extends Finds {
 }
 
 /** The mouse or finger, anywhere on the screen. */
-export interface Pointer {
+interface Pointer {
   click(
     x: number,
     y: number,
@@ -117,7 +117,7 @@ export interface Pointer {
 }
 
 /** The keyboard, typing wherever the focus is. */
-export interface Keys {
+interface Keys {
   press(key: string, options?: { readonly delay?: number }): Promise<void>;
   type(text: string, options?: { readonly delay?: number }): Promise<void>;
   down(key: string): Promise<void>;

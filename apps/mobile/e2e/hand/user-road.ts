@@ -20,8 +20,6 @@ import { startLocalServer, type LocalServer, type LocalServerUser } from '../loc
 import { deviceContext, handOn, type DeviceOptions, type Hand } from './hand';
 
 export type { Box, DeviceOptions, Hand, Screen, Spot } from './hand';
-export type { LocalServerUser as FarmUser } from '../local-server';
-
 /**
  * What a user-road test expects with: vitest's matchers and its waiting, soft and asymmetric forms, but
  * none of its state, its snapshot writer (which writes any file) or its extensions.
@@ -59,7 +57,7 @@ export const expect: Pick<
 export const noBrowser = !findChromium() && process.env.CI !== 'true';
 
 /** The server as a farm's owner runs it outside the app: started, stopped, started again. */
-export interface OwnersServer {
+interface OwnersServer {
   /** Stops the server and keeps its rows, as when it goes away while the devices stay on. */
   stop(): Promise<void>;
   /** Starts it again on the same address over the same rows. */
@@ -67,7 +65,7 @@ export interface OwnersServer {
 }
 
 /** What the simulator prints after each command: the connections open now, and made since its start. */
-export interface SimulatorConnections {
+interface SimulatorConnections {
   readonly reader: number;
   readonly scale: number;
   readonly readerSince: number;
@@ -102,7 +100,7 @@ export interface OwnersSimulator {
 }
 
 /** The member of the farm whose account the simulator's level sensor sends its readings with. */
-export interface SimulatorOptions {
+interface SimulatorOptions {
   readonly levelSensorOf?: { readonly email: string; readonly password: string };
 }
 

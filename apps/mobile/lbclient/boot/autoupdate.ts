@@ -7,7 +7,7 @@ import { bootEnvironmentOf, TM_VERSION_KEY, type BootEnvironment } from './boot-
 export const LOCAL_DATA_SOURCES = ['local', 'local-event-sourcing', 'local-iam'] as const;
 
 /** The data sources whose tables the schema update keeps: the local databases, then the projections. */
-export const SCHEMA_DATA_SOURCES = [...LOCAL_DATA_SOURCES, PROJECTION_DATA_SOURCE] as const;
+const SCHEMA_DATA_SOURCES = [...LOCAL_DATA_SOURCES, PROJECTION_DATA_SOURCE] as const;
 
 export interface SchemaUpdateDecision {
   readonly needed: boolean;

@@ -15,7 +15,7 @@ export interface MigrationHistoryEntry {
   duration: number;
 }
 
-export interface StoredError {
+interface StoredError {
   name?: string;
   message: string;
   [key: string]: unknown;
@@ -97,7 +97,7 @@ async function migrateModel(
  * the model's `ModelVersion` row. A failure is recorded and tried again at the next start; it never stops
  * the run or the boot.
  */
-export async function runModelMigrations(
+async function runModelMigrations(
   app: Application,
   updates: ModelVersionUpdates = MODEL_VERSION_UPDATES,
 ): Promise<void> {

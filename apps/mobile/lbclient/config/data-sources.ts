@@ -38,7 +38,7 @@ function httpOrigin(origin: unknown): string | undefined {
 }
 
 /** The settings of this build and process, and the page's origin where there is a page. */
-export function currentRemoteHostSettings(): RemoteHostSettings {
+function currentRemoteHostSettings(): RemoteHostSettings {
   const scope = globalThis as {
     location?: { origin?: unknown };
     process?: { env?: Record<string, unknown> };

@@ -14,7 +14,7 @@ import { applicationMixins } from '../mixins';
  * gets its `sourceFile` once the package that holds the mixin is part of the application; until then a
  * definition that names it has nothing applied.
  */
-export const MIXIN_NAMES: readonly string[] = [
+const MIXIN_NAMES: readonly string[] = [
   // the data application's own
   'FarmServicesToEventSourcingRecordMigration',
   'LedgerwickServiceRegistry',

@@ -11,7 +11,7 @@ const debug = createDebug('tarnholm:model-migrations');
 export type StepOperation = (model: MigratedModel, sqlService: LoopbackSqlService) => Promise<number>;
 
 /** A model as the steps read and write it: a page of its rows, its table and its change rows. */
-export interface MigratedModel extends RectifiableModel {
+interface MigratedModel extends RectifiableModel {
   find(filter: { limit: number; offset: number }): Promise<unknown[]>;
 }
 

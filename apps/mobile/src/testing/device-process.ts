@@ -5,8 +5,6 @@ import type { SyncSlice } from '../app/core/sync/sync-slice';
 import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-protocol';
 import type { SyncTestDeviceSetup } from './sync-test-device';
 
-export type { KillPoint, SentRequest } from './device-process-protocol';
-
 const child = join(dirname(fileURLToPath(import.meta.url)), 'device-process-child.ts');
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
 

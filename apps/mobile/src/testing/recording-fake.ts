@@ -1,4 +1,4 @@
-export interface RecordedCall {
+interface RecordedCall {
   readonly method: string;
   readonly args: readonly unknown[];
 }

@@ -1,7 +1,7 @@
 import type { LoopbackSqlService, SqlServiceModel } from '@tarnholm/sql-utils';
 
 /** Ids handed to the change model at a time. */
-export const RECTIFY_ID_CHUNK_SIZE = 500;
+const RECTIFY_ID_CHUNK_SIZE = 500;
 
 export interface RectifiableModel extends SqlServiceModel {
   definition?: { properties?: Record<string, unknown> };

@@ -6,7 +6,7 @@ export const ALIASED_DATA_SOURCES = ['local', 'local-event-sourcing'] as const;
 const LOCAL_PREFIX_LENGTH = 'Local'.length;
 
 /** Change tables, checkpoints, the change journal and model versions are the device's own and keep only their names. */
-export function isAliasedModelName(name: string): boolean {
+function isAliasedModelName(name: string): boolean {
   return (
     !name.includes('-change') && name !== 'checkpoint' && name !== 'change-journal' && name !== 'ModelVersion'
   );

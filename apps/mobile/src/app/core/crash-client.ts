@@ -1,7 +1,7 @@
 /** The crash-reporting client's command function, called as (command, payload). */
 export type CrashCommand = (command: string, payload?: unknown) => void;
 
-export interface CrashClientCall {
+interface CrashClientCall {
   readonly command: string;
   readonly payload: unknown;
 }

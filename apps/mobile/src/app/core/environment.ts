@@ -20,7 +20,7 @@ export interface Environment {
   readonly buildNumber: string;
 }
 
-export const DEFAULT_APP_VERSION = '4.0.0';
+const DEFAULT_APP_VERSION = '4.0.0';
 
 /** What the shipped build sets; the crash-reporting key is a setting of the build and never kept here. */
 export const SHIPPED_BUILD_CONFIGURATION: BuildConfiguration = {

@@ -1,5 +1,5 @@
 /** Name of the global module loader that the data application's bundle defines. */
-export const MODULE_LOADER_NAME = 'tmRequire';
+const MODULE_LOADER_NAME = 'tmRequire';
 
 export type ModuleLoader = (name: string) => unknown;
 

@@ -26,7 +26,7 @@ export interface StartAppPorts {
   readonly console?: ShellConsole;
 }
 
-export const APP_CRASHED = 'App Crashed';
+const APP_CRASHED = 'App Crashed';
 
 /**
  * Starts the application: boots the data application, gives the device models the plain model names once

@@ -43,7 +43,7 @@ export function chartCardSize(
 }
 
 /** Shared by every chart of the farm summary; the size stays fixed. */
-export const FARM_SUMMARY_CHART_OPTIONS: ChartOptions<'bar'> = {
+const FARM_SUMMARY_CHART_OPTIONS: ChartOptions<'bar'> = {
   responsive: false,
   maintainAspectRatio: false,
   animation: false,

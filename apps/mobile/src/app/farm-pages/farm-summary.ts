@@ -5,7 +5,7 @@ import type { FarmMob } from './mob-actions';
 
 export type FarmSummaryMode = 'mobs' | 'individuals' | 'paddocks';
 
-export const FARM_SUMMARY_ANALYTICS_EVENT = 'FarmSummaryPage';
+const FARM_SUMMARY_ANALYTICS_EVENT = 'FarmSummaryPage';
 
 export interface FarmSummaryStartDeps {
   track(eventName: string): unknown;

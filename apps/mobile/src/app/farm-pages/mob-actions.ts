@@ -68,7 +68,7 @@ export function mergeableMobsOnFarm(
 }
 
 /** The move details of one mob: its paddock and that paddock's active mobs, no target yet. */
-export function mobMoveDetails(mob: FarmMob, data: FarmDataSlice): MobMoveDetails {
+function mobMoveDetails(mob: FarmMob, data: FarmDataSlice): MobMoveDetails {
   const paddock = (data.paddocks ?? []).find((candidate) => candidate.id === mob.pastureId);
   const mobs = (data.mobs ?? []).filter(
     (candidate) => candidate.state === 0 && candidate.pastureId === mob.pastureId,

@@ -74,7 +74,7 @@ export interface MobRecordAvailability {
 }
 
 /** A mob as a selection of its species: a mob's age class and sex are not those of the tables. */
-export function mobSelection(mob: { readonly assetType?: string | null }): RecordSelection {
+function mobSelection(mob: { readonly assetType?: string | null }): RecordSelection {
   const species = mob.assetType ? farmServicesMobAssetTypeToEventSourcingSpecies[mob.assetType] : undefined;
   return { animalSelection: 'mobs', species: new Set(species ? [species] : []) };
 }

@@ -6,7 +6,7 @@ import type { FarmMob, FarmPaddock } from './mob-actions';
 import { MobAgeClassKeyPipe } from '../ui-kit/pipes/mob-age-class-key.pipe';
 
 /** The separator of the mob's size, breeds and age class: an en space, a middle dot, an en space. */
-export const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
+const MOB_LINE_SEPARATOR = '\u2002\u00B7\u2002';
 
 /** The mob a dialog acts on: its tag, name, head, breeds and age class, number and paddock. */
 @Component({

@@ -23,7 +23,7 @@ export interface MergeChoice {
  * The whole mob moved into the target's paddock and merged into it there, as a move with a merge does;
  * the merge of a mob into one that no longer fits it is refused before anything is written.
  */
-export function mergeRequest(mob: FarmMob, target: FarmMob, choice: MergeChoice): MoveRequest {
+function mergeRequest(mob: FarmMob, target: FarmMob, choice: MergeChoice): MoveRequest {
   if (mob.state !== 0 || target.state !== 0 || mob.id === target.id || !compatible(mob, target)) {
     throw new TmError(
       `Mob ${String(mob.title ?? mob.id)} cannot be merged into ${String(target.title ?? target.id)}`,

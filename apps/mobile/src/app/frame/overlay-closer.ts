@@ -13,7 +13,7 @@ export const OVERLAY_CANCEL_SELECTOR = [
 ].join(', ');
 
 // Longer than the menu's own animation.
-export const MENU_OPENING_WAIT_MS = 1000;
+const MENU_OPENING_WAIT_MS = 1000;
 
 /** A presented modal, pop-up, alert or action sheet, as far as closing it goes. */
 export interface ClosableOverlay {

@@ -2,7 +2,7 @@ import { Component, inject, Input, type OnInit } from '@angular/core';
 import type { CrashCustomData } from '../core/services/send-crash-report';
 import { APP_FACADE } from '../core/providers/shell-service-tokens';
 
-export const AREA_NOT_SET = 'ReportErrorComponent: area not set';
+const AREA_NOT_SET = 'ReportErrorComponent: area not set';
 
 /** Reports an error from a screen template once, when it is initialised; renders nothing. */
 @Component({ selector: 'tm-report-error', standalone: true, template: '' })

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { HelpTopic } from './help-topic';
 import { HelpCentreModal } from './help-centre-modal';
 
-export const GENERAL_HELP_ID = 'help_center.general_title';
+const GENERAL_HELP_ID = 'help_center.general_title';
 
 /** Translation keys of the points every topic ends with: how to get around the app and keep it in sync. */
 const GENERAL_POINTS = [
@@ -17,7 +17,7 @@ const GENERAL_POINTS = [
  * The topic of a help id: the id is the translation key of the topic's title; an id without a text of
  * its own gets the general title. Every topic carries the general points.
  */
-export function helpTopicFor(helpId: string | undefined, translate: (key: string) => string): HelpTopic {
+function helpTopicFor(helpId: string | undefined, translate: (key: string) => string): HelpTopic {
   const own = helpId ? translate(helpId) : '';
   const title = own && own !== helpId ? own : translate(GENERAL_HELP_ID);
   return {

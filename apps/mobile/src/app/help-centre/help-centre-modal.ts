@@ -16,8 +16,8 @@ import {
 } from './help-topic';
 import { SUPPORT_CONVERSATION } from './support-conversation-token';
 
-export const OPEN_SUPPORT_AREA = 'HelpCentreModal.openSupport';
-export const CHAT_UNAVAILABLE_KEY = 'help_center.chat_unavailable';
+const OPEN_SUPPORT_AREA = 'HelpCentreModal.openSupport';
+const CHAT_UNAVAILABLE_KEY = 'help_center.chat_unavailable';
 
 /** Explains one screen or feature with the topic and header picture that the opening screen hands it. */
 @Component({

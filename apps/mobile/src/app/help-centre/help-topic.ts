@@ -18,8 +18,8 @@ export interface HelpTopic {
   readonly footer?: string;
 }
 
-export const DEFAULT_HELP_ICON = 'tm-icon-tm-help';
-export const HELP_HEADER_IMAGE_FOLDER = 'assets/images/help/';
+const DEFAULT_HELP_ICON = 'tm-icon-tm-help';
+const HELP_HEADER_IMAGE_FOLDER = 'assets/images/help/';
 
 export function helpItemIcon(item: HelpItem): string {
   return item.icon || DEFAULT_HELP_ICON;

@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { WebSupportConversation, type SupportConversation } from './support-conversation';
 
 /** The support page a browser build opens for the chat; none unless the build provides one. */
-export const SUPPORT_CONVERSATION_ADDRESS = new InjectionToken<string>('SupportConversationAddress', {
+const SUPPORT_CONVERSATION_ADDRESS = new InjectionToken<string>('SupportConversationAddress', {
   providedIn: 'root',
   factory: () => '',
 });

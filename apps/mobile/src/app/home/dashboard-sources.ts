@@ -2,7 +2,7 @@ import { inject, InjectionToken } from '@angular/core';
 import { TmError } from '@tarnholm/errors';
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
-import { defer, firstValueFrom, of, throwError, type Observable } from 'rxjs';
+import { defer, firstValueFrom, throwError, type Observable } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
 import { LB_SERVICE } from '../core/providers/shell-service-tokens';
 import { findPlain, legacyTable, type LegacyModels } from '../core/record/legacy-tables';
@@ -20,10 +20,10 @@ export interface WeatherForecastSource {
   observeForecast(farmId: string): Observable<readonly ForecastDay[]>;
 }
 
-export const NO_FORECAST_MESSAGE = 'No weather forecast service in this build';
+const NO_FORECAST_MESSAGE = 'No weather forecast service in this build';
 
 /** This build reaches no weather service: the block shows its loading error. */
-export class NoWeatherForecastSource implements WeatherForecastSource {
+class NoWeatherForecastSource implements WeatherForecastSource {
   observeForecast(): Observable<readonly ForecastDay[]> {
     return throwError(() => new TmError(NO_FORECAST_MESSAGE, undefined, 503));
   }
@@ -39,13 +39,6 @@ export interface DashboardTasks {
 /** Where the dashboard's tasks come from. */
 export interface DashboardTaskSource {
   observeTasks(farmId: string, userId: string | undefined): Observable<DashboardTasks>;
-}
-
-/** No tasks, and no list of the user's own: for a host without the device's task table. */
-export class NoDashboardTaskSource implements DashboardTaskSource {
-  observeTasks(): Observable<DashboardTasks> {
-    return of({ tasks: [], myTasks: [], hasMyTasks: false });
-  }
 }
 
 type TaskRow = DashboardTask & {
@@ -73,7 +66,7 @@ export function dashboardTasksOf(rows: readonly TaskRow[], userId: string | unde
 }
 
 /** The tasks of the device's task table, the same rows the farm map draws. */
-export class DeviceDashboardTaskSource implements DashboardTaskSource {
+class DeviceDashboardTaskSource implements DashboardTaskSource {
   constructor(private readonly models: () => LegacyModels) {}
 
   observeTasks(farmId: string, userId: string | undefined): Observable<DashboardTasks> {

@@ -1,7 +1,7 @@
 import type { StoredValue, UnitValue } from '@tarnholm/units';
 
 /** Mob asset types of the livestock summary. */
-export type SummaryAssetType = 'CATTLE' | 'BULL' | 'SHEEP' | 'RAM';
+type SummaryAssetType = 'CATTLE' | 'BULL' | 'SHEEP' | 'RAM';
 
 /** Head per asset type; an asset type the farm has none of is absent. */
 export type LivestockSummaryValue = Partial<Record<SummaryAssetType, number>>;

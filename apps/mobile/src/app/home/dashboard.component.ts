@@ -52,7 +52,7 @@ import { UPDATE_STATUS_SERVICE } from './update-status-provider';
 import type { UpdateStatus } from './update-status-service';
 
 /** The platform the update check names; this build runs in a browser. */
-export const UPDATE_PLATFORM = 'web';
+const UPDATE_PLATFORM = 'web';
 
 type ForecastState =
   | { readonly state: 'loading' }

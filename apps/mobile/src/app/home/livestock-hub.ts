@@ -4,10 +4,10 @@ import type { RecordSelectorState } from '../core/navigation/record-selector-rou
 import type { RoutingRequest } from '../core/navigation/routing-service';
 import { FeatureFlag } from '../core/feature-utils';
 
-export const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
+const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
 
 /** The route object that opens the record selector, its input handed over as navigation state. */
-export function recordSelectorRoute(input: RecordSelectorState): RoutingRequest {
+function recordSelectorRoute(input: RecordSelectorState): RoutingRequest {
   return {
     pageComponentName: RECORD_SELECTOR_PAGE,
     state: { ...input, selectedAnimalIds: [...input.selectedAnimalIds] },
@@ -22,7 +22,7 @@ export interface SpeciesPickerProps {
   readonly description: string | null;
 }
 
-export function speciesPickerProps(mode: RecordMode): SpeciesPickerProps {
+function speciesPickerProps(mode: RecordMode): SpeciesPickerProps {
   const live = mode === RecordMode.live;
   return {
     target: RECORD_SELECTOR_PAGE,
@@ -42,7 +42,7 @@ export interface HubEntry {
   readonly route: string;
 }
 
-export const HUB_ENTRIES: readonly HubEntry[] = [
+const HUB_ENTRIES: readonly HubEntry[] = [
   { id: 'mob-list', flag: FeatureFlag.MOBS, icon: 'mob', text: 'livestock.mob_list', route: 'mob-list' },
   {
     id: 'individual-list',

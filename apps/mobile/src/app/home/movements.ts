@@ -58,7 +58,7 @@ export interface TransferSummary {
   readonly [field: string]: unknown;
 }
 
-export interface TransferDetailsMobs {
+interface TransferDetailsMobs {
   readonly breed?: string;
   readonly ageClasses?: string;
   readonly managementTags?: string;
@@ -67,7 +67,7 @@ export interface TransferDetailsMobs {
   readonly averageAnimalWeight?: StoredValue | UnitValue | null;
 }
 
-export interface TransferDetailsTransport {
+interface TransferDetailsTransport {
   readonly transportMethod?: string | null;
   readonly transportOperator?: string | null;
   readonly departureDate?: number | null;
@@ -75,7 +75,7 @@ export interface TransferDetailsTransport {
 }
 
 /** The lines of a transfer's individual animals. */
-export interface TransferDetailsAnimals {
+interface TransferDetailsAnimals {
   readonly breed: string;
   readonly sex: string;
   readonly age: string | null;
@@ -97,7 +97,7 @@ export interface TransportRows {
   readonly waybill?: string;
 }
 
-export const TRANSPORT_DATE_FORMAT = 'dd MMM yyyy';
+const TRANSPORT_DATE_FORMAT = 'dd MMM yyyy';
 
 export function transportRows(
   details: TransferDetails | null | undefined,

@@ -38,7 +38,7 @@ import {
 } from './sale-records';
 
 /** The regional flag under which mob sales show their declaration code and buyer. */
-export const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as FeatureFlag;
+const REGIONAL_FIELDS_FLAG = 'farm__australia_specific_fields' as FeatureFlag;
 
 /** The farm's sales, whichever side of the data model holds them. */
 @Component({

@@ -1,10 +1,8 @@
 import type { SaleRecord } from '@tarnholm/farm-services-types';
 import { storedValue2Number, type StoredValue } from '@tarnholm/units';
 
-export type SaleEntryType = 'es-mob' | 'fs-mob' | 'iam';
-
 /** What a mob row shows of its sale's declaration and buyer. */
-export interface SaleMeta {
+interface SaleMeta {
   readonly nvd?: string | null;
   readonly buyer?: string | null;
 }
@@ -37,23 +35,23 @@ export type SaleEntry =
   | { readonly type: 'iam'; readonly record: EsSaleRecord };
 
 /** A legacy sale is dated by its application date; the others by their observation date. */
-export function saleDate(entry: SaleEntry): number | undefined {
+function saleDate(entry: SaleEntry): number | undefined {
   return entry.type === 'fs-mob' ? entry.record.applicationDate : entry.record.observationDate;
 }
 
 /** The icon class of a mob row: its mob type's icon, or the sale icon without one. */
-export function saleIcon(entry: SaleEntry): string {
+function saleIcon(entry: SaleEntry): string {
   if (entry.type === 'iam') return 'tm-icon-individual-sale';
   return entry.mobType ? `tm-icon-${entry.mobType.toLowerCase()}` : 'tm-icon-sell';
 }
 
 /** The declaration code and buyer a row shows; mob rows only with the regional fields on. */
-export interface SaleParty {
+interface SaleParty {
   readonly code?: string;
   readonly buyer?: string;
 }
 
-export function saleParty(entry: SaleEntry, regionalFields: boolean): SaleParty {
+function saleParty(entry: SaleEntry, regionalFields: boolean): SaleParty {
   if (entry.type === 'iam') {
     return clean(entry.record.declaration?.declaration, entry.record.ownership?.newOwnerDisplayName);
   }
@@ -65,18 +63,18 @@ const clean = (code?: string | null, buyer?: string | null): SaleParty => ({
   ...(buyer ? { buyer } : {}),
 });
 
-export const headSold = (entry: SaleEntry & { type: 'iam' }): number => entry.record.animalIds?.length ?? 0;
+const headSold = (entry: SaleEntry & { type: 'iam' }): number => entry.record.animalIds?.length ?? 0;
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 /** The head a mob sale took off its mobs: a legacy sale's total, an event-sourced one's per-mob head. */
-export function mobHeadSold(entry: SaleEntry & { type: 'es-mob' | 'fs-mob' }): number | undefined {
+function mobHeadSold(entry: SaleEntry & { type: 'es-mob' | 'fs-mob' }): number | undefined {
   if (entry.type === 'fs-mob') return entry.record.totalHeadsSold ?? undefined;
   return sum(Object.values(entry.record.physicalGroupIds ?? {}));
 }
 
 /** What the sale brought in, in the farm currency: the legacy total, or the event-sourced income lines. */
-export function salePrice(entry: SaleEntry): number | undefined {
+function salePrice(entry: SaleEntry): number | undefined {
   if (entry.type === 'fs-mob') return entry.record.totalSalePrice ?? undefined;
   const amounts = (entry.record.income ?? []).flatMap((line) => (line.amount ? [line.amount] : []));
   return amounts.length ? sum(amounts.map((amount) => storedValue2Number(amount))) : undefined;

@@ -1,5 +1,5 @@
 /** One option of the task list's filter. */
-export interface TaskFilterOption {
+interface TaskFilterOption {
   readonly id: string;
   readonly value: number;
   readonly display: string;

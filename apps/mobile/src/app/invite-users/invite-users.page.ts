@@ -22,7 +22,7 @@ import {
   type PersonToInvite,
 } from '../core/invite-users/person-to-invite';
 
-export const INVITE_USERS_AREA = 'InviteUsersPage.inviteUsers';
+const INVITE_USERS_AREA = 'InviteUsersPage.inviteUsers';
 
 /** The page of the invite-users tutorial: people from the contacts or typed in, invited in one go. */
 @Component({

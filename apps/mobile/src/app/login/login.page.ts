@@ -15,8 +15,8 @@ import { SIGN_IN_SERVICE, WEB_VIEW_UPDATE } from './provide-login';
 import { isCredentialsFailure, signInFailureKey } from './sign-in-service';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
-export const LOGIN_AREA = 'LoginPage.signIn';
-export const ONBOARDING_START_AREA = 'LoginPage.startOnboarding';
+const LOGIN_AREA = 'LoginPage.signIn';
+const ONBOARDING_START_AREA = 'LoginPage.startOnboarding';
 
 /** Sign-in with e-mail address and password; offers a web view update when the device's is too old. */
 @Component({

@@ -7,7 +7,7 @@ export interface SessionHolder {
   setSession(session: Session): void;
 }
 
-export const CREDENTIALS_REQUIRED = 'CREDENTIALS_REQUIRED';
+const CREDENTIALS_REQUIRED = 'CREDENTIALS_REQUIRED';
 
 /**
  * Signs a user in with e-mail address and password: the token, the user and the user's farms are read

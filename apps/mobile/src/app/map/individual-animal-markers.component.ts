@@ -92,8 +92,8 @@ export interface IndividualAnimalDrag {
   readonly position?: LatLng;
 }
 
-export const CLUSTER_ID_PREFIX = 'individual-animal-cluster-';
-export const LEAF_ID_PREFIX = 'individual-animal-leaf-';
+const CLUSTER_ID_PREFIX = 'individual-animal-cluster-';
+const LEAF_ID_PREFIX = 'individual-animal-leaf-';
 const Z_INDEX = 30;
 
 /** The farm's animals as clustered markers that split as the map is zoomed in. */

@@ -37,7 +37,7 @@ export interface IndividualMarkerCanvas {
 // A picture the browser never finishes loading must not hold the markers up for ever.
 const IMAGE_TIMEOUT_MS = 5000;
 
-export class BrowserIndividualMarkerCanvas implements IndividualMarkerCanvas {
+class BrowserIndividualMarkerCanvas implements IndividualMarkerCanvas {
   readonly canvases = new CanvasPool(() => document.createElement('canvas'));
 
   pixelRatio(): number | undefined {

@@ -53,7 +53,7 @@ export interface MapPageState {
 const REGION_MARGIN = 30;
 const INIT_ZOOM_DELAY_MS = 1000;
 /** Further out than this a map shows regions, not a farm. */
-export const FARM_SCALE_ZOOM = 8;
+const FARM_SCALE_ZOOM = 8;
 
 const unset = (value: number | null | undefined) => !value;
 

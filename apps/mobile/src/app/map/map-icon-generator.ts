@@ -12,7 +12,7 @@ import {
   warningIndicator,
 } from './status-badges';
 
-export { circleIndicator, drawStatusIcon, inactiveIndicator, infoIndicator, warningIndicator };
+export { drawStatusIcon };
 
 export interface Icon {
   /** The image data text of the drawn canvas. */

@@ -1,7 +1,7 @@
 import type { MapPosition } from '../core/map/map-paddock';
 
 /** A paddock as its layer draws it. */
-export interface PaddockLayerPaddock {
+interface PaddockLayerPaddock {
   readonly id: string;
   /** Hectares. */
   readonly landSize?: number | null;

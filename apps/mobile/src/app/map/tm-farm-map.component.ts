@@ -48,10 +48,10 @@ export interface MapPoint {
 }
 
 /** The map's own default when the settings name no map type. */
-export const DEFAULT_MAP_TYPE = 'MAP_TYPE_SATELLITE';
+const DEFAULT_MAP_TYPE = 'MAP_TYPE_SATELLITE';
 
 /** Beyond this many hectares of paddocks a farm's lines are shown at every zoom. */
-export const LARGE_FARM_HECTARES = 250_000;
+const LARGE_FARM_HECTARES = 250_000;
 
 const TOOLBAR_PADDING = 70;
 const ANIMATION_MS = 1000;

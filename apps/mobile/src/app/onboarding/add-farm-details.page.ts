@@ -16,10 +16,8 @@ import { addressControlDefs, COUNTRY_DROPDOWN_OPTIONS, stateDropdownOptionsFor }
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
 
 /** The country of a farm whose address names none. */
-export const DEFAULT_COUNTRY = 'AU';
-export const SAVE_FARM_ADDRESS_AREA = 'AddFarmDetailsPage.locate';
-export { addressControlDefs };
-
+const DEFAULT_COUNTRY = 'AU';
+const SAVE_FARM_ADDRESS_AREA = 'AddFarmDetailsPage.locate';
 function addressForm(address: FarmAddress) {
   const control = (value: string | undefined) => new FormControl(value ?? '', { nonNullable: true });
   return new FormGroup({

@@ -26,8 +26,8 @@ import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { introductionProgress, pageAfterIntroductionStep, TutorialStepId } from './tutorial-steps';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
-export const FIRST_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_1.confirm_text';
-export const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_2.confirm_text';
+const FIRST_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_1.confirm_text';
+const LATER_PADDOCK_CONFIRM_TEXT = 'onboarding_draw_paddocks.congrats_popover_2.confirm_text';
 
 /**
  * The introduction's paddocks, drawn on the farm map over the ones the farm has, each named when drawn

@@ -8,7 +8,7 @@ import { EXPLORE_ITEMS } from './explore-items';
 import { ExploreTopic, type ExploreItem } from './explore-topic';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
-export const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
+const LEARN_MORE_KEY = 'explore_tarnholm.learn_more_btn';
 
 /** The opener of a help-centre article: the browser's new tab here. */
 export type ArticleOpener = (url: string) => void;

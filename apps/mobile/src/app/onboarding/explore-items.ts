@@ -1,7 +1,7 @@
 import { ExploreTopic, type ExploreItem } from './explore-topic';
 
 /** Where the help centre's articles are. */
-export const HELP_CENTRE_ARTICLES = 'https://help.tarnholm.app/articles/';
+const HELP_CENTRE_ARTICLES = 'https://help.tarnholm.app/articles/';
 
 const ICONS: Readonly<Record<ExploreTopic, string>> = {
   [ExploreTopic.record_keeping]: 'icon-records',

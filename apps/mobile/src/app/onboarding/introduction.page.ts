@@ -15,7 +15,7 @@ export interface OutlineStep {
   readonly timeRequired: number;
 }
 
-export const INTRODUCTION_OUTLINE: readonly OutlineStep[] = [
+const INTRODUCTION_OUTLINE: readonly OutlineStep[] = [
   { title: 'onboarding_introduction.outline.add_farm', timeRequired: 2 },
   { title: 'onboarding_introduction.outline.create_paddocks', timeRequired: 3 },
   { title: 'onboarding_introduction.outline.create_mob', timeRequired: 1 },

@@ -15,7 +15,7 @@ import { BackButtonComponent } from '../ui-kit/components/back-button.component'
 import { dropPracticeData, type PracticeData } from './practice-data';
 import { TUTORIAL_SLICE, type TutorialSlice } from './tutorial-reducer';
 
-export const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
+const KEEP_DATA_AREA = 'KeepDataPage.introductionKeepData';
 
 /** The end of the introduction: what becomes of the practice paddocks and mobs. */
 @Component({

@@ -24,7 +24,7 @@ import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-s
 import { currentValue } from '../core/store/current-value';
 import { pageToContinue, TutorialStepId } from './tutorial-steps';
 
-export const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
+const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';
 
 /** The farm on the map, with a hint on how to place it; confirming keeps the map's centre as the farm's
  * location, ends the add-farm tutorial's step and opens what follows. */

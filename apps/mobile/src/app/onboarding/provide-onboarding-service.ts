@@ -36,7 +36,7 @@ export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissi
   'LocationPermissionRequester',
 );
 export const FARM_ADDRESS_SERVICE = new InjectionToken<FarmAddressService>('FarmAddressService');
-export const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
+const TUTORIAL_DATA_TRANSFERS = new InjectionToken<TutorialDataTransfers>('TutorialDataTransfers');
 
 const TUTORIAL_STEP_IDS = Object.fromEntries(
   Object.entries(INTRODUCTION_STEPS).map(([tutorialId, steps]) => [
@@ -67,7 +67,7 @@ export async function farmHasWork(
 }
 
 /** One onboarding service for the whole application; it reads the user's tutorials at each sign-in. */
-export function provideOnboardingService(): Provider[] {
+function provideOnboardingService(): Provider[] {
   return [
     {
       provide: DEVICE_CONTACTS_SERVICE,
@@ -130,7 +130,7 @@ export function provideOnboardingService(): Provider[] {
 
 /** The move step's effect as the effects module makes it. */
 @Injectable()
-export class InjectedMoveStepEffects {
+class InjectedMoveStepEffects {
   private readonly effects = new MoveStepEffects(inject(Actions), inject(ONBOARDING_SERVICE));
   readonly moveStepDone$ = createEffect(() => this.effects.moveStepDone$, { dispatch: false });
 }

@@ -11,7 +11,7 @@ import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { EXPLORE_STEP_ID, SETUP_STEPS, type SetupStep } from './setup-step';
 
 /** How many of the steps the map marks complete. */
-export function completedSetupSteps(steps: readonly SetupStep[], complete: SetupStepCompleteMap): number {
+function completedSetupSteps(steps: readonly SetupStep[], complete: SetupStepCompleteMap): number {
   return steps.filter((step) => complete[step.stepReferenceId] === true).length;
 }
 

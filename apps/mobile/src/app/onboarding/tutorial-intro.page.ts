@@ -21,8 +21,8 @@ import {
   type TutorialIntroStep,
 } from './tutorial-steps';
 
-export const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
-export const NO_DEMO_KEY = 'onboarding_common.no_demo';
+const ONBOARDING_IMAGES = '../../assets/images/onboarding/';
+const NO_DEMO_KEY = 'onboarding_common.no_demo';
 
 /** The step's demo and its try-it-now action. */
 @Component({

@@ -98,7 +98,7 @@ export function pageAfterIntroductionStep(tutorials: readonly TutorialState[]): 
   return introductionProgress(tutorials)?.currentStep ? 'tutorial-intro' : KEEP_DATA_PAGE;
 }
 
-export const KEEP_DATA_PAGE = 'keep-data';
+const KEEP_DATA_PAGE = 'keep-data';
 
 /** The page that starts the user's current tutorial (an introduction starts at its welcome), or the farm. */
 export function pageOfCurrentTutorial(tutorials: readonly TutorialState[]): string {
@@ -107,8 +107,6 @@ export function pageOfCurrentTutorial(tutorials: readonly TutorialState[]): stri
   if (INTRODUCTION_STEPS[current.tutorialId]) return WELCOME_PAGE;
   return TUTORIAL_PAGES[current.tutorialId as Tutorial] ?? '';
 }
-
-export { WELCOME_PAGE };
 
 /**
  * Where the onboarding goes on from the welcome or a finished step: the user's current tutorial at its

@@ -3,8 +3,8 @@ import type { ListRow } from '../core/display-values/list-rows';
 import { mobEventTitleKey } from '../core/timelines/mob-event-title-key';
 
 /** The record-group type of a row that stands for a record saved from a mob's page. */
-export const MOB_RECORD_TYPE = 'Mob';
-export const MOB_RECORD_ICON = 'tm-icon-record-group';
+const MOB_RECORD_TYPE = 'Mob';
+const MOB_RECORD_ICON = 'tm-icon-record-group';
 
 /**
  * The mob-history rows that stand for a record a farmer saved from a mob's page, with the kind of card

@@ -23,7 +23,7 @@ import { farmMobRecordRows } from './mob-record-rows';
 import { MobRecordReviewOpener } from '../timelines';
 
 /** The groups read at a time: a screen and more of the newest, the rest as the list is scrolled. */
-export const RECORD_HISTORY_PAGE_SIZE = 50;
+const RECORD_HISTORY_PAGE_SIZE = 50;
 
 /** The farm's record groups by day, newest first; a tap opens the group's summary. */
 @Component({

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 
 /** Under farm / settings; each child is loaded when first opened. */
-export const SETTINGS_ROUTES: Routes = [
+const SETTINGS_ROUTES: Routes = [
   {
     path: 'app-settings',
     loadChildren: () => import('./settings-page.module').then((loaded) => loaded.SettingsPageModule),

@@ -46,17 +46,17 @@ import { UNIT_SELECTION_KEYS, unitSelection, UnitSystemOptions } from './unit-se
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 
 /** How long the toggles stay disabled once the view is ready. */
-export const INITIALISING_MILLIS = 300;
+const INITIALISING_MILLIS = 300;
 
-export const RESET_SYNC_LOADING_KEY = 'settings.sync.reset_sync_status_loading';
-export const RESET_SYNC_DONE_KEY = 'settings.sync.sync_status_reset_message';
-export const RESET_SYNC_ANALYTICS_EVENT = 'Sync.Force.Reset.Checkpoint-clicked';
-export const RESET_SYNC_AREA = 'resetSyncState';
+const RESET_SYNC_LOADING_KEY = 'settings.sync.reset_sync_status_loading';
+const RESET_SYNC_DONE_KEY = 'settings.sync.sync_status_reset_message';
+const RESET_SYNC_ANALYTICS_EVENT = 'Sync.Force.Reset.Checkpoint-clicked';
+const RESET_SYNC_AREA = 'resetSyncState';
 
 type State = Readonly<Record<string, unknown>>;
 
 /** Two currency units are the same when their names are. */
-export const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null | undefined): boolean =>
+const compareByUnitName = (a: TmUnit | null | undefined, b: TmUnit | null | undefined): boolean =>
   !!a && !!b && a.name === b.name;
 
 /** The app's settings: map defaults, rain gauge, units, language, live sessions and the sync reset. */

@@ -29,8 +29,8 @@ import { logoutConfirmKey, SideMenuKey } from './side-menu-keys';
 
 type State = Readonly<Record<string, unknown>>;
 
-export const SYNC_MENU_ITEM_ID = 'tm-menu-sync';
-export const WEB_APP_MENU_ITEM_ID = 'tm-menu-web-app';
+const SYNC_MENU_ITEM_ID = 'tm-menu-sync';
+const WEB_APP_MENU_ITEM_ID = 'tm-menu-web-app';
 const RESTART_ORDER = [Tutorial.ADD_FARM, Tutorial.ONBOARDING_INTRODUCTION, Tutorial.INVITE_USERS] as const;
 
 const field = (state: State, slice: string, key: string): unknown =>

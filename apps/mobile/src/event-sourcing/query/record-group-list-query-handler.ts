@@ -23,7 +23,7 @@ export interface RecordGroupListInput {
 }
 
 /** One record group as cells, each holding its content in `value`. */
-export type RecordGroupListRow = Record<string, { value: unknown }>;
+type RecordGroupListRow = Record<string, { value: unknown }>;
 
 export interface RecordGroupListOutput {
   rows: RecordGroupListRow[];
@@ -71,8 +71,8 @@ interface SummaryData {
   recordSummaries?: Array<{ recordType?: string }> | null;
 }
 
-export const LIVE_SESSION_ICON = 'tm-icon-live-session';
-export const RECORD_GROUP_ICON = 'tm-icon-record-group';
+const LIVE_SESSION_ICON = 'tm-icon-live-session';
+const RECORD_GROUP_ICON = 'tm-icon-record-group';
 
 const firstRecordType = (summary: SummaryData): string | undefined =>
   summary.recordSummaries?.find((record) => record.recordType)?.recordType;

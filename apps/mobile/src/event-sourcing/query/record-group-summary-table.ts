@@ -43,7 +43,7 @@ const GROUP_EVENTS_PAGE = 100_000;
  * groups' events come in one page: a few groups hold few events, and one page spares the statements that
  * each page of a read by subject asks (the index's look and the window of its times).
  */
-export function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
+function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
   const narrowed = Object.create(store) as EventStore & { defaultPageSize?: number };
   narrowed.defaultPageSize = GROUP_EVENTS_PAGE;
   narrowed.retrieveEventsByTime = (request, options) =>

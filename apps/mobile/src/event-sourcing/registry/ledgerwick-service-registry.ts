@@ -21,7 +21,7 @@ import {
   NoopSnapshotRetriever,
 } from './noop-snapshot-services';
 
-export const DEVICE_PAGE_SIZE = 1000;
+const DEVICE_PAGE_SIZE = 1000;
 
 /**
  * The registry of one engine call on the device: snapshots live in the one device table with their sync

@@ -1,4 +1,4 @@
-export interface AlertButton {
+interface AlertButton {
   readonly text: string;
   readonly role?: string;
   readonly cssClass?: string;

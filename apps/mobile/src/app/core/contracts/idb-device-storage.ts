@@ -2,8 +2,8 @@ import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { DeviceStorage } from './device-storage';
 
 /** Its own database, so that clearing local storage or the SQLite files leaves it alone. */
-export const DEVICE_STORAGE_DATABASE = 'tarnholm-device-storage';
-export const DEVICE_STORAGE_STORE = 'keyval';
+const DEVICE_STORAGE_DATABASE = 'tarnholm-device-storage';
+const DEVICE_STORAGE_STORE = 'keyval';
 
 /** The device storage of the browser, in IndexedDB. */
 export class IdbDeviceStorage implements DeviceStorage {

@@ -6,7 +6,7 @@ export interface LocationPromptMemory {
   remember(): void;
 }
 
-export const LOCATION_PROMPT_ANSWERED_KEY = 'tm-location-prompt-answered';
+const LOCATION_PROMPT_ANSWERED_KEY = 'tm-location-prompt-answered';
 
 /** Kept in the browser's storage, so that the question is asked once, not at every step nor start. */
 export function webLocationPromptMemory(

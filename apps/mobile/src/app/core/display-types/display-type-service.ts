@@ -13,7 +13,7 @@ interface DisplayTypeModel {
 }
 
 /** A legacy colour code becomes its colour of the current palette; other colours stay. */
-export function migrateDisplayTypeColour(colour: string): string {
+function migrateDisplayTypeColour(colour: string): string {
   const code = String(hexToDec(colour));
   if (!Object.hasOwn(LegacyColourMigrator, code)) return colour;
   return ColourIndex[LegacyColourMigrator[code]] ?? colour;

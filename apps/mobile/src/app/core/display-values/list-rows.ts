@@ -1,4 +1,4 @@
-export interface ListCell {
+interface ListCell {
   readonly value?: unknown;
 }
 

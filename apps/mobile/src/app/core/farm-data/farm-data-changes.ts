@@ -13,7 +13,7 @@ const CHANGING_ACTIONS: ReadonlySet<string> = new Set([FarmSyncCompleted.type, R
  * Emits at once, then after every completed sync and every reload of the farm's data: a screen that
  * shows farm data reads again on each emission, so rows a sync brought show without a reload.
  */
-export function farmDataChanges(
+function farmDataChanges(
   actions$: Observable<Action>,
   navigationEnds$: Observable<unknown> = EMPTY,
 ): Observable<void> {

@@ -14,7 +14,7 @@ import { LB_SERVICE } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
 import { FarmDataLoader } from './farm-data-loader';
 
-export const FARM_DATA_LOADER = new InjectionToken<FarmDataLoader>('FarmDataLoader');
+const FARM_DATA_LOADER = new InjectionToken<FarmDataLoader>('FarmDataLoader');
 
 /** One loader of the store's `data` slice, started with the application. */
 export function provideFarmDataLoader(): (Provider | EnvironmentProviders)[] {

@@ -6,7 +6,7 @@ export interface SireIdentity {
   name?: string | null;
 }
 
-export interface SireFertilityRecord {
+interface SireFertilityRecord {
   readonly observationDate: number;
   readonly recordType: string;
   readonly estimatedFetalAge: number | null;

@@ -2,7 +2,7 @@ import type { AggregateProjection, AggregateSort } from '@tarnholm/event-sourcin
 import type { BuilderFilter, EsFilter } from '../graphql-animal-transformer';
 
 /** A tag as the animal's identity lists it. */
-export interface IdentityTag {
+interface IdentityTag {
   eid?: string;
   vid?: string;
   managementTag?: string;
@@ -10,7 +10,7 @@ export interface IdentityTag {
 }
 
 /** One recorded parent of an animal, with the tags it wore when that was recorded. */
-export interface ParentageEntry {
+interface ParentageEntry {
   parentAnimalId?: string;
   parentAnimalIdentity?: { vid?: string; eid?: string; [field: string]: unknown };
   [field: string]: unknown;
@@ -77,7 +77,7 @@ export interface SpeciesAndSex {
 export type AnimalSort = Record<string, 1 | -1 | 'asc' | 'desc'>;
 
 /** Paging and shape of an animal list read. */
-export interface AnimalReadOptions {
+interface AnimalReadOptions {
   observationDate?: number;
   projection?: AggregateProjection;
   sort?: AnimalSort;

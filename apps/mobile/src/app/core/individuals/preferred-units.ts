@@ -1,4 +1,4 @@
-import { inject, InjectionToken, type Provider } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 import {
   buildRatioUnit,
   livestockADG,
@@ -7,9 +7,7 @@ import {
   type TmUnit,
   type UnitPreferences,
 } from '@tarnholm/units';
-import { map, of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../units/current-unit-preferences';
+import { of, type Observable } from 'rxjs';
 import { unitPreferencesForFarm } from '../units/farm-unit-preferences';
 
 /** The units in which an individual animal's figures are shown. */
@@ -34,21 +32,7 @@ export function preferredUnitsFrom(preferences: UnitPreferences): PreferredUnits
 }
 
 /** The preferred units of the current farm, for the individual-animal views. */
-export const PREFERRED_UNITS = new InjectionToken<Observable<PreferredUnits>>('PREFERRED_UNITS');
-
-/** Preferred units following the farm of the session. */
-export function providePreferredUnits(): Provider[] {
-  return [
-    {
-      provide: PREFERRED_UNITS,
-      useFactory: () =>
-        observeCurrentUnitPreferences(inject(SessionStateCacheService)).pipe(
-          map(preferredUnitsFrom),
-          shareReplay({ bufferSize: 1, refCount: true }),
-        ),
-    },
-  ];
-}
+const PREFERRED_UNITS = new InjectionToken<Observable<PreferredUnits>>('PREFERRED_UNITS');
 
 /** The farm's preferred units, or those of the default unit system where the app provides none. */
 export function injectPreferredUnits(): Observable<PreferredUnits> {

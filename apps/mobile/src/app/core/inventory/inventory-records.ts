@@ -4,7 +4,7 @@ import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 export type InventoryRow = Readonly<Record<string, unknown>>;
 
 /** The latest administration of an inventory item. */
-export interface InventoryLatestAdministered {
+interface InventoryLatestAdministered {
   readonly inventoryId: string;
   readonly observationDate?: number;
   readonly recordId?: string;

@@ -42,7 +42,7 @@ interface DeviceModel {
   upsertWithRelations(row: InventoryRow): Promise<InventoryRow>;
 }
 
-export interface InventoryStore {
+interface InventoryStore {
   dispatch(action: Action): void;
 }
 

@@ -16,12 +16,6 @@ export interface LegacyInventoryRecords {
   findAllHarvestRecords(storageId: string): Promise<readonly InventoryRow[]>;
 }
 
-/** For callers without a device: a storage's timeline is then its history alone. */
-export const NO_LEGACY_INVENTORY_RECORDS: LegacyInventoryRecords = {
-  findAllFeedRecords: async () => [],
-  findAllHarvestRecords: async () => [],
-};
-
 const ACTIVE = 0;
 
 interface RecordTable {

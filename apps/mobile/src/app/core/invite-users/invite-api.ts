@@ -6,7 +6,7 @@ export interface InviteReturnStatus extends InviteResult {
   readonly contactMethod?: string;
 }
 
-export interface InviteBody {
+interface InviteBody {
   readonly users: ReadonlyArray<{ readonly name: string; readonly contactMethod: string }>;
 }
 

@@ -12,7 +12,7 @@ export interface PersonToInvite {
   readonly inviteResult?: InviteResult;
 }
 
-export const INVITE_ERROR = 'error';
+const INVITE_ERROR = 'error';
 
 export function inviteFailed(person: PersonToInvite): boolean {
   return person.inviteResult?.status === INVITE_ERROR;

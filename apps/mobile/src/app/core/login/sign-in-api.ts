@@ -2,12 +2,12 @@ import { TmAccessError, TmServerError, TmValidationError, type TmError } from '@
 import type { CachedFarm, CachedUser } from '../contracts/state-cache-service';
 
 /** The token route of the services host: a password grant. */
-export const TOKEN_ROUTE = '/oauth/token';
+const TOKEN_ROUTE = '/oauth/token';
 /** Where the accounts service answers for the users. */
-export const ACCOUNTS_USERS_PATH = '/accounts/v1/api/TmUsers';
+const ACCOUNTS_USERS_PATH = '/accounts/v1/api/TmUsers';
 
 /** What a successful password grant gives the device. */
-export interface SignInGrant {
+interface SignInGrant {
   readonly userId: string;
   /** As it is sent in the `Authorization` header: the token type, a space and the access token. */
   readonly authorization: string;

@@ -6,11 +6,11 @@ export interface WebViewUpdate {
 }
 
 /** The oldest web view engine that the app's controls support. */
-export const MINIMUM_WEB_VIEW_MAJOR_VERSION = 89;
+const MINIMUM_WEB_VIEW_MAJOR_VERSION = 89;
 export const WEB_VIEW_STORE_URL = 'https://play.google.com/store/apps/details?id=com.google.android.webview';
 
 /** The engine's major version in an Android user agent, or undefined elsewhere. */
-export function androidWebViewMajorVersion(userAgent: string): number | undefined {
+function androidWebViewMajorVersion(userAgent: string): number | undefined {
   if (!/\bAndroid\b/.test(userAgent)) return undefined;
   const found = /\bChrome\/(\d+)\./.exec(userAgent);
   return found ? Number(found[1]) : undefined;

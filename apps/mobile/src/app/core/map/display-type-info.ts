@@ -24,7 +24,7 @@ export interface DisplayTypeRow {
 }
 
 /** The colour the type icons are drawn in; sheep and rams keep it. */
-export const DEFAULT_DISPLAY_COLOR = '#444';
+const DEFAULT_DISPLAY_COLOR = '#444';
 const CATTLE_DISPLAY_COLOR = '#F5A623';
 const RECOLOURED: Readonly<Record<string, string>> = {
   SHEEP: DEFAULT_DISPLAY_COLOR,

@@ -2,7 +2,7 @@ import { isValidLatLng } from '@tarnholm/map-services';
 import type { LatLng, LatLngBounds } from './native-map';
 
 /** Half the side of the view of a located farm without paddocks, in degrees of latitude: about a kilometre. */
-export const FARM_VIEW_HALF_SIDE = 0.005;
+const FARM_VIEW_HALF_SIDE = 0.005;
 
 const bounds = (south: number, west: number, north: number, east: number): LatLngBounds => ({
   southwest: { lat: south, lng: west },
@@ -10,7 +10,7 @@ const bounds = (south: number, west: number, north: number, east: number): LatLn
 });
 
 /** What is shown of a farm in one of the app's countries before the farm is located. */
-export const COUNTRY_VIEWS: Readonly<Record<string, LatLngBounds>> = {
+const COUNTRY_VIEWS: Readonly<Record<string, LatLngBounds>> = {
   AU: bounds(-44, 113, -10, 154),
   NZ: bounds(-47.5, 166, -34, 179),
   GB: bounds(49.8, -8.6, 60.9, 1.8),

@@ -7,7 +7,7 @@ import { MAP_SERVICE } from './map-service-tokens';
 import { MAP_SLICE } from './map-slice';
 
 @Injectable()
-export class InjectedMapEffects extends MapEffects {
+class InjectedMapEffects extends MapEffects {
   constructor() {
     super(inject(Actions), inject(MAP_SERVICE));
   }

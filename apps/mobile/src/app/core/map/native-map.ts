@@ -118,7 +118,7 @@ export interface NativeMarker extends NativeOverlay {
   setOpacity(opacity: number): void;
 }
 
-export interface NativeShape extends NativeOverlay {
+interface NativeShape extends NativeOverlay {
   getPoints(): LatLng[];
   setPoints(points: readonly LatLng[]): void;
   setStrokeColor(colour: string): void;

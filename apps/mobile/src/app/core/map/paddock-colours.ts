@@ -1,5 +1,5 @@
 /** The colours new paddocks take in turn: bright enough to stand out on pasture and on each other. */
-export const PADDOCK_COLOURS: readonly number[] = [
+const PADDOCK_COLOURS: readonly number[] = [
   0xffd600, 0x00b8d4, 0xff6d00, 0xd500f9, 0x76ff03, 0xff1744, 0x2979ff, 0xffffff,
 ];
 

@@ -33,10 +33,10 @@ interface DeviceTable {
   findById(id: string): Promise<RecordRow | null>;
 }
 
-export const MOB_HISTORY_PAGE_SIZE = 500;
+const MOB_HISTORY_PAGE_SIZE = 500;
 
 /** The rows that stand for a mob record and have a light event. */
-export const RECORD_MOB_HISTORY_TYPES: readonly string[] = [
+const RECORD_MOB_HISTORY_TYPES: readonly string[] = [
   MobHistoryType.CRUTCH,
   MobHistoryType.SHEAR,
   MobHistoryType.PREGNANCY,
@@ -46,7 +46,7 @@ export const RECORD_MOB_HISTORY_TYPES: readonly string[] = [
 ];
 
 /** The rows of a mob's size and position over its life. */
-export const LIFECYCLE_MOB_HISTORY_TYPES: readonly string[] = [
+const LIFECYCLE_MOB_HISTORY_TYPES: readonly string[] = [
   MobHistoryType.CREATED,
   MobHistoryType.REDUCEEDIT,
   MobHistoryType.BOUGHT,

@@ -58,7 +58,7 @@ import { batchedMobHistoriesIterator, type MobHistoryPage } from './batched-mob-
 import type { MobHistoryRecordService } from './mob-history-record-service';
 
 /** The history types whose records a lifecycle batch may need. */
-export const weighScoreWeaning: ReadonlySet<string> = new Set([
+const weighScoreWeaning: ReadonlySet<string> = new Set([
   MobHistoryType.WEIGH,
   MobHistoryType.SCORE,
   MobHistoryType.WEANING,
@@ -152,7 +152,7 @@ const RECORD_DETAILS: ReadonlyMap<
  * A record with the values its page keeps in its meta, and the head of this mob where the record lists
  * the head of each of its mobs: one record stands for every mob it applied to.
  */
-export function recordWithMeta(record: Fields, mobId: string): Fields {
+function recordWithMeta(record: Fields, mobId: string): Fields {
   let meta: Fields = {};
   try {
     const parsed: unknown = typeof record['meta'] === 'string' ? JSON.parse(record['meta']) : record['meta'];

@@ -5,7 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 /** The query parameters that carry an open routed modal. */
 export const MODAL_KEY_PARAM = 'modal';
-export const MODAL_ID_PARAM = 'modalId';
+const MODAL_ID_PARAM = 'modalId';
 
 export type ModalState = Readonly<Record<string, unknown>>;
 

@@ -16,7 +16,7 @@ export interface PopoverDismissal {
   readonly data?: { readonly skip?: boolean } | null;
 }
 
-export interface PopoverHandle {
+interface PopoverHandle {
   present(): Promise<void>;
   onDidDismiss(): Promise<PopoverDismissal>;
 }

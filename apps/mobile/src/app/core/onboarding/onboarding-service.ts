@@ -35,11 +35,11 @@ import { IntroductionKeepDataOption, type TutorialState } from './tutorial-state
 import type { TutorialUserStateApi } from './tutorial-user-state-api';
 
 export const ONBOARDING_ROUTE = ['farm', 'onboarding'] as const;
-export const GET_PERMISSION_PAGE = 'get-permission';
+const GET_PERMISSION_PAGE = 'get-permission';
 export const WELCOME_PAGE = 'welcome';
 export const SKIP_TUTORIAL_AREA = 'onboarding-service-skipTutorial';
 export const UPDATE_TUTORIAL_AREA = 'onboarding-service-updateTutorial';
-export const NO_INTERNET_POPOVER_CLASS = 'tm-alert-popover';
+const NO_INTERNET_POPOVER_CLASS = 'tm-alert-popover';
 
 const DEFAULT_NAVIGATION: OnboardingNavigationOptions = { animated: false, animationDirection: 'forward' };
 
@@ -52,7 +52,7 @@ export const TUTORIAL_PAGES: Readonly<Record<Tutorial, string>> = {
 };
 
 /** Whether the no-internet popover lets the user skip the tutorial: a farm cannot be left out. */
-export const SKIPPABLE_WITHOUT_INTERNET: Readonly<Record<Tutorial, boolean>> = {
+const SKIPPABLE_WITHOUT_INTERNET: Readonly<Record<Tutorial, boolean>> = {
   [Tutorial.ADD_FARM]: false,
   [Tutorial.ONBOARDING_INTRODUCTION]: true,
   [Tutorial.ONBOARDING_INTRODUCTION_NO_MOBS]: true,

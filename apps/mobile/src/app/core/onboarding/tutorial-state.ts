@@ -1,6 +1,6 @@
 import { Tutorial } from '../tutorial';
 
-export interface TutorialStepState {
+interface TutorialStepState {
   readonly tutorialStepId: string;
   /** "COMPLETE" once the step is done. */
   readonly status?: string;

@@ -18,7 +18,7 @@ export interface OutlinedPaddock {
 }
 
 /** Hectares inside a stored outline; 0 for an outline of fewer than three corners. */
-export function outlineHectares(latLngStr: string): number {
+function outlineHectares(latLngStr: string): number {
   const ring = latLngStringToCoordinates(latLngStr);
   if (ring.length < 4) return 0;
   return area({ type: 'Polygon', coordinates: [ring] }) / SQUARE_METRES_PER_HECTARE;

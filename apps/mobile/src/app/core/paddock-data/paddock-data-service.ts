@@ -45,7 +45,7 @@ interface DeviceModel {
   upsertWithRelations(row: RecordRow): Promise<RecordRow>;
 }
 
-export interface PaddockDataStore {
+interface PaddockDataStore {
   dispatch(action: Action): void;
   /** The whole state; holds its current value. */
   readonly state$: Observable<Readonly<Record<string, unknown>>>;

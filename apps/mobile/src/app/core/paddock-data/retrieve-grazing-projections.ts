@@ -16,7 +16,7 @@ export interface GrazingProjection {
 }
 
 /** A reading as the grazing aggregate keeps it: its metric value on its date. */
-export interface RecordedValue {
+interface RecordedValue {
   readonly value: number;
   readonly date: number;
 }

@@ -8,7 +8,7 @@ import { APP_FACADE, DEVICE_STORAGE } from './shell-service-tokens';
 
 /** `StorageSyncEffects` as the effects module makes it: its collaborators come from the injector. */
 @Injectable()
-export class InjectedStorageSyncEffects extends StorageSyncEffects {
+class InjectedStorageSyncEffects extends StorageSyncEffects {
   constructor() {
     super(inject(Actions), inject(DEVICE_STORAGE), inject(APP_FACADE));
   }

@@ -30,8 +30,8 @@ import { templateWithCurrentStepTypes } from '../record-templates/stored-templat
 import type { ScreenEventSourcingClient } from '../event-sourcing/screen-event-sourcing-client';
 
 export const NO_FARM_SELECTED = 'No farm is selected to store records in';
-export const NO_RECORD_DELETION = 'The device cannot delete records';
-export const NO_RECORD_EDITING = 'The device cannot edit records';
+const NO_RECORD_DELETION = 'The device cannot delete records';
+const NO_RECORD_EDITING = 'The device cannot edit records';
 
 /** The device's farm-domain facade model, as far as the records service calls it. */
 export interface RecordsFarmDomainModel {

@@ -1,9 +1,9 @@
 import type { TranslateService } from '@ngx-translate/core';
 
-export const SHEEP_SPECIES = 'sheep';
-export const CATTLE_SPECIES = 'cattle';
-export const TYPE_BULL = 'bulls';
-export const TYPE_RAM = 'rams';
+const SHEEP_SPECIES = 'sheep';
+const CATTLE_SPECIES = 'cattle';
+const TYPE_BULL = 'bulls';
+const TYPE_RAM = 'rams';
 
 /** One age class a legacy mob's `subType` may hold. */
 export interface MobAgeClass {
@@ -24,7 +24,7 @@ const row = (value: string, title: string, type: MobAgeClass['type']): MobAgeCla
   });
 
 /** Stored in legacy mob rows: the values must not change. "Weaners" stands for sheep and cattle alike. */
-export const ageClasses: readonly MobAgeClass[] = Object.freeze([
+const ageClasses: readonly MobAgeClass[] = Object.freeze([
   row('Lambs', 'Lambs', 'sheep'),
   row('EweLambs', 'Ewe Lambs', 'sheep'),
   row('WetherLambs', 'Wether Lambs', 'sheep'),

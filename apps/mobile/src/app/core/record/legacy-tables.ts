@@ -3,7 +3,7 @@ import { plainRow } from './plain-row';
 import type { RecordRow } from './upsert-item';
 
 /** Options of one call into the device tables. */
-export type TableOptions = Record<string | symbol, unknown>;
+type TableOptions = Record<string | symbol, unknown>;
 
 /** A legacy device table as the record service reads and writes it. */
 export interface LegacyTable {

@@ -35,7 +35,7 @@ interface RecordTable {
   upsertWithRelations(row: RecordRow): Promise<RecordRow>;
 }
 
-export interface RecordStore {
+interface RecordStore {
   dispatch(action: Action): void;
 }
 

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 /** What the condition scorer hands back: the mean, the bounds and every single score tallied. */
-export interface MobScorerServiceResult {
+interface MobScorerServiceResult {
   readonly score: number;
   readonly min?: number;
   readonly max?: number;

@@ -14,7 +14,7 @@ export interface ScrollingTabbedLayoutSection {
   errors?: boolean;
 }
 
-export const SECTION_KEY_PREFIX = 'ScrollingTabbedLayoutSectionService_key_';
+const SECTION_KEY_PREFIX = 'ScrollingTabbedLayoutSectionService_key_';
 
 /** The registry of the sections of one screen; sections register while drawn. */
 @Injectable()

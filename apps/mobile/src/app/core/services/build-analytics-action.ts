@@ -13,7 +13,7 @@ export interface AnalyticsActionOptions {
 }
 
 /** The feature of the tutorial actions. */
-export const ONBOARDING_ANALYTICS_FEATURE = 'Onboarding';
+const ONBOARDING_ANALYTICS_FEATURE = 'Onboarding';
 
 /**
  * Builds an analytics action once, when its module loads; a definition that lacks a part fails there

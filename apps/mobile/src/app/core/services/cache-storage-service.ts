@@ -14,7 +14,7 @@ export interface StoredCacheEntry extends CacheEntry {
   readonly createdDate: number;
 }
 
-export const CACHE_LIFETIME_MILLIS = 2 * 24 * 60 * 60 * 1000;
+const CACHE_LIFETIME_MILLIS = 2 * 24 * 60 * 60 * 1000;
 
 /** A per-farm cache in device storage whose entries live two days. */
 export class CacheStorageService {
@@ -46,4 +46,4 @@ export class CacheStorageService {
   }
 }
 
-export const cacheStorageKey = (farmId: string, cacheKey: string): string => `${farmId}_${cacheKey}`;
+const cacheStorageKey = (farmId: string, cacheKey: string): string => `${farmId}_${cacheKey}`;

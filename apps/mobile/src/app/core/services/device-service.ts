@@ -10,7 +10,7 @@ export interface HapticsPort {
 const VIBRATION_MS: Readonly<Record<ImpactStyle, number>> = { light: 10, medium: 20, heavy: 35 };
 
 /** In a browser a short vibration stands for the impact, where the browser offers one. */
-export class WebHaptics implements HapticsPort {
+class WebHaptics implements HapticsPort {
   impact(strength: number, style: ImpactStyle = 'medium'): void {
     const vibrate = (globalThis.navigator as { vibrate?: (ms: number) => boolean } | undefined)?.vibrate;
     vibrate?.call(globalThis.navigator, VIBRATION_MS[style] * Math.max(1, strength));

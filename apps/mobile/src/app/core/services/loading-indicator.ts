@@ -18,7 +18,7 @@ export interface LoadingOverlayController {
   create(options: LoadingOverlayOptions): Promise<LoadingOverlay>;
 }
 
-export const LOADING_TEXT_KEY = 'common.actions.loading';
+const LOADING_TEXT_KEY = 'common.actions.loading';
 
 /** Holds at most one loading overlay; each user keeps its own indicator. */
 export class LoadingIndicator {

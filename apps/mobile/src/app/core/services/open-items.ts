@@ -16,7 +16,7 @@ export interface OpenItemsSlice {
   readonly histories: Readonly<Record<string, readonly unknown[]>>;
 }
 
-export const INITIAL_OPEN_ITEMS_SLICE: OpenItemsSlice = { items: [], reloads: {}, histories: {} };
+const INITIAL_OPEN_ITEMS_SLICE: OpenItemsSlice = { items: [], reloads: {}, histories: {} };
 
 const reloaded = (state: OpenItemsSlice, id: string): OpenItemsSlice => ({
   ...state,

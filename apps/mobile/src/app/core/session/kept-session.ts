@@ -37,7 +37,7 @@ function withFreshFarms(session: Session, fresh: readonly CachedFarm[]): Session
 }
 
 /** A session that can work: a user and a token. */
-export function isSignedIn(session: Session | undefined): session is Session {
+function isSignedIn(session: Session | undefined): session is Session {
   return !!session?.user && !!session.token;
 }
 

@@ -10,7 +10,7 @@ export interface UserSlice {
   readonly session?: Session;
 }
 
-export const INITIAL_USER_SLICE: UserSlice = {};
+const INITIAL_USER_SLICE: UserSlice = {};
 
 /** Signing out leaves the slice empty, so that the next start opens signed out. */
 export const userReducer = createReducer<UserSlice>(

@@ -23,7 +23,7 @@ export interface LanguageSwitch {
 }
 
 /** The language the app shows when the settings hold none. */
-export const FALLBACK_LANGUAGE = 'en';
+const FALLBACK_LANGUAGE = 'en';
 
 /** The session whose farm holds the unit preferences. */
 export interface PreferencesSession {
@@ -41,11 +41,7 @@ export type FarmPreferencesSaver = (
  * The session with the given preferences set on its farm, and on that farm's entry in the farm list;
  * `replace` puts them in place of the farm's preferences instead of over them.
  */
-export function withFarmPreferences(
-  session: Session,
-  preferences: FarmUnitPreferences,
-  replace = false,
-): Session {
+function withFarmPreferences(session: Session, preferences: FarmUnitPreferences, replace = false): Session {
   const { farm } = session;
   if (!farm) return session;
   const farmPreferences = replace ? { ...preferences } : { ...farm.farmPreferences, ...preferences };

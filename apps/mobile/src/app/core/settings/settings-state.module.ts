@@ -14,7 +14,7 @@ import { SETTINGS_SLICE, type SettingsSlice } from './settings-slice';
 
 /** `SettingsEffects` as the effects module makes it: its collaborators come from the injector. */
 @Injectable()
-export class InjectedSettingsEffects extends SettingsEffects {
+class InjectedSettingsEffects extends SettingsEffects {
   constructor() {
     const store = inject<Store<Readonly<Record<string, unknown>>>>(Store);
     const lb = inject(LB_SERVICE);

@@ -1,6 +1,6 @@
 import { COUNTRY_LANGUAGES, SUPPORTED_BROWSER_LANGUAGES } from './language-tables';
 
-export const DEFAULT_LANGUAGE = 'en_AU';
+const DEFAULT_LANGUAGE = 'en_AU';
 
 export interface LanguageUser {
   readonly language?: string | null;

@@ -1,7 +1,7 @@
 import { BehaviorSubject, delay, distinctUntilChanged, filter, map, Subject, type Observable } from 'rxjs';
 
 /** Screen points: this wide or narrower is the phone layout. */
-export const MOBILE_MODE_MAX_WIDTH = 900;
+const MOBILE_MODE_MAX_WIDTH = 900;
 
 export interface ResizableWindow {
   readonly innerWidth: number;

@@ -25,7 +25,7 @@ const holdsModelInstance = (value: unknown): boolean =>
  * Hands reducers plain data in place of model instances: at the top of a payload, in lists, and as direct
  * properties of a plain payload or of a list element. Deeper objects are copied as they are.
  */
-export function normalisePayload(value: unknown): unknown {
+function normalisePayload(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(normalisePayload);
   if (isModelInstance(value)) return value.toJSON();
   // A date has no own properties, and an object of a class other than a model has its methods on its

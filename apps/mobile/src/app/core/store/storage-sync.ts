@@ -9,7 +9,7 @@ import { HydrateStorageSuccess } from './storage-sync-actions';
 export const STORAGE_SYNC_KEY = 'tm-persisted-state';
 
 /** Actions that never write: the store's own, and the hydration that brings the device copy in. */
-export const STORAGE_SYNC_EXCLUDED_ACTIONS: readonly string[] = [INIT, UPDATE, HydrateStorageSuccess.type];
+const STORAGE_SYNC_EXCLUDED_ACTIONS: readonly string[] = [INIT, UPDATE, HydrateStorageSuccess.type];
 
 export interface StorageSyncOptions {
   readonly key?: string;

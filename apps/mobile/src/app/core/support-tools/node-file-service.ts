@@ -7,7 +7,7 @@ import { sqliteCompanionNames } from './sqlite-companion-names';
 const CHUNK_BYTES = 1 << 20;
 
 /** Only a plain name of the folder itself, never a path that leads elsewhere. */
-export function assertPlainFileName(fileName: string): void {
+function assertPlainFileName(fileName: string): void {
   if (!fileName || fileName === '.' || fileName === '..' || basename(fileName) !== fileName) {
     throw new TmValidationError(`Not a plain file name: ${JSON.stringify(fileName)}`);
   }

@@ -20,12 +20,12 @@ import { ProjectionRebuildEffects } from './projection-rebuild-effects';
 import { PROJECTION_REBUILD_SLICE, projectionRebuildReducer } from './projection-rebuild-reducer';
 import { SupportToolsService } from './support-tools-service';
 
-export const DEVICE_FILE_SERVICE = new InjectionToken<DeviceFileService>('DeviceFileService');
-export const DIAGNOSTIC_UPLOAD_CLIENT = new InjectionToken<DiagnosticUploadClient>('DiagnosticUploadClient');
+const DEVICE_FILE_SERVICE = new InjectionToken<DeviceFileService>('DeviceFileService');
+const DIAGNOSTIC_UPLOAD_CLIENT = new InjectionToken<DiagnosticUploadClient>('DiagnosticUploadClient');
 export const SUPPORT_TOOLS_SERVICE = new InjectionToken<SupportToolsService>('supportToolsService');
 
 /** The support tools over the browser: the SQLite worker's files, the HTTP client, Ionic's alerts. */
-export function provideSupportTools(): Provider[] {
+function provideSupportTools(): Provider[] {
   return [
     { provide: DEVICE_FILE_SERVICE, useFactory: () => new OpfsFileService(browserOpfsStorage()) },
     {
@@ -62,7 +62,7 @@ export function provideSupportTools(): Provider[] {
 
 /** The rebuild effect as the effects module makes it. */
 @Injectable()
-export class InjectedProjectionRebuildEffects {
+class InjectedProjectionRebuildEffects {
   private readonly effects = new ProjectionRebuildEffects(inject(Actions), inject(LB_SERVICE));
   readonly rebuild$ = createEffect(() => this.effects.rebuild$);
 }

@@ -9,7 +9,7 @@ const SECRET_PAIR =
   /("[^"\\]*(?:token|password|secret|authori[sz]ation|api[-_]?key|credential)[^"\\]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 /** A text with its signed tokens and secret pairs replaced by the marker. */
-export function withoutSecretsInText(text: string): string {
+function withoutSecretsInText(text: string): string {
   return text.replace(SECRET_PAIR, `$1"${SECRET_MARKER}"`).replace(SIGNED_TOKEN, SECRET_MARKER);
 }
 

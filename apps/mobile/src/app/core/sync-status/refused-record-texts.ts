@@ -2,8 +2,8 @@ import { MODEL_VALUE_RULES } from '@tarnholm/farm-domain/record-values';
 import { inDateFieldZone } from '../dates/date-field-zone';
 import type { RefusedRecord } from '../sync/refused-records';
 
-export const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';
-export const REFUSED_PLURAL_KEY = 'sync_summary.records_not_synced';
+const REFUSED_SINGULAR_KEY = 'sync_summary.record_not_synced';
+const REFUSED_PLURAL_KEY = 'sync_summary.records_not_synced';
 
 /** What the sync summary says of one record that could not be synced. */
 export interface RefusedRecordTexts {

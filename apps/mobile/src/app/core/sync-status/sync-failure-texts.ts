@@ -2,9 +2,9 @@ import type { TranslationParameters } from '../contracts/translator';
 import type { SyncFailure } from '../sync/sync-failure';
 import { recordNameTexts } from './refused-record-texts';
 
-export const SYNC_FAILURE_PUSH_KEY = 'sync_summary.failure_push';
-export const SYNC_FAILURE_PULL_KEY = 'sync_summary.failure_pull';
-export const SYNC_FAILURE_FARM_KEY = 'sync_summary.failure_farm';
+const SYNC_FAILURE_PUSH_KEY = 'sync_summary.failure_push';
+const SYNC_FAILURE_PULL_KEY = 'sync_summary.failure_pull';
+const SYNC_FAILURE_FARM_KEY = 'sync_summary.failure_farm';
 
 /** What the sync summary says of a failed sync: what could not be sent or received, and why. */
 export interface SyncFailureTexts {

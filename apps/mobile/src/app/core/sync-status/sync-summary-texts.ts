@@ -1,10 +1,10 @@
 /** From this many items on, the banner shows the capped text instead of the number. */
-export const SYNC_SUMMARY_CAP = 100;
+const SYNC_SUMMARY_CAP = 100;
 
-export const SYNC_SUMMARY_CAPPED_KEY = 'sync_summary.items_capped';
-export const SYNC_SUMMARY_NOTHING_KEY = 'sync_summary.nothing_to_sync';
-export const SYNC_SUMMARY_SINGULAR_KEY = 'sync_summary.item_to_sync';
-export const SYNC_SUMMARY_PLURAL_KEY = 'sync_summary.items_to_sync';
+const SYNC_SUMMARY_CAPPED_KEY = 'sync_summary.items_capped';
+const SYNC_SUMMARY_NOTHING_KEY = 'sync_summary.nothing_to_sync';
+const SYNC_SUMMARY_SINGULAR_KEY = 'sync_summary.item_to_sync';
+const SYNC_SUMMARY_PLURAL_KEY = 'sync_summary.items_to_sync';
 export const SYNC_SUMMARY_ACTION_KEY = 'sync_summary.action_sync';
 export const SYNC_SUMMARY_ACTIVE_KEY = 'sync_summary.syncing';
 export const SYNC_SUMMARY_FAILED_KEY = 'sync_summary.sync_failed';

@@ -30,14 +30,14 @@ import { SyncStartUp } from './sync-start-up';
 import { syncFailureOf } from './sync-failure';
 import { syncFailureMessage } from '../sync-status/sync-failure-texts';
 
-export const SYNC_FAILED_TITLE_KEY = 'sync.sync_failed_title';
-export const SYNC_FAILED_MESSAGE_KEY = 'sync.sync_failed_message';
+const SYNC_FAILED_TITLE_KEY = 'sync.sync_failed_title';
+const SYNC_FAILED_MESSAGE_KEY = 'sync.sync_failed_message';
 
 /**
  * A failed sync goes to the crash reporter; the user, who sees every failure in the sync summary, gets
  * an alert only for the sync they asked for.
  */
-export function reportSyncFailure(alerts: AlertPresenter, translator: Translator): SyncFailureHandler {
+function reportSyncFailure(alerts: AlertPresenter, translator: Translator): SyncFailureHandler {
   return (error, { farmId, manual }) => {
     sendCrashReport(error, 'SyncService.syncFarm', { farmId, manual });
     if (!manual) return;
@@ -57,10 +57,10 @@ export function reportSyncFailure(alerts: AlertPresenter, translator: Translator
 /** The per-model pull and push that the sync service runs for every device model of a farm. */
 export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
 /** The device's operating system; a browser reports no version. */
-export const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice');
-export const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler>('ForbiddenSyncHandler');
+const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice');
+const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler>('ForbiddenSyncHandler');
 export const SYNC_SERVICE = new InjectionToken<SyncService>('syncService');
-export const SYNC_START_UP = new InjectionToken<SyncStartUp>('SyncStartUp');
+const SYNC_START_UP = new InjectionToken<SyncStartUp>('SyncStartUp');
 
 /** One sync service for the whole application, created (and its timers started) when first injected. */
 export function provideSyncService(): Provider[] {

@@ -30,7 +30,7 @@ function millis(date: unknown): number | undefined {
 }
 
 /** Last-modified date decides; without dates a pull takes the server's side and a push keeps it too. */
-export function sourceWins(source: MaybeInstance, target: MaybeInstance, isPush: boolean): boolean {
+function sourceWins(source: MaybeInstance, target: MaybeInstance, isPush: boolean): boolean {
   if (!target) return true;
   if (!source) return false;
   const sourceDate = millis(source.lastModifiedDate);

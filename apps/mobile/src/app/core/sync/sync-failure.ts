@@ -1,5 +1,5 @@
 /** Why a sync failed, as the app tells the user. */
-export type SyncFailureReason = 'unreachable' | 'not_allowed' | 'too_large' | 'refused' | 'server';
+type SyncFailureReason = 'unreachable' | 'not_allowed' | 'too_large' | 'refused' | 'server';
 
 /** The direction of a model's sync that failed. */
 export type SyncDirection = 'pull' | 'push';

@@ -76,7 +76,7 @@ import type { SyncSlice } from './sync-slice';
 import { syncTimerSettings } from './sync-timer-settings';
 
 /** The device's SQLite data sources; their models are the ones synced. */
-export const DEVICE_DATA_SOURCES: readonly string[] = ['local', 'local-event-sourcing', 'local-iam'];
+const DEVICE_DATA_SOURCES: readonly string[] = ['local', 'local-event-sourcing', 'local-iam'];
 
 /** A change row as the sync service reads it: whether the row's last change reached the server. */
 interface DeviceChangeRow {

@@ -2,7 +2,7 @@ import type { CheckpointMap } from './checkpoint-map';
 import type { RefusedRecord } from './refused-records';
 import type { SyncFailure } from './sync-failure';
 
-export interface FarmSyncStatus {
+interface FarmSyncStatus {
   readonly lastSynced?: Date | string | number;
   /** When the farm's last sync failed; gone once a sync of the farm completes. */
   readonly lastFailed?: Date | string | number;

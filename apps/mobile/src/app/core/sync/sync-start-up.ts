@@ -15,7 +15,7 @@ import type { Session } from '../contracts/state-cache-service';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
 
 /** How long start-up waits for the device's copy of the persisted slices before it goes on without. */
-export const HYDRATION_WAIT_MILLIS = 5_000;
+const HYDRATION_WAIT_MILLIS = 5_000;
 
 /** The data sources' settings as the authorization reaches them. */
 interface RemoteSettings {

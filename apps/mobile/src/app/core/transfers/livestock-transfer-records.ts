@@ -1,28 +1,17 @@
 import type {
-  Declaration,
   LivestockInboxItemAggregate,
   LivestockOutboxItemAggregate,
-  LivestockTransferFarm,
   LivestockTransferStatus,
 } from '@tarnholm/farm-domain';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
 import type { TransferAnswerAction } from './transfer-answer-queue';
-
-/*
- * The rows and summaries of the transfers pages. The transfer-on record is still a stand-in until the
- * transfer records reach the device: only the fields the transfers pages read.
- */
-
-export type TransferFarm = LivestockTransferFarm;
-
-export type TransferDeclaration = Declaration;
 
 interface TransferItemMeta {
   readonly creationDate?: number;
 }
 
 /** "pending" and "accepted" are the statuses the pages compare with. */
-export type TransferStatus = LivestockTransferStatus;
+type TransferStatus = LivestockTransferStatus;
 
 /** The sending farm's item of one transfer, as a query answers it. */
 export type LivestockTransferOutboxItem = Readonly<LivestockOutboxItemAggregate> & {
@@ -34,7 +23,7 @@ export type LivestockTransferInboxItem = Readonly<LivestockInboxItemAggregate> &
   readonly _meta?: TransferItemMeta;
 };
 
-export interface TransferTransport {
+interface TransferTransport {
   readonly departureDate?: number;
   readonly sourceLocationDisplayName?: string;
   readonly sourceLocationId?: string;
@@ -54,7 +43,7 @@ export interface TransferOnRecord {
   readonly _meta?: TransferItemMeta;
 }
 
-export type TransferAnimalType = 'mobs' | 'individuals';
+type TransferAnimalType = 'mobs' | 'individuals';
 
 export interface OutgoingTransferRow {
   readonly date: number;
@@ -131,7 +120,7 @@ export interface UserMobWeights {
 export type MobWeights = Readonly<Record<string, { readonly weight?: UnitValue | null }>>;
 
 /** The transport of a transfer-on record, with its declaration. */
-export interface TransferData extends TransferTransport {
+interface TransferData extends TransferTransport {
   readonly declaration?: string;
 }
 

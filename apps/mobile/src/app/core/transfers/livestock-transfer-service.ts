@@ -67,7 +67,7 @@ export interface LivestockTransferServiceDeps {
 }
 
 /** This farm's waiting answers by transfer id. */
-export function waitingAnswersOf(
+function waitingAnswersOf(
   waiting: readonly WaitingTransferAnswer[],
   farmId: string,
 ): ReadonlyMap<string, TransferAnswerAction> {
@@ -80,7 +80,7 @@ const sameAnswers = (a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unk
   a.size === b.size && [...a].every(([transferId, action]) => b.get(transferId) === action);
 
 /** The rows with the farm's waiting answer on each transfer that has one. */
-export function withWaitingAnswers<T extends { readonly transferId: string }>(
+function withWaitingAnswers<T extends { readonly transferId: string }>(
   rows: readonly T[],
   answers: ReadonlyMap<string, TransferAnswerAction>,
 ): T[] {

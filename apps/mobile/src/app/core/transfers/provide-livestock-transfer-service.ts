@@ -19,7 +19,7 @@ import { LivestockTransferService } from './livestock-transfer-service';
 import { ServerTransferAnswers } from './server-transfer-answers';
 import { TransferAnswerQueue } from './transfer-answer-queue';
 
-export const ANSWER_REFUSED_TITLE_KEY = 'movements.answer_refused_title';
+const ANSWER_REFUSED_TITLE_KEY = 'movements.answer_refused_title';
 export const ANSWER_REFUSED_KEY = 'movements.answer_refused';
 
 /** Device storage for a build without one: kept while the page lives. */

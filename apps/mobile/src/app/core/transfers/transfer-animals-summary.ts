@@ -4,7 +4,7 @@ import { ageText } from './age-text';
 import type { AnimalSummary, TransferAnimalsBlock } from './livestock-transfer-records';
 import { joinDistinct } from './transfer-mobs-summary';
 
-export const MIXED_SEX_KEY = 'movements.mixed';
+const MIXED_SEX_KEY = 'movements.mixed';
 
 /** The lines that a transfer's details page shows for its individual animals. */
 export function transferAnimalsSummary(

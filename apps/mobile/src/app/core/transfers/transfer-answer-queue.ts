@@ -18,7 +18,7 @@ export interface WaitingTransferAnswer {
 }
 
 /** An answer the server would not take, with its reason. */
-export interface RefusedTransferAnswer {
+interface RefusedTransferAnswer {
   readonly answer: WaitingTransferAnswer;
   readonly reason: string;
 }
@@ -49,7 +49,7 @@ export function isRefusal(error: unknown): boolean {
 }
 
 /** The reason the command's alert gives, else the error's message. */
-export function refusalReason(error: unknown): string {
+function refusalReason(error: unknown): string {
   const alerts = (error as { info?: unknown } | null)?.info;
   for (const alert of Array.isArray(alerts) ? alerts : [alerts]) {
     const errors = (alert as { data?: { errors?: unknown } } | null)?.data?.errors;

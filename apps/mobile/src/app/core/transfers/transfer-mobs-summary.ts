@@ -7,7 +7,7 @@ export interface AgeClassPipe {
   transform(subType: string): string;
 }
 
-export const MIXED_SPECIES = 'Mixed';
+const MIXED_SPECIES = 'Mixed';
 
 /** The distinct non-empty texts, joined with ", ". */
 export function joinDistinct(texts: Iterable<string | null | undefined>): string {

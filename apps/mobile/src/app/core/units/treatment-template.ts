@@ -22,7 +22,7 @@ export interface TreatmentInventoryProduct {
   readonly withholding?: string | null;
 }
 
-export type DefaultDosage =
+type DefaultDosage =
   | {
       readonly type: 'per-weight';
       readonly dosagePerWeight: StoredValue | null;
@@ -30,7 +30,7 @@ export type DefaultDosage =
     }
   | { readonly type: 'per-head'; readonly dosage: StoredValue | null };
 
-export interface TreatmentInventoryUse {
+interface TreatmentInventoryUse {
   readonly id: string;
   readonly applicationUnit: TmUnit;
   readonly totalUsed: number;
@@ -38,7 +38,7 @@ export interface TreatmentInventoryUse {
   readonly expiryDate?: number | string | null;
 }
 
-export interface TemplateTreatment {
+interface TemplateTreatment {
   readonly healthProduct?: string;
   readonly referenceInventoryId: string;
   readonly dosageUnit: TmUnit;

@@ -22,7 +22,7 @@ export interface PlatformSpecificConfig {
   readonly interfaceIdArray: readonly string[];
 }
 
-export interface HardwareAnalytics {
+interface HardwareAnalytics {
   trackAnalyticsEvent(eventName: string, parameters?: Readonly<Record<string, unknown>>): void;
   track(eventName: string, properties?: Readonly<Record<string, unknown>>): void;
 }
@@ -36,11 +36,11 @@ export interface BluetoothDeviceConnectorDeps {
   readonly isAndroid?: boolean;
 }
 
-export const ANDROID_INTERFACE_ID = '00001101-0000-1000-8000-00805F9B34FB';
+const ANDROID_INTERFACE_ID = '00001101-0000-1000-8000-00805F9B34FB';
 export const SCAN_TIME_MS = 15_000;
 export const HARDWARE_CONNECTED_EVENT = '~IAM - Hardware Connected';
-export const HARDWARE_CONNECTION_ERROR_EVENT = '~IAM - Hardware Connection error';
-export const NO_BLE_DEFINITION = 'No BTLE definition found';
+const HARDWARE_CONNECTION_ERROR_EVENT = '~IAM - Hardware Connection error';
+const NO_BLE_DEFINITION = 'No BTLE definition found';
 export const NOT_SUPPORTED_NO_BLE_DEFINITION = 'Not supported on this device, No BTLE definition found';
 
 interface LineStream {

@@ -1,7 +1,7 @@
 import type { HardwareDevice } from './hardware-device';
 
 /** The capability of a scale that answers a live-weight request. */
-export const REQUEST_WEIGHT_CAPABILITY = 'requestWeight';
+const REQUEST_WEIGHT_CAPABILITY = 'requestWeight';
 
 /** What a scale is sent to make it report its current weight; the line ends as the readers' lines do. */
 export const LIVE_WEIGHT_COMMAND = 'W\r';

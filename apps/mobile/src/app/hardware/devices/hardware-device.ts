@@ -8,15 +8,15 @@ import {
   type HardwareProduct,
 } from './device-types';
 
-export function isSerialConfig(config: DeviceConfig): boolean {
+function isSerialConfig(config: DeviceConfig): boolean {
   return config.address !== undefined || config.protocols !== undefined;
 }
 
-export function isLEConfig(config: DeviceConfig): boolean {
+function isLEConfig(config: DeviceConfig): boolean {
   return config.characteristics !== undefined || config.advertising !== undefined;
 }
 
-export function isWifiConfig(config: DeviceConfig): boolean {
+function isWifiConfig(config: DeviceConfig): boolean {
   return config.connectionType === DeviceConnectionType.Wifi;
 }
 

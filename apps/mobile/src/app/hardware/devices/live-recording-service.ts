@@ -24,7 +24,7 @@ export interface StickEvent {
 }
 
 /** The farm's animal that carries a scanned EID, with at least its id. */
-export interface ScannedAnimal {
+interface ScannedAnimal {
   readonly animalId: string;
   readonly [field: string]: unknown;
 }
@@ -89,7 +89,7 @@ export interface CardPopoverOptions {
 }
 
 /** The cards a scan opens: one for an animal of the farm, one for an EID no animal carries. */
-export interface ScanCards {
+interface ScanCards {
   readonly knownAnimal: unknown;
   readonly unknownEid: unknown;
 }
@@ -113,13 +113,13 @@ export interface LiveRecordingDeps {
   readonly globals?: { tmScanTime?: number; tmDeviceEventLog?: DeviceEventLogEntry[] };
 }
 
-export const DEBUG_LOG_VERSION = 1;
+const DEBUG_LOG_VERSION = 1;
 /** Where the session snapshot lives; the setup page's recovery reads the same key. */
 export const LIVE_SESSION_SNAPSHOT_KEY = 'tmLiveSessionState';
 export const CARD_POPOVER_CLASS = 'tm-alert-popover tm-transparent-popover-container';
-export const EID_SCANNED_DEBUG_EVENT = '~MobileApp - eid scanned debug';
-export const KNOWN_ANIMAL_SCANNED_EVENT = '~IAM - Live Scan Known Animal';
-export const UNKNOWN_EID_SCANNED_EVENT = '~IAM - Live Scan Unknown EID';
+const EID_SCANNED_DEBUG_EVENT = '~MobileApp - eid scanned debug';
+const KNOWN_ANIMAL_SCANNED_EVENT = '~IAM - Live Scan Known Animal';
+const UNKNOWN_EID_SCANNED_EVENT = '~IAM - Live Scan Unknown EID';
 
 const POLL_TICK_MS = 250;
 const POLL_THROTTLE_MS = 500;

@@ -14,19 +14,19 @@ import type { TcpSocketService, UdpSocketService, WifiDiscovery } from './wifi-s
 
 export const WIFI_DEVICE_CONNECTOR = new InjectionToken<WifiDeviceConnector>('WifiDeviceConnector');
 
-export interface WifiSockets {
+interface WifiSockets {
   readonly tcp?: TcpSocketService;
   readonly udp?: UdpSocketService;
   readonly discovery?: WifiDiscovery;
 }
 
 /** The platform's socket services and network search; a web build has them through the socket relay. */
-export const WIFI_SOCKETS = new InjectionToken<WifiSockets>('WifiSockets');
+const WIFI_SOCKETS = new InjectionToken<WifiSockets>('WifiSockets');
 
 const NO_DISCOVERY: WifiDiscovery = { discover: async () => [] };
 
 /** The relay's address on the origin that served the page: ws: beside http:, wss: beside https:. */
-export function socketRelayAddress(origin: string): string {
+function socketRelayAddress(origin: string): string {
   const url = new URL(SOCKET_RELAY_PATH, origin);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();

@@ -1,7 +1,7 @@
 import { convertToReadableEid } from '@tarnholm/eid-utils';
 import { ImperialMass, MetricMass } from '@tarnholm/units';
 
-export type ReaderLineUnit = typeof MetricMass.kg | typeof ImperialMass.lb;
+type ReaderLineUnit = typeof MetricMass.kg | typeof ImperialMass.lb;
 
 /** What one comma-separated reader line carries. */
 export interface ParsedReaderLine {

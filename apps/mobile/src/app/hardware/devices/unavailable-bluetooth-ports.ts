@@ -2,7 +2,7 @@ import { TmError } from '@tarnholm/errors';
 import { throwError } from 'rxjs';
 import type { BluetoothLePort, BluetoothSerialPort } from './bluetooth-ports';
 
-export const BLUETOOTH_UNAVAILABLE = 'Bluetooth is not available on this device';
+const BLUETOOTH_UNAVAILABLE = 'Bluetooth is not available on this device';
 
 const unavailable = () => Promise.reject(new TmError(BLUETOOTH_UNAVAILABLE));
 

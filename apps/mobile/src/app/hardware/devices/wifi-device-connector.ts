@@ -13,9 +13,9 @@ import {
 } from './wifi-handlers';
 import type { TcpSocketService, UdpSocketService, WifiDiscovery } from './wifi-socket-ports';
 
-export const WIFI_CONNECT_TIMEOUT_MS = 30_000;
+const WIFI_CONNECT_TIMEOUT_MS = 30_000;
 export const HANDLERS_NOT_READY = 'TCP and UDP handlers not ready';
-export const EDIT_DEVICE_ROUTE = ['farm', 'settings', 'hardware', 'hardware-edit-device'] as const;
+const EDIT_DEVICE_ROUTE = ['farm', 'settings', 'hardware', 'hardware-edit-device'] as const;
 
 export interface WifiDeviceConnectorDeps {
   readonly tcp?: TcpSocketService;

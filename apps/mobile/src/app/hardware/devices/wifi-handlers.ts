@@ -8,7 +8,7 @@ import type { TcpConnection, TcpSocketService, UdpEndpoint, UdpSocketService } f
 const LINE_END = '\r';
 
 /** Cuts a stream of chunks into lines at "\r", keeping a partial line until its end comes. */
-export function lineSplitter(emit: (line: string) => void): (chunk: string) => void {
+function lineSplitter(emit: (line: string) => void): (chunk: string) => void {
   let pending = '';
   return (chunk) => {
     const parts = (pending + chunk).split(LINE_END);
@@ -16,8 +16,6 @@ export function lineSplitter(emit: (line: string) => void): (chunk: string) => v
     for (const line of parts) if (line.trim() !== '') emit(line.replace(/^\n/, ''));
   };
 }
-
-export { READER_UDP_PORT };
 
 /** The one UDP socket shared by all Wi-Fi stick readers: each datagram goes to the reader it came from. */
 export class SharedUdpHandler {

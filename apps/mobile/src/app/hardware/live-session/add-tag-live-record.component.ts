@@ -32,10 +32,7 @@ export function tagsOfSetup(setup: TagStepSetup | null | undefined): LiveTag[] {
 }
 
 /** The tag record of the animal: its tags that carry a number; nothing while none does. */
-export function tagRecord(
-  animalId: string | null | undefined,
-  tags: readonly LiveTag[],
-): TagStepValue | null {
+function tagRecord(animalId: string | null | undefined, tags: readonly LiveTag[]): TagStepValue | null {
   const animalTags = tags.map((tag) => animalTagOf(tag)).filter((tag): tag is AnimalTag => tag !== null);
   if (!animalId || animalTags.length === 0) return null;
   return { recordType: 'tag', tags: { [animalId]: animalTags } };

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 
 /** The record types of the ad-hoc rows, under the names the sheet's screen reads. */
-export const RecordType = {
+const RecordType = {
   score: 'score',
   locationChanged: 'locationChanged',
   managementGroupChanged: 'managementGroupChanged',
@@ -21,7 +21,7 @@ export interface AdhocRecordRow {
   readonly recordType: string;
 }
 
-export const ADHOC_RECORD_ROWS: readonly AdhocRecordRow[] = [
+const ADHOC_RECORD_ROWS: readonly AdhocRecordRow[] = [
   { icon: 'score', label: 'live_session.adhoc_record.score', recordType: RecordType.score },
   {
     icon: 'location-changed',

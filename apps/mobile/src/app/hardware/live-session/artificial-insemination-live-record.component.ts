@@ -28,7 +28,7 @@ export interface ArtificialInseminationStepValue {
   readonly contacts: readonly (SetupTechnician & { readonly contactId: string })[];
 }
 
-export const QUANTITY_USED_TEXTS: Readonly<Record<string, string>> = {
+const QUANTITY_USED_TEXTS: Readonly<Record<string, string>> = {
   required: 'live_session.records.artificial_insemination.quantity_required',
   min: 'live_session.records.artificial_insemination.quantity_min',
 };

@@ -11,7 +11,7 @@ import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-ba
 import { chosenInOtherRows, setupRowTitle, type SetupRowTitle } from './setup-row-title';
 
 /** A management group an animal can be moved into during the session. */
-export interface ManagementGroupOption {
+interface ManagementGroupOption {
   readonly managementGroup: Pick<ManagementGroup, 'managementGroupId' | 'name'> | null;
 }
 

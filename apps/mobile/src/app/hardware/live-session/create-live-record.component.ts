@@ -54,12 +54,12 @@ export interface CreateStepValue {
   readonly identities: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }
 
-export const SEX_OPTIONS: readonly KitOption<string>[] = [
+const SEX_OPTIONS: readonly KitOption<string>[] = [
   { label: 'live_session.records.create.male', value: 'Male' },
   { label: 'live_session.records.create.female', value: 'Female' },
 ];
 
-export const HAS_HAD_OFFSPRING_OPTIONS: readonly KitOption<boolean>[] = [
+const HAS_HAD_OFFSPRING_OPTIONS: readonly KitOption<boolean>[] = [
   { label: 'live_session.records.create.yes', value: true },
   { label: 'live_session.records.create.no', value: false },
 ];
@@ -71,7 +71,7 @@ function withoutEmpty(entries: Record<string, unknown>): Record<string, unknown>
 }
 
 /** The entries of a new animal as it was made from the prototype, before the user changed anything. */
-export function entriesOfAnimal(animal: IndividualAnimal | null | undefined): NewAnimalEntries {
+function entriesOfAnimal(animal: IndividualAnimal | null | undefined): NewAnimalEntries {
   const characteristics = animal?.characteristics;
   const identity = animal?.identity as { vid?: string } | undefined;
   return {

@@ -2,7 +2,7 @@ import type { RecordGroupValue } from '../../core/contracts/records-service';
 import type { StickEvent, LiveSessionSnapshot } from '../devices/live-recording-service';
 
 /** The route key under which the live session page opens. */
-export const LIVE_SESSION_ROUTE = 'live-session';
+const LIVE_SESSION_ROUTE = 'live-session';
 
 /** The medicine containers of one treatment step, as the setup hands them over. */
 export interface ContainersForTreatment {

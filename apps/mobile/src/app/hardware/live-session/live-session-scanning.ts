@@ -11,7 +11,7 @@ import type { HardwareDevice } from '../devices/hardware-device';
 import type { AnimalEidEvent, StickEvent } from '../devices/live-recording-service';
 import { LiveSessionState } from './live-session-state';
 
-export const UNKNOWN_EID_SWAP_DELAY_MS = 200;
+const UNKNOWN_EID_SWAP_DELAY_MS = 200;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

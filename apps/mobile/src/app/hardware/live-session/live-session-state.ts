@@ -30,7 +30,7 @@ import { LivestockLiveTreatmentService } from './livestock-live-treatment.servic
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 
 /** Ad-hoc record types with a control of their own; the others are recorded as they were made. */
-export const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([
+const ADHOC_CONTROL_TYPES: ReadonlySet<string> = new Set([
   ...INLINE_ADHOC_RECORD_TYPES,
   'replaceTag',
   'animalTreatment',

@@ -10,7 +10,7 @@ import { ObservationSelectionModal } from '../../record-forms';
 import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
 import { LiveSessionScanning } from './live-session-scanning';
 
-export const NOTE_RECORD_TYPE = 'note';
+const NOTE_RECORD_TYPE = 'note';
 
 /** What the step panel does for the animal on show: its treatments, ad-hoc steps and observations, and its note. */
 export abstract class LiveSessionStepPanel extends LiveSessionScanning {

@@ -27,7 +27,7 @@ export const INLINE_ADHOC_RECORD_TYPES: ReadonlySet<string> = new Set([
 const TREATMENT_STEP_TYPES = new Set(['singleBatchBulkTreatment', 'individuallyTreated', 'animalTreatment']);
 
 /** A record made inline for the current animal, under a step id of its own. */
-export interface AdhocRecord extends RecordValue {
+interface AdhocRecord extends RecordValue {
   readonly recordGroupStepId: string;
   readonly recordGroupId: string;
   readonly animalIds: readonly string[];
@@ -43,7 +43,7 @@ export interface AdhocTemplate {
   readonly capabilities: { readonly species: readonly string[] };
 }
 
-export interface ConfirmationAlert {
+interface ConfirmationAlert {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
   onDidDismiss(): Promise<unknown>;
@@ -107,7 +107,7 @@ const isRecord = (value: unknown): value is Partial<RecordValue> =>
  * The records of one animal: each step's value completed with the group, step, animal and a date, then
  * the ad-hoc records, the note and any further records as they are.
  */
-export function getRecordsForCurrentAnimal(
+function getRecordsForCurrentAnimal(
   recordGroup: Pick<RecordGroupValue, 'recordGroupId'>,
   stepValues: StepValues,
   adhocRecords: readonly RecordValue[] | null | undefined,
@@ -144,7 +144,7 @@ export function getRecordsForCurrentAnimal(
  * The farm entry of an animal a live session creates: the animals come onto the farm on the create step's
  * date on farm (else on the day of the record), so that they count on the farm and a move places them.
  */
-export function farmEntryOfCreatedAnimal(
+function farmEntryOfCreatedAnimal(
   recordGroup: Pick<RecordGroupValue, 'recordGroupId' | 'steps'>,
   created: RecordValue,
   farmId: string | null | undefined,
@@ -173,7 +173,7 @@ export function farmEntryOfCreatedAnimal(
  * A create record whose animals name no species takes the session's: an animal without one is on no list
  * of the farm. The step's control may have made its value before it knew the session's species.
  */
-export function withSessionSpecies(created: RecordValue, species: string | null | undefined): RecordValue {
+function withSessionSpecies(created: RecordValue, species: string | null | undefined): RecordValue {
   const characteristics = created['characteristics'] as Record<string, Record<string, unknown>> | undefined;
   if (!species || !characteristics) return created;
   const filled = Object.fromEntries(

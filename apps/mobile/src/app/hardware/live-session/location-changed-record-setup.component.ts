@@ -10,7 +10,7 @@ import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-ba
 import { chosenInOtherRows, setupRowTitle, type SetupRowTitle } from './setup-row-title';
 
 /** One place an animal can be drafted to in the session. */
-export interface DraftDestination {
+interface DraftDestination {
   readonly locationId: string | null;
 }
 

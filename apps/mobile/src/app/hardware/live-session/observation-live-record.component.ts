@@ -53,7 +53,7 @@ const isEmpty = (value: unknown): boolean =>
  * The observations a step shows, in order: a planned step's own, then those added for the animal; an
  * observation without a known definition is left out.
  */
-export function liveObservations(
+function liveObservations(
   setupIds: readonly string[],
   adhocChoices: readonly ObservationChoice[],
   definitions: readonly MeasureInputDefinition[],
@@ -70,7 +70,7 @@ export function liveObservations(
 }
 
 /** The observation record of the values given; nothing while every value is empty. */
-export function observationRecord(
+function observationRecord(
   observations: readonly LiveObservation[],
   values: Readonly<Record<string, unknown>>,
 ): ObservationStepValue | null {

@@ -42,15 +42,14 @@ export function scanResultOptions(species: string | null | undefined): LiveChoic
   return results.map((result) => option(result, `live_session.records.pregnancy_scan.result.${result}`));
 }
 
-export function monthOptions(species: string | null | undefined): LiveChoiceOption<number>[] {
+function monthOptions(species: string | null | undefined): LiveChoiceOption<number>[] {
   const months = LONGEST_GESTATION_MONTHS[species ?? ''] ?? LONGEST_GESTATION_MONTHS['Cattle']!;
   return Array.from({ length: months }, (_, index) => option(index + 1, String(index + 1)));
 }
 
-export const BASIC_AGE_OPTIONS: readonly LiveChoiceOption<BasicFetalAgeEstimate>[] =
-  BASIC_FETAL_AGE_ESTIMATES.map((estimate) =>
-    option(estimate, `live_session.records.pregnancy_scan.basic_estimate.${estimate}`),
-  );
+const BASIC_AGE_OPTIONS: readonly LiveChoiceOption<BasicFetalAgeEstimate>[] = BASIC_FETAL_AGE_ESTIMATES.map(
+  (estimate) => option(estimate, `live_session.records.pregnancy_scan.basic_estimate.${estimate}`),
+);
 
 export interface PregnancyScanStepValue {
   readonly recordType: 'pregnancyScan';

@@ -45,7 +45,7 @@ const nameOf = (vendor: PurchaseSetupVendor): string | null => {
 };
 
 /** The price of an animal by its weight, from a vendor's amount per unit of live weight. */
-export function priceFromWeight(outgoings: unknown, weightKg: number | null | undefined): number | null {
+function priceFromWeight(outgoings: unknown, weightKg: number | null | undefined): number | null {
   const rate = (outgoings as { amountPerWeight?: StoredValue | null } | null)?.amountPerWeight;
   if (!rate?.user || typeof weightKg !== 'number' || !Number.isFinite(weightKg)) return null;
   const weight = storedValue2UnitValue(unitValue2StoredValue({ unit: MetricMass.kg, value: weightKg }), [

@@ -22,7 +22,7 @@ import { OutgoingsFormNoneSetupComponent } from './outgoings-form-none-setup.com
 import { endOfToday, notAfterToday } from './setup-dates';
 
 /** What a vendor charges: nothing, or an amount per unit of live weight. */
-export const PURCHASE_SETUP_COST_TYPES = [CostType.other, CostType.perUnit] as const;
+const PURCHASE_SETUP_COST_TYPES = [CostType.other, CostType.perUnit] as const;
 export type PurchaseSetupCostType = (typeof PURCHASE_SETUP_COST_TYPES)[number];
 
 export interface PurchaseSetupVendor {
@@ -32,7 +32,7 @@ export interface PurchaseSetupVendor {
 }
 
 /** The defaults of every purchase recorded in the session. */
-export interface PurchaseRecordDefaults {
+interface PurchaseRecordDefaults {
   readonly purchaseDate: number | null;
   readonly vendors: readonly PurchaseSetupVendor[];
   readonly transport?: unknown;

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 
 /** Condition scores from 1 to 5 in half steps. */
-export const SCORE_OPTIONS: readonly number[] = [1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5];
+const SCORE_OPTIONS: readonly number[] = [1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5];
 
 /** A score as its button reads it: at least one integer digit and at most two decimals. */
 export function scoreLabel(score: number, locale: string): string {

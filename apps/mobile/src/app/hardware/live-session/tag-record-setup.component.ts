@@ -24,7 +24,7 @@ import type { LiveTag } from './live-tag-rows';
 import { setupRowTitle, type SetupRowTitle } from './setup-row-title';
 
 /** One tag every animal of the session gets: its type, its colour and, for a herd's tags, the first number. */
-export interface SetupTag extends LiveTag {
+interface SetupTag extends LiveTag {
   /** The visual id of the first animal's tag; the animals after it get the numbers that follow. */
   readonly firstVid?: string | null;
 }
@@ -51,8 +51,7 @@ export function tagTypesFor(species: string | null | undefined): readonly string
 }
 
 /** The types whose next visual id can be worked out from the one before. */
-export const numbersFollowOn = (type: string | null | undefined): boolean =>
-  !!type && TRACKED_TAG_TYPES.has(type);
+const numbersFollowOn = (type: string | null | undefined): boolean => !!type && TRACKED_TAG_TYPES.has(type);
 
 function tagRow(tag?: SetupTag | null) {
   const row = new FormGroup({

@@ -69,7 +69,7 @@ function scaled(value: StoredValue, factor: number): StoredValue {
  * The dose of the current animal: the user's override, else the step's dose per head, or per weight
  * scaled to the animal's weight (in kg) while that feature is on.
  */
-export function treatmentDosage(
+function treatmentDosage(
   details: LiveTreatmentStepDetails | null,
   override: StoredValue | null,
   weightKg: number | null,

@@ -10,7 +10,7 @@ import { ACTION_MODAL_CLASS } from './livestock-live-record.service';
 
 export const TREATMENT_OPTIONS_MODAL_CLASS = `${ACTION_MODAL_CLASS} tm-action-modal-small`;
 /** The container rows' approximate height, in pixels, for the virtual list. */
-export const CONTAINER_ROW_HEIGHT = 70;
+const CONTAINER_ROW_HEIGHT = 70;
 
 /** What the treatment step hands the sheet. */
 export interface TreatmentOptionsData {

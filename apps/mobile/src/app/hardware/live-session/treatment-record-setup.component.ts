@@ -39,7 +39,7 @@ export interface TreatmentStepSetup {
 }
 
 /** The labour of giving a treatment is what a session most often pays for it. */
-export const TREATMENT_SETUP_PRIMARY_COSTS = [CostType.labourTotal, CostType.labourHourly] as const;
+const TREATMENT_SETUP_PRIMARY_COSTS = [CostType.labourTotal, CostType.labourHourly] as const;
 
 /**
  * A treatment step's session setup: the medicine (searched for when the step came without one), the weight

@@ -14,7 +14,7 @@ import { HardwareDeviceList } from './hardware-device-list.component';
 import { splitFound } from './split-found';
 import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 
-export const UNKNOWN_DEVICE_ERROR = 'Unknown hardware device';
+const UNKNOWN_DEVICE_ERROR = 'Unknown hardware device';
 
 /** The Bluetooth search: devices found, devices not recognised, and a new search. */
 @Component({

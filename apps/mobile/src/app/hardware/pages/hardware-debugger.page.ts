@@ -24,7 +24,7 @@ export interface DebuggerEventItem {
 }
 
 /** Keeps the newest events: a long session must not grow the page without end. */
-export const DEBUGGER_EVENT_LIMIT = 200;
+const DEBUGGER_EVENT_LIMIT = 200;
 
 const itemOf = (
   device: HardwareDevice,

@@ -12,13 +12,13 @@ import { WIFI_DEVICE_CONNECTOR } from '../devices/provide-wifi-device-connector'
 import { readPort } from './read-port';
 
 /** What the Wi-Fi connector hands the page. */
-export interface EditDeviceState {
+interface EditDeviceState {
   readonly isNew?: boolean;
   readonly defaultType?: DeviceType;
   readonly device?: { name?: string; id?: string; address?: string; port?: number };
 }
 
-export const HARDWARE_LIST_ROUTE = ['/', 'farm', 'settings', 'hardware', 'hardware-list'];
+const HARDWARE_LIST_ROUTE = ['/', 'farm', 'settings', 'hardware', 'hardware-list'];
 
 /** The fields of the form that are wrong, by their name. */
 export interface EditDeviceErrors {

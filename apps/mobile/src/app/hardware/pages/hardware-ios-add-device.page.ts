@@ -12,7 +12,7 @@ export interface AddDeviceChoice {
   readonly type?: DeviceType;
 }
 
-export const WIFI_CHOICES: readonly AddDeviceChoice[] = [
+const WIFI_CHOICES: readonly AddDeviceChoice[] = [
   { name: 'hardware_ios_add_device.wifi_stick_reader', isSerial: false, type: DeviceType.StickReader },
   { name: 'hardware_ios_add_device.wifi_weigher', isSerial: false, type: DeviceType.Weigher },
 ];

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 
 /** Under farm / settings / hardware; each page is loaded when first opened. */
-export const HARDWARE_ROUTES: Routes = [
+const HARDWARE_ROUTES: Routes = [
   { path: '', redirectTo: 'hardware-list', pathMatch: 'full' },
   {
     path: 'hardware-list',

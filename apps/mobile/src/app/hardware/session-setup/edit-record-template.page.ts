@@ -62,7 +62,7 @@ export const TEMPLATE_NOT_SAVED_INVALID = 'record_template_edit.not_saved_invali
 export const TEMPLATE_NOT_SAVED_NO_STEPS = 'record_template_edit.not_saved_no_steps';
 
 /** The template's own fields and its steps. */
-export class TemplateForm {
+class TemplateForm {
   readonly formGroup = new FormGroup({
     name: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
     description: new FormControl<string>('', { nonNullable: true }),

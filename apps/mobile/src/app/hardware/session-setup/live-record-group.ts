@@ -7,9 +7,9 @@ import type {
   RecordGroupValue,
 } from '../../core/contracts/records-service';
 
-export const LIVE_RECORD_GROUP_TYPE = 'Live';
+const LIVE_RECORD_GROUP_TYPE = 'Live';
 export const PLANNED = 'Planned';
-export const MANAGEMENT_GROUP_CHANGED = 'managementGroupChanged';
+const MANAGEMENT_GROUP_CHANGED = 'managementGroupChanged';
 const TREATMENT_STEP_TYPES: ReadonlySet<string> = new Set(['singleBatchBulkTreatment', 'animalTreatment']);
 
 /** A step of a live record group; the group shares the template's list, so steps stay writable. */

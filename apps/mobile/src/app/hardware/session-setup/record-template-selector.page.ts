@@ -20,7 +20,7 @@ import { LIVE_RECORD_SETUP_PATH, RECORD_FORM_PATH } from './record-template-step
 export const TEMPLATE_EDIT_PATH = ['/', 'farm', 'livestock', 'records', 'templates', 'record-template-edit'];
 
 /** The templates whose name holds the text, in any letter case. */
-export function filterTemplates(
+function filterTemplates(
   templates: readonly RecordGroupTemplateValue[],
   text: string,
 ): RecordGroupTemplateValue[] {

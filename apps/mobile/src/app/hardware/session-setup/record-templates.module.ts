@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { provideRecordTemplatesService } from '../../core/record-templates/provide-record-templates-service';
 
 /** The template screens, mounted at farm/livestock/records/templates; each page loads when opened. */
-export const RECORD_TEMPLATES_ROUTES: Routes = [
+const RECORD_TEMPLATES_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'record-template-list' },
   {
     path: 'record-template-list',

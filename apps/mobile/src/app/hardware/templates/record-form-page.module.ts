@@ -7,7 +7,7 @@ import { AbstractFetusCounterLauncher } from '../../core/record-groups/record-la
 import { FetusCounterLauncher } from './fetus-counter-launcher';
 import { RecordFormPage } from './record-form.page';
 
-export const RECORD_FORM_PAGE_ROUTES: Routes = [
+const RECORD_FORM_PAGE_ROUTES: Routes = [
   { path: '', component: RecordFormPage },
   { path: ':recordGroupId', component: RecordFormPage },
 ];

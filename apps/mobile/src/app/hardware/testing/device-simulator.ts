@@ -1,8 +1,8 @@
 import { WifiDeviceSimulator } from './wifi-device-simulator';
 
 /** The names of the simulated devices: products of the catalogue that connect over Wi-Fi. */
-export const SIMULATED_STICK_READER_NAME = 'Stockwand R3';
-export const SIMULATED_SCALE_NAME = 'PW Scale 300';
+const SIMULATED_STICK_READER_NAME = 'Stockwand R3';
+const SIMULATED_SCALE_NAME = 'PW Scale 300';
 
 /** A Wi-Fi stick reader and scale on 127.0.0.1, as a user adds them: by address and port. */
 export interface DeviceSimulator {

@@ -4,7 +4,7 @@ import { identityValue, NOT_SPECIFIED } from './animal-identity';
 import type { HistoryRecord } from './individual-details';
 
 /** One side of a row: a text (a translation key when `translate`), a date, a weight, a colour swatch. */
-export interface HistoryRowValue {
+interface HistoryRowValue {
   readonly text?: string;
   readonly translate?: boolean;
   readonly date?: number;
@@ -23,7 +23,7 @@ export interface HistoryRow {
 
 type Fields = Readonly<Record<string, unknown>>;
 
-export const NO_VALUE = '–';
+const NO_VALUE = '–';
 export const LOCATION_ID_LABEL = 'individual_animal_management.history.location_id';
 
 const fields = (value: unknown): Fields => (value && typeof value === 'object' ? (value as Fields) : {});
@@ -39,7 +39,7 @@ const plain = (label: string, value: unknown, translate = false): HistoryRow => 
 });
 
 /** A field a record keeps per animal, or once for all of them. */
-export function perAnimal(record: Fields, field: string, animalId: string | undefined): unknown {
+function perAnimal(record: Fields, field: string, animalId: string | undefined): unknown {
   const value = record[field];
   if (!animalId || stored(value) || Array.isArray(value)) return value;
   const map = fields(value);
@@ -49,7 +49,7 @@ export function perAnimal(record: Fields, field: string, animalId: string | unde
 const list = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fields) : []);
 
 /** The locale's number with at most three decimals, a thin space and a percent sign. */
-export function percentText(value: unknown, locale = 'en'): string {
+function percentText(value: unknown, locale = 'en'): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   return `${new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(value)}\u2009%`;
 }

@@ -39,7 +39,7 @@ export function recordSelectorSpecies(species: string | null | undefined): strin
   return SELECTOR_SPECIES[species] ?? species;
 }
 
-export const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
+const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';
 export const NOTE_CREATED_TOAST = 'comment.messages.created';
 export const DELETE_FAILED_TOAST = 'individual_details.delete_animal_failed';
 export const NOTE_FAILED_TOAST = 'comment.messages.create_failed';

@@ -36,8 +36,7 @@ import { IndividualDetailsActions, type DetailsAnimal } from './individual-detai
 import { observeIndividualDetails } from './individual-details';
 import { IndividualHistoryCardDirective } from './individual-history-cards';
 
-export { IAM_RECORD_CREATED_UPDATED };
-export const INDIVIDUAL_DETAILS_ANALYTICS_EVENT = 'Individual Details Viewed';
+const INDIVIDUAL_DETAILS_ANALYTICS_EVENT = 'Individual Details Viewed';
 const BACK_BUTTON_PRIORITY = 10000;
 
 /** One individual animal: its production, where it is, its history and what can be done with it. */

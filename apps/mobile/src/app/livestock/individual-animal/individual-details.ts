@@ -21,7 +21,7 @@ const byNewest = (a: HistoryRecord, b: HistoryRecord) => (b.observationDate ?? 0
 const DERIVED_TREATMENT = 'animalTreatment';
 
 /** One record each: a treatment listed twice keeps the record that was entered, which is also the one edited. */
-export function oneRecordEach(history: readonly HistoryRecord[]): HistoryRecord[] {
+function oneRecordEach(history: readonly HistoryRecord[]): HistoryRecord[] {
   const entered = new Set(
     history.filter((record) => record.recordType !== DERIVED_TREATMENT).map((record) => record.recordId),
   );

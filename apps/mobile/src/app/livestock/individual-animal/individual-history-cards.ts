@@ -35,11 +35,9 @@ import {
 } from './individual-history-section-cards';
 import type { HistoryRecord } from './individual-details';
 
-export { HistoryCardFrameComponent, IndividualHistoryCard } from './history-card-frame';
-export { EDIT_INDIVIDUAL_RECORD_ROUTE, TimelineEditLinkComponent } from './timeline-edit-link.component';
-
+export { IndividualHistoryCard } from './history-card-frame';
 /** The flag under which the placeholder card shows the record it stands for. */
-export const ADMIN_FLAG = 'admin' as FeatureFlag;
+const ADMIN_FLAG = 'admin' as FeatureFlag;
 
 const CARD_IMPORTS = [AsyncPipe, HistoryCardFrameComponent];
 
@@ -150,7 +148,7 @@ export class TimelinePlaceholderCardComponent extends IndividualHistoryCard {
   readonly adminFlag = ADMIN_FLAG;
 }
 
-export const INDIVIDUAL_HISTORY_CARDS: ReadonlyMap<string, Type<IndividualHistoryCard>> = new Map<
+const INDIVIDUAL_HISTORY_CARDS: ReadonlyMap<string, Type<IndividualHistoryCard>> = new Map<
   string,
   Type<IndividualHistoryCard>
 >([

@@ -13,7 +13,7 @@ export const VID_INPUT_METHODS: readonly VidInputMethod[] = [
   'wysiwyg',
 ];
 
-export const TAG_MODE_CHOOSER_CLASS =
+const TAG_MODE_CHOOSER_CLASS =
   'tm-action-modal tm-more-action-modal tm-action-modal-bottom tm-action-modal-small';
 
 /** The translation key of an input method's label; none for no method. */
@@ -22,7 +22,7 @@ export function tagModeLabel(method: VidInputMethod | null | undefined): string 
 }
 
 /** What the chooser closes with: the method tapped, or nothing when closed without a choice. */
-export interface TagModeChoice {
+interface TagModeChoice {
   readonly vidInputMethod: VidInputMethod;
 }
 

@@ -15,10 +15,10 @@ import {
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { FeatureFlag } from '../../core/feature-utils/feature-flag';
 
-export const EDIT_INDIVIDUAL_RECORD_ROUTE = 'edit-individual-record';
+const EDIT_INDIVIDUAL_RECORD_ROUTE = 'edit-individual-record';
 export const RECORD_DELETE_FAILED_TOAST = 'individual_animal_management.history.delete_failed';
 
-export const deleteRecordConfirmationDefinition: MultiConfirmationDialogDefinition = {
+const deleteRecordConfirmationDefinition: MultiConfirmationDialogDefinition = {
   title: 'individual_animal_management.history.delete_confirm.title',
   message: 'individual_animal_management.history.delete_confirm.message',
   submitLabel: 'individual_animal_management.history.delete',

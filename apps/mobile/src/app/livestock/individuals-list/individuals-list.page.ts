@@ -31,7 +31,7 @@ import { animalPages } from './animal-pages';
 import { individualRow } from './individual-row';
 
 /** The animal ids a page was opened with, from its navigation state. */
-export function animalIdsOfState(state: unknown): string[] {
+function animalIdsOfState(state: unknown): string[] {
   const ids = (state as { animalIds?: unknown } | null | undefined)?.animalIds;
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }

@@ -57,7 +57,7 @@ interface CardAnimalState extends WithholdingDates {
  * The text key of an animal's age class: the age classes worked out for an animal ("ewe_lamb") have
  * their texts under "shared.age_class.", a mob's legacy classes ("EweLambs") their own.
  */
-export function ageClassKey(ageClass: string): string {
+function ageClassKey(ageClass: string): string {
   return /^[a-z_]+$/.test(ageClass)
     ? `shared.age_class.${ageClass}`
     : `individual_animal_management.age_class.${ageClass}`;

@@ -3,13 +3,13 @@ import type { TmUnit } from '@tarnholm/units';
 import { reportCell, type ReportRow } from '../../ui-kit/reports/report-row';
 
 /** The text of a cell, or the empty text. */
-export function cellText(item: ReportRow | null | undefined, field: string): string {
+function cellText(item: ReportRow | null | undefined, field: string): string {
   const value = reportCell(item, field)?.value;
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The tag colours of a row, one per swatch; empty entries draw nothing. */
-export function tagColours(item: ReportRow | null | undefined): string[] {
+function tagColours(item: ReportRow | null | undefined): string[] {
   const cell = reportCell(item, 'tagColour');
   const values = cell?.values ?? (Array.isArray(cell?.value) ? (cell.value as unknown[]) : []);
   return values.filter((colour): colour is string => typeof colour === 'string' && colour !== '');

@@ -54,7 +54,7 @@ interface ProductionState extends WithholdingDates {
 }
 
 /** A gain with the units to show it in, and the date it was assumed from. */
-export interface GainValueAndUnit {
+interface GainValueAndUnit {
   readonly value?: StoredValue;
   readonly units: readonly TmUnit[];
   readonly date?: number;
@@ -159,7 +159,7 @@ const GRAPH_WIDTH = 300;
 const GRAPH_HEIGHT = 120;
 
 /** The points of the graph as an SVG polyline, the lightest weight at the bottom edge. */
-export function graphPolyline(data: readonly AdgGraphPoint[], maxWeight: number): string {
+function graphPolyline(data: readonly AdgGraphPoint[], maxWeight: number): string {
   if (data.length < 2) return '';
   const firstX = data[0].x;
   const spanX = data[data.length - 1].x - firstX || 1;

@@ -1,7 +1,7 @@
 import { storedValue2Number, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
 
 /** Numbers of the animals that have the value, in one unit. */
-export interface CarcassValueDictionary {
+interface CarcassValueDictionary {
   readonly userUnit: TmUnit;
   readonly values: Readonly<Record<string, number>>;
 }

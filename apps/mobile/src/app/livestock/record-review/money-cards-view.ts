@@ -23,8 +23,8 @@ export interface ReviewDeclaration {
 export const declarationLabel = (declaration: ReviewDeclaration | null | undefined): string =>
   `record_review.declaration.type.${declaration?.type ?? ''}`;
 
-export const DECLARED = 'record_review.declaration.declared';
-export const NOT_DECLARED = 'record_review.declaration.not_declared';
+const DECLARED = 'record_review.declaration.declared';
+const NOT_DECLARED = 'record_review.declaration.not_declared';
 
 /** The text of a declaration row: its number, given or not given for a yes-or-no one, else the empty mark. */
 export function declarationValue(declaration: ReviewDeclaration | null | undefined): string {

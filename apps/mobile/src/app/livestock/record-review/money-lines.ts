@@ -39,7 +39,7 @@ export function moneyUnits(currency: TmUnit, weightUnit: TmUnit): MoneyUnits {
 
 type Quantity = StoredValue | UnitValue;
 
-export interface PricedMoneyLine {
+interface PricedMoneyLine {
   readonly shape: 'priced';
   readonly descriptionKey: string;
   /** Put after the translated description: a space and a unit name, or nothing. */
@@ -50,7 +50,7 @@ export interface PricedMoneyLine {
   readonly total?: StoredValue | null;
 }
 
-export interface PlainMoneyLine {
+interface PlainMoneyLine {
   readonly shape: 'plain';
   readonly labelKey: string;
   readonly amount?: StoredValue | null;
@@ -61,8 +61,8 @@ export interface PlainMoneyLine {
 
 export type MoneyLine = PricedMoneyLine | PlainMoneyLine;
 
-export const INCOME_KEY = 'record_review.farm_income.';
-export const OUTGOING_KEY = 'record_review.farm_outgoing.';
+const INCOME_KEY = 'record_review.farm_income.';
+const OUTGOING_KEY = 'record_review.farm_outgoing.';
 
 const PLAIN_INCOME_TYPES = new Set(['gross', 'agistmentTotal', 'woolHarvest', 'other']);
 const PER_HEAD_INCOME_TYPES = new Set(['perHead', 'perHeadIndividuallyPriced', 'skinPricePerHead']);

@@ -16,7 +16,7 @@ import {
 
 type RecordSummary = NonNullable<RecordGroupSummary['recordSummaries']>[number];
 
-export interface ReviewCardEntry {
+interface ReviewCardEntry {
   readonly record: RecordGroupRecord;
   readonly summary: RecordSummary | undefined;
 }
@@ -137,7 +137,7 @@ export function reviewBody(
 }
 
 /** The footer's reading of a group: a live session under way is active, a paused one can restart. */
-export function reviewFooterFlags(summary: RecordGroupSummary): FooterFlags {
+function reviewFooterFlags(summary: RecordGroupSummary): FooterFlags {
   const state = summary.currentState;
   const live = summary.recordGroupType === 'Live';
   return {

@@ -61,7 +61,7 @@ export class RecordReviewPlaceholderComponent {
 }
 
 /** The review card of each record type, one line a type; the others get the placeholder. */
-export const REVIEW_CARDS: Readonly<Record<string, Type<unknown>>> = {
+const REVIEW_CARDS: Readonly<Record<string, Type<unknown>>> = {
   ...MONEY_REVIEW_CARDS,
   ...RECORD_TYPE_REVIEW_CARDS,
   weigh: RecordReviewWeighComponent,

@@ -29,7 +29,7 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
-export { REVIEW_AREA, reportReviewError } from './review-error-report';
+export { reportReviewError } from './review-error-report';
 
 /** The farm's livestock weight unit; kilograms where no preferences are provided. */
 export function injectFarmWeightUnit(): Observable<TmUnit> {
@@ -37,7 +37,7 @@ export function injectFarmWeightUnit(): Observable<TmUnit> {
 }
 
 /** The farm's money units, once both its currency and its weight unit are known. */
-export function injectMoneyUnits(): Observable<MoneyUnits> {
+function injectMoneyUnits(): Observable<MoneyUnits> {
   return combineLatest([injectFarmCurrency(), injectFarmWeightUnit()]).pipe(
     map(([currency, weightUnit]) => moneyUnits(currency, weightUnit)),
     shareReplay({ bufferSize: 1, refCount: true }),
@@ -45,9 +45,7 @@ export function injectMoneyUnits(): Observable<MoneyUnits> {
 }
 
 /** The money totals of the records a stream gives, in the farm currency. */
-export function injectRecordMoney(
-  record$: Observable<MoneyRecord | null | undefined>,
-): Observable<RecordMoney> {
+function injectRecordMoney(record$: Observable<MoneyRecord | null | undefined>): Observable<RecordMoney> {
   return combineLatest([record$, injectFarmCurrency()]).pipe(
     map(([record, currency]) => recordMoney(record, currency)),
   );

@@ -11,10 +11,10 @@ import type { StoredValueReviewSummary } from './record-review-weigh.component';
 import { IonicModule } from '@ionic/angular';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
-export const SCORE_FORMAT = '1.0-1';
+const SCORE_FORMAT = '1.0-1';
 
 /** The unit the scores of a summary were recorded in, when any animal was scored. */
-export function scoreUnitOf(summary: StoredValueReviewSummary | null | undefined): TmUnit | undefined {
+function scoreUnitOf(summary: StoredValueReviewSummary | null | undefined): TmUnit | undefined {
   return summary?.min?.user?.unit ?? summary?.max?.user?.unit ?? undefined;
 }
 

@@ -106,7 +106,7 @@ export function pregnancyResultKey(result: PregnancyResult | string | null | und
 }
 
 /** Fetus groups of a scan summary in their fixed order; groups the map lacks are left out. */
-export const FETUS_COUNT_KEYS = ['0', '1', '2', '3', '4', 'null'] as const;
+const FETUS_COUNT_KEYS = ['0', '1', '2', '3', '4', 'null'] as const;
 
 export function fetusGroups(
   fetusCountToAnimalIds: Readonly<Record<string, readonly string[] | undefined>> | null | undefined,
@@ -118,7 +118,7 @@ export function fetusGroups(
   });
 }
 
-export type AnimalParentType = 'Dam' | 'Surrogate' | 'Sire';
+type AnimalParentType = 'Dam' | 'Surrogate' | 'Sire';
 
 export interface ReviewParent {
   readonly parentType: AnimalParentType;
@@ -153,12 +153,12 @@ export function damAndSire(parentage: ParentageEntries | null | undefined): [Rev
   return [withDisplayId(dam as ReviewParent), withDisplayId(sire as ReviewParent)];
 }
 
-export const UNIDENTIFIED = 'individual_animal_management.common.unidentified';
+const UNIDENTIFIED = 'individual_animal_management.common.unidentified';
 
 /** The link text of a parent of the farm: its display id, or the key of an unidentified animal. */
 export const parentLinkText = (parent: ReviewParent): string => parent.displayId || UNIDENTIFIED;
 
-export const CONTACT_LABEL = 'record_review.contact.name';
+const CONTACT_LABEL = 'record_review.contact.name';
 
 export function contactLabel(abbreviated: boolean, labelKeyWhenAbbreviated?: string | null): string {
   return abbreviated && labelKeyWhenAbbreviated ? labelKeyWhenAbbreviated : CONTACT_LABEL;

@@ -33,8 +33,8 @@ interface AnimalStatistics {
   readonly averages?: WeighedAnimalAverages;
 }
 
-export const WEIGHT_FORMAT = '1.0-1';
-export const WEIGH_FIGURES = ['min', 'max', 'median', 'average'] as const;
+const WEIGHT_FORMAT = '1.0-1';
+const WEIGH_FIGURES = ['min', 'max', 'median', 'average'] as const;
 
 /** The weights of a group: when, how many, their spread, the scales used, and the animals' ages. */
 @Component({

@@ -15,7 +15,7 @@ import { IonicModule } from '@ionic/angular';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** The application this card runs in: the lines page is reached from the buyers and results only. */
-export const APPLICATION = 'MobileApp';
+const APPLICATION = 'MobileApp';
 const BALE: TmUnit = { name: 'bale' };
 
 export interface WoolHarvestReviewRecord extends WoolHarvestRecordData {

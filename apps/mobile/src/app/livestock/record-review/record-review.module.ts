@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { provideTeamMemberService } from '../../core/team-members/provide-team-member-service';
 import { RecordReviewPage } from './record-review.page';
 
-export const RECORD_REVIEW_ROUTES: Routes = [{ path: ':recordGroupId', component: RecordReviewPage }];
+const RECORD_REVIEW_ROUTES: Routes = [{ path: ':recordGroupId', component: RecordReviewPage }];
 
 /** The record review page on its route. */
 @NgModule({

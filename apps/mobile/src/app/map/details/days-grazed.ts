@@ -1,9 +1,9 @@
 /** Days remaining above this show as "100+"; the bar never counts more. */
-export const MAX_DAYS_REMAINING = 100;
+const MAX_DAYS_REMAINING = 100;
 /** At or below this many remaining days the card is in the error state. */
-export const DAYS_REMAINING_ERROR = 1;
+const DAYS_REMAINING_ERROR = 1;
 /** At or below this many (and above the error level) the card warns. */
-export const DAYS_REMAINING_WARNING = 5;
+const DAYS_REMAINING_WARNING = 5;
 
 export type DaysGrazedWarning = 'warning' | 'error' | 'disabled' | undefined;
 

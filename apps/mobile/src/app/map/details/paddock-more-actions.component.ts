@@ -7,7 +7,7 @@ import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directi
 import { FeatureFlag } from '../../core/feature-utils';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 
-export const PADDOCK_TYPE = 'Paddock';
+const PADDOCK_TYPE = 'Paddock';
 const FERTILISER = 'FERTILISER';
 
 export interface PaddockAction {

@@ -21,8 +21,6 @@ import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-toke
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 
-export { MODAL_ROUTING_SERVICE };
-
 type Row = Readonly<Record<string, unknown>>;
 
 export const TASK_SERVICE = new InjectionToken<TaskService>('taskService');

@@ -5,7 +5,7 @@ import { TranslateModule, TranslateService, type TranslationObject } from '@ngx-
 import { DrawingToolbar } from './drawing-toolbar.component';
 
 /** The toolbar's own texts, merged into the translations when the module loads. */
-export const DRAWING_TOOLBAR_TRANSLATIONS: Readonly<Record<string, TranslationObject>> = {
+const DRAWING_TOOLBAR_TRANSLATIONS: Readonly<Record<string, TranslationObject>> = {
   en: {
     farm_map_editor: {
       toolbar: { add_point: 'Add point', undo_point: 'Undo point', save_edit: 'Save' },

@@ -75,15 +75,12 @@ const isPair = (position: unknown): position is Position =>
   position.every((value) => typeof value === 'number' && Number.isFinite(value));
 
 /** Native points of GeoJSON positions: [x, y] becomes latitude y, longitude x. */
-export function positionToLatLng(positions: readonly (readonly number[])[]): LatLng[] {
+function positionToLatLng(positions: readonly (readonly number[])[]): LatLng[] {
   return positions.map(toLatLng);
 }
 
 /** The position a handle at that end of the line stands on. */
-export function getSymbolPointFrom(
-  positions: readonly Position[],
-  end: SymbolPosition,
-): Position | undefined {
+function getSymbolPointFrom(positions: readonly Position[], end: SymbolPosition): Position | undefined {
   return end === SymbolPosition.Start ? positions[0] : positions[positions.length - 1];
 }
 

@@ -68,11 +68,11 @@ export interface CreateOption {
   readonly icon: string;
 }
 
-export const PADDOCK_CREATE_OPTION = 'paddock';
-export const LANDMARK_CREATE_OPTION = 'landmark';
-export const PIVOT_CREATE_OPTION = 'pivot';
+const PADDOCK_CREATE_OPTION = 'paddock';
+const LANDMARK_CREATE_OPTION = 'landmark';
+const PIVOT_CREATE_OPTION = 'pivot';
 /** The landmark type a pivot is stored as. */
-export const PIVOT_TYPE = 'PIVOT';
+const PIVOT_TYPE = 'PIVOT';
 
 const titleCase = (text: string | null | undefined) =>
   (text ?? '').toLowerCase().replace(/(^|[\s_])\w/g, (start) => start.toUpperCase());

@@ -37,13 +37,13 @@ export async function launchActionModal<D>(
   await modal.present();
 }
 
-export interface FeatureGroup {
+interface FeatureGroup {
   readonly name: string;
   readonly types: readonly { readonly name: string; readonly icon: string }[];
 }
 
 /** The feature types a user creates, by group; "area" types are drawn as areas. */
-export const FEATURE_GROUPS: readonly FeatureGroup[] = [
+const FEATURE_GROUPS: readonly FeatureGroup[] = [
   {
     name: 'point',
     types: [
@@ -69,7 +69,7 @@ export function isPointFeature(typeName: string | null | undefined, group?: stri
   return points.some((candidate) => candidate.name.toUpperCase() === name.toUpperCase());
 }
 
-export function getFeatureLabelKey(group: string, type: string): string {
+function getFeatureLabelKey(group: string, type: string): string {
   return `farm_map_editor.features.${group}.${type}`;
 }
 

@@ -3,7 +3,7 @@ import { nearestPointOnLine } from '@turf/nearest-point-on-line';
 import type { MapPosition } from '../../core/map/map-paddock';
 
 /** How far from a paddock's fence a gate may stand and still join it, in metres, at the least. */
-export const GATE_REACH_METRES = 30;
+const GATE_REACH_METRES = 30;
 
 interface OutlinedPaddock {
   readonly id: string;

@@ -34,8 +34,6 @@ interface LandmarkTable {
   upsert(row: Record<string, unknown>): Promise<unknown>;
 }
 
-export { SetSnapTo };
-
 /** Places a point landmark, or draws a line or an area landmark point by point. */
 @Component({
   selector: 'tm-landmark-drawing-toolbar',

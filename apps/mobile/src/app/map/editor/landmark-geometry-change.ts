@@ -4,7 +4,7 @@ import { latLngStrOf } from './paddock-outline';
 
 type Row = Readonly<Record<string, unknown>>;
 
-export interface LandmarkTable {
+interface LandmarkTable {
   upsert(row: Record<string, unknown>): Promise<unknown>;
 }
 

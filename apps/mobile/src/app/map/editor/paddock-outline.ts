@@ -12,7 +12,7 @@ export interface DrawnPaddock {
 }
 
 /** The closed outline of the corners, in GeoJSON order (longitude first). */
-export function paddockOutline(points: readonly MapPoint[]): DrawnPaddock['geometry'] {
+function paddockOutline(points: readonly MapPoint[]): DrawnPaddock['geometry'] {
   const ring = points.map((point) => [point.lng, point.lat]);
   return { type: 'Polygon', coordinates: [[...ring, ring[0]!]] };
 }

@@ -5,7 +5,7 @@ import { shapeProblem, type ShapeKind } from '@tarnholm/map-services';
 import type { LatLng } from '../../core/map/native-map';
 
 /** The translation key of why the points make no shape of the kind that can be kept, or none. */
-export function shapeRefusalKey(points: readonly LatLng[], kind: ShapeKind): string | undefined {
+function shapeRefusalKey(points: readonly LatLng[], kind: ShapeKind): string | undefined {
   const problem = shapeProblem(
     points.map(({ lat, lng }) => [lng, lat]),
     kind,

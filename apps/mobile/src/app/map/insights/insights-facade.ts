@@ -5,7 +5,7 @@ export interface CropTypeEntry {
   readonly cropType: string;
 }
 
-export interface DefaultMapPaddockData {
+interface DefaultMapPaddockData {
   readonly id: string;
   /** End of the paddock's withholding period, ms since the epoch. */
   readonly withholdingDate?: number | null;
@@ -21,7 +21,7 @@ export type DefaultMapData = readonly [ReadonlyMap<string, DefaultMapPaddockData
 export const INSIGHT_COLOURS: InsightColourSet = { Withholding: '#e10707' };
 
 /** A paddock as the insights read it: its crop and the last day of withholding of its grazing. */
-export interface InsightPaddock {
+interface InsightPaddock {
   readonly id: string;
   readonly cropType?: string | null;
 }

@@ -16,7 +16,7 @@ export enum MapInsightType {
   daysSinceGrazed = 10,
 }
 
-export interface InsightLegendKey {
+interface InsightLegendKey {
   readonly colour: string;
   readonly label: string;
 }

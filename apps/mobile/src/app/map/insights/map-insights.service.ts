@@ -7,7 +7,7 @@ import {
 } from './map-insight-type';
 
 /** The insights the map offers, with the provider that colours each. */
-export const INSIGHT_CHOICES: readonly InsightChoice[] = [
+const INSIGHT_CHOICES: readonly InsightChoice[] = [
   { icon: 'icon-tm-map', label: 'insights.default_map', value: MapInsightType.defaultMap },
   { icon: 'icon-tm-crop', label: 'farm_map.insights.crop_type', value: MapInsightType.cropType },
 ];

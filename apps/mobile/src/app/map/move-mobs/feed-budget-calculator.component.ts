@@ -63,7 +63,7 @@ interface FeedBudgetControls {
 }
 
 /** The feed budget form's fields; a new set for each form, since their labels follow the move date. */
-export function FeedBudgetCalculatorFieldDefinitions(): Record<keyof FeedBudgetControls, FeedBudgetField> {
+function FeedBudgetCalculatorFieldDefinitions(): Record<keyof FeedBudgetControls, FeedBudgetField> {
   const atLeastZero: ValidatorFn = (control) => {
     const value = control.value as StoredValue | null;
     return value && value.user.value < 0 ? { min: { min: 0 } } : null;

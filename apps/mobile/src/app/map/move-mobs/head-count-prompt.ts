@@ -6,7 +6,7 @@ export interface AlertButtonLike {
   readonly handler?: (values: unknown) => boolean | void | Promise<boolean | void>;
 }
 
-export interface AlertControllerLike {
+interface AlertControllerLike {
   create(options: {
     header?: string;
     subHeader?: string;

@@ -11,7 +11,7 @@ import {
 } from '../../core/map/move-mobs/mob-move-modal.service';
 
 /** Moving mobs of one type, picked on the cards. */
-export const MOVE_TYPE_OPTION = 'move-type';
+const MOVE_TYPE_OPTION = 'move-type';
 
 /** What to move: the mobs of one type, or every mob of the marker; and where to, when not dropped on a paddock. */
 @Component({

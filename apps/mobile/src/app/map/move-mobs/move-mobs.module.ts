@@ -22,7 +22,7 @@ import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
 import { PaddockSummaryComponent } from './paddock-summary.component';
 import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
 
-export interface MoveDateField {
+interface MoveDateField {
   readonly key: 'date';
   readonly label: string;
   readonly allowNull: false;
@@ -32,7 +32,7 @@ export interface MoveDateField {
 }
 
 /** The move date: required, never after the present. */
-export class MoveMobsFieldDefinitions {
+class MoveMobsFieldDefinitions {
   readonly date: MoveDateField = {
     key: 'date',
     label: 'move_mobs.date',

@@ -92,7 +92,7 @@ export async function loadPaddockFeedLoad(
 }
 
 /** A reading as the paddock's page shows it: its metric figure on its date. */
-export interface PaddockReading {
+interface PaddockReading {
   readonly value: number;
   readonly date: number;
 }

@@ -9,14 +9,14 @@ export interface MobFilter {
   readonly visible$: BehaviorSubject<boolean>;
 }
 
-export interface TaskFilter {
+interface TaskFilter {
   readonly id: TaskFilterId;
   readonly label: string;
 }
 
 export type TaskFilterId = 'all' | 'mine' | 'overdue';
 
-export const TASK_FILTERS: readonly TaskFilter[] = [
+const TASK_FILTERS: readonly TaskFilter[] = [
   { id: 'all', label: 'farm_map_filter.tasks.all' },
   { id: 'mine', label: 'farm_map_filter.tasks.mine' },
   { id: 'overdue', label: 'farm_map_filter.tasks.overdue' },

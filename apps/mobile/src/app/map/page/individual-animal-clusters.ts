@@ -84,7 +84,7 @@ export function individualAnimalFeatures(
 }
 
 /** Each animal of the groupings with what the map's features read of it. */
-export function animalsOfLocationGroupings(groupings: readonly AnimalLocationGrouping[]): IndividualAnimal[] {
+function animalsOfLocationGroupings(groupings: readonly AnimalLocationGrouping[]): IndividualAnimal[] {
   return groupings.flatMap(({ animalIds, locationId, species, sex, managementGroupId }) =>
     animalIds.map((animalId) => ({
       animalId,

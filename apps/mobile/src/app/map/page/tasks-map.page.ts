@@ -8,7 +8,6 @@ import { MapUtils } from '../../core/map/map-utils';
 import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { currentValue } from '../../core/store/current-value';
-import { MOBS_IN_PADDOCK_MODAL } from '../../core/map/details/modal-routing.service';
 import { MapInsightLegend } from '../insights/insight-selector.component';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { FarmMapPaddock } from './farm-map-data';
@@ -19,8 +18,6 @@ import { FarmMapMoves } from './farm-map-moves';
 import { TASKS_MAP_STYLES, TASKS_MAP_TEMPLATE } from './tasks-map.template';
 
 export type { MapMode };
-
-export { MOBS_IN_PADDOCK_MODAL };
 
 const MOB_LONG_PRESS_MS = 300;
 const TASK_LONG_PRESS_MS = 200;

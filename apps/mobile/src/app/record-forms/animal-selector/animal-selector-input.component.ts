@@ -37,7 +37,7 @@ import type {
 import { AnimalSelectorDetailsTableComponent } from './animal-selector-details-table.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 
-export const NOT_SPECIFIED_KEY = 'individual_animal_management.common.not_specified';
+const NOT_SPECIFIED_KEY = 'individual_animal_management.common.not_specified';
 
 /**
  * The name an animal goes by on screen: its visual tag, else its electronic one, else its name, else the

@@ -33,12 +33,12 @@ import {
 } from './animal-units-values';
 
 /** The address of the page that sets the farm's preferences: this app's settings page unless told. */
-export const FARM_PREFERENCES_PAGE_ADDRESS = new InjectionToken<Observable<string>>(
-  'FarmPreferencesPageAddress',
-  { providedIn: 'root', factory: () => of('/farm/settings') },
-);
+const FARM_PREFERENCES_PAGE_ADDRESS = new InjectionToken<Observable<string>>('FarmPreferencesPageAddress', {
+  providedIn: 'root',
+  factory: () => of('/farm/settings'),
+});
 
-export const ANIMAL_UNITS_MODEL_TYPES: readonly AnimalUnitsModelType[] = [
+const ANIMAL_UNITS_MODEL_TYPES: readonly AnimalUnitsModelType[] = [
   'default',
   'manual',
   'by-weight',
@@ -46,7 +46,7 @@ export const ANIMAL_UNITS_MODEL_TYPES: readonly AnimalUnitsModelType[] = [
   'percentage-feed-requirement',
 ];
 
-export const SAMPLE_COLUMNS = ['load', 'weight', 'ageClass', 'animals', 'calculation'] as const;
+const SAMPLE_COLUMNS = ['load', 'weight', 'ageClass', 'animals', 'calculation'] as const;
 
 /** Sets the model by which the selected animals' feed demand is worked out from the record's date on. */
 @Component({

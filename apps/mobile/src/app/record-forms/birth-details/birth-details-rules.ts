@@ -3,7 +3,7 @@ import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/fo
 export type RecordFormMode = 'single-animal-form' | 'multi-animal-form' | 'live-recording-form';
 
 /** The government body whose scheme asks every calf's colour. */
-export const COLOUR_REQUIRING_BODY = 'APHIS';
+const COLOUR_REQUIRING_BODY = 'APHIS';
 
 export interface ColourField {
   readonly shown: boolean;

@@ -78,7 +78,7 @@ import { ProgenyFormComponent } from './progeny-form.component';
 import { LookUpsInProgress } from '../animal-selector/look-ups-in-progress';
 
 /** The body whose farms record the postal property id of a birth. */
-export const POSTAL_PROPERTY_ID_BODY = 'BCMS';
+const POSTAL_PROPERTY_ID_BODY = 'BCMS';
 const MAX_PROGENY = 10;
 
 type ProgenyControl = FormControl<ProgenyBundle | null>;

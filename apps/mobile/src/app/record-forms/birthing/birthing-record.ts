@@ -8,7 +8,7 @@ import {
   type ProgenyIdentity,
 } from './progeny-bundle';
 
-export interface ProgenyCharacteristics {
+interface ProgenyCharacteristics {
   readonly sex: string | null;
   readonly birthDate: number | null;
   readonly breedAssessed: string | null;

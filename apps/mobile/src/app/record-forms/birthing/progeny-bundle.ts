@@ -54,7 +54,7 @@ export function identityOf(raw: Readonly<Record<string, string | null | undefine
   return filled.length ? (Object.fromEntries(filled) as ProgenyIdentity) : null;
 }
 
-export const ALL_FERTILITY_OPTIONS: readonly FertilityStatus[] = Object.values(FertilityStatus);
+const ALL_FERTILITY_OPTIONS: readonly FertilityStatus[] = Object.values(FertilityStatus);
 
 /** The fertility choices of a sex: a female cannot be cryptorchid. */
 export function fertilityOptionsFor(sex: string | null | undefined): FertilityStatus[] {

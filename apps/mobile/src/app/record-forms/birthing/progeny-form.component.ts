@@ -53,7 +53,7 @@ import {
 } from './progeny-bundle';
 
 /** The body whose farms give a reason for a still birth. */
-export const STILL_BIRTH_REASON_BODY = 'APHIS';
+const STILL_BIRTH_REASON_BODY = 'APHIS';
 
 function progenyForm() {
   return new FormGroup({

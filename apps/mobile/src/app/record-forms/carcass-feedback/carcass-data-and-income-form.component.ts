@@ -61,7 +61,7 @@ export interface GroupedCarcassData {
 }
 
 /** The carcass data a sale of individual animals is recorded with. */
-export interface IndividualSaleCarcassData {
+interface IndividualSaleCarcassData {
   type: 'individual';
   killDate: number | null;
   plantId: string;

@@ -42,7 +42,7 @@ export interface KillSheetUnits {
 
 export const KILL_SHEET_MAX_BYTES = 2 * 1024 * 1024;
 export const KILL_SHEET_UNREADABLE = 'record_form.carcass_form.unreadable_file';
-export const KILL_SHEET_TOO_LARGE = 'record_form.carcass_form.file_too_large';
+const KILL_SHEET_TOO_LARGE = 'record_form.carcass_form.file_too_large';
 
 /** A sheet that cannot be taken in; the message is a translation key, the info says where. */
 export class KillSheetError extends TmValidationError {

@@ -22,7 +22,7 @@ import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-ba
 /** The contact fields a record can hold, entered by hand or taken from a picked contact. */
 export type ContactDetailsField = 'tradingName' | 'firstName' | 'lastName' | 'phone' | 'email';
 
-export const CONTACT_DETAILS_FIELDS: readonly ContactDetailsField[] = [
+const CONTACT_DETAILS_FIELDS: readonly ContactDetailsField[] = [
   'tradingName',
   'firstName',
   'lastName',

@@ -35,7 +35,7 @@ import { TransportFormComponent, type TransportValue } from '../transport/transp
 import { translateAndSortDeathReasonOptions } from './death-reason-options';
 
 /** The fate of a death record: why the animals died and what became of the carcasses. */
-export interface DeathFate {
+interface DeathFate {
   fateCode?: string | null;
   fateReason?: string | null;
   fateDetails?: string | null;
@@ -69,7 +69,7 @@ const FATE_FIELDS = [
   'disposalLocation',
 ] as const;
 
-export const DISPOSAL_FIELDS = [
+const DISPOSAL_FIELDS = [
   'disposalMethod',
   'disposalDate',
   'disposalLocation',
@@ -79,7 +79,7 @@ export const DISPOSAL_FIELDS = [
 ] as const;
 
 /** The least view level of each field: disposal particulars and transport are advanced detail. */
-export function deathMinViewOptions(animalSelection: string): Record<string, ViewOption> {
+function deathMinViewOptions(animalSelection: string): Record<string, ViewOption> {
   return {
     disposalMethod: ViewOption.Basic,
     disposalDate: ViewOption.Advanced,

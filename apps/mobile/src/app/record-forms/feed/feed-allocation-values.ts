@@ -15,10 +15,10 @@ import {
   type UnitValue,
 } from '@tarnholm/units';
 
-export type FeedItemType = 'mix' | 'inventory' | 'adhoc';
+type FeedItemType = 'mix' | 'inventory' | 'adhoc';
 
 /** One part of a feed mix: the storage it is drawn from and its share of the mix. */
-export interface FeedMixComponent {
+interface FeedMixComponent {
   readonly inventoryId: string;
   readonly ratio: number;
 }
@@ -68,7 +68,7 @@ export type StorageFeedItemSummaryLookup = Readonly<Record<string, FeedItemSumma
 
 const sum = (unit: TmUnit, ...values: StoredValue[]): StoredValue => sumValues(unit, ...values);
 
-export const isNoLocation = (paddockId: string): boolean => paddockId === NO_LOCATION_ID || paddockId === '';
+const isNoLocation = (paddockId: string): boolean => paddockId === NO_LOCATION_ID || paddockId === '';
 
 /** The sum of all paddock head counts. */
 export function totalHeadOf(

@@ -131,7 +131,7 @@ export function separateInventoryFeeds(record: FeedRecordData): FeedItem[] {
 const ARCHIVED = 100;
 
 /** The unit a storage is kept in, with its bale weight for bales. */
-export function storageUnit(storage: Storage): TmUnit {
+function storageUnit(storage: Storage): TmUnit {
   if (isBales(storage)) {
     const weight = getStorageAvgBaleWeight(storage);
     return weight ? buildBaleUnit(weight) : bale;

@@ -33,7 +33,7 @@ export class OutgoingsItemFormComponent extends IncomeItemFormBase {
 }
 
 /** The further costs any record may carry, offered after its primary types. */
-export const DEFAULT_OTHER_COST_TYPES: readonly CostType[] = [
+const DEFAULT_OTHER_COST_TYPES: readonly CostType[] = [
   CostType.transport,
   CostType.commission,
   CostType.levy,

@@ -29,7 +29,7 @@ interface AnimalWithTags {
 }
 
 /** The active tags of an animal that can be taken off: those with an id. */
-export function wornTags(animal: AnimalWithTags | null | undefined): WornTag[] {
+function wornTags(animal: AnimalWithTags | null | undefined): WornTag[] {
   return (animal?.identity?.tags ?? [])
     .filter((tag) => !!tag.id && (!tag.state || tag.state === 'active'))
     .map((tag) => ({ tagId: tag.id!, text: tag.vid || tag.eid || tag.id! }));

@@ -21,7 +21,7 @@ interface StoredContact {
   readonly name?: string | null;
 }
 
-export const QUANTITY_TEXTS: Readonly<Record<string, string>> = {
+const QUANTITY_TEXTS: Readonly<Record<string, string>> = {
   required: 'record_form.artificial_insemination.quantity_required',
   min: 'record_form.artificial_insemination.quantity_min',
 };

@@ -22,7 +22,7 @@ import { RecordFormWarningService } from '../warnings/record-form-warning.servic
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 /** The head counts entered per scan result, in the order the mob scan stores them. */
-export const FETUS_COUNT_FIELDS = [
+const FETUS_COUNT_FIELDS = [
   'fetusCountEmpty',
   'fetusCountSingles',
   'fetusCountTwins',
@@ -48,7 +48,7 @@ const FIELD_LABELS: Readonly<Record<FetusCountField, string>> = {
 const countControl = () => new FormControl<number | null>(null, Validators.min(0));
 
 /** The total of the counts entered, or none while nothing is. */
-export function scannedCount(counts: readonly (number | null | undefined)[]): number | null {
+function scannedCount(counts: readonly (number | null | undefined)[]): number | null {
   const entered = counts.filter((count): count is number => typeof count === 'number');
   return entered.length ? entered.reduce((sum, count) => sum + count, 0) : null;
 }

@@ -13,7 +13,7 @@ import {
 import { firstCountDate } from '../../core/inventory/first-count-date';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 
-export { firstCountDate, startOfDay } from '../../core/inventory/first-count-date';
+export { startOfDay } from '../../core/inventory/first-count-date';
 
 export const STOCKTAKE_DATE_META_KEY = '__stocktake_date';
 export const INITIAL_STOCKTAKE_DATE_META_KEY = '__initial_stocktake_date';
@@ -60,12 +60,8 @@ export const UNITS_OF_MEASUREMENT_TYPE: Readonly<Record<string, readonly TmUnit[
   [MeasurementType.UNITS]: [unitunit],
 };
 
-export function measurementTypeOfUnit(unit: TmUnit): MeasurementType | undefined {
-  return Object.hasOwn(METRIC_OF_UNIT, unit.name) ? METRIC_OF_UNIT[unit.name][1] : undefined;
-}
-
 /** A number in the unit as a number in the metric unit of its measurement type; other units keep it. */
-export function toMetricAmount(value: number, unit: TmUnit): number {
+function toMetricAmount(value: number, unit: TmUnit): number {
   if (!Object.hasOwn(METRIC_OF_UNIT, unit.name)) return value;
   return unitValue2Number({ unit, value }, METRIC_OF_UNIT[unit.name][0]);
 }

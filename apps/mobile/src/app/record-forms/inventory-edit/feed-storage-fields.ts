@@ -7,7 +7,7 @@ import {
 import { MetricMass, unitValue2Number, UnitSystem, type TmUnit } from '@tarnholm/units';
 
 /** A field of the feed storage page: its label key and its unit's suffix key. */
-export interface StorageInputField {
+interface StorageInputField {
   readonly name: string;
   readonly suffix: string;
 }
@@ -33,7 +33,7 @@ export const INITIAL_STORAGE_INPUT_FIELDS: StorageInputFields = {
 const ABBREVIATION = 'common.units.abbr.';
 
 /** The unit a storage's amounts are entered in on a farm weighing in that unit system. */
-export function storageAmountUnit(type: FeedStorageMeasurementType, system: UnitSystem): TmUnit | null {
+function storageAmountUnit(type: FeedStorageMeasurementType, system: UnitSystem): TmUnit | null {
   if (type === MeasurementType.UNITS) return null;
   return feedMeasurementTypeUnitMappings[type][system];
 }

@@ -30,7 +30,7 @@ export interface CatalogueMedicine {
   readonly rows: readonly InventoryRow[];
 }
 
-export const NO_STOCK_PLACEHOLDER = '-';
+const NO_STOCK_PLACEHOLDER = '-';
 
 /** The medicines of the inventory, one per title, with the stock summed over their containers. */
 export function catalogueMedicines(rows: readonly InventoryRow[]): CatalogueMedicine[] {

@@ -55,14 +55,14 @@ function unitsPerKg(unit: TmUnit): number {
   return storedValue2Number(unitValue2StoredValue({ unit: KG, value: 1 }), unit);
 }
 
-export const pricePerKgFromUserUnit = (price: number, unit: TmUnit): number => price * unitsPerKg(unit);
+const pricePerKgFromUserUnit = (price: number, unit: TmUnit): number => price * unitsPerKg(unit);
 export const pricePerUserUnitFromKg = (price: number, unit: TmUnit): number => price / unitsPerKg(unit);
 
 /** The skin price counts only for sheep mobs, an empty one as 0. */
 const skinOf = (figures: MobSaleFigures): number => (figures.isSheep ? (figures.skinPricePerUnit ?? 0) : 0);
 const headSold = (figures: MobSaleFigures): number => (figures.totalSold ?? 0) - (figures.headCondemned ?? 0);
 
-export function averageWeightKg(figures: MobSaleFigures): number | null {
+function averageWeightKg(figures: MobSaleFigures): number | null {
   const weight = figures.enteredWeight ?? figures.mobAverageWeight;
   return weight ? storedValue2Number(weight, KG) : null;
 }

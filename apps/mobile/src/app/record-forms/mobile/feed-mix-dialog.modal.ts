@@ -28,7 +28,7 @@ export interface FeedMixDialogData {
 }
 
 /** A feed mix is whole with a name and at least one part of a positive share. */
-export function feedMixValidator(control: AbstractControl<FeedMixValue | null>): ValidationErrors | null {
+function feedMixValidator(control: AbstractControl<FeedMixValue | null>): ValidationErrors | null {
   const mix = control.value;
   if (!mix) return { required: true };
   const errors: ValidationErrors = {};

@@ -8,7 +8,7 @@ import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-
 import { ObservationTypeLabelComponent } from './observation-type-label.component';
 
 /** Ticks the id when it is not chosen and unticks it when it is; a new id goes last. */
-export function updateSelection(id: string, control: FormControl<string[]>): void {
+function updateSelection(id: string, control: FormControl<string[]>): void {
   const chosen = new Set(control.value ?? []);
   if (chosen.has(id)) chosen.delete(id);
   else chosen.add(id);

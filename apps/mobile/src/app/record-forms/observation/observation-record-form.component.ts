@@ -49,7 +49,7 @@ import { MeasureInputComponent } from './measure-input.component';
 type MeasureValue = AnyMeasure['value'];
 
 /** One value for all the animals of a measure stored per animal: the value they share, else none. */
-export function sharedMeasureValue(measure: AnyAnimalMeasures): MeasureValue {
+function sharedMeasureValue(measure: AnyAnimalMeasures): MeasureValue {
   const values = Object.values(measure.values).map((value) => ({ value }));
   if (values.length === 0) return null;
   const shared = commonValues(values[0]!, ...values.slice(1))['value'];

@@ -6,7 +6,7 @@ import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
  * the forms directive that the same binding matches needs an accessor, and this one leaves the value,
  * the callbacks and the disabled state to the inner fields.
  */
-export class PassiveValueAccessor implements ControlValueAccessor {
+class PassiveValueAccessor implements ControlValueAccessor {
   writeValue(): void {
     // The inner fields show the value.
   }

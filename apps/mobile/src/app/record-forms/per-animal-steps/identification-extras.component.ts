@@ -6,7 +6,7 @@ import { TextComponent } from '../../ui-kit/controls/text.component';
 import { ViewOption } from '../../core/view-options/view-option';
 
 /** The least view level of the identification extras; the name always shows. */
-export const IDENTIFICATION_EXTRA_LEVELS = {
+const IDENTIFICATION_EXTRA_LEVELS = {
   tattoo: ViewOption.Advanced,
   brand: ViewOption.Advanced,
 } as const;

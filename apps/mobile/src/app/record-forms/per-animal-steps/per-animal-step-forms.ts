@@ -38,7 +38,7 @@ export interface PerAnimalStepContext {
 }
 
 /** The element ids of one animal's step forms end in the step id and the animal id, unique on screen. */
-export function perAnimalInputId(step: RecordGroupStep, animalId: string): string {
+function perAnimalInputId(step: RecordGroupStep, animalId: string): string {
   return `${step.recordGroupStepId}_${animalId}`;
 }
 

@@ -34,7 +34,7 @@ import { BASIC_FETAL_AGE_ESTIMATES } from '../../core/pregnancy-scan/basic-fetal
 export type FetalAgeAssessment = 'none' | 'basic' | 'days';
 
 /** The fetus count that stands for "scan again". */
-export const RECHECK_FETUS_COUNT = -1;
+const RECHECK_FETUS_COUNT = -1;
 
 export interface ScanSire {
   animalId: string | null;
@@ -53,7 +53,7 @@ interface ParentageEntry {
 const isRecheck = (result: unknown): boolean => result === PregnancyResult.ReCheck || result === 'ReCheck';
 
 /** The sire of a stored scan: its first "Sire" parentage entry, with the record's fertility links. */
-export function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire | null {
+function sireOfScan(record: Readonly<Record<string, unknown>>): ScanSire | null {
   const parentage = (record['parentage'] as ParentageEntry[] | undefined) ?? [];
   const sire = parentage.find((entry) => entry.parentType === 'Sire');
   if (!sire) return null;

@@ -30,7 +30,7 @@ export interface QuickRecordCategory {
 }
 
 /** Groups the entries by category in the order categories first appear; entries of none are left out. */
-export function quickRecordCategories(entries: readonly RecordPickerItem[]): QuickRecordCategory[] {
+function quickRecordCategories(entries: readonly RecordPickerItem[]): QuickRecordCategory[] {
   const groups = new Map<string, RecordPickerItem[]>();
   for (const entry of entries) {
     if (!entry.category) continue;
@@ -42,7 +42,7 @@ export function quickRecordCategories(entries: readonly RecordPickerItem[]): Qui
 }
 
 /** Both modes record individual animals: one by one in a live session, or many on the record form. */
-export function quickRecordSelection(
+function quickRecordSelection(
   sexes: readonly string[] | null,
   species: readonly string[] | null,
 ): RecordSelection {
@@ -57,12 +57,12 @@ export function quickRecordSelection(
  * Whether a choice of the type can be recorded in the mode: a live session needs a control for it, the
  * record form a form for it.
  */
-export function quickRecordOffered(mode: string, type: string): boolean {
+function quickRecordOffered(mode: string, type: string): boolean {
   if (mode === RecordMode.live) return LIVE_SESSION_RECORD_TYPES.has(type);
   return stepFormPlacement(type, OVERRIDING_STEP_TYPES.has(type), INDIVIDUALS) !== undefined;
 }
 
-export const quickRecordButtonId = (type: string): string => `${type}-quick-record-btn`;
+const quickRecordButtonId = (type: string): string => `${type}-quick-record-btn`;
 
 /** One row for each record type that can be recorded, under its category; the host opens the form of the chosen one. */
 @Component({

@@ -52,7 +52,7 @@ import { PreviousSaleWarningGenerator } from './previous-sale-warning-generator'
 
 export const SALE_PRIMARY_INCOME_TYPES = ['perHead', 'perWeightLive', 'perWeightDressed', 'gross'] as const;
 export const SALE_OTHER_INCOME_TYPES = ['other', 'skinPricePerHead'] as const;
-export const SALE_EXTRA_INCOME_TYPES = [HEAD_CONDEMNED] as const;
+const SALE_EXTRA_INCOME_TYPES = [HEAD_CONDEMNED] as const;
 
 /** The name a buyer is recorded under: the trading name, else first and last name. */
 export function contactDisplayName(contact: Contact): string {

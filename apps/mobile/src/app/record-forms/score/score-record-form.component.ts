@@ -50,7 +50,7 @@ import type { AnimalSelection } from '../weigh/weigh-record-form.component';
 import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
 
 /** Sheep are scored out of 5, cattle mostly out of 9; other species are offered every scale. */
-export function scoreUnitsFor(species: string | null | undefined): TmUnit[] {
+function scoreUnitsFor(species: string | null | undefined): TmUnit[] {
   const { bcs1, bcs5, bcs9 } = BodyConditionScoreUnit;
   if (species === 'Sheep') return [bcs5];
   if (species === 'Cattle') return [bcs9, bcs5];

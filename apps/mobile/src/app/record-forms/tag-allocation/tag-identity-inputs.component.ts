@@ -18,7 +18,6 @@ import { recordFormControlRegistry } from '../record-form-control-registry';
 
 /** The tag types an animal's tag may be of. */
 export const TAG_TYPES = ['generic', 'nlis', 'uk_sheep', 'bcms', 'aphis', 'scot_moves'] as const;
-export type TagType = (typeof TAG_TYPES)[number];
 
 /** The visual-id pattern of each scheme's tags; generic tags take any text. */
 const VID_PATTERNS: Readonly<Partial<Record<string, RegExp>>> = {

@@ -1,7 +1,7 @@
 import type { AcceptLivestockTransferData, AcceptedTransferRecord } from '@tarnholm/farm-domain';
 import { TmValidationError } from '@tarnholm/errors';
 
-export interface HostedRecord {
+interface HostedRecord {
   recordId: string;
   recordType: string;
   animalIds: string[];

@@ -19,7 +19,7 @@ import {
 
 const ARRIVAL_DATE = 'record_form.transport.arrival_date';
 const GROUP = 'record_form.management_group_changed.group';
-export const NO_GROUPS_KEY = 'movements.accept.no_groups';
+const NO_GROUPS_KEY = 'movements.accept.no_groups';
 
 /**
  * The label of the field an error of a sub-form stands under. The paddock and group records are dated at

@@ -15,7 +15,7 @@ const METRIC_TOLERANCE = 0.01;
  * The dose one animal gets, in the dosage unit: per weight, the amount scaled by the animal's weight over the
  * weight it treats (both in their metric parts, so they may be in different mass units).
  */
-export function getDoseAppliedPerAnimal(dosages: TreatmentDosages | null | undefined): StoredValue | null {
+function getDoseAppliedPerAnimal(dosages: TreatmentDosages | null | undefined): StoredValue | null {
   if (!dosages) return null;
   if (dosages.type === 'per-head') return dosages.dosage ?? null;
   const { dosagePerWeight, dosageWeight, treatmentWeight } = dosages;

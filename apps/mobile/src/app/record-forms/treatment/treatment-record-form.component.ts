@@ -61,7 +61,7 @@ export interface TreatmentMedicine {
   readonly withholdings?: { readonly meat?: number; readonly organic?: number; readonly esi?: number };
 }
 
-export const OTHER_REASON = 'other';
+const OTHER_REASON = 'other';
 
 /** The periods of a product's withholding text: meat, organic and export slaughter interval. */
 const withholdingsOf = (
@@ -72,7 +72,7 @@ const withholdingsOf = (
 };
 
 /** The contact type of the person who applied a treatment. */
-export const TREATMENT_APPLIER_CONTACT_TYPE = 'TreatmentApplier';
+const TREATMENT_APPLIER_CONTACT_TYPE = 'TreatmentApplier';
 
 /** One treatment of the selected animals with one medicine drawn from its containers. */
 

@@ -9,7 +9,7 @@ export interface ValueDefinition {
   readonly displayUnitAsPrefix?: boolean;
 }
 
-export type AnimalValueGroup = FormRecord<FormControl<StoredValue | null>>;
+type AnimalValueGroup = FormRecord<FormControl<StoredValue | null>>;
 export type AnimalValuesGroup = FormRecord<AnimalValueGroup>;
 
 /** The use sites give a single unit and title; that makes one column named "value". */

@@ -27,7 +27,7 @@ export class AnimalOffFarmWarningGenerator implements RecordFormWarningGenerator
 const LEAVING_RECORD_TYPES: ReadonlySet<string> = new Set(['sale', 'transferOffFarm']);
 
 /** Whether a meat or export withholding of the animal ends after the date. */
-export function isInWithholding(animal: WarningAnimal, date: number): boolean {
+function isInWithholding(animal: WarningAnimal, date: number): boolean {
   const ends = [animal.state?.withholdingDateMeat, animal.state?.withholdingDateExport];
   return ends.some((end) => typeof end === 'number' && end > date);
 }

@@ -10,7 +10,7 @@ export interface RecordFormWarning {
 }
 
 /** A step of a record group as the warnings read it. */
-export interface RecordFormWarningStep {
+interface RecordFormWarningStep {
   readonly recordGroupStepId: string;
   readonly type: string;
 }

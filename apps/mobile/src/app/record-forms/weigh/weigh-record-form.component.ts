@@ -48,7 +48,7 @@ import { AnimalValuesWithUnitFormComponent } from './animal-values-with-unit-for
 export type AnimalSelection = 'individuals' | 'mobs';
 
 /** A stored value with a number in it; the domain refuses a weigh record whose weight has none. */
-export function hasStoredNumber(value: unknown): boolean {
+function hasStoredNumber(value: unknown): boolean {
   const number = (value as StoredValue | null)?.user?.value;
   return typeof number === 'number' && Number.isFinite(number);
 }
@@ -56,7 +56,7 @@ export function hasStoredNumber(value: unknown): boolean {
 const requiredStoredValue = (control: AbstractControl): ValidationErrors | null =>
   hasStoredNumber(control.value) ? null : { required: true };
 
-export const WEIGHT_UNITS: readonly TmUnit[] = [MetricMass.kg, UsMass.lb];
+const WEIGHT_UNITS: readonly TmUnit[] = [MetricMass.kg, UsMass.lb];
 
 /** One weigh record of the selection: one weight for all (a mean with bounds for mobs) or one per animal. */
 @Component({

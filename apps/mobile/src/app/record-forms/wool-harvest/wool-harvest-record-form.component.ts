@@ -58,9 +58,9 @@ export type WoolHarvestActivity = 'shearing' | 'crutching';
 export type WoolLineMode = 'total' | 'lines';
 
 /** The contractor who did the work, a contact of the farm. */
-export type WoolHarvestContractor = ContactDetails;
+type WoolHarvestContractor = ContactDetails;
 
-export const WOOL_HARVEST_CONTRACTOR_CONTACT_TYPE = 'WoolHarvestContractor';
+const WOOL_HARVEST_CONTRACTOR_CONTACT_TYPE = 'WoolHarvestContractor';
 
 /** One wool line of a record. */
 export interface WoolHarvestRecordLine {
@@ -99,8 +99,8 @@ export interface WoolLineRow {
   readonly index: number;
 }
 
-export const WOOL_HARVEST_COST_TYPES = ['woolHarvestTotal', 'woolHarvestPerHead'] as const;
-export const WOOL_HARVEST_OTHER_COST_TYPES = [
+const WOOL_HARVEST_COST_TYPES = ['woolHarvestTotal', 'woolHarvestPerHead'] as const;
+const WOOL_HARVEST_OTHER_COST_TYPES = [
   'commission',
   'levy',
   'insurance',

@@ -13,7 +13,7 @@ import { MobListItemComponent } from './mob-list-item.component';
 import type { MobListItem, MobListOptions } from '../../core/mob-list/mob-list-types';
 
 /** Rows shown at first and added by each further page. */
-export const MOB_LIST_PAGE_SIZE = 30;
+const MOB_LIST_PAGE_SIZE = 30;
 
 /** A plain or grouped list of mobs, paged by infinite scroll. */
 @Component({

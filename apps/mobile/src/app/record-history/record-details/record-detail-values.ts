@@ -7,7 +7,7 @@ import {
 } from '@tarnholm/units';
 
 /** A legacy reading's plain number as a stored value of its metric unit; no number gives none. */
-export function readingValue(value: number | null | undefined, unit: TmUnit): StoredValue | undefined {
+function readingValue(value: number | null | undefined, unit: TmUnit): StoredValue | undefined {
   return typeof value === 'number' && Number.isFinite(value)
     ? unitValue2StoredValue({ value, unit })
     : undefined;

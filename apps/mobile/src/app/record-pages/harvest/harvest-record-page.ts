@@ -40,7 +40,7 @@ const isStored = (value: unknown): value is StoredValue =>
   typeof value === 'object' && value !== null && typeof (value as StoredValue).metric?.value === 'number';
 
 /** Rounds for comparison and display; bales per hectare use 4 decimals. */
-export function roundValue(value: number, decimals = 2): number {
+function roundValue(value: number, decimals = 2): number {
   const factor = 10 ** decimals;
   return Math.round(value * factor) / factor;
 }

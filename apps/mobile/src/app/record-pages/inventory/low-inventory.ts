@@ -1,5 +1,5 @@
 /** Below this share of its full volume a product shows as low on stock. */
-export const LowInventoryThreshold = 0.2;
+const LowInventoryThreshold = 0.2;
 
 /** Low exactly when the product has a full volume and what is on hand is below the share of it. */
 export function isLowInventory(

@@ -50,7 +50,7 @@ const timeOf = (value: unknown): number | null => {
 };
 
 /** The container numbers 1 to n of a count; anything below one whole container changes nothing. */
-export function containerNumbersOf(numberOfContainers$: Observable<unknown>): Observable<number[]> {
+function containerNumbersOf(numberOfContainers$: Observable<unknown>): Observable<number[]> {
   return numberOfContainers$.pipe(
     map((value) => Math.floor(Number(value))),
     filter((count) => Number.isFinite(count) && count > 0),

@@ -4,7 +4,7 @@ import type { InventoryRow } from '../../core/inventory/inventory-records';
 import type { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 
 /** What an item has in stock, in the unit of its measurement type; none while its amount is unknown. */
-export function stockAmount(row: InventoryRow): { value: number; unit?: TmUnit } | null {
+function stockAmount(row: InventoryRow): { value: number; unit?: TmUnit } | null {
   const held = row['currentVolume'];
   const value = typeof held === 'string' && held.trim() !== '' ? Number(held) : held;
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;

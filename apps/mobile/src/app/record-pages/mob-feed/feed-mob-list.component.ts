@@ -10,7 +10,7 @@ import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import type { SelectedMobSummary } from '../shared/linked-mob-history';
 
 /** A mob's animal units: its head times its per-head figure. */
-export function mobAnimalUnits(mob: SelectedMobSummary): StoredValue {
+function mobAnimalUnits(mob: SelectedMobSummary): StoredValue {
   return unitValue2StoredValue({ unit: AnimalUnit.dse, value: Number(mob.dse ?? 0) * (mob.size ?? 0) });
 }
 

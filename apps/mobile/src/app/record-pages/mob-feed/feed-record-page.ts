@@ -53,7 +53,7 @@ export interface FeedRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
 }
 
-export const FEED_RECORD_TABS = ['mobs', 'feed', 'amounts'] as const;
+const FEED_RECORD_TABS = ['mobs', 'feed', 'amounts'] as const;
 
 const emptyMix = (): FeedMixPlus => ({
   name: '',

@@ -54,7 +54,7 @@ const DETAILS_KEYS: readonly DetailsKey[] = [
 ];
 
 // Above nothing, and no heavier than any animal.
-export const weightValidators = [gt(0), ruleValidator(ANIMAL_WEIGHT)];
+const weightValidators = [gt(0), ruleValidator(ANIMAL_WEIGHT)];
 export const markingWeightValidatorTexts: Readonly<Record<string, string>> = { gt: 'mob.field.weight_gt_0' };
 
 const kg = (value: number): StoredValue => unitValue2StoredValue({ value, unit: MetricMass.kg });

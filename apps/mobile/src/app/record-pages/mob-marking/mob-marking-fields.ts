@@ -3,10 +3,10 @@ import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
-export const GROUPED_MOB_SIZE_FIELD = 'groupedMobSize';
-export const FEMALE_MOB_SIZE_FIELD = 'femaleMobSize';
-export const MALE_MOB_SIZE_FIELD = 'maleMobSize';
-export const CASTRATED_MALE_MOB_SIZE_FIELD = 'castratedMaleMobSize';
+const GROUPED_MOB_SIZE_FIELD = 'groupedMobSize';
+const FEMALE_MOB_SIZE_FIELD = 'femaleMobSize';
+const MALE_MOB_SIZE_FIELD = 'maleMobSize';
+const CASTRATED_MALE_MOB_SIZE_FIELD = 'castratedMaleMobSize';
 
 const sizeField = (id: string, name: string): RecordFieldDefinition => ({
   id,

@@ -3,13 +3,6 @@ import { Validators, type ValidatorFn } from '@angular/forms';
 import { FREE_TEXT, HEAD_COUNT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
-/** A count is a whole number of head, none at all included. */
-export function wholeNumber(control: { value: unknown }) {
-  const value: unknown = control.value;
-  if (value === null || value === undefined || value === '') return null;
-  return Number.isInteger(Number(value)) ? null : { wholeNumber: true };
-}
-
 /** A recount that finds the head the mob has already would only record a change of nothing. */
 export function changedCount(before: () => number): ValidatorFn {
   return (control) => {

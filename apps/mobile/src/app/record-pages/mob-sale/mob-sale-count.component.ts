@@ -13,7 +13,7 @@ import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.com
 import { valueErrors } from '../../ui-kit/forms/value-rule-validators';
 
 /** Why a head count cannot be sold from a mob of the size: it must be a whole number from 1 up to the size. */
-export function saleCountProblem(
+function saleCountProblem(
   count: number | null | undefined,
   mobSize: number | null | undefined,
 ): ValueProblem | null {
@@ -22,10 +22,7 @@ export function saleCountProblem(
 }
 
 /** Whether a head count can be sold from a mob of the size. */
-export function validSaleCount(
-  count: number | null | undefined,
-  mobSize: number | null | undefined,
-): boolean {
+function validSaleCount(count: number | null | undefined, mobSize: number | null | undefined): boolean {
   return saleCountProblem(count, mobSize) === null;
 }
 

@@ -28,7 +28,7 @@ export interface MobSaleDetail {
   totalSold?: number;
 }
 
-export interface SaleMetaMob {
+interface SaleMetaMob {
   totalSold?: number;
   totalSalePrice?: number;
   [field: string]: unknown;
@@ -55,13 +55,13 @@ export interface ValidatingPart {
   errors?(): ValidationErrors | null;
 }
 
-export interface SaleAlertButton {
+interface SaleAlertButton {
   readonly text: string;
   readonly role?: string;
   readonly handler?: () => void;
 }
 
-export interface SaleAlertController {
+interface SaleAlertController {
   create(options: {
     header: string;
     message: string;

@@ -21,10 +21,10 @@ export interface MobScorerDeps {
 }
 
 /** Halves upward, to 2 decimal places; the offset keeps 1.375 from reading as 1.37499... */
-export const roundScore = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100;
+const roundScore = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100;
 
 /** The score buttons: sheep 1.25 to 5 by quarters, cattle 1.5 to 9 by halves. */
-export function scoreScale(isSheep: boolean): number[] {
+function scoreScale(isSheep: boolean): number[] {
   const [first, last, step] = isSheep ? [1.25, 5, 0.25] : [1.5, 9, 0.5];
   const values: number[] = [];
   // Quarters are exact in binary, so the last value is reached exactly.

@@ -65,7 +65,7 @@ const PERIOD_OF_KIND = [
  * The medicine's withholding periods as the record keeps them, from which its mobs' withholding ends
  * are reckoned; a kind the medicine has no length for is left out.
  */
-export function withholdingPeriodsOf(item: AnimalTreatmentItem): PlainRecord {
+function withholdingPeriodsOf(item: AnimalTreatmentItem): PlainRecord {
   const lengths = withholdingLengths(item['withholding'] as string | null | undefined);
   const periods: PlainRecord = {};
   for (const [kind, field] of PERIOD_OF_KIND) {
@@ -96,7 +96,7 @@ const MOBS_MISSING = {
   reason: 'mob_treatment_record.mob_selection_required',
   controlId: 'mob-selection-required',
 } as const;
-export const MEDICINE_MISSING = {
+const MEDICINE_MISSING = {
   label: 'mob_treatment_record.medicine',
   reason: 'mob_treatment_record.treatment_required',
   controlId: 'treatment-medicine',

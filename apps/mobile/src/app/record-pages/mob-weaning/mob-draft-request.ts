@@ -1,7 +1,7 @@
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
 
 /** What a new mob split off another takes with it. */
-export interface DraftUpdateProperties {
+interface DraftUpdateProperties {
   readonly weight?: number | null;
   readonly subType?: string | null;
   readonly assetType?: string | null;

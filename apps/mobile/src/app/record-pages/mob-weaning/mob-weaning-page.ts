@@ -53,7 +53,7 @@ const SHEEP_ASSET_TYPES = ['SHEEP', 'RAM'];
 const WEANERS = 'Weaners';
 
 /** The first occurrence of the word becomes "Weaners". */
-export function updateMobTitle(title: string, word: string): string {
+function updateMobTitle(title: string, word: string): string {
   return word !== '' && title.includes(word) ? title.replace(word, WEANERS) : title;
 }
 

@@ -72,7 +72,7 @@ export function productDefaultRate(product: ProductForApplication | null | undef
 }
 
 /** The paddock's hectares: its grazable area when it has one, else its area. */
-export function paddockHectares(paddock: PaddockForApplication): number | null {
+function paddockHectares(paddock: PaddockForApplication): number | null {
   const area = paddock.grazableArea?.metric ? paddock.grazableArea : paddock.area;
   if (!area?.metric) return null;
   return storedValue2Number(area, MetricArea.hectare);

@@ -25,7 +25,7 @@ export interface PaddockApplicationsMeta {
   [key: string]: unknown;
 }
 
-export const PADDOCK_RECORD_DATE: RecordFieldDefinition = {
+const PADDOCK_RECORD_DATE: RecordFieldDefinition = {
   id: 'date',
   name: 'paddock_record.date',
   validators: [Validators.required],

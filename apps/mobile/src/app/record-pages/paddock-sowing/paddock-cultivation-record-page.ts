@@ -3,7 +3,7 @@ import type { RecordFieldDefinition } from '../shared/record-field-definition';
 import { PaddockApplicationsRecordPage } from './paddock-applications-record-page';
 import { COST_PER_HECTARE_FIELD } from './paddock-sowing-record-page';
 
-export const REASON_FIELD: RecordFieldDefinition = {
+const REASON_FIELD: RecordFieldDefinition = {
   id: 'reason',
   type: 'text',
   name: 'paddock_cultivation.fields.reason',

@@ -20,7 +20,7 @@ export interface PaddockSowingRecordPageDeps extends PaddockApplicationsRecordPa
   readonly launchSeedPicker: (callback: (seeds: SeedApplication[]) => void) => void;
 }
 
-export const GRASS_TYPE_FIELD: RecordFieldDefinition = {
+const GRASS_TYPE_FIELD: RecordFieldDefinition = {
   id: 'grassType',
   type: 'text',
   name: 'paddock_sowing.fields.grass_type',

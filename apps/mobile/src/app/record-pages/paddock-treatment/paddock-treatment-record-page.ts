@@ -91,8 +91,6 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
 }
 
 export { isOfAssetType } from '../../core/inventory/product-kind';
-export { TYPE_FERTILISER };
-
 const COUNT_TEXT_KEYS = {
   paddocks_treated: ['paddock_treatment.paddocks_treated_one', 'paddock_treatment.paddocks_treated_1'],
   treatments_treated: ['paddock_treatment.treatments_treated_one', 'paddock_treatment.treatments_treated_1'],

@@ -58,7 +58,7 @@ export function windDirectionIndex(bearing: number): number {
 }
 
 /** The forecast hour that holds the time, or none. */
-export function extractForecastData(
+function extractForecastData(
   time: number,
   hourly: readonly HourlyDataPoint[] | null | undefined,
 ): HourlyDataPoint | undefined {

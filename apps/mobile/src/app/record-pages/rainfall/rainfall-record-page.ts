@@ -12,7 +12,7 @@ export interface RainfallRecordPageDeps extends RecordDialogDeps {
   readonly defaultRainGauge?: () => string | null | undefined;
 }
 
-export const RAINFALL_FIELDS = {
+const RAINFALL_FIELDS = {
   date: { id: 'date', name: 'rainfall.date', maxDateRange: 'now' },
   amount: { id: 'amount', type: 'number', name: 'rainfall.amount', rule: RAINFALL },
   rainGauge: { id: 'rainGauge', name: 'rainfall.rain_gauge', directPlaceholder: 'rainfall.no_rain_gauge' },

@@ -31,14 +31,14 @@ export interface RecordDialogRecordService {
 }
 
 /** The state store's values the frame reads. */
-export interface RecordDialogStore {
+interface RecordDialogStore {
   /** The settings' `showAdvanced`; the frame takes the first value. */
   readonly showAdvanced$: Observable<boolean>;
   /** The `data` slice's paddocks as they are now. */
   paddocks(): readonly RecordDialogPaddock[];
 }
 
-export interface RecordDialogFormBuilder {
+interface RecordDialogFormBuilder {
   group(controls: Record<string, unknown>): FormGroup;
 }
 

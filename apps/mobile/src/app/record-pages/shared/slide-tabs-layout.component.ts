@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component, ContentChild, Input, type TemplateR
 export type SlideState = 'selected' | 'left' | 'right';
 
 /** Where a tab's content stands against the selected one, so that changing tabs slides it sideways. */
-export function slideState(index: number, selectedIndex: number): SlideState {
+function slideState(index: number, selectedIndex: number): SlideState {
   if (index === selectedIndex) return 'selected';
   return selectedIndex < index ? 'right' : 'left';
 }

@@ -3,7 +3,7 @@ import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
 import type { MobHistoryRow } from '../../core/record/legacy-tables';
 
 /** The record service's operations on a mob-history row. */
-export interface MobRowOperations {
+interface MobRowOperations {
   undoRecord(row: MobHistoryRow): Promise<unknown>;
   adjustRecordDate(row: MobHistoryRow, newDate: number): Promise<unknown>;
 }

@@ -14,7 +14,7 @@ import { OnFarmStatus } from '../../core/individuals/on-farm-status';
 import { animalPickerRows, type AnimalPickerRow } from './animal-picker-rows';
 
 /** How many animals the picker reads at most. */
-export const ANIMAL_PICKER_LIMIT = 500;
+const ANIMAL_PICKER_LIMIT = 500;
 
 /** Picks animals of the farm; the excluded ones show apart under their group's name and cannot be picked. */
 @Component({

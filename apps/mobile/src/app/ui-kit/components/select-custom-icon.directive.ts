@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject, Input, NgModule, type OnDestroy, type OnInit } from '@angular/core';
 
-export const DEFAULT_SELECT_ICON_CLASS = 'tm-select-icon';
+const DEFAULT_SELECT_ICON_CLASS = 'tm-select-icon';
 
 /** Hides the platform select's own icon, once it is drawn, so that the screen's style can draw its own. */
 @Directive({ selector: '[tmSelectCustomIcon]', standalone: true })

@@ -19,7 +19,7 @@ import {
   type SireRecordCombosStatus,
 } from '../../core/individual-animal/sire-lookup';
 
-export const SIRE_STATUS_MESSAGES: Readonly<Record<SireRecordCombosStatus, string>> = {
+const SIRE_STATUS_MESSAGES: Readonly<Record<SireRecordCombosStatus, string>> = {
   loaded: 'individual_animal_management.sire_from_fertility.status.loaded',
   'observation-date-required':
     'individual_animal_management.sire_from_fertility.status.observation_date_required',

@@ -22,13 +22,13 @@ export type FilterTermSelectionMode = 'field' | 'constraint' | 'value';
 export type FilterTermTypes = Readonly<Record<string, FilterTermType>>;
 
 /** The translation key of a field: the prefix and the field path. */
-export function fieldDisplayKey(prefix: string | undefined, field: string): string {
+function fieldDisplayKey(prefix: string | undefined, field: string): string {
   if (!prefix) return field;
   return prefix.endsWith('.') ? `${prefix}${field}` : `${prefix}.${field}`;
 }
 
 /** The translation key of a constraint. */
-export const constraintDisplayKey = (constraint: FilterConstraint): string =>
+const constraintDisplayKey = (constraint: FilterConstraint): string =>
   `filter_builder.constraints.${constraint.name}`;
 
 /** The display row of one term and its field, constraint and value steps. */

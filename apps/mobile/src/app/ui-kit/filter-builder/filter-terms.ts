@@ -63,7 +63,7 @@ function wholeDaysApart(start: number, end: number): number {
 }
 
 /** The field's constraint of the name, refined for dates by the value; the field definition stays as it is. */
-export function resolveTermConstraint(
+function resolveTermConstraint(
   filterFields: readonly FilterField[],
   fieldPath: string,
   name: string,

@@ -51,11 +51,7 @@ const BOUND_PARAMS = ['min', 'max'] as const;
  * A problem's bounds in the unit the value was entered in (a limit in inches for rain typed in inches),
  * rounded to two decimals; the rule's own unit where the value names none or the same.
  */
-export function inEnteredUnit(
-  problem: ValueProblem | null,
-  value: unknown,
-  ruleUnit?: string,
-): ValueProblem | null {
+function inEnteredUnit(problem: ValueProblem | null, value: unknown, ruleUnit?: string): ValueProblem | null {
   const entered = (value as StoredValue | null | undefined)?.user?.unit;
   if (!problem || !ruleUnit || !entered?.name || entered.name === ruleUnit) return problem;
   const params: Record<string, number | string> = { ...problem.params };
@@ -100,11 +96,7 @@ export function dateRangeValidator(
  * A value no greater than that of the sibling control `upper` (or, with `lower`, no smaller than that
  * sibling's): the lightest animal is not above the average. Both ends blank or unset pass.
  */
-export function notAboveValidator(
-  other: string,
-  otherLabel: string,
-  otherIs: 'upper' | 'lower',
-): ValidatorFn {
+function notAboveValidator(other: string, otherLabel: string, otherIs: 'upper' | 'lower'): ValidatorFn {
   return (control: AbstractControl) => {
     const mine = ruleValueOf(control.value);
     const theirs = ruleValueOf(control.parent?.get(other)?.value);

@@ -17,13 +17,13 @@ import { select, type Selection } from 'd3-selection';
 import type { DataPoint, GraphAxis, GraphDefinition, GraphValue, SeriesDataPoints } from '../data-dimensions';
 import { GraphExtentsService, type Extent } from './graph-extents.service';
 
-export const PLOT_MARGINS = { top: 15, right: 25, bottom: 60, left: 60 } as const;
+const PLOT_MARGINS = { top: 15, right: 25, bottom: 60, left: 60 } as const;
 
 const WIDTH = 640;
 const HEIGHT = 360;
 
 /** A scale of one axis: dates or numbers to pixels and back. */
-export interface AxisScale {
+interface AxisScale {
   (value: GraphValue): number;
   invert(pixel: number): GraphValue;
 }

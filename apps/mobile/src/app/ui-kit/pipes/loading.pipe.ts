@@ -17,7 +17,7 @@ const typed = (item: unknown): item is TypedItem =>
   typeof item === 'object' && item !== null && (item as { type?: unknown }).type !== undefined;
 
 /** A stream as its loading states, ending on a failure instead of failing; any other value unchanged. */
-export function toLoadingStates<T>(source: Observable<T>): Observable<LoadingState> {
+function toLoadingStates<T>(source: Observable<T>): Observable<LoadingState> {
   return source.pipe(
     map((item): LoadingState =>
       typed(item) ? { loading: item.type === 'start', value: item.value } : { loading: false, value: item },

@@ -7,7 +7,7 @@ function shifted(value: number, places: number): number {
 }
 
 /** A number to `decimals` places (none or 0 means 2), halves rounded towards positive infinity. */
-export function round(value: number, decimals?: number): number {
+function round(value: number, decimals?: number): number {
   const places = decimals || 2;
   return shifted(Math.round(shifted(value, places)), -places);
 }

@@ -5,7 +5,7 @@ import { injectLocale } from './locale';
 import { translated } from './translated';
 
 const DEFAULT_KEY = 'shared.date_formats.default';
-export const FALLBACK_DATE_FORMAT = 'dd MMM yyyy';
+const FALLBACK_DATE_FORMAT = 'dd MMM yyyy';
 /** The pattern the app's translations give its dates in, for the few rows that show one fixed. */
 export const SHOWN_DATE_FORMAT = 'dd/MM/yyyy';
 

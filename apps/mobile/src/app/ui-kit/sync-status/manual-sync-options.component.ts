@@ -5,9 +5,9 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
-export const MANUAL_SYNC_OPTIONS_KEY = 'manual_sync.options';
-export const MANUAL_SYNC_ALL_FARMS_KEY = 'manual_sync.sync_all_farms';
-export const MANUAL_SYNC_OPTIONS_SUMMARY_KEY = 'manual_sync.options_summary';
+const MANUAL_SYNC_OPTIONS_KEY = 'manual_sync.options';
+const MANUAL_SYNC_ALL_FARMS_KEY = 'manual_sync.sync_all_farms';
+const MANUAL_SYNC_OPTIONS_SUMMARY_KEY = 'manual_sync.options_summary';
 
 /** The options of a manual sync: whether it covers all farms; not to be changed while a sync runs. */
 @Component({

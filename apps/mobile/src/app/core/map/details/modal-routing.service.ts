@@ -16,7 +16,7 @@ export const LOCATION_DETAILS_MODAL = 'location-details';
 export const LANDMARK_DETAILS_MODAL = 'landmark-details';
 export const TASK_DETAILS_MODAL = 'task-details';
 export const MOBS_IN_PADDOCK_MODAL = 'mobs-in-paddock';
-export const ANIMAL_LIST_MODAL = 'animal-list';
+const ANIMAL_LIST_MODAL = 'animal-list';
 
 type Row = Readonly<Record<string, unknown>> & { readonly id?: unknown };
 
@@ -25,7 +25,7 @@ const verifyState = (state: ModalState | null | undefined): boolean =>
   Boolean(state && state['item'] !== undefined && state['item'] !== null);
 
 /** The hydrator of a modal whose item is found by one query parameter. */
-export function itemHydrator(
+function itemHydrator(
   param: string,
   find: (id: string) => Promise<Row | undefined>,
   dataKey?: string,
@@ -46,7 +46,7 @@ interface DataSlice {
 }
 
 /** The mobs of a paddock are shown for the paddock they are opened with, or the one `paddockId` names. */
-export function paddockHydrator(find: (id: string) => Promise<Row | undefined>): StateHydrator {
+function paddockHydrator(find: (id: string) => Promise<Row | undefined>): StateHydrator {
   return {
     verifyState: (state) => Boolean(state && state['paddock']),
     async hydrateState(queryParams: Params) {
@@ -58,13 +58,13 @@ export function paddockHydrator(find: (id: string) => Promise<Row | undefined>):
 }
 
 /** An animal list lives on the filter it was opened with: nothing in the address rebuilds it. */
-export const animalListHydrator: StateHydrator = {
+const animalListHydrator: StateHydrator = {
   verifyState: (state) => Boolean(state && state['filter$']),
   hydrateState: () => Promise.resolve(undefined),
 };
 
 /** The landmark of that id once the data slice has its landmarks loaded. */
-export function landmarkFromStore(state$: Observable<Readonly<Record<string, unknown>>>) {
+function landmarkFromStore(state$: Observable<Readonly<Record<string, unknown>>>) {
   return (id: string): Promise<Row | undefined> =>
     firstValueFrom(
       state$.pipe(

@@ -22,7 +22,7 @@ import {
 import { DateTime } from 'luxon';
 
 /** kg DM per day: the unit of a planned supplement. */
-export const SUPPLEMENT_UNIT = buildRatioUnit(MetricFoo.kgdm, Duration.day);
+const SUPPLEMENT_UNIT = buildRatioUnit(MetricFoo.kgdm, Duration.day);
 
 /** The DSE on a paddock: now, and DSE-days accumulated from `startDate`. */
 export interface DseLoadAtDate {

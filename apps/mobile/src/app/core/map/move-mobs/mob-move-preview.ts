@@ -269,6 +269,6 @@ export class MobMovePreview {
 }
 
 /** Orders the move cards: by the mob the pair follows. */
-export function mobChangePairId(pair: MobChangePair): string {
+function mobChangePairId(pair: MobChangePair): string {
   return pair[0]?.getTrackId() ?? pair[1]?.getTrackId() ?? '';
 }

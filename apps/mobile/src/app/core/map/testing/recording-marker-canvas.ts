@@ -1,6 +1,6 @@
 import type { MarkerCanvas, MarkerDrawingSurface, TextOptions } from '../marker-canvas';
 
-export type RecordedDraw =
+type RecordedDraw =
   | { readonly draw: 'pinShadow'; readonly x: number; readonly y: number }
   | { readonly draw: 'svg'; readonly svg: string; readonly x: number; readonly y: number }
   | { readonly draw: 'text'; readonly text: string; readonly options: TextOptions; readonly offset?: number };

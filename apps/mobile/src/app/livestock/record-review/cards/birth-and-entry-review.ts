@@ -84,7 +84,7 @@ const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 /** What the details list says of the sex of animals that differ in it. */
-export const MIXED_SEX = 'Mixed';
+const MIXED_SEX = 'Mixed';
 
 /** The one sex every animal of the record was given, "Mixed" where they differ, else none. */
 function sharedSex(

@@ -73,7 +73,7 @@ export function joinedAnimals(record: NaturalServiceReviewRecord | null | undefi
 }
 
 /** The natural service card writes a missing sire detail as a hyphen. */
-export const SIRE_NO_VALUE = '-';
+const SIRE_NO_VALUE = '-';
 
 export function naturalServiceSireRows(
   identity:

@@ -1,7 +1,7 @@
 import { SOLO_TITLE } from '../record-review-view';
 
 /** A destination and the animals whose last move in the group took them there. */
-export interface DestinationRow {
+interface DestinationRow {
   readonly id: string;
   readonly animalIds: readonly string[];
   readonly count: number;

@@ -10,17 +10,17 @@ import {
 import { sumValues, type TmUnit } from '@tarnholm/units';
 import { ownEntry, shownNumber, shownQuantity, type ShownQuantity } from './review-quantity';
 
-export const FEED_AMOUNT_FORMAT = '0.0-2';
-export const FEED_COST_FORMAT = '0.2';
+const FEED_AMOUNT_FORMAT = '0.0-2';
+const FEED_COST_FORMAT = '0.2';
 export const NO_LOCATION_TITLE = 'record_review.feed.no_location';
 
-export interface FeedRow {
+interface FeedRow {
   readonly id: string;
   readonly title: string;
   readonly amount?: ShownQuantity;
 }
 
-export interface FeedPaddock {
+interface FeedPaddock {
   readonly id: string;
   /** A translation key for the paddock of animals without one, else the paddock's title. */
   readonly title: string;
@@ -30,7 +30,7 @@ export interface FeedPaddock {
   readonly feeds: readonly FeedRow[];
 }
 
-export interface FeedCosts {
+interface FeedCosts {
   readonly rows: readonly { readonly id: string; readonly title: string; readonly cost?: string }[];
   readonly total: string;
 }
@@ -51,7 +51,7 @@ export interface FeedReviewOptions {
 }
 
 /** Costs are shown for a record that was priced from its storages. */
-export function feedDisplaysCosts(record: FeedRecordData | null | undefined): boolean {
+function feedDisplaysCosts(record: FeedRecordData | null | undefined): boolean {
   return (
     Object.keys(record?.inventoryUnitCosts ?? {}).length > 0 ||
     Object.keys(record?.inventoryCosts ?? {}).length > 0

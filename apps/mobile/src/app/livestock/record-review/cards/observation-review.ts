@@ -1,8 +1,8 @@
 import type { TmUnit } from '@tarnholm/units';
 import { fixedDate, NO_VALUE, ownEntry, shownNumber, type ReviewRow } from './review-quantity';
 
-export const OBSERVATION_KINDS = ['text', 'date', 'boolean', 'enum', 'score', 'unit'] as const;
-export type ObservationKind = (typeof OBSERVATION_KINDS)[number];
+const OBSERVATION_KINDS = ['text', 'date', 'boolean', 'enum', 'score', 'unit'] as const;
+type ObservationKind = (typeof OBSERVATION_KINDS)[number];
 
 interface CountedValues {
   readonly valueCount?: Readonly<Record<string, number>>;
@@ -63,7 +63,7 @@ export function observationKeys(
   };
 }
 
-export const STATISTICS_FORMAT = '.0-2';
+const STATISTICS_FORMAT = '.0-2';
 
 /**
  * Average, lowest and highest of a score or unit measure; none when the average is zero or missing. A

@@ -18,7 +18,7 @@ interface CommodityRecord {
 }
 
 /** The money of a purchase's costs or a sale's income, in the currency of the first; none without any. */
-export function commodityMoney(
+function commodityMoney(
   items: CommodityRecord['outgoings'],
 ): { readonly value: number; readonly currency: string } | null {
   const amounts = (items ?? [])

@@ -18,7 +18,7 @@ import { IonicModule } from '@ionic/angular';
 import { LABEL_VALUE_ROW_STYLES } from '../../../ui-kit/components/label-value-row';
 
 /** A long batch or reason wraps under its label rather than beside it. */
-export const textRowClass = (text: string): string =>
+const textRowClass = (text: string): string =>
   text.length > 24 ? 'tm-record-review-long-text' : 'tm-record-review-short-text';
 
 /** When the animals were treated, how many, and per health product its spillage, batches, reason and applier. */

@@ -45,10 +45,10 @@ export interface TreatmentProductBlock {
   readonly applier?: unknown;
 }
 
-export const SPILLAGE_FORMAT = '0.0-2';
+const SPILLAGE_FORMAT = '0.0-2';
 
 /** The spillage over a product's containers, in the unit of the first that has any; none when none does. */
-export function treatmentSpillage(product: TreatmentProductSummary): StoredValue | undefined {
+function treatmentSpillage(product: TreatmentProductSummary): StoredValue | undefined {
   const spills = Object.values(product.inventories ?? {})
     .map((inventory) => inventory.spillage)
     .filter((spillage): spillage is StoredValue => !!spillage?.user);
@@ -69,7 +69,7 @@ export function batchNumbers(product: TreatmentProductSummary): BatchNumbers | u
 }
 
 /** Who applied a record's treatments: the contact it names, else the first of its contacts. */
-export const treatmentApplier = (record: TreatmentReviewRecord | null | undefined): unknown =>
+const treatmentApplier = (record: TreatmentReviewRecord | null | undefined): unknown =>
   record?.appliedByContact ?? record?.contacts?.[0] ?? undefined;
 
 /** One block per product of the summary, in the summary's order; none without product summaries. */

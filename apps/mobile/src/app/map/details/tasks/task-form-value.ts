@@ -58,7 +58,7 @@ export function assigneeChoices(
 }
 
 /** A new task is of medium urgency. */
-export const DEFAULT_TASK_PRIORITY = 3;
+const DEFAULT_TASK_PRIORITY = 3;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

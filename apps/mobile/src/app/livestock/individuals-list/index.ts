@@ -1,2 +1,0 @@
-export { individualRow } from './individual-row';
-export { IndividualsListPage, animalIdsOfState } from './individuals-list.page';
