@@ -14,17 +14,6 @@ export async function queryPlanOf(
   return plan.map((row) => String(row.detail));
 }
 
-/**
- * The steps of a plan that walk a whole table: a scan of the statement's own subquery (a co-routine)
- * walks only the rows that subquery found.
- */
-export function tableScans(details: readonly string[]): string[] {
-  const subqueries = new Set(
-    details.filter((line) => line.startsWith('CO-ROUTINE ')).map((line) => line.slice('CO-ROUTINE '.length)),
-  );
-  return details.filter((line) => line.startsWith('SCAN ') && !subqueries.has(line.slice('SCAN '.length)));
-}
-
 /** A statement as the connector was given it. */
 export interface SentStatement {
   text: string;

@@ -17,15 +17,7 @@ import {
 } from '@tarnholm/sql-utils';
 import { ID_CHUNK_SIZE, idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
-import { SqlText } from './sql-text';
 import { tenantWriteQueueFor } from './tenant-write-queue';
-
-/** Bounds of event times: from and to included, after not. */
-export interface TimeWindow {
-  from?: number;
-  after?: number;
-  to?: number;
-}
 
 /** Filed for events that every subject's reader must see (system events, and events it cannot read). */
 const ANY_SUBJECT = '*';
@@ -34,15 +26,14 @@ const ANY_SUBJECT = '*';
 const CATCH_UP_PAGE = 1000;
 /** Subject ids read per turn when listing a tenant's subjects. */
 const SUBJECT_PAGE = 5000;
-/** Index rows per insert statement: five bound values each, below the bound parameters a statement may hold. */
-const ROWS_PER_INSERT = 150;
+/** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
+const ROWS_PER_INSERT = 200;
 
 interface SubjectRow {
   tenantId: string;
   subjectId: string;
   subjectType: string;
   eventId: string;
-  observationDate: number | null;
 }
 
 function parsed(value: unknown): unknown {
@@ -53,11 +44,6 @@ function parsed(value: unknown): unknown {
     return undefined;
   }
 }
-
-/** Beyond the latest time a date may hold, a window reaches every later filing. */
-const LATEST_TIME = 8.64e15;
-/** How much wider each try of a page's window is than the last. */
-export const WIDTH_GROWTH = 4;
 
 /** Filed for ids an event's data mentions outside the registered subject properties. */
 const MENTIONED = '';
@@ -96,9 +82,7 @@ function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): 
   const tenantId = row.tenantId;
   const eventId = row.id;
   if (typeof tenantId !== 'string' || tenantId === '' || typeof eventId !== 'string') return [];
-  const date = row.observationDate;
-  const observationDate = typeof date === 'number' || typeof date === 'bigint' ? Number(date) : null;
-  const any = [{ tenantId, subjectId: ANY_SUBJECT, subjectType: ANY_SUBJECT, eventId, observationDate }];
+  const any = [{ tenantId, subjectId: ANY_SUBJECT, subjectType: ANY_SUBJECT, eventId }];
   if (row.systemType !== null && row.systemType !== undefined) return any;
   const data = parsed(row.data);
   if (row.data !== null && row.data !== undefined && data === undefined) return any;
@@ -115,10 +99,10 @@ function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): 
     const named = getSubjectsNamedByEvent(event);
     if (named === null) return any;
     for (const [subjectType, ids] of named) {
-      for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId, observationDate });
+      for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId });
     }
     for (const subjectId of mentionedIds(event.data)) {
-      rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId, observationDate });
+      rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId });
     }
   }
   return rows;
@@ -165,7 +149,6 @@ export class EventSubjectIndex {
   private readonly eventTable: SqlIdentifier;
   private readonly table: SqlIdentifier;
   private readonly byEvent: SqlIdentifier;
-  private readonly byTime: SqlIdentifier;
   private readonly markTable: SqlIdentifier;
   private readonly idColumn: SqlIdentifier;
   private created = false;
@@ -179,126 +162,72 @@ export class EventSubjectIndex {
     const name = this.eventTable.identifier;
     this.table = identifier(`${name}Subject`);
     this.byEvent = identifier(`${name}Subject_event`);
-    this.byTime = identifier(`${name}Subject_time`);
     this.markTable = identifier(`${name}SubjectMark`);
     this.idColumn = sqlService.modelColumnIdentifier(eventModel, 'id');
   }
 
   /**
-   * The subjects a read by subject covers: those asked for, the entry of events filed under every
-   * subject, and the subjects of the reached types that their events name (and so on). Only subject ids
-   * come back, so that the events themselves are read once, by page.
+   * Ids of the events that name one of the subjects, or a subject of the reached types that such an
+   * event names (and so on), and of the events filed under every subject.
    */
-  async subjectsOfRead(
+  async eventIdsNaming(
     tenantIds: readonly string[],
     subjectIds: readonly string[],
     subjectTypesReached: readonly string[],
   ): Promise<string[]> {
+    if (tenantIds.length === 0) return [];
     await this.catchUp();
-    const seen = new Set<string>([ANY_SUBJECT, ...subjectIds]);
-    let subjects = [...seen];
-    while (subjectTypesReached.length > 0 && subjects.length > 0 && tenantIds.length > 0) {
-      const reached: string[] = [];
-      const room = Math.max(1, ID_CHUNK_SIZE - tenantIds.length - subjectTypesReached.length);
-      for (const chunk of idChunks(subjects, room)) {
-        const rows = (await this.sqlService.executeStructuredQuery(
-          this.eventModel,
-          statement(
-            `SELECT DISTINCT reached.\`subjectId\` FROM ${escapeIdentifier(this.table)} AS named ` +
-              `CROSS JOIN ${escapeIdentifier(this.table)} AS reached ON reached.\`eventId\` = named.\`eventId\` ` +
-              'WHERE named.`tenantId` IN ',
-            tenantIds,
-            ' AND named.`subjectId` IN ',
-            chunk,
-            ' AND reached.`subjectType` IN ',
-            subjectTypesReached,
-          ),
-        )) as SqlRow[];
-        for (const row of rows) {
-          const subjectId = String(row.subjectId);
-          if (seen.has(subjectId)) continue;
-          seen.add(subjectId);
-          reached.push(subjectId);
-        }
+    const seenSubjects = new Set<string>([ANY_SUBJECT, ...subjectIds]);
+    const eventIds = new Set<string>();
+    let subjects = [...seenSubjects];
+    while (subjects.length > 0) {
+      const found = await this.eventsOfSubjects(tenantIds, subjects);
+      const fresh = found.filter((id) => !eventIds.has(id));
+      for (const id of fresh) eventIds.add(id);
+      subjects = [];
+      if (subjectTypesReached.length === 0 || fresh.length === 0) break;
+      for (const subjectId of await this.subjectsOfEvents(fresh, subjectTypesReached)) {
+        if (seenSubjects.has(subjectId)) continue;
+        seenSubjects.add(subjectId);
+        subjects.push(subjectId);
       }
-      subjects = reached;
     }
-    return [...seen];
+    return [...eventIds];
   }
 
-  /**
-   * Writes the select of the distinct ids of the events filed under the subjects, in a column `eventId`;
-   * with a window, only of those whose time lies within it (an event's time never changes, so the time
-   * filed beside it is the row's).
-   */
-  writeEventIdsOfSubjects(
-    sql: SqlText,
-    tenantIds: readonly string[],
-    subjectIds: readonly string[],
-    window: TimeWindow = {},
-  ): void {
-    this.filingsOf(sql.text('SELECT DISTINCT `eventId` FROM '), tenantIds, subjectIds);
-    if (window.from !== undefined) sql.text(' AND `observationDate` >= ').add(window.from);
-    if (window.after !== undefined) sql.text(' AND `observationDate` > ').add(window.after);
-    if (window.to === undefined) return;
-    // Rows without a time sort first in the event order, so no end leaves them out; after a start none
-    // is left, and the plain bound lets the database stop each subject's entries at the end.
-    if (window.from !== undefined || window.after !== undefined)
-      sql.text(' AND `observationDate` <= ').add(window.to);
-    else sql.text(' AND (`observationDate` <= ').add(window.to).text('OR `observationDate` IS NULL)');
-  }
-
-  /**
-   * The end of a window from `from` (from the subjects' first filed time when not given) that holds at
-   * least `count` filings of the subjects (an event filed under several counts for each), tried at widths
-   * growing from `width`; nothing when every window short of the latest time holds fewer. Each try counts
-   * only the filings inside its window, so a page's window costs what it holds.
-   */
-  async windowEnd(
-    tenantIds: readonly string[],
-    subjectIds: readonly string[],
-    from: number | undefined,
-    count: number,
-    width: number,
-  ): Promise<{ to?: number; width: number }> {
-    const start = from ?? (await this.firstTime(tenantIds, subjectIds));
-    if (start === undefined) return { width };
-    for (let tried = width; start + tried <= LATEST_TIME; tried *= WIDTH_GROWTH) {
-      const sql = this.filingsOf(
-        new SqlText().text('SELECT count(*) AS filings FROM '),
-        tenantIds,
-        subjectIds,
-      )
-        .text(' AND `observationDate` >= ')
-        .add(start)
-        .text('AND `observationDate` <= ')
-        .add(start + tried);
-      const [row] = (await this.sqlService.executeStructuredQuery(this.eventModel, sql.build())) as SqlRow[];
-      if (Number(row?.filings ?? 0) >= count) return { to: start + tried, width: tried };
+  private async eventsOfSubjects(tenantIds: readonly string[], subjectIds: string[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (const chunk of idChunks(subjectIds, Math.max(1, ID_CHUNK_SIZE - tenantIds.length))) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        statement(
+          `SELECT DISTINCT \`eventId\` FROM ${escapeIdentifier(this.table)} WHERE \`tenantId\` IN `,
+          tenantIds,
+          ' AND `subjectId` IN ',
+          chunk,
+        ),
+      )) as SqlRow[];
+      for (const row of rows) ids.push(String(row.eventId));
     }
-    return { width };
+    return ids;
   }
 
-  private async firstTime(
-    tenantIds: readonly string[],
-    subjectIds: readonly string[],
-  ): Promise<number | undefined> {
-    const sql = this.filingsOf(
-      new SqlText().text('SELECT `observationDate` FROM '),
-      tenantIds,
-      subjectIds,
-    ).text(' AND `observationDate` IS NOT NULL ORDER BY `observationDate` LIMIT 1');
-    const [row] = (await this.sqlService.executeStructuredQuery(this.eventModel, sql.build())) as SqlRow[];
-    return row ? Number(row.observationDate) : undefined;
-  }
-
-  private filingsOf(sql: SqlText, tenantIds: readonly string[], subjectIds: readonly string[]): SqlText {
-    return sql
-      .add(this.table)
-      .text('WHERE `tenantId` IN ')
-      .list(tenantIds)
-      .text(' AND `subjectId` IN ')
-      .list(subjectIds);
+  /** Event ids are the event table's key, so no tenant is asked for: the index by event answers alone. */
+  private async subjectsOfEvents(eventIds: string[], subjectTypes: readonly string[]): Promise<string[]> {
+    const found: string[] = [];
+    for (const chunk of idChunks(eventIds, Math.max(1, ID_CHUNK_SIZE - subjectTypes.length))) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        statement(
+          `SELECT DISTINCT \`subjectId\` FROM ${escapeIdentifier(this.table)} WHERE \`eventId\` IN `,
+          chunk,
+          ' AND `subjectType` IN ',
+          subjectTypes,
+        ),
+      )) as SqlRow[];
+      for (const row of rows) found.push(String(row.subjectId));
+    }
+    return found;
   }
 
   /** The subjects of the type that the tenant's events name, in id order, a page per turn. */
@@ -381,44 +310,27 @@ export class EventSubjectIndex {
 
   private insert(rows: readonly SubjectRow[]): SqlStructuredQuery {
     const segments: (string | readonly unknown[])[] = [
-      `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`, \`observationDate\`) VALUES `,
+      `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
     ];
     rows.forEach((row, index) => {
       if (index > 0) segments.push(', ');
-      segments.push([row.tenantId, row.subjectId, row.subjectType, row.eventId, row.observationDate]);
+      segments.push([row.tenantId, row.subjectId, row.subjectType, row.eventId]);
     });
     return statement(...segments);
   }
 
   private async createTables(): Promise<void> {
     if (this.created) return;
-    // A table filed before the rows carried their time is built again.
-    const columns = (await this.sqlService.executeStructuredQuery(
-      this.eventModel,
-      sqlQuery`SELECT name FROM pragma_table_info(${this.table.identifier})`,
-    )) as SqlRow[];
-    const statements = [];
-    if (columns.length > 0 && !columns.some((column) => column.name === 'observationDate')) {
-      statements.push(
-        `DROP TABLE ${escapeIdentifier(this.table)}`,
-        `DROP TABLE IF EXISTS ${escapeIdentifier(this.markTable)}`,
-      );
-    }
-    statements.push(
+    const statements = [
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
-        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, `observationDate` INTEGER, ' +
+        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
         'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
       `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
         '(`eventId`, `subjectType`, `subjectId`, `tenantId`)',
-      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byTime)} ON ${escapeIdentifier(this.table)} ` +
-        '(`tenantId`, `subjectId`, `observationDate`)',
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.markTable)} ` +
         '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
-    );
-    await this.sqlService.executeStructuredQueries(
-      this.eventModel,
-      statements.map((text) => createSqlStructuredQuery([text], [])),
-    );
+    ].map((text) => createSqlStructuredQuery([text], []));
+    await this.sqlService.executeStructuredQueries(this.eventModel, statements);
     this.created = true;
   }
 }

@@ -1,13 +1,8 @@
-import {
-  PagingEventIterator,
-  eventRegistry,
-  registerSubjectPropertyForEvents,
-  type EventQuery,
-} from '@tarnholm/event-sourcing';
+import { eventRegistry, registerSubjectPropertyForEvents } from '@tarnholm/event-sourcing';
 import { contractEvent, describeEventStoreContract } from '@tarnholm/event-sourcing/testing';
 import { createHash } from 'node:crypto';
 import { EventSystemType, type Event } from '@tarnholm/event-sourcing-types';
-import { LoopbackSqlService, createSqlStructuredQuery, type SqlServiceModel } from '@tarnholm/sql-utils';
+import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   describeMysql,
@@ -15,7 +10,6 @@ import {
   openMysqlEventSourcingApp,
   type EventSourcingTestApp,
 } from '../testing';
-import { EventSubjectIndex } from './event-subject-index';
 import { LoopbackEventStore } from './loopback-event-store';
 import { LoopbackMySqlEventStore } from './loopback-mysql-event-store';
 
@@ -306,97 +300,6 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   ])('answers the events of a1: %s', async (_case, request, expected) => {
     const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'], ...request });
     expect(ids(found)).toEqual(ids(expected));
-  });
-
-  it('files again an index made before it held the times of events', async () => {
-    const sql = new LoopbackSqlService();
-    const table = `${sql.modelIdentifier(store.eventModel).identifier}Subject`;
-    await sql.executeStructuredQueries(
-      store.eventModel,
-      [
-        `DROP TABLE IF EXISTS \`${table}\``,
-        `DROP TABLE IF EXISTS \`${table}Mark\``,
-        `CREATE TABLE \`${table}\` (\`tenantId\` TEXT NOT NULL, \`subjectId\` TEXT NOT NULL, ` +
-          '`subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
-          'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
-        `CREATE TABLE \`${table}Mark\` (\`id\` INTEGER PRIMARY KEY, \`lastRowid\` INTEGER NOT NULL, \`lastEventId\` TEXT NOT NULL)`,
-        `INSERT INTO \`${table}\` VALUES ('farm-a', 'a1', 'subject-store-test-animal', '${w2.id}')`,
-        `INSERT INTO \`${table}Mark\` VALUES (1, 1, '${w1.id}')`,
-      ].map((text) => createSqlStructuredQuery([text], [])),
-    );
-    const found = await new LoopbackEventStore(store.eventModel).retrieveEventsByTime({
-      tenantIds: ['farm-a'],
-      subjectIds: ['a1'],
-      limit: 3,
-    });
-    expect(ids(found)).toEqual(ids([w1, removal, mention]));
-  });
-
-  describe('paging through many subjects', () => {
-    afterEach(() => vi.restoreAllMocks());
-    const PAGE = 100;
-    const herd = Array.from({ length: 50 }, (_, at) => `p${at}`);
-    // A day apart, each naming one of the read's subjects (and another animal), with a weighing of
-    // 250 at one time: more than a page shares a time.
-    const history = [
-      ...Array.from({ length: 4000 }, (_, at) =>
-        contractEvent('farm-c', 86_400_000 * (at + 1), {
-          type: at % 4 === 0 ? NOTED : WEIGHED,
-          data: { animalIds: [herd[at % herd.length], `other-${at % 7}`], recordId: `r${at}` },
-        }),
-      ),
-      ...Array.from({ length: 250 }, (_, at) =>
-        contractEvent('farm-c', 86_400_000 * 1000 + 1, {
-          type: WEIGHED,
-          data: { animalIds: [herd[at % herd.length]], recordId: `s${at}` },
-        }),
-      ),
-    ];
-    const drain = async (query: EventQuery) => {
-      const iterator = new PagingEventIterator(store, query, {}, { pageSize: PAGE });
-      const found: Event[] = [];
-      for (;;) {
-        const next = iterator.next();
-        if ('wait' in next && next.wait) await next.wait;
-        else if (next.done) return found;
-        else found.push(next.value as Event);
-      }
-    };
-    const inOrder = (events: Event[]) =>
-      [...events].sort(
-        (a, b) => a.observationDate - b.observationDate || a.sequence - b.sequence || (a.id < b.id ? -1 : 1),
-      );
-
-    it.each([
-      ['every type', undefined, history],
-      ['one type in four', [NOTED], history.filter((event) => event.type === NOTED)],
-    ])('hands out the events in order, reading rows a page at a time: %s', async (_case, types, expected) => {
-      const stored = await store.storeEvents(history.map((event) => ({ ...event })));
-      const byId = new Map(stored.map((event) => [event.id, event]));
-      // The index files the new events first: that look is not the read's.
-      await store.retrieveEventsByTime({ tenantIds: ['farm-c'], subjectIds: ['none'] });
-      const query = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQuery');
-      const windows = vi.spyOn(EventSubjectIndex.prototype, 'windowEnd');
-      const found = await drain({ tenantIds: ['farm-c'], subjectIds: herd, eventTypes: types });
-      expect(ids(found)).toEqual(ids(inOrder(expected.map((event) => byId.get(event.id)!))));
-      // Every statement answers at most a page (and the boundary's repeats): a read that looked every
-      // remaining event up on each page handed back about a page for each page still to come.
-      const answered = await Promise.all(query.mock.results.map(async (result) => await result.value));
-      const rows = answered.map((value) => (Array.isArray(value) ? value.length : 0));
-      expect(Math.max(...rows)).toBeLessThanOrEqual(PAGE + 250);
-      expect(rows.reduce((sum, count) => sum + count, 0)).toBeLessThan(3 * expected.length);
-      // Each page's window of times holds a few pages of the subjects' events, not all those after it.
-      const held = await Promise.all(
-        windows.mock.calls.map(async ([, , from], at) => {
-          const { to = Infinity } = await windows.mock.results[at].value;
-          return history.filter(
-            (event) => event.observationDate >= (from ?? 0) && event.observationDate <= to,
-          ).length;
-        }),
-      );
-      expect(windows).toHaveBeenCalled();
-      expect(Math.max(...held)).toBeLessThanOrEqual(8 * PAGE + 250);
-    });
   });
 
   describe('listing the subjects of a type', () => {

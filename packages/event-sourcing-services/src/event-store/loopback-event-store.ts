@@ -20,28 +20,17 @@ import {
   ANDROID_CHUNK_SIZE,
   LoopbackSqlService,
   SqlQueryBuilder,
-  identifier,
   sqlQuery,
   type SqlRow,
 } from '@tarnholm/sql-utils';
-import { ID_CHUNK_SIZE, idChunks } from '../commands/chunked-ids';
+import { idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
-import { EventSubjectIndex, WIDTH_GROWTH, type TimeWindow } from './event-subject-index';
+import { EventSubjectIndex } from './event-subject-index';
 import { handleAfterSequence, hasEntries } from './sequence-conditions';
-import { SqlText, writeWhere } from './sql-text';
 import { tenantWriteQueueFor } from './tenant-write-queue';
 
 /** Every read answers in this order; the id settles events that share a date and a sequence. */
 export const EVENT_ORDER = ['observationDate ASC', 'sequence ASC', 'id ASC'];
-
-/**
- * The first width (in milliseconds) tried for the window of times a page of a read by subject comes
- * from: a weighing's records may share their time, a farm's history spans years.
- */
-const FIRST_WINDOW_WIDTH = 1;
-
-/** The properties of `EVENT_ORDER`, each ascending. */
-const ORDER_PROPERTIES = ['observationDate', 'sequence', 'id'];
 
 /** The order of `EVENT_ORDER`, for events read in several statements. */
 function inEventOrder(a: Event, b: Event): number {
@@ -51,9 +40,6 @@ function inEventOrder(a: Event, b: Event): number {
     (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
   );
 }
-
-/** The ids of the events a read by subject joins, by the name the statement gives them. */
-const SUBJECT_EVENTS = identifier('tmSubjectEvent');
 
 const OPTIONAL_EVENT_FIELDS = ['systemType', 'targetSequence', 'targetId'] as const;
 
@@ -255,67 +241,28 @@ export class LoopbackEventStore extends AbstractEventStore {
   }
 
   /**
-   * The events of the request among those the subject index files under its subjects, ordered and
-   * limited by the database: a page reads no more rows than it holds, however many events the subjects
-   * have. The event rows join the index's ids (in that order of loops), so that the database reads them by
-   * their key: with the tenant and the types it would rather walk the farm's events of those types.
+   * The events of the request among those the subject index gives for its subjects. Only the ids and the
+   * time go to the database, so that it reads the rows by their key: with the tenant and the types it
+   * would rather walk the farm's events of those types. The types and the limit are applied here.
    */
   private async findOfSubjects(request: EventsByTimeRequest, timeConditions: Where[]): Promise<Event[]> {
     this.subjectIndex ??= new EventSubjectIndex(this.eventModel, this.sqlService, this.database());
-    const index = this.subjectIndex;
-    const tenantIds = [...request.tenantIds];
-    if (tenantIds.length === 0) return [];
-    const subjects = await index.subjectsOfRead(
-      tenantIds,
+    const eventIds = await this.subjectIndex.eventIdsNaming(
+      request.tenantIds,
       request.subjectIds ?? [],
       request.subjectTypesReached ?? [],
     );
-    const and: Where[] = [{ tenantId: { inq: tenantIds } }];
-    if (request.restrictToEventTypes?.length) and.push({ type: { inq: [...request.restrictToEventTypes] } });
-    and.push(...timeConditions);
-    const column = (property: string) => this.sqlService.modelColumnIdentifier(this.eventModel, property);
-    const columns = this.sqlService.modelColumns(this.eventModel).map((name) => identifier(name));
-    const conditionValues = new SqlText();
-    writeWhere(conditionValues, { and }, column);
-    const room = Math.max(1, ID_CHUNK_SIZE - tenantIds.length - conditionValues.valueCount);
-    const read = this.sqlService.rowReader(this.eventModel);
-    const table = this.sqlService.modelIdentifier(this.eventModel);
-    const from = request.startTime ?? undefined;
-    const limit = request.limit || undefined;
-    const chunks = idChunks(subjects, room);
-    const found = new Map<string, Event>();
-    const readWindow = async (chunk: string[], window: TimeWindow, most: number | undefined) => {
-      const sql = new SqlText().text('SELECT ').names(columns).text(' FROM (');
-      index.writeEventIdsOfSubjects(sql, tenantIds, chunk, window);
-      sql.text(') AS ').add(SUBJECT_EVENTS).text('CROSS JOIN ').add(table);
-      sql.text('ON ').add(column('id')).text('= ').add(SUBJECT_EVENTS).text('.`eventId` WHERE ');
-      writeWhere(sql, { and }, column);
-      sql.text(' ORDER BY ').names(ORDER_PROPERTIES.map(column));
-      if (most) sql.text(' LIMIT ').add(most);
-      return (await this.sqlService.executeStructuredQuery(this.eventModel, sql.build())) as SqlRow[];
-    };
-    for (const chunk of chunks) {
-      const rows: SqlRow[] = [];
-      // A page reads the rows of a window that holds at least a page of the subjects' filings; when the
-      // read's conditions leave too few of them, the rows of a wider one that follow.
-      let window: TimeWindow = { from };
-      for (let width = FIRST_WINDOW_WIDTH; ; width *= WIDTH_GROWTH) {
-        const end = limit ? await index.windowEnd(tenantIds, chunk, from, limit, width) : { width };
-        width = end.width;
-        window = { ...window, to: end.to };
-        rows.push(...(await readWindow(chunk, window, limit && limit - rows.length)));
-        if (end.to === undefined || rows.length >= (limit ?? 0)) break;
-        window = { after: end.to };
-      }
-      // An event filed under subjects of two chunks comes once.
-      for (const row of rows) {
-        const event = toEvent(read(row));
-        found.set(event.id, event);
+    const tenants = new Set(request.tenantIds);
+    const types = request.restrictToEventTypes?.length ? new Set(request.restrictToEventTypes) : undefined;
+    const found: Event[] = [];
+    for (const ids of idChunks(eventIds)) {
+      const rows = await this.find({ where: { and: [{ id: { inq: ids } }, ...timeConditions] } });
+      for (const event of rows) {
+        if (tenants.has(event.tenantId) && (!types || types.has(event.type))) found.push(event);
       }
     }
-    const events = [...found.values()];
-    if (chunks.length > 1) events.sort(inEventOrder);
-    return request.limit ? events.slice(0, request.limit) : events;
+    found.sort(inEventOrder);
+    return request.limit ? found.slice(0, request.limit) : found;
   }
 
   @TraceSegment({ argAttributes: traceRequest })

@@ -19,7 +19,7 @@ import type { ListRow } from '../core/display-values/list-rows';
 import { RecordHistoryService } from './record-history-service';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
-import { queryPlanOf, statementsSentBy, tableScans } from '../../testing/query-plan';
+import { queryPlanOf, statementsSentBy } from '../../testing/query-plan';
 
 const FARM = 'farm-a';
 const HOUR = 3_600_000;
@@ -361,7 +361,9 @@ describe('the record history over the record groups of a device file', () => {
     );
     expect(reads.map(({ text }) => text)).toContainEqual(expect.stringContaining(`${events}Subject`));
     for (const { text, params } of reads) {
-      expect(tableScans(await queryPlanOf(test.Event, text, params)), text).toEqual([]);
+      expect(await queryPlanOf(test.Event, text, params), text).not.toContainEqual(
+        expect.stringMatching(/^SCAN /),
+      );
     }
   });
 

@@ -40,8 +40,8 @@ const GROUP_EVENTS_PAGE = 100_000;
  * The store read for the summaries of some groups: only the events filed under those groups (and those
  * filed under every subject). Every event a group's summary folds carries its group's id, but the engine
  * will not narrow the read by itself, as the summary's children share the group's subject type. The
- * groups' events come in one page: a few groups hold few events, and one page spares the statements that
- * each page of a read by subject asks (the index's look and the window of its times).
+ * groups' events come in one page: each page of a read by subject looks all of the subjects' events up
+ * again, so pages of the usual size would make a read of many events cost their square.
  */
 function eventsOfGroups(store: EventStore, recordGroupIds: readonly string[]): EventStore {
   const narrowed = Object.create(store) as EventStore & { defaultPageSize?: number };

@@ -27,7 +27,7 @@ import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
 import { installFarmDevice, type FarmDevice } from '../testing/farm-device';
-import { queryPlanOf, tableScans } from '../../testing/query-plan';
+import { queryPlanOf } from '../../testing/query-plan';
 
 initialiseSubjectCreators();
 
@@ -218,7 +218,7 @@ describe('reading one animal’s aggregates through the subject index of the dev
     await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     for (const { sql: text, params } of reads) {
       const details = await queryPlanOf(test.Event, text, params);
-      expect(tableScans(details), text).toEqual([]);
+      expect(details, text).not.toContainEqual(expect.stringMatching(/^SCAN /));
       // Events by their key, never a walk of the farm's events of some types.
       for (const detail of details.filter((line) => line.startsWith(`SEARCH ${eventTable} `))) {
         expect(detail, text).toMatch(/\((id|rowid)[=<>]/);
