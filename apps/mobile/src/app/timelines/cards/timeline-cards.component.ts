@@ -3,10 +3,11 @@ import { ChangeDetectionStrategy, Component, inject, Input, type Type } from '@a
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
+import type { StoredValue, UnitValue } from '@tarnholm/units';
 import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
 import type { TimelineRecord } from '../../core/timelines/timeline-record';
 import { mobEventRows, type CardRow } from './card-rows';
-import { timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';
+import { animalFeedRows, timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { TimelineCardContext } from './timeline-card-context';
@@ -259,3 +260,38 @@ export const TIMELINE_RECORD_CARDS: ReadonlyMap<string, Type<unknown>> = new Map
 export const TIMELINE2_RECORD_CARDS: ReadonlyMap<string, Type<unknown>> = new Map(
   RECORD_TYPES.map((type): [string, Type<unknown>] => [type, TimelineRecordCardComponent]),
 );
+
+/** The card of a feed on an inventory item's timeline: the amount taken from the item and its cost. */
+@Component({
+  selector: 'tm-timeline-animal-feed-card',
+  standalone: true,
+  imports: [AsyncPipe, TranslatePipe, Timeline2UserComponent, TimelineCardRowsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tm-timeline-card tm-timeline-animal-feed-card">
+      <div class="tm-timeline-card-title">{{ 'inventory_timeline.animal_feed.title' | translate }}</div>
+      <tm-timeline2-user [record]="timelineRecord" />
+      <tm-timeline-card-rows [rows]="(rows$ | async) ?? []" />
+    </div>
+  `,
+})
+export class TimelineAnimalFeedCardComponent {
+  private readonly context = inject(TimelineCardContext);
+  private readonly shown = new ReplaySubject<{
+    amountUsed?: StoredValue | UnitValue | null;
+    cost?: number | null;
+  }>(1);
+  readonly rows$: Observable<CardRow[]> = this.shown.pipe(
+    switchMap(({ amountUsed, cost }) =>
+      this.context.format$.pipe(map((format) => animalFeedRows(amountUsed, cost, format))),
+    ),
+  );
+  @Input() timelineRecord?: TimelineRecord;
+
+  /** The amount used from the item, in the item's unit, and what it cost. */
+  @Input() set feed(
+    feed: { amountUsed?: StoredValue | UnitValue | null; cost?: number | null } | null | undefined,
+  ) {
+    this.shown.next(feed ?? {});
+  }
+}
