@@ -176,6 +176,8 @@ describe.skipIf(noBrowser)(
         await summary.waitFor({ state: 'detached' });
 
         // The wethers dragged from South onto North: the move's feed budget starts from North's readings.
+        // The map opens again under its loading overlay; its markers are where they stay once it is done.
+        await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
         await map.locator('.tm-mob-map').click();
         await expect.poll(() => map.locator(MARKER).count(), WAIT).toBe(2);
         const markers = await Promise.all((await map.locator(MARKER).all()).map(boxOf));
