@@ -12,7 +12,7 @@ const RECORD_GROUP_LIST_KEPT = Symbol.for('tarnholm.recordGroupListOnSync');
 
 /**
  * Model script of `LocalEvent`: events that arrive by sync run only the rules that keep projections fresh,
- * and bring the record groups the history lists up to date before their chunk counts as written.
+ * and bring the record groups the history lists up to date once their chunk is written.
  */
 export function localEventModelScript(LocalEvent: ScriptedModel): void {
   LocalEvent.invalidationRulesFilter = projectionInvalidationRulesFilter;
@@ -21,7 +21,7 @@ export function localEventModelScript(LocalEvent: ScriptedModel): void {
     RECORD_GROUP_LIST_KEPT,
     async (_Target, app, rows, options) => {
       const registry = registryForCall(app, options as ServiceRegistryOptions);
-      if (registry instanceof LedgerwickServiceRegistry) await registry.recordGroupList?.keepUp(rows);
+      if (registry instanceof LedgerwickServiceRegistry) registry.recordGroupList?.keepUpSoon(rows);
     },
   );
 }

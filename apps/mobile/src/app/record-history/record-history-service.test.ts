@@ -55,6 +55,7 @@ describe('the record history over the record groups of a device file', () => {
     );
   /** The groups the device keeps listed, read straight off its table: no look brings them up to date. */
   const keptRows = async () => {
+    await listTable().settled();
     const rows = (await sql.executeStructuredQuery(
       device().Event,
       listTable().pageQuery(FARM, 0, undefined),
@@ -448,9 +449,10 @@ describe('the record history over the record groups of a device file', () => {
     await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
     const events = sql.modelIdentifier(test.Event).identifier;
-    const statements = await statementsSentBy(test.dataSource, () =>
-      noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR),
-    );
+    const statements = await statementsSentBy(test.dataSource, async () => {
+      await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+      await listTable().settled();
+    });
     const listed = listTable().table.identifier;
     // The list's own reads of the event table, after the command's write.
     const afterWrite = statements.slice(statements.findIndex(({ text }) => text.includes(listed)));

@@ -243,6 +243,20 @@ export class RecordGroupSummaryTable {
     });
   }
 
+  /**
+   * Keeps the rows up once the write that stored the events has answered, so that the write does not
+   * wait on it; every read waits on it. A failure leaves the mark where it was: the next look reads the
+   * events again, and its reader hears of the failure.
+   */
+  keepUpSoon(stored: ReadonlyArray<{ readonly id?: unknown; readonly tenantId?: unknown }>): void {
+    this.keepUp(stored).catch(() => undefined);
+  }
+
+  /** Once the looks asked for so far on this event table are done. */
+  settled(): Promise<void> {
+    return lookQueues.get(this.eventModel) ?? Promise.resolve();
+  }
+
   private queued(work: () => Promise<void>): Promise<void> {
     const database = lookQueues.get(this.eventModel) ?? Promise.resolve();
     const look = database.then(work);

@@ -88,12 +88,12 @@ export class LedgerwickServiceRegistry extends ServiceRegistry {
     });
   }
 
-  /** The events a command stores here also bring the listed record groups up to date. */
+  /** The events a command stores here also bring the listed record groups up to date, once it answered. */
   override get writeEventStore(): LoopbackEventStore {
     return this.once('deviceWriteEventStore', () => {
       const store = super.writeEventStore;
       const list = this.recordGroupList;
-      if (list) store.addListener({ handleEvents: (events) => list.keepUp(events) });
+      if (list) store.addListener({ handleEvents: async (events) => list.keepUpSoon(events) });
       return store;
     });
   }
