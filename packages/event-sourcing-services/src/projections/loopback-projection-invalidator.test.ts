@@ -94,7 +94,7 @@ describe('projection rows written and replaced on a device file', () => {
     expect(await rows()).toEqual(expected);
   });
 
-  it('reads only the listed subjects\' rows to mark and delete them, not every row of the tenant', async () => {
+  it("reads only the listed subjects' rows to mark and delete them, not every row of the tenant", async () => {
     const model = test.app.models.AnimalV1 as never;
     const statements = [
       invalidator.setProjectionsToDirty(sql, model, 'farm-a', ['a', 'b'], 'id')!,
