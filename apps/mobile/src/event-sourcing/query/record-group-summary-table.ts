@@ -236,7 +236,9 @@ export class RecordGroupSummaryTable {
     const byTenant = new Map<string, string[]>();
     for (const { id, tenantId } of stored) {
       if (typeof tenantId !== 'string' || typeof id !== 'string') continue;
-      byTenant.set(tenantId, [...(byTenant.get(tenantId) ?? []), id]);
+      const ids = byTenant.get(tenantId);
+      if (ids) ids.push(id);
+      else byTenant.set(tenantId, [id]);
     }
     return this.queued(async () => {
       for (const [tenantId, ids] of byTenant) await this.keep(tenantId, ids);
