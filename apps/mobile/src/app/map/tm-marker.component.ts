@@ -31,6 +31,10 @@ export class MarkerComponent implements OnChanges, OnDestroy {
   @Output() readonly ready = new EventEmitter<NativeMarker>();
   marker?: Promise<NativeMarker>;
   private destroyed = false;
+  /** While a hand drags the marker, changes wait: a new icon puts a new element in place and ends the drag. */
+  private dragging = false;
+  private readonly held = new Set<string>();
+  private shownIcon?: MarkerIcon;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (!this.position || !this.icon) return;
@@ -38,16 +42,28 @@ export class MarkerComponent implements OnChanges, OnDestroy {
       const previous = this.marker;
       const previousId = changes['id']?.previousValue as string | undefined;
       if (previous) void this.markerManager.removeMarker(previousId ?? this.id, previous);
+      this.shownIcon = this.icon;
       this.marker = this.create(this.position, this.icon);
       return;
     }
-    void this.marker.then((marker) => {
-      if (changes['position'] && this.position) marker.setPosition(this.position);
-      if (changes['icon'] && this.icon) marker.setIcon(this.icon);
-      if (changes['draggable']) marker.setDraggable(this.draggable);
-      if (changes['visible']) marker.setVisible(this.visible);
-      if (changes['zIndex']) marker.setZIndex(this.zIndex);
-    });
+    const changed = Object.keys(changes);
+    void this.marker.then((marker) => this.update(marker, changed));
+  }
+
+  private update(marker: NativeMarker, changed: Iterable<string>): void {
+    if (this.dragging) {
+      for (const name of changed) this.held.add(name);
+      return;
+    }
+    const has = new Set(changed);
+    if (has.has('position') && this.position) marker.setPosition(this.position);
+    if (has.has('icon') && this.icon && !sameIcon(this.shownIcon, this.icon)) {
+      this.shownIcon = this.icon;
+      marker.setIcon(this.icon);
+    }
+    if (has.has('draggable')) marker.setDraggable(this.draggable);
+    if (has.has('visible')) marker.setVisible(this.visible);
+    if (has.has('zIndex')) marker.setZIndex(this.zIndex);
   }
 
   ngOnDestroy(): void {
@@ -75,10 +91,26 @@ export class MarkerComponent implements OnChanges, OnDestroy {
   private wire(marker: NativeMarker, adding: Promise<NativeMarker>): void {
     const emit = (output: EventEmitter<NativeMarker>) => () => this.zone.run(() => output.emit(marker));
     marker.on(MapEvent.MARKER_CLICK, emit(this.click));
+    marker.on(MapEvent.MARKER_DRAG_START, () => (this.dragging = true));
     marker.on(MapEvent.MARKER_DRAG_START, emit(this.markerDragStart));
     marker.on(MapEvent.MARKER_DRAG, emit(this.markerDrag));
     marker.on(MapEvent.MARKER_DRAG_END, emit(this.markerDragEnd));
+    // After the drop's listeners have read where the marker was let go.
+    marker.on(MapEvent.MARKER_DRAG_END, () => {
+      this.dragging = false;
+      const held = [...this.held];
+      this.held.clear();
+      this.update(marker, held);
+    });
     if (this.destroyed) void this.markerManager.removeMarker(this.id, adding);
     else this.zone.run(() => this.ready.emit(marker));
   }
 }
+
+const sameIcon = (shown: MarkerIcon | undefined, icon: MarkerIcon): boolean =>
+  shown !== undefined &&
+  shown.url === icon.url &&
+  shown.size?.width === icon.size?.width &&
+  shown.size?.height === icon.size?.height &&
+  shown.anchor?.[0] === icon.anchor?.[0] &&
+  shown.anchor?.[1] === icon.anchor?.[1];
