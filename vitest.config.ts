@@ -35,6 +35,9 @@ export default defineConfig({
           // are not: each builds on what the others left (the set-up says so, and refuses a test that
           // writes into the user-road folder).
           retry: 1,
+          // Each file runs a server and a browser of several processes: more than about half the cores at once
+          // starves the pages' animations and timers, and a tap lands on what moved under it.
+          maxWorkers: '50%',
           setupFiles: [EXPECTED_FAILURES, 'apps/mobile/e2e/hand/browser-test-setup.ts'],
           globalSetup: ['apps/mobile/e2e/hand/kept-folder.ts'],
           benchmark: { include: [] },

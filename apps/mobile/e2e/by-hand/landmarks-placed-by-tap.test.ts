@@ -9,6 +9,7 @@ import {
   dragAcross,
   drawPaddocksApart,
   LANDMARK,
+  mapAtRest,
   MARKER,
   openAndCloseGate,
   openLandmark,
@@ -43,6 +44,7 @@ type Row = Readonly<Record<string, unknown>>;
 async function dragWholeMobOnto(hand: Screen, side: 'left' | 'right') {
   const map = shown(hand, 'tm-tasks-map-page');
   const mob = map.locator(`${MARKER}[data-overlay-id*="."]`);
+  await mapAtRest(map);
   const [left, right] = (await Promise.all((await map.locator(POLYGON).all()).map(boxOf))).sort(
     (a, b) => a.x - b.x,
   );

@@ -7,6 +7,7 @@ import {
   drawPaddock,
   editorMap,
   inside,
+  mapAtRest,
   MARKER,
   paddockBoxes,
   POLYGON,
@@ -181,6 +182,7 @@ describe.skipIf(noBrowser)(
         await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
         await map.locator('.tm-mob-map').click();
         await expect.poll(() => map.locator(MARKER).count(), WAIT).toBe(2);
+        await mapAtRest(map);
         const [northNow, southNow] = (await paddockBoxes(map)) as [Box, Box];
         const markers = await Promise.all((await map.locator(MARKER).all()).map(boxOf));
         const wethers = markers.find((marker) => inside(centre(marker), southNow));

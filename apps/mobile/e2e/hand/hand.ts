@@ -154,7 +154,7 @@ export interface Hand extends Screen {
   /** The text a person sees on the screen now. */
   screenText(): Promise<string>;
   /** A picture of the screen. */
-  screenshot(options?: { readonly path?: string; readonly fullPage?: boolean }): Promise<Buffer>;
+  screenshot(options?: Wait & { readonly path?: string; readonly fullPage?: boolean }): Promise<Buffer>;
   /** The screen's size. */
   readonly viewport: { readonly width: number; readonly height: number };
   /** Answers the browser's own alert, confirm or prompt boxes from now on: OK (`true`) or Cancel. */
@@ -408,7 +408,10 @@ export async function handOn(context: BrowserContext, root: string, pageTimeout:
       await page.waitForURL(address, options && { timeout: options.timeout, waitUntil: 'commit' });
     },
     screenText: () => page.locator('body').innerText(),
-    screenshot: (options) => page.screenshot(options && { path: options.path, fullPage: options.fullPage }),
+    screenshot: (options) =>
+      page.screenshot(
+        options && { timeout: options.timeout, path: options.path, fullPage: options.fullPage },
+      ),
     viewport,
     answerDialogs(accept, text) {
       dialogs = { accept, text };

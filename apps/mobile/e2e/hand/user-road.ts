@@ -304,13 +304,14 @@ export function useUserRoad(
     const name = task.name.replace(/\W+/g, '-').slice(0, 80);
     for (const [index, hand] of hands.entries()) {
       const path = join(tmpdir(), `${name}-try-${task.result.retryCount ?? 0}-device-${index + 1}.png`);
-      const shown = await hand.screenshot({ path, fullPage: true }).then(
+      // A page that hangs gets no picture rather than holding the hook past its time, which would cost the retry.
+      const shown = await hand.screenshot({ path, fullPage: true, timeout: 15_000 }).then(
         () => path,
         (error: Error) => `no picture (${error.message})`,
       );
       console.log(`${task.name}, device ${index + 1}: ${shown}\n${hand.trouble.join('\n')}`);
     }
-  });
+  }, 120_000);
   afterAll(close);
   const running = () => {
     if (!server || !browser) throw new Error('The served app starts before the suite');

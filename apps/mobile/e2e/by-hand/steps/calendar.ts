@@ -4,7 +4,10 @@ import { expect } from '../../hand/user-road';
  * Waits until a day of a calendar just opened has stopped moving: for a moment after it shows, the
  * calendar may still slide to a month beside it, and a tap then lands on that month's day.
  */
-export async function settled<T extends { boundingBox(): Promise<unknown> }>(day: T): Promise<T> {
+export async function settled<T extends { boundingBox(): Promise<unknown> }>(
+  day: T,
+  what = 'the calendar to settle on its month',
+): Promise<T> {
   let last = '';
   await expect
     .poll(
@@ -14,7 +17,7 @@ export async function settled<T extends { boundingBox(): Promise<unknown> }>(day
         last = now;
         return still;
       },
-      { interval: 250, message: 'the calendar to settle on its month' },
+      { interval: 250, message: what },
     )
     .toBe(true);
   return day;

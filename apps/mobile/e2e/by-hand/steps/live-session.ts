@@ -67,8 +67,12 @@ export async function setUpNewTemplate(
   for (const [index, choice] of steps.entries()) {
     const step = typeof choice === 'string' ? choice : choice.step;
     await editor.locator('#template-add-step').click();
-    await screen.locator('ion-action-sheet').getByRole('button', { name: step, exact: true }).click();
-    await screen.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    // The sheet slides up: a tap while it moves lands on the row below the one aimed at.
+    const sheet = screen.locator('ion-action-sheet');
+    await (
+      await settled(sheet.getByRole('button', { name: step, exact: true }), 'the step sheet to settle')
+    ).click();
+    await sheet.waitFor({ state: 'detached' });
     if (typeof choice !== 'string') {
       // A treatment step asks for the name of its medicine.
       const alert = screen.locator('ion-alert');

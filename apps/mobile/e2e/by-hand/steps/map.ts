@@ -1,5 +1,6 @@
 import { expect } from '../../hand/user-road';
 import type { Box, Screen, Spot } from '../../hand/user-road';
+import { settled } from './calendar';
 import { chooseInAlert, chooseInPopover, tabButton } from './screens';
 
 /** A paddock drawn on the map. */
@@ -22,6 +23,11 @@ export async function boxOf(spot: Spot): Promise<Box> {
 }
 
 /** The boxes of the map's paddocks, top first. */
+/** Waits until the map has come to rest: after a sheet closes or its page opens again, it may still pan or zoom. */
+export async function mapAtRest(map: Spot): Promise<void> {
+  await settled(map.locator(POLYGON).first(), 'the map to come to rest');
+}
+
 export async function paddockBoxes(map: Spot): Promise<Box[]> {
   const paddocks = await map.locator(POLYGON).all();
   return (await Promise.all(paddocks.map(boxOf))).sort((a, b) => a.y - b.y);
