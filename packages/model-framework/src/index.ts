@@ -56,10 +56,9 @@ export type {
   ModelClass,
   ModelData,
   ModelInstance,
-  ObserverContext,
   OpenModelData,
-  TypedModelClass,
 } from './model/typed-model';
+export type { ObserverContext, TypedModelClass } from './model/model-class';
 export {
   ModelRegistry,
   addBuiltinModels,

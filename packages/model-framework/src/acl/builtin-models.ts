@@ -2,7 +2,7 @@ import type { AclEntry, ModelConfig } from '../types';
 import type { Model as ModelBase } from '../model/model';
 import type { PersistedModel } from '../model/persisted-model';
 import type { ModelClass } from '../model/typed-model';
-import type { RemoteContext } from '../remoting/rest-router';
+import type { RemoteContext } from '../remoting/shared-method';
 import type { SharedMethod } from '../remoting/shared-method';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import { AccessContext, accessTypeOf, type AccessContextInit, type AccessTokenLike } from './access-context';

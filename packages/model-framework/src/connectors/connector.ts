@@ -1,19 +1,16 @@
 import type { Callback } from '../utils/callback';
-import type { Filter, ModelSettings, OperationOptions, PropertyDefinition, Where } from '../types';
+import type { CountInfo, Filter, ModelSettings, OperationOptions, PropertyDefinition, Where } from '../types';
 import { idPropertyNames } from '../model/property-definitions';
 import type { Model } from '../model/model';
 import type { DataSource } from '../datasource/data-source';
+
+export type { CountInfo };
 
 /** What a connector keeps of each model attached to it. */
 export interface ConnectorModelEntry {
   model: typeof Model;
   properties: Record<string, PropertyDefinition>;
   settings: ModelSettings;
-}
-
-/** Result of a write by where clause. */
-export interface CountInfo {
-  count: number;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Connector } from '../connectors/connector';
 import type { Filter, OperationOptions, PropertyDefinition, Where } from '../types';
 import type { Model as ModelBase } from '../model/model';
 import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { callbackOrPromise, fromCallback, fromCallbackAll, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { coerceValue, isModelType, JSON_TYPES } from '../model/property-definitions';

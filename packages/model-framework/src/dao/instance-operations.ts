@@ -13,7 +13,7 @@ import {
   type PersistedClass,
 } from './dao-support';
 import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { createInstance, replaceInstanceById } from './write-operations';
 import { updateInstanceAttributes } from './update-instance-attributes';
 import { findOneInstance } from './read-operations';

@@ -12,7 +12,7 @@ import {
   type PersistedClass,
 } from './dao-support';
 import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);

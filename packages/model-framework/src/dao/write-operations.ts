@@ -20,7 +20,7 @@ import {
   type PersistedClass,
 } from './dao-support';
 import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { findInstances, findOneInstance } from './read-operations';
 import { updateInstanceAttributes } from './update-instance-attributes';
 

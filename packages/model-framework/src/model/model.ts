@@ -9,8 +9,8 @@ import type {
 } from '../types';
 import type { Application } from '../application/application';
 import type { DataSource } from '../datasource/data-source';
-import type { RemoteContext } from '../remoting/rest-router';
-import type { ModelClass, OpenModelData } from './typed-model';
+import type { RemoteContext } from '../remoting/shared-method';
+import type { InstanceOptions, ModelClass, ModelObject, OpenModelData } from './typed-model';
 import { EventEmitter, type Listener } from '../utils/event-emitter';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import type { ModelDefinition } from './model-definition';
@@ -30,13 +30,6 @@ import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-
 import { defineRelation } from '../relations/define-relation';
 import { declareRelationRemoteMethods } from '../relations/relation-remoting';
 import { refusePrototypeKeys } from '../utils/own-keys';
-
-/** Options of a new instance. */
-export interface InstanceOptions {
-  /** The data come from a store: the instance counts as saved and gets no default values. */
-  persisted?: boolean;
-  applyDefaults?: boolean;
-}
 
 /** The registry and application a model class belongs to, as far as the model needs them. */
 export interface ModelRegistryLike {
@@ -72,7 +65,7 @@ function plainValue(value: unknown, onlySchema: boolean, removeHidden: boolean):
  * The root of every model class. A class carries its definition, observers, events and remote methods
  * as its own static fields; an instance keeps its property values in `__data`.
  */
-export class Model {
+export class Model implements ModelObject {
   declare static modelName: string;
   declare static definition: ModelDefinition;
   declare static settings: ModelSettings;
@@ -482,4 +475,4 @@ export function defineAccessor(proto: object, name: string): void {
   });
 }
 
-export type { Filter };
+export type { Filter, InstanceOptions };

@@ -1,5 +1,5 @@
 import type { RemoteArgument, RemoteMethodOptions } from '../remoting/shared-method';
-import type { RemoteContext } from '../remoting/rest-router';
+import type { RemoteContext } from '../remoting/shared-method';
 import { modelNotFoundError } from '../utils/errors';
 import type { Model as ModelClass } from './model';
 

@@ -1,7 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createApplication } from '../application/application';
 import type { CountInfo } from '../connectors/connector';
-import type { ModelInstance, ObserverContext, TypedModelClass } from './typed-model';
+import type { ModelInstance } from './typed-model';
+import type { ObserverContext, TypedModelClass } from './model-class';
 
 interface PaddockData {
   id: string;
