@@ -115,6 +115,7 @@ export {
   type ApplicationOptions,
   type ModelAttachConfig,
 } from './application/application';
+export type { ApplicationLike, DataSourceLike } from './model/model-class';
 export { bootApplication } from './boot/boot-executor';
 export type {
   BootConfig,

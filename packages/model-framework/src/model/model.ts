@@ -1,14 +1,12 @@
 import type {
   Filter,
-  ModelConfig,
   ModelSettings,
   OperationOptions,
   PropertyDefinition,
   RawPropertyDefinition,
   RelationDefinition,
 } from '../types';
-import type { Application } from '../application/application';
-import type { DataSource } from '../datasource/data-source';
+import type { ApplicationLike, DataSourceLike, ModelRegistryLike } from './model-class';
 import type { RemoteContext } from '../remoting/shared-method';
 import type { InstanceOptions, ModelClass, ModelObject, OpenModelData } from './typed-model';
 import { EventEmitter, type Listener } from '../utils/event-emitter';
@@ -30,13 +28,6 @@ import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-
 import { defineRelation } from '../relations/define-relation';
 import { declareRelationRemoteMethods } from '../relations/relation-remoting';
 import { refusePrototypeKeys } from '../utils/own-keys';
-
-/** The registry and application a model class belongs to, as far as the model needs them. */
-export interface ModelRegistryLike {
-  findModel(name: string): ModelClass | undefined;
-  getModel(name: string): ModelClass;
-  createModel(config: ModelConfig): ModelClass;
-}
 
 const INTERNAL_KEYS = new Set(['__data', '__persisted', '__cachedRelations', '__strict', 'errors']);
 
@@ -72,8 +63,8 @@ export class Model implements ModelObject {
   declare static registry: ModelRegistryLike;
   /** The class this one was derived from (none for the root). */
   declare static base: typeof Model | undefined;
-  declare static app: Application;
-  declare static dataSource: DataSource;
+  declare static app: ApplicationLike;
+  declare static dataSource: DataSourceLike;
   declare static sharedClass: SharedClass;
   declare static config: Record<string, unknown> | undefined;
   declare static _observers: ObserverTable;
@@ -217,7 +208,7 @@ export class Model implements ModelObject {
   }
 
   /** The data source this class itself is attached to (never a base's). */
-  static getDataSource(this: typeof Model): DataSource | undefined {
+  static getDataSource(this: typeof Model): DataSourceLike | undefined {
     return hasOwn(this, 'dataSource') ? this.dataSource : undefined;
   }
 
@@ -226,10 +217,12 @@ export class Model implements ModelObject {
   }
 
   /** Answers the application once the class is attached to one. */
-  static getApp(this: typeof Model, cb?: Callback<Application>): Promise<Application> | undefined {
+  static getApp(this: typeof Model, cb?: Callback<ApplicationLike>): Promise<ApplicationLike> | undefined {
     return callbackOrPromise(cb, () => {
       if (hasOwn(this, 'app') && this.app) return Promise.resolve(this.app);
-      return new Promise<Application>((resolve) => this.once('attached', (app: Application) => resolve(app)));
+      return new Promise<ApplicationLike>((resolve) =>
+        this.once('attached', (app: ApplicationLike) => resolve(app)),
+      );
     });
   }
 
