@@ -12,9 +12,6 @@
 export const TEST_SUPPORT = '(^|/)testing/|\\.fixture\\.ts$';
 
 const TEST = '\\.test\\.ts$';
-// A knot of types still to untie: a model, its data source, connector and relations name each other. A
-// circle of values there is refused all the same.
-const TYPE_KNOTS = ['^packages/model-framework/src/'];
 const APP = '^apps/mobile/src/app/';
 const CORE = `${APP}core/`;
 const LOWER = `${APP}(core|ui-kit)/`;
@@ -26,19 +23,8 @@ export default {
       name: 'no-circular',
       severity: 'error',
       comment: 'A circle makes load order matter and hides which side owns the shared piece: move it down.',
-      from: { pathNot: [TEST, ...TYPE_KNOTS] },
+      from: { pathNot: TEST },
       to: { circular: true },
-    },
-    {
-      name: 'no-circular-values',
-      severity: 'error',
-      comment: 'Where types still name each other in a circle, values may not.',
-      from: { path: TYPE_KNOTS, pathNot: TEST },
-      to: {
-        circular: true,
-        dependencyTypesNot: ['type-only'],
-        viaOnly: { dependencyTypesNot: ['type-only'] },
-      },
     },
     {
       name: 'no-test-support-in-production',

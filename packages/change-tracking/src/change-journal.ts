@@ -1,5 +1,10 @@
 import createDebug from 'debug';
-import type { DataSource, ModelRegistry, ObserverContext, PersistedModel } from '@tarnholm/model-framework';
+import type {
+  DataSourceLike,
+  ModelRegistry,
+  ObserverContext,
+  PersistedModel,
+} from '@tarnholm/model-framework';
 import { COMMIT_IN_SYNC } from './in-sync-write';
 import { instanceId } from './model-helpers';
 import { isServerModel } from './server-process';
@@ -63,7 +68,7 @@ export function defineChangeJournalModel(registry: ModelRegistry): void {
 }
 
 /** The journal model attached to a data source: one journal per database file. */
-export function journalModelFor(registry: ModelRegistry, dataSource: DataSource): JournalModel {
+export function journalModelFor(registry: ModelRegistry, dataSource: DataSourceLike): JournalModel {
   const attached = dataSource.models?.[CHANGE_JOURNAL_MODEL_NAME] as JournalModel | undefined;
   if (attached) return attached;
   const Builtin = builtins.get(registry);
@@ -79,7 +84,7 @@ export function journalModelFor(registry: ModelRegistry, dataSource: DataSource)
  * Whether writes through the data source keep a journal: a device's file does; a MySQL database is a
  * server's, shared by its processes, and keeps none.
  */
-export function keepsChangeJournal(dataSource: DataSource): boolean {
+export function keepsChangeJournal(dataSource: DataSourceLike): boolean {
   return (dataSource as { connector?: { name?: string } }).connector?.name !== 'mysql';
 }
 

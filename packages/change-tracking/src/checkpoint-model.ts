@@ -1,7 +1,7 @@
 import {
   callbackOrPromise,
   type Callback,
-  type DataSource,
+  type DataSourceLike,
   type ModelRegistry,
 } from '@tarnholm/model-framework';
 import { serializerFor } from './keyed-serializer';
@@ -88,7 +88,7 @@ export function defineCheckpointModel(registry: ModelRegistry): CheckpointModel 
  * The checkpoint model attached to a data source. All change models of one data source share it, so every
  * tracked model of a database file counts on one checkpoint.
  */
-export function checkpointModelFor(registry: ModelRegistry, dataSource: DataSource): CheckpointModel {
+export function checkpointModelFor(registry: ModelRegistry, dataSource: DataSourceLike): CheckpointModel {
   const attached: CheckpointModel | undefined = dataSource.models?.[CHECKPOINT_MODEL_NAME];
   if (attached && typeof attached.bumpLastSeq === 'function') return attached;
   const Builtin = builtins.get(registry);

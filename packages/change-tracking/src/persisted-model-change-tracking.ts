@@ -4,7 +4,7 @@ import {
   invokeEither,
   splitCallback,
   type Callback,
-  type DataSource,
+  type DataSourceLike,
   type ModelRegistry,
   type Observer,
   type Where,
@@ -284,7 +284,7 @@ const persistedModelMethods = {
     return callbackOrPromise(cb, async () => {
       const dataSource =
         this.getDataSource() ??
-        (await new Promise<DataSource | undefined>((resolve) =>
+        (await new Promise<DataSourceLike | undefined>((resolve) =>
           this.once('dataSourceAttached', () => resolve(this.getDataSource())),
         ));
       const name = dataSource?.connector?.name;

@@ -56,10 +56,9 @@ export type {
   ModelClass,
   ModelData,
   ModelInstance,
-  ObserverContext,
   OpenModelData,
-  TypedModelClass,
 } from './model/typed-model';
+export type { ObserverContext, TypedModelClass } from './model/model-class';
 export {
   ModelRegistry,
   addBuiltinModels,
@@ -116,6 +115,7 @@ export {
   type ApplicationOptions,
   type ModelAttachConfig,
 } from './application/application';
+export type { ApplicationLike, DataSourceLike } from './model/model-class';
 export { bootApplication } from './boot/boot-executor';
 export type {
   BootConfig,

@@ -124,3 +124,8 @@ export interface OperationOptions {
   accessToken?: unknown;
   [key: string]: unknown;
 }
+
+/** Result of a write by where clause. */
+export interface CountInfo {
+  count: number;
+}

@@ -3,7 +3,7 @@ import { callerFarmScope, requireCallerFarms } from '@tarnholm/change-tracking';
 import { countChangesForModel, type ChangeFeedModel } from '@tarnholm/model-common';
 import {
   httpError,
-  type Application,
+  type ApplicationLike,
   type Model,
   type ModelConfig,
   type RemoteArgument,
@@ -81,7 +81,10 @@ function checkpointOf(modelName: string, value: unknown): number {
 }
 
 /** The tracked SQL models that the since map names; names of other models are left out. */
-function countedModels(app: Application | undefined, sinceMap: unknown): Array<[ChangeFeedModel, number]> {
+function countedModels(
+  app: ApplicationLike | undefined,
+  sinceMap: unknown,
+): Array<[ChangeFeedModel, number]> {
   if (!isRecord(sinceMap)) throw httpError('sinceMap must be an object', 400);
   const models: Array<[ChangeFeedModel, number]> = [];
   for (const [name, value] of Object.entries(sinceMap)) {
@@ -100,7 +103,7 @@ function withGlobalTenants(Model: ChangeFeedModel, tenant: unknown): unknown {
 }
 
 async function countPending(
-  app: Application | undefined,
+  app: ApplicationLike | undefined,
   tenant: unknown,
   sinceMap: unknown,
 ): Promise<PendingSyncItems[]> {

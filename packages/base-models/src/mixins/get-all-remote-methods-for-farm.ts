@@ -1,4 +1,4 @@
-import { pluralize, type Application, type Model as FrameworkModel } from '@tarnholm/model-framework';
+import { pluralize, type ApplicationLike, type Model as FrameworkModel } from '@tarnholm/model-framework';
 import type { ScriptedModel } from '../models/scripted-model';
 import { TmLogger } from '../utils/tm-logger';
 import { whenAttached } from './when-attached';
@@ -30,7 +30,7 @@ interface FarmRoutes {
 // Kept per application, so that two applications in one process never share routes.
 const routesByApp = new WeakMap<object, FarmRoutes>();
 
-function routesOf(app: Application): FarmRoutes {
+function routesOf(app: ApplicationLike): FarmRoutes {
   let routes = routesByApp.get(app);
   if (!routes) {
     routes = { farmModels: [], registered: new WeakMap(), writing: new Set() };
@@ -62,7 +62,7 @@ function isFarmScoped(Model: ModelClass): boolean {
  * Attaching does not wait for the entry; `accessEntriesWritten` tells when it is stored. An application
  * without an access table keeps its rules in the model settings, and so the entry goes there.
  */
-function createAccessEntry(app: Application, entry: Record<string, string>, Model?: ModelClass): void {
+function createAccessEntry(app: ApplicationLike, entry: Record<string, string>, Model?: ModelClass): void {
   const ACL = app?.models?.ACL;
   if (!ACL && Model?.settings) {
     const { model: _model, ...rule } = entry;
@@ -86,7 +86,7 @@ export async function accessEntriesWritten(app: object): Promise<void> {
   while (writing?.size) await Promise.all([...writing]);
 }
 
-function grantRead(app: Application, Farm: ModelClass, property: string, principalId: string): void {
+function grantRead(app: ApplicationLike, Farm: ModelClass, property: string, principalId: string): void {
   createAccessEntry(
     app,
     {
@@ -102,7 +102,12 @@ function grantRead(app: Application, Farm: ModelClass, property: string, princip
 }
 
 /** Gives the farm model the read route of the model's rows of one farm, with its access entries. */
-function registerOnFarm(app: Application, routes: FarmRoutes, Farm: ScriptedModel, Model: ModelClass): void {
+function registerOnFarm(
+  app: ApplicationLike,
+  routes: FarmRoutes,
+  Farm: ScriptedModel,
+  Model: ModelClass,
+): void {
   if (Model === Farm || !isFarmScoped(Model)) return;
   const modelName: string = Model.modelName;
   let names = routes.registered.get(Farm);
@@ -165,7 +170,7 @@ function registerOnFarm(app: Application, routes: FarmRoutes, Farm: ScriptedMode
  * the order in which the farm model and the farm-scoped models are attached.
  */
 export function getAllRemoteMethodsForFarm(Model: ScriptedModel): void {
-  whenAttached(Model, (app: Application) => {
+  whenAttached(Model, (app: ApplicationLike) => {
     const routes = routesOf(app);
     if (isFarmModel(Model)) {
       const models: ModelClass[] = app.modelClasses();

@@ -1,9 +1,9 @@
-import type { Application, Model as FrameworkModel, PersistedModel } from '@tarnholm/model-framework';
+import type { ApplicationLike, Model as FrameworkModel, PersistedModel } from '@tarnholm/model-framework';
 
 const hasOwn = (target: object, key: string) => Object.prototype.hasOwnProperty.call(target, key);
 
 /** Runs `install` with the application once the model class itself is attached to one. */
-export function whenAttached(Model: typeof FrameworkModel, install: (app: Application) => void): void {
+export function whenAttached(Model: typeof FrameworkModel, install: (app: ApplicationLike) => void): void {
   if (hasOwn(Model, 'app') && Model.app) {
     install(Model.app);
     return;

@@ -1,4 +1,4 @@
-import type { Application } from '@tarnholm/model-framework';
+import type { ApplicationLike } from '@tarnholm/model-framework';
 import { VERIFY_FARMS_SETTING, type VerifyFarms } from '@tarnholm/change-tracking';
 
 /**
@@ -6,7 +6,7 @@ import { VERIFY_FARMS_SETTING, type VerifyFarms } from '@tarnholm/change-trackin
  * accounts user model's `verifyFarms`, unless the application has a check of its own. Only a server
  * with access control runs it.
  */
-export function provideFarmMembershipCheck(app: Application | undefined): void {
+export function provideFarmMembershipCheck(app: ApplicationLike | undefined): void {
   if (!app || typeof app.get !== 'function' || app.get(VERIFY_FARMS_SETTING) !== undefined) return;
   const verifyFarms: VerifyFarms = async (userId, farmIds, options) => {
     const TmUser = app.models?.TmUser;

@@ -1,4 +1,4 @@
-import type { Application, Model } from '@tarnholm/model-framework';
+import type { ApplicationLike, Model } from '@tarnholm/model-framework';
 import { TmLogger } from './tm-logger';
 
 const RELATION_METHOD_PREFIXES = [
@@ -27,7 +27,7 @@ function allowedByAcls(acls: unknown): string[] {
   return names;
 }
 
-function ownApp(model: typeof Model): Application | undefined {
+function ownApp(model: typeof Model): ApplicationLike | undefined {
   return Object.prototype.hasOwnProperty.call(model, 'app') ? model.app : undefined;
 }
 
@@ -36,7 +36,7 @@ function ownApp(model: typeof Model): Application | undefined {
  * else within the attaching `app.model` call. Either way it completes before the application's routes
  * can be built, and a failure fails the call that attaches the model (so the boot), never silently.
  */
-export function onceAttached(model: typeof Model, install: (app: Application) => void): void {
+export function onceAttached(model: typeof Model, install: (app: ApplicationLike) => void): void {
   const app = ownApp(model);
   if (app) {
     install(app);
@@ -45,7 +45,7 @@ export function onceAttached(model: typeof Model, install: (app: Application) =>
   model.once('attached', install);
 }
 
-function hideMethods(model: typeof Model, app: Application, methodsToExpose: readonly string[]): void {
+function hideMethods(model: typeof Model, app: ApplicationLike, methodsToExpose: readonly string[]): void {
   if (app?.get?.('skipDisableMethods')) return;
   const exposed = new Set([...methodsToExpose, ...allowedByAcls(model.settings?.acls)]);
   const candidates: Array<{ name: string; isStatic: boolean }> = model.sharedClass
@@ -74,7 +74,7 @@ export function disableAllMethods(target: unknown, methodsToExpose: readonly str
   const model = target as typeof Model | undefined;
   if (!model?.sharedClass) return;
   const remotingName: string = model.sharedClass.name ?? model.modelName;
-  onceAttached(model, (app: Application) => {
+  onceAttached(model, (app: ApplicationLike) => {
     try {
       hideMethods(model, app, methodsToExpose);
     } catch (err) {

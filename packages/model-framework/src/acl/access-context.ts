@@ -1,14 +1,7 @@
 import type { ModelClass } from '../model/typed-model';
-import type { RemoteContext } from '../remoting/rest-router';
-import type { SharedMethod } from '../remoting/shared-method';
+import type { AccessTokenLike, RemoteContext, SharedMethod } from '../remoting/shared-method';
 
-/** The caller's access token as the checks read it: its id, user and application, and what else it holds. */
-export interface AccessTokenLike {
-  id?: unknown;
-  userId?: unknown;
-  appId?: unknown;
-  [field: string]: unknown;
-}
+export type { AccessTokenLike };
 
 /** What a role resolver and the access check know of one call. */
 export interface AccessContextInit {

@@ -1,13 +1,13 @@
 import type { AclEntry, ModelConfig } from '../types';
-import type { Model as ModelBase } from '../model/model';
-import type { PersistedModel } from '../model/persisted-model';
 import type { ModelClass } from '../model/typed-model';
-import type { RemoteContext } from '../remoting/rest-router';
+import type { RemoteContext } from '../remoting/shared-method';
 import type { SharedMethod } from '../remoting/shared-method';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import { AccessContext, accessTypeOf, type AccessContextInit, type AccessTokenLike } from './access-context';
 import { AclConstants, resolvePermission, type AccessRequest } from './acl-resolution';
 import { BuiltinRoles, isInRole, type RoleModel, type RoleResolver } from './role-resolution';
+import type { ModelConstructor, PersistedModelConstructor } from '../model/model-class';
+import type { PersistedModelObject } from '../model/typed-model';
 
 interface Registry {
   createModel(config: ModelConfig): ModelClass;
@@ -15,7 +15,7 @@ interface Registry {
 }
 
 /** The `ACL` class with the statics defined here. */
-type AclModel = typeof PersistedModel & {
+type AclModel = PersistedModelConstructor & {
   getStaticACLs(Model: unknown): AclEntry[];
   checkAccessForContext(init: AccessContext | AccessContextInit): Promise<AccessRequest>;
 };
@@ -42,7 +42,7 @@ function defineAclModel(registry: Registry): void {
   defineStatics(ACL, {
     ...AclConstants,
     /** The entries of a model's definition. */
-    getStaticACLs(this: AclModel, Model: typeof ModelBase | undefined): AclEntry[] {
+    getStaticACLs(this: AclModel, Model: ModelConstructor | undefined): AclEntry[] {
       return [...(Model?.settings?.acls ?? [])];
     },
     /** Decides an access request: the model's own entries, then the stored `ACL` rows for the model. */
@@ -211,7 +211,10 @@ function defineUserModels(registry: Registry): void {
   });
   defineStatics(AccessToken.prototype, {
     /** Whether the token is still valid: a ttl of -1 never expires. */
-    isStillValid(this: PersistedModel & { ttl?: unknown; created?: unknown }, now = Date.now()): boolean {
+    isStillValid(
+      this: PersistedModelObject & { ttl?: unknown; created?: unknown },
+      now = Date.now(),
+    ): boolean {
       const ttl = Number(this.ttl);
       if (ttl === -1) return true;
       const created =

@@ -1,7 +1,7 @@
 import { invokeEither } from '../utils/callback';
-import type { PersistedModel } from '../model/persisted-model';
 import type { RelationDefinition } from '../types';
 import type { AccessContext } from './access-context';
+import type { PersistedModelConstructor } from '../model/model-class';
 
 /** A role resolver: answers by callback, or by a promise, whether the caller holds the role. */
 export type RoleResolver = (
@@ -11,7 +11,7 @@ export type RoleResolver = (
 ) => void | Promise<boolean | unknown>;
 
 /** The role model as the checks read it: a stored model with the resolvers registered on it. */
-export type RoleModel = typeof PersistedModel & { resolvers?: Record<string, RoleResolver> };
+export type RoleModel = PersistedModelConstructor & { resolvers?: Record<string, RoleResolver> };
 
 export const BuiltinRoles = {
   OWNER: '$owner',

@@ -6,16 +6,9 @@ import { memoryConnector } from '../connectors/memory/memory-connector';
 import { remoteConnector } from '../connectors/remote/remote-connector';
 import { defaultRegistry, ModelRegistry } from '../model/model-registry';
 import type { ModelClass } from '../model/typed-model';
-import type { Model } from '../model/model';
+import type { ApplicationLike, ModelAttachConfig, ModelConstructor } from '../model/model-class';
 
-/** How a model is attached to an application. */
-export interface ModelAttachConfig {
-  /** The data source (by name, or the object); none leaves the model unattached. */
-  dataSource?: string | DataSource | null;
-  /** Whether the model is served over REST (default true). */
-  public?: boolean;
-  [key: string]: unknown;
-}
+export type { ModelAttachConfig };
 
 export interface ApplicationOptions {
   /** A registry of its own instead of the process-wide one. */
@@ -25,7 +18,7 @@ export interface ApplicationOptions {
 /**
  * The application object: models and data sources by name, the connector registry, settings and events.
  */
-export class Application extends EventEmitter {
+export class Application extends EventEmitter implements ApplicationLike {
   readonly models: Record<string, ModelClass> = {};
   readonly dataSources: Record<string, DataSource> = {};
   readonly connectors: Record<string, ConnectorModule> = {};
@@ -69,7 +62,7 @@ export class Application extends EventEmitter {
    * Attaches a model to the application (and to the data source its config names). The model is filed
    * under its name and, where they differ, under the class and camel forms of its name.
    */
-  model(modelOrName: string | typeof Model, config: ModelAttachConfig = {}): ModelClass {
+  model(modelOrName: string | ModelConstructor, config: ModelAttachConfig = {}): ModelClass {
     const Model: ModelClass =
       typeof modelOrName === 'string' ? this.registry.getModel(modelOrName) : modelOrName;
     const dataSource =

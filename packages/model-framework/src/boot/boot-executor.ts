@@ -1,8 +1,8 @@
 import type { Application } from '../application/application';
-import type { Model as ModelClass } from '../model/model';
 import type { BootConfig, BootModelEntry, BootScript, BootScriptEntry, SourceOf } from './boot-config';
 import { debugChannel } from '../utils/debug';
 import { callbackOrPromise, type Callback } from '../utils/callback';
+import type { ModelConstructor } from '../model/model-class';
 
 const debug = debugChannel('boot');
 
@@ -71,9 +71,9 @@ export function bootApplication(
       const fn = sourceFunction(mixin.sourceFile, `Mixin ${mixin.name}`);
       if (fn) app.registry.mixins.define(mixin.name, fn);
     }
-    const created: Array<{ Model: typeof ModelClass; config?: BootModelEntry['config'] }> = [];
+    const created: Array<{ Model: ModelConstructor; config?: BootModelEntry['config'] }> = [];
     for (const entry of config.models ?? []) {
-      let Model: typeof ModelClass;
+      let Model: ModelConstructor;
       if (entry.definition) {
         Model = app.registry.createModel({ ...entry.definition, name: entry.definition.name ?? entry.name });
       } else {

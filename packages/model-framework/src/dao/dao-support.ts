@@ -1,12 +1,12 @@
 import type { Connector } from '../connectors/connector';
 import type { Filter, OperationOptions, PropertyDefinition, Where } from '../types';
-import type { Model as ModelBase } from '../model/model';
-import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { callbackOrPromise, fromCallback, fromCallbackAll, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { coerceValue, isModelType, JSON_TYPES } from '../model/property-definitions';
 import { refusePrototypeKeys } from '../utils/own-keys';
+import type { ModelConstructor, PersistedModelConstructor } from '../model/model-class';
+import type { ModelObject, PersistedModelObject } from '../model/typed-model';
 
 const hasOwn = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
 
@@ -25,7 +25,7 @@ export function notAttachedError(modelName: string, operation: string): Error {
 }
 
 /** The connector of the data source the class itself is attached to. */
-export function connectorOf(Model: typeof ModelBase, operation: string): Connector {
+export function connectorOf(Model: ModelConstructor, operation: string): Connector {
   const dataSource = Model.getDataSource?.();
   if (!dataSource?.connector) throw notAttachedError(Model.modelName, operation);
   return dataSource.connector;
@@ -84,7 +84,7 @@ export function answer<T>(
   return callbackOrPromise(cb, work, spread);
 }
 
-function lookup(Model: typeof ModelBase): (name: string) => typeof ModelBase | undefined {
+function lookup(Model: ModelConstructor): (name: string) => ModelConstructor | undefined {
   return (name: string) => Model.resolveModel(name);
 }
 
@@ -97,9 +97,9 @@ function serialise(def: PropertyDefinition, value: unknown): unknown {
 }
 
 /** An instance's data as stored: its properties (and extra keys of a non-strict model), not included relations. */
-export function persistableData(instance: ModelBase): Record<string, unknown> {
+export function persistableData(instance: ModelObject): Record<string, unknown> {
   const data = instance.toObject(false);
-  const properties = (instance.constructor as typeof ModelBase).definition.properties;
+  const properties = (instance.constructor as ModelConstructor).definition.properties;
   for (const key of Object.keys(instance.__cachedRelations ?? {})) {
     if (!(key in properties)) delete data[key];
   }
@@ -112,7 +112,7 @@ export function persistableData(instance: ModelBase): Record<string, unknown> {
  * property of a whole-instance write into null.
  */
 export function toDbData(
-  Model: typeof ModelBase,
+  Model: ModelConstructor,
   data: Record<string, unknown>,
   whole: boolean,
 ): Record<string, unknown> {
@@ -140,7 +140,7 @@ function parseJson(value: string): unknown {
 }
 
 /** A stored record as instances take it: JSON text of a relational store parsed back. */
-export function fromDbRow(Model: typeof ModelBase, row: Record<string, unknown>): Record<string, unknown> {
+export function fromDbRow(Model: ModelConstructor, row: Record<string, unknown>): Record<string, unknown> {
   if (!row || !Model.getDataSource?.()?.connector?.isRelational) return row;
   const properties: Record<string, PropertyDefinition> = Model.definition.properties;
   const out: Record<string, unknown> = { ...row };
@@ -154,8 +154,8 @@ export function fromDbRow(Model: typeof ModelBase, row: Record<string, unknown>)
 
 /** Coerces the values of a partial update by property type, without defaults. */
 export function coerceData(
-  Model: typeof ModelBase,
-  data: Record<string, unknown> | ModelBase,
+  Model: ModelConstructor,
+  data: Record<string, unknown> | ModelObject,
 ): Record<string, unknown> {
   refusePrototypeKeys(data);
   const plain: Record<string, unknown> = isInstance(data) ? data.toObject(false) : { ...(data ?? {}) };
@@ -168,7 +168,7 @@ export function coerceData(
 }
 
 function coerceCondition(
-  Model: typeof ModelBase,
+  Model: ModelConstructor,
   def: PropertyDefinition | undefined,
   condition: unknown,
 ): unknown {
@@ -193,7 +193,7 @@ function coerceCondition(
 }
 
 /** Coerces the values of a where clause by property type (values from a query string arrive as text). */
-export function coerceWhere(Model: typeof ModelBase, where: Where | undefined): Where | undefined {
+export function coerceWhere(Model: ModelConstructor, where: Where | undefined): Where | undefined {
   // Only plain records are conditions to walk: any other value (a connector's trusted condition made by
   // the code, or a form the connector refuses) goes on as it is.
   if (!isPlainRecord(where)) return where;
@@ -211,13 +211,13 @@ export function coerceWhere(Model: typeof ModelBase, where: Where | undefined): 
 }
 
 /** A stored model class, as the data operations take it. */
-export type PersistedClass = typeof PersistedModel;
+export type PersistedClass = PersistedModelConstructor;
 
 /** What the observers of one data operation receive; observers may replace `data`, `where` or `query`. */
 export interface HookContext {
   Model: PersistedClass;
-  instance?: PersistedModel;
-  currentInstance?: PersistedModel;
+  instance?: PersistedModelObject;
+  currentInstance?: PersistedModelObject;
   data?: Record<string, unknown>;
   where?: Where;
   query?: Filter;
@@ -228,7 +228,7 @@ export interface HookContext {
 }
 
 /** A model instance, as opposed to its plain data. */
-export function isInstance(value: unknown): value is ModelBase {
+export function isInstance(value: unknown): value is ModelObject {
   return !!value && typeof (value as { toObject?: unknown }).toObject === 'function';
 }
 
@@ -242,11 +242,11 @@ export function hookContext(
 }
 
 /** The where clause that addresses one instance by id. */
-export function byId(Model: typeof ModelBase, id: unknown): Where {
+export function byId(Model: ModelConstructor, id: unknown): Where {
   return { [Model.getIdName()]: id };
 }
 
-export function requireId(Model: typeof ModelBase, id: unknown, operation: string): void {
+export function requireId(Model: ModelConstructor, id: unknown, operation: string): void {
   if (id === undefined || id === null || id === '') {
     throw httpError(`Model::${operation} requires the id argument`, 400, { code: 'MISSING_ID' });
   }

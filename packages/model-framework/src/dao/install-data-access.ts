@@ -2,7 +2,8 @@ import * as reads from './read-operations';
 import * as writes from './write-operations';
 import * as instance from './instance-operations';
 import { connectorOf } from './dao-support';
-import type { Model as ModelBase } from '../model/model';
+import type { ModelConstructor } from '../model/model-class';
+import type { ModelObject } from '../model/typed-model';
 
 // Each operation reads its own arguments; the class declares their forms.
 type DataOperationImpl = (this: never, ...args: unknown[]) => unknown;
@@ -56,7 +57,7 @@ function define(target: object, name: string, fn: DataOperationImpl): void {
  * Gives a class attached to a data source its data operations, as its own members. They replace what the
  * class had under those names before; code that wraps them does so once the class is attached.
  */
-export function installDataAccess(Model: typeof ModelBase): void {
+export function installDataAccess(Model: ModelConstructor): void {
   for (const [name, fn] of Object.entries(STATIC_DATA_METHODS)) define(Model, name, guarded(name, fn, true));
   for (const [name, fn] of Object.entries(INSTANCE_DATA_METHODS))
     define(Model.prototype, name, guarded(name, fn, false));
@@ -64,8 +65,8 @@ export function installDataAccess(Model: typeof ModelBase): void {
 
 /** A derived class inherits these members; called on it before it is attached, they throw at once. */
 function guarded(name: string, fn: DataOperationImpl, isStatic: boolean): DataOperationImpl {
-  return function (this: typeof ModelBase | ModelBase, ...args: unknown[]) {
-    connectorOf(isStatic ? (this as typeof ModelBase) : (this.constructor as typeof ModelBase), name);
+  return function (this: ModelConstructor | ModelObject, ...args: unknown[]) {
+    connectorOf(isStatic ? (this as ModelConstructor) : (this.constructor as ModelConstructor), name);
     return Reflect.apply(fn, this, args);
   } as DataOperationImpl;
 }

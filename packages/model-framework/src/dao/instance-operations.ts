@@ -12,17 +12,20 @@ import {
   persistableData,
   type PersistedClass,
 } from './dao-support';
-import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { createInstance, replaceInstanceById } from './write-operations';
 import { updateInstanceAttributes } from './update-instance-attributes';
 import { findOneInstance } from './read-operations';
+import type { PersistedModelObject } from '../model/typed-model';
 
-function classOf(instance: PersistedModel): PersistedClass {
+function classOf(instance: PersistedModelObject): PersistedClass {
   return instance.constructor as PersistedClass;
 }
 
-async function saveInstance(instance: PersistedModel, options: OperationOptions): Promise<PersistedModel> {
+async function saveInstance(
+  instance: PersistedModelObject,
+  options: OperationOptions,
+): Promise<PersistedModelObject> {
   const Model = classOf(instance);
   if (instance.isNewRecord()) return createInstance(Model, instance, options);
   const connector = connectorOf(Model, 'save');
@@ -63,22 +66,22 @@ async function saveInstance(instance: PersistedModel, options: OperationOptions)
   return instance;
 }
 
-export function save(this: PersistedModel, ...args: unknown[]) {
+export function save(this: PersistedModelObject, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
   return answer(cb, () => saveInstance(this, options));
 }
 
-export function updateAttributes(this: PersistedModel, ...args: unknown[]) {
+export function updateAttributes(this: PersistedModelObject, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, () => updateInstanceAttributes(this, values[0], options));
 }
 
-export function updateAttribute(this: PersistedModel, ...args: unknown[]) {
+export function updateAttribute(this: PersistedModelObject, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 2);
   return answer(cb, () => updateInstanceAttributes(this, { [values[0] as string]: values[1] }, options));
 }
 
-export function replaceAttributes(this: PersistedModel, ...args: unknown[]) {
+export function replaceAttributes(this: PersistedModelObject, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   return answer(cb, async () => {
     const replaced = await replaceInstanceById(classOf(this), this.getId(), values[0], options);
@@ -88,7 +91,7 @@ export function replaceAttributes(this: PersistedModel, ...args: unknown[]) {
   });
 }
 
-export function destroy(this: PersistedModel, ...args: unknown[]) {
+export function destroy(this: PersistedModelObject, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
   return answer(cb, async () => {
     const Model = classOf(this);
@@ -114,12 +117,12 @@ export function destroy(this: PersistedModel, ...args: unknown[]) {
   });
 }
 
-export function reload(this: PersistedModel, ...args: unknown[]) {
+export function reload(this: PersistedModelObject, ...args: unknown[]) {
   const { options, cb } = parseArgs(args, 0);
   const Model = classOf(this);
   return answer(cb, () => findOneInstance(Model, { where: byId(Model, this.getId()) }, options));
 }
 
-export function isNewRecord(this: PersistedModel): boolean {
+export function isNewRecord(this: PersistedModelObject): boolean {
   return !this.__persisted;
 }

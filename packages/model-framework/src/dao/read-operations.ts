@@ -13,8 +13,8 @@ import {
   run,
   type PersistedClass,
 } from './dao-support';
-import type { PersistedModel } from '../model/persisted-model';
 import { filterFromRequest, REQUEST_WHERE_OPTION, whereFromRequest } from '../remoting/request-values';
+import type { PersistedModelObject } from '../model/typed-model';
 
 /** The connector's options of a query: a where clause from a request is said to be one. */
 function queryOptions(options: OperationOptions, fromRequest: boolean): OperationOptions {
@@ -41,7 +41,7 @@ export async function findInstances(
   Model: PersistedClass,
   rawFilter: unknown,
   options: OperationOptions,
-): Promise<PersistedModel[]> {
+): Promise<PersistedModelObject[]> {
   const connector = connectorOf(Model, 'find');
   const fromRequest = filterFromRequest(rawFilter);
   const ctx = hookContext(Model, options, { query: normalizeFilter(rawFilter) });
@@ -81,7 +81,7 @@ export async function findOneInstance(
   Model: PersistedClass,
   filter: unknown,
   options: OperationOptions,
-): Promise<PersistedModel | null> {
+): Promise<PersistedModelObject | null> {
   const found = await findInstances(Model, { ...normalizeFilter(filter), limit: 1 }, options);
   return found[0] ?? null;
 }

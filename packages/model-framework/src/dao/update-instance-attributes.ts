@@ -11,8 +11,8 @@ import {
   toDbData,
   type PersistedClass,
 } from './dao-support';
-import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
+import type { PersistedModelObject } from '../model/typed-model';
 
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
@@ -20,10 +20,10 @@ function sameId(a: unknown, b: unknown): boolean {
 
 /** Patches one stored instance: "before save" sees the data and the instance as it was loaded. */
 export async function updateInstanceAttributes(
-  instance: PersistedModel,
+  instance: PersistedModelObject,
   data: unknown,
   options: OperationOptions,
-): Promise<PersistedModel> {
+): Promise<PersistedModelObject> {
   const Model = instance.constructor as PersistedClass;
   const connector = connectorOf(Model, 'updateAttributes');
   const idName = Model.getIdName();

@@ -19,12 +19,12 @@ import {
   type HookContext,
   type PersistedClass,
 } from './dao-support';
-import type { PersistedModel } from '../model/persisted-model';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import { findInstances, findOneInstance } from './read-operations';
 import { updateInstanceAttributes } from './update-instance-attributes';
+import type { PersistedModelObject } from '../model/typed-model';
 
-function validate(instance: PersistedModel, options: OperationOptions): void {
+function validate(instance: PersistedModelObject, options: OperationOptions): void {
   if (options.validate === false) return;
   const error = instance.validationError();
   if (error) throw error;
@@ -68,7 +68,7 @@ export async function createInstances(
   Model: PersistedClass,
   data: unknown[],
   options: OperationOptions,
-): Promise<PersistedModel[]> {
+): Promise<PersistedModelObject[]> {
   // A list is stored whole or not at all: a row whose values are refused fails the call before any write.
   await refuseAnyRow(
     Model,
@@ -83,9 +83,10 @@ export async function createInstance(
   Model: PersistedClass,
   data: unknown,
   options: OperationOptions,
-): Promise<PersistedModel> {
+): Promise<PersistedModelObject> {
   // A list given where one instance is meant is created whole, as `create` does it.
-  if (Array.isArray(data)) return (await createInstances(Model, data, options)) as unknown as PersistedModel;
+  if (Array.isArray(data))
+    return (await createInstances(Model, data, options)) as unknown as PersistedModelObject;
   const connector = connectorOf(Model, 'create');
   const instance = data instanceof Model ? data : new Model((data as Record<string, unknown>) ?? {});
   const hookState = {};
@@ -115,7 +116,7 @@ export async function createInstance(
 export function create(this: PersistedClass, ...args: unknown[]) {
   const { values, options, cb } = parseArgs(args, 1);
   const [data] = values;
-  return answer<PersistedModel | PersistedModel[]>(cb, () =>
+  return answer<PersistedModelObject | PersistedModelObject[]>(cb, () =>
     Array.isArray(data) ? createInstances(this, data, options) : createInstance(this, data, options),
   );
 }
@@ -124,7 +125,7 @@ async function nativeUpsert(
   Model: PersistedClass,
   data: Record<string, unknown>,
   options: OperationOptions,
-): Promise<PersistedModel> {
+): Promise<PersistedModelObject> {
   const connector = connectorOf(Model, 'upsert');
   const hookState = {};
   const id = data[Model.getIdName()];
@@ -153,9 +154,9 @@ async function nativeUpsert(
 /** Update-or-create by id: natively when the connector can, else a find followed by an update or a create. */
 export async function upsertInstance(
   Model: PersistedClass,
-  data: Record<string, unknown> | PersistedModel,
+  data: Record<string, unknown> | PersistedModelObject,
   options: OperationOptions,
-): Promise<PersistedModel> {
+): Promise<PersistedModelObject> {
   const connector = connectorOf(Model, 'upsert');
   const plain = isInstance(data) ? persistableData(data) : (data ?? {});
   const id = plain[Model.getIdName()];
@@ -216,7 +217,7 @@ export async function replaceInstanceById(
   id: unknown,
   data: unknown,
   options: OperationOptions,
-): Promise<PersistedModel> {
+): Promise<PersistedModelObject> {
   requireId(Model, id, 'replaceById');
   const connector = connectorOf(Model, 'replaceById');
   const plain = isInstance(data) ? data.toObject(false) : ((data as Record<string, unknown>) ?? {});

@@ -1,9 +1,8 @@
 import { EventEmitter } from '../utils/event-emitter';
 import { callbackOrPromise, fromCallback, type Callback } from '../utils/callback';
 import { debugChannel } from '../utils/debug';
-import type { Connector, ConnectorModule } from '../connectors/connector';
 import type { ModelConfig, ModelSettings, RawPropertyDefinition } from '../types';
-import type { Model as ModelBase } from '../model/model';
+import type { Connector, ConnectorModule, DataSourceLike, ModelConstructor } from '../model/model-class';
 import type { ModelClass } from '../model/typed-model';
 import { installDataAccess } from '../dao/install-data-access';
 import { Transaction, type TransactionOptions } from './transaction';
@@ -28,7 +27,7 @@ function modelList(models: string | string[] | undefined): string[] | undefined 
  * A data source: one connector and the models attached to it. Its `name` becomes the connector's name
  * once the connector is set up; `settings.name` keeps the name it was configured under.
  */
-export class DataSource extends EventEmitter {
+export class DataSource extends EventEmitter implements DataSourceLike {
   name: string;
   settings: Record<string, unknown>;
   connector!: Connector;
@@ -124,7 +123,7 @@ export class DataSource extends EventEmitter {
   }
 
   /** Attaches a model class: the connector learns its definition and the class gets its data methods. */
-  attach(Model: typeof ModelBase): void {
+  attach(Model: ModelConstructor): void {
     const previous = Model.getDataSource?.();
     if (previous && previous !== this) delete previous.models[Model.modelName];
     Object.defineProperty(Model, 'dataSource', {

@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { EventEmitter } from '../utils/event-emitter';
 import { callbackOrPromise, fromCallback, type Callback } from '../utils/callback';
-import type { Connector } from '../connectors/connector';
 
 export const IsolationLevel = {
   READ_COMMITTED: 'READ COMMITTED',
@@ -16,6 +15,13 @@ export interface TransactionOptions {
   timeout?: number;
 }
 
+/** What a transaction needs of the connector it was begun on. */
+export interface TransactionConnector {
+  name: string;
+  commit?(connection: unknown, cb: Callback): void;
+  rollback?(connection: unknown, cb: Callback): void;
+}
+
 /**
  * A transaction begun on a data source. It is handed to later calls in the option `transaction`; its
  * connection is what the connector gave when it began. After the first commit or rollback it is
@@ -28,13 +34,13 @@ export class Transaction extends EventEmitter {
   static readonly SERIALIZABLE = IsolationLevel.SERIALIZABLE;
 
   readonly id: string;
-  readonly connector: Connector;
+  readonly connector: TransactionConnector;
   readonly connection: unknown;
   readonly isolationLevel: string;
   private active = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(connector: Connector, connection: unknown, options: TransactionOptions = {}) {
+  constructor(connector: TransactionConnector, connection: unknown, options: TransactionOptions = {}) {
     super();
     this.id = uuidv4();
     this.connector = connector;

@@ -1,6 +1,6 @@
 import { debugChannel } from '../utils/debug';
-import type { Model as ModelBase } from './model';
 import type { ModelClass } from './typed-model';
+import type { ModelConstructor } from './model-class';
 
 const debug = debugChannel('mixins');
 
@@ -29,7 +29,7 @@ export class MixinRegistry {
   }
 
   /** Applies the mixins a model's settings name, in their order; `false` switches an inherited one off. */
-  applyAll(Model: typeof ModelBase, mixins: Record<string, unknown> | undefined): void {
+  applyAll(Model: ModelConstructor, mixins: Record<string, unknown> | undefined): void {
     for (const [name, options] of Object.entries(mixins ?? {})) {
       if (options === false || options === null) continue;
       const fn = this.mixins.get(name);

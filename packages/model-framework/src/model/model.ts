@@ -1,16 +1,14 @@
 import type {
   Filter,
-  ModelConfig,
   ModelSettings,
   OperationOptions,
   PropertyDefinition,
   RawPropertyDefinition,
   RelationDefinition,
 } from '../types';
-import type { Application } from '../application/application';
-import type { DataSource } from '../datasource/data-source';
-import type { RemoteContext } from '../remoting/rest-router';
-import type { ModelClass, OpenModelData } from './typed-model';
+import type { ApplicationLike, DataSourceLike, ModelRegistryLike } from './model-class';
+import type { RemoteContext } from '../remoting/shared-method';
+import type { InstanceOptions, ModelClass, ModelObject, OpenModelData } from './typed-model';
 import { EventEmitter, type Listener } from '../utils/event-emitter';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import type { ModelDefinition } from './model-definition';
@@ -30,20 +28,6 @@ import { createRemoteHookTable, type RemoteHookTable } from '../remoting/remote-
 import { defineRelation } from '../relations/define-relation';
 import { declareRelationRemoteMethods } from '../relations/relation-remoting';
 import { refusePrototypeKeys } from '../utils/own-keys';
-
-/** Options of a new instance. */
-export interface InstanceOptions {
-  /** The data come from a store: the instance counts as saved and gets no default values. */
-  persisted?: boolean;
-  applyDefaults?: boolean;
-}
-
-/** The registry and application a model class belongs to, as far as the model needs them. */
-export interface ModelRegistryLike {
-  findModel(name: string): ModelClass | undefined;
-  getModel(name: string): ModelClass;
-  createModel(config: ModelConfig): ModelClass;
-}
 
 const INTERNAL_KEYS = new Set(['__data', '__persisted', '__cachedRelations', '__strict', 'errors']);
 
@@ -72,15 +56,15 @@ function plainValue(value: unknown, onlySchema: boolean, removeHidden: boolean):
  * The root of every model class. A class carries its definition, observers, events and remote methods
  * as its own static fields; an instance keeps its property values in `__data`.
  */
-export class Model {
+export class Model implements ModelObject {
   declare static modelName: string;
   declare static definition: ModelDefinition;
   declare static settings: ModelSettings;
   declare static registry: ModelRegistryLike;
   /** The class this one was derived from (none for the root). */
   declare static base: typeof Model | undefined;
-  declare static app: Application;
-  declare static dataSource: DataSource;
+  declare static app: ApplicationLike;
+  declare static dataSource: DataSourceLike;
   declare static sharedClass: SharedClass;
   declare static config: Record<string, unknown> | undefined;
   declare static _observers: ObserverTable;
@@ -224,7 +208,7 @@ export class Model {
   }
 
   /** The data source this class itself is attached to (never a base's). */
-  static getDataSource(this: typeof Model): DataSource | undefined {
+  static getDataSource(this: typeof Model): DataSourceLike | undefined {
     return hasOwn(this, 'dataSource') ? this.dataSource : undefined;
   }
 
@@ -233,10 +217,12 @@ export class Model {
   }
 
   /** Answers the application once the class is attached to one. */
-  static getApp(this: typeof Model, cb?: Callback<Application>): Promise<Application> | undefined {
+  static getApp(this: typeof Model, cb?: Callback<ApplicationLike>): Promise<ApplicationLike> | undefined {
     return callbackOrPromise(cb, () => {
       if (hasOwn(this, 'app') && this.app) return Promise.resolve(this.app);
-      return new Promise<Application>((resolve) => this.once('attached', (app: Application) => resolve(app)));
+      return new Promise<ApplicationLike>((resolve) =>
+        this.once('attached', (app: ApplicationLike) => resolve(app)),
+      );
     });
   }
 
@@ -482,4 +468,4 @@ export function defineAccessor(proto: object, name: string): void {
   });
 }
 
-export type { Filter };
+export type { Filter, InstanceOptions };

@@ -1,5 +1,5 @@
 import { callbackOrPromise, type Callback } from '../utils/callback';
-import type { CountInfo } from '../connectors/connector';
+import type { CountInfo } from '../types';
 import type { Filter, OperationOptions, Where } from '../types';
 import type { ModelClass, ModelInstance, OpenModelData } from './typed-model';
 

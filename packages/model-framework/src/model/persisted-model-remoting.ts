@@ -1,7 +1,7 @@
 import type { RemoteArgument, RemoteMethodOptions } from '../remoting/shared-method';
-import type { RemoteContext } from '../remoting/rest-router';
+import type { RemoteContext } from '../remoting/shared-method';
 import { modelNotFoundError } from '../utils/errors';
-import type { Model as ModelClass } from './model';
+import type { ModelConstructor } from './model-class';
 
 const optionsArg: RemoteArgument = { arg: 'options', type: 'object', http: 'optionsFromRequest' };
 
@@ -30,7 +30,7 @@ function existsAfterHook(ctx: RemoteContext, next: (err?: unknown) => void): voi
  * Declares the data operations of a stored model as remote methods. `replaceOnPUT` decides whether PUT
  * replaces or patches; without `injectOptionsFromRemoteContext` the trailing options argument is left out.
  */
-export function setupDataRemoting(Model: typeof ModelClass): void {
+export function setupDataRemoting(Model: ModelConstructor): void {
   const settings = Model.settings;
   settings.replaceOnPUT = settings.replaceOnPUT === true;
   const replaceOnPUT = settings.replaceOnPUT;

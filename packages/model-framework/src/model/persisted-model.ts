@@ -4,8 +4,14 @@ import { notAttachedError } from '../dao/dao-support';
 import { STATIC_DATA_METHODS, INSTANCE_DATA_METHODS } from '../dao/install-data-access';
 import type { Transaction, TransactionOptions } from '../datasource/transaction';
 import { Model } from './model';
-import type { CountInfo } from '../connectors/connector';
-import type { DataAccessMethods, DataOperation, ModelInstance, OpenModelData } from './typed-model';
+import type { CountInfo } from '../types';
+import type {
+  DataAccessMethods,
+  DataOperation,
+  ModelInstance,
+  OpenModelData,
+  PersistedModelObject,
+} from './typed-model';
 import { setupDataRemoting } from './persisted-model-remoting';
 
 // The untyped class answers instances whose data its caller reads as it knows them.
@@ -25,7 +31,7 @@ function stub(name: string, isStatic: boolean) {
  * The base of every stored model. Until a data source supplies them, its data operations throw; once the
  * class is attached, the data-access layer (or the remote connector) provides them.
  */
-export class PersistedModel extends Model {
+export class PersistedModel extends Model implements PersistedModelObject {
   declare static create: StaticMethods['create'];
   declare static upsert: StaticMethods['upsert'];
   declare static patchOrCreate: StaticMethods['patchOrCreate'];

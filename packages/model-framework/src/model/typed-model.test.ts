@@ -1,7 +1,15 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { createApplication } from '../application/application';
 import type { CountInfo } from '../connectors/connector';
-import type { ModelInstance, ObserverContext, TypedModelClass } from './typed-model';
+import type { ModelInstance, PersistedModelObject } from './typed-model';
+import type {
+  ModelConstructor,
+  ObserverContext,
+  PersistedModelConstructor,
+  TypedModelClass,
+} from './model-class';
+import { Model } from './model';
+import { PersistedModel } from './persisted-model';
 
 interface PaddockData {
   id: string;
@@ -64,5 +72,13 @@ describe('a model class seen through its data type', () => {
       void Paddock.findById('p1').then((paddock) => paddock?.updateAttribute('area', 'large'));
     };
     expect(typeof misuse).toBe('function');
+  });
+
+  it('is the class the data-access and relation code takes it for, and the other way round', () => {
+    expectTypeOf(Model).toMatchTypeOf<ModelConstructor>();
+    expectTypeOf(PersistedModel).toMatchTypeOf<PersistedModelConstructor>();
+    expectTypeOf<PersistedModelConstructor>().toMatchTypeOf<typeof PersistedModel>();
+    expectTypeOf<PersistedModelObject>().toMatchTypeOf<PersistedModel>();
+    expectTypeOf<TypedModelClass<{ id: string }>>().toMatchTypeOf<typeof PersistedModel>();
   });
 });

@@ -1,8 +1,6 @@
-import type { CountInfo } from '../connectors/connector';
-import type { Filter, IncludeSpec, OperationOptions, Where } from '../types';
+import type { CountInfo, Filter, IncludeSpec, OperationOptions, PropertyDefinition, Where } from '../types';
 import type { Callback } from '../utils/callback';
-import type { InstanceOptions } from './model';
-import type { PersistedModel } from './persisted-model';
+import type { ValidationError } from './validation';
 
 /** A model's data: the properties its definition gives, as a record type. */
 export type ModelData = object;
@@ -61,9 +59,50 @@ export interface InstanceDataMethods<TData extends ModelData> {
   reload: DataOperation<[], [Options], this | null>;
 }
 
+/** Options of a new instance. */
+export interface InstanceOptions {
+  /** The data come from a store: the instance counts as saved and gets no default values. */
+  persisted?: boolean;
+  applyDefaults?: boolean;
+}
+
+/** An instance of any model: its data in `__data`, and what reads and changes them. */
+export interface ModelObject {
+  __data: OpenModelData;
+  __persisted: boolean;
+  __cachedRelations: Record<string, unknown>;
+  errors: ValidationError['details'] | undefined;
+  setExtraProperties(data: Record<string, unknown>, properties: Record<string, PropertyDefinition>): void;
+  getId(): unknown;
+  setId(value: unknown): void;
+  getIdName(): string;
+  setAttributes(data: object | null | undefined): void;
+  setAttribute(name: string, value: unknown): void;
+  unsetAttribute(name: string): void;
+  toObject(onlySchema?: boolean, removeHidden?: boolean): OpenModelData;
+  toJSON(): OpenModelData;
+  isValid(cb?: (valid: boolean) => void): boolean;
+  validationError(): ValidationError | undefined;
+  inspect(): OpenModelData;
+}
+
+/** An instance of a stored model, whose data are whatever its class holds. */
+export interface PersistedModelObject extends ModelObject {
+  save: DataOperation<[], [Options], this>;
+  updateAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  patchAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  updateAttribute: DataOperation<[name: string, value: unknown], [Options], this>;
+  replaceAttributes: DataOperation<[data: OpenModelData], [Options], this>;
+  destroy: DataOperation<[], [Options], CountInfo>;
+  remove: DataOperation<[], [Options], CountInfo>;
+  delete: DataOperation<[], [Options], CountInfo>;
+  reload: DataOperation<[], [Options], this | null>;
+  isNewRecord: () => boolean;
+}
+
 /** A stored instance of a model whose data is `TData`: the instance methods and the data's properties. */
 export type ModelInstance<TData extends ModelData = OpenModelData> = Omit<
-  PersistedModel,
+  PersistedModelObject,
   keyof InstanceDataMethods<TData>
 > &
   InstanceDataMethods<TData> &
@@ -115,18 +154,6 @@ export interface DataAccessMethods<TData extends ModelData, TInstance = ModelIns
 }
 
 /**
- * A model class whose data-access methods take `TData` and answer `TInstance`s: the same class as the
- * untyped one, seen through its data's type (and, where a package adds instance methods, its instances').
- */
-export type TypedModelClass<TData extends ModelData, TInstance = ModelInstance<TData>> = Omit<
-  typeof PersistedModel,
-  keyof DataAccessMethods<TData>
-> &
-  DataAccessMethods<TData, TInstance> & {
-    new (data?: Partial<TData> | null, options?: InstanceOptions): TInstance;
-  };
-
-/**
  * A model class as run-time code meets it: looked up by name (`app.models.Mob`, `registry.getModel('Mob')`)
  * or handed to a mixin or model script. It is defined from configuration, with whatever statics its mixins
  * and scripts added, so the framework cannot know its type. Code that relies on one names it:
@@ -134,22 +161,3 @@ export type TypedModelClass<TData extends ModelData, TInstance = ModelInstance<T
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- defined at run time with statics its mixins add: the code that uses it names its type
 export type ModelClass = any;
-
-/** What the write observers ("before save", "after save", "before delete", "after delete") receive. */
-export interface ObserverContext<TData extends ModelData = Record<string, unknown>> {
-  Model: TypedModelClass<TData>;
-  /** The instance being saved (a save of a whole instance). */
-  instance?: ModelInstance<TData>;
-  /** The changed properties (a partial update). */
-  data?: Partial<TData>;
-  /** The stored instance a partial update applies to. */
-  currentInstance?: ModelInstance<TData>;
-  /** The rows an update or delete of several reaches. */
-  where?: Where;
-  isNewInstance?: boolean;
-  /** What a delete reached ("after delete"). */
-  info?: CountInfo;
-  options: OperationOptions;
-  /** Shared by the observers of one call. */
-  hookState: Record<string, unknown>;
-}

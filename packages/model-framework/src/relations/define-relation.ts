@@ -1,10 +1,10 @@
 import type { RelationDefinition } from '../types';
-import type { Model as ModelClass } from '../model/model';
 import { installRelationAccessor } from './relation-accessors';
 import { withDefaultKeys } from './relation-definitions';
+import type { ModelConstructor } from '../model/model-class';
 
 /** Adds a relation to a model class after its definition. */
-export function defineRelation(Model: typeof ModelClass, name: string, relation: RelationDefinition): void {
+export function defineRelation(Model: ModelConstructor, name: string, relation: RelationDefinition): void {
   const [withKeys] = Object.values(withDefaultKeys(Model.modelName, { [name]: relation }) ?? {});
   Model.settings.relations = { ...(Model.settings.relations ?? {}), [name]: withKeys };
   if (withKeys.type === 'belongsTo' && !(withKeys.foreignKey! in Model.definition.properties)) {

@@ -1,6 +1,7 @@
 import type { Filter, IncludeSpec, OperationOptions } from '../types';
-import type { Model as ModelClass } from '../model/model';
 import { andWhere, getRelationInfo, scopedFilter, type RelationInfo } from './relation-definitions';
+import type { ModelConstructor } from '../model/model-class';
+import type { ModelObject } from '../model/typed-model';
 
 interface IncludeEntry {
   relation: string;
@@ -61,8 +62,8 @@ function page<T>(list: T[], scope: Filter): T[] {
   return list.slice(skip, limit === undefined ? undefined : skip + limit);
 }
 
-function group(rows: ModelClass[], key: string): Map<string, ModelClass[]> {
-  const byKey = new Map<string, ModelClass[]>();
+function group(rows: ModelObject[], key: string): Map<string, ModelObject[]> {
+  const byKey = new Map<string, ModelObject[]>();
   for (const row of rows) {
     const k = keyOf(row.__data[key]);
     const list = byKey.get(k);
@@ -73,8 +74,8 @@ function group(rows: ModelClass[], key: string): Map<string, ModelClass[]> {
 }
 
 async function includeOne(
-  Model: typeof ModelClass,
-  instances: ModelClass[],
+  Model: ModelConstructor,
+  instances: ModelObject[],
   entry: IncludeEntry,
   options: OperationOptions,
 ): Promise<void> {
@@ -101,12 +102,12 @@ async function includeOne(
     }
     default: {
       const ownerIds = distinct(instances.map((inst) => inst.__data[info.keyFrom]));
-      let byOwner: Map<string, ModelClass[]>;
+      let byOwner: Map<string, ModelObject[]>;
       if (info.modelThrough) {
         const links = ownerIds.length
           ? await info.modelThrough.find({ where: { [info.keyTo]: { inq: ownerIds } } }, options)
           : [];
-        const targetIds = distinct(links.map((link: ModelClass) => link.__data[info.keyThrough!]));
+        const targetIds = distinct(links.map((link: ModelObject) => link.__data[info.keyThrough!]));
         const targetId = info.modelTo.getIdName();
         const targets = targetIds.length
           ? await info.modelTo.find(relatedFilter(info, scope, targetId, targetIds), options)
@@ -136,8 +137,8 @@ async function includeOne(
 
 /** Resolves the included relations of found instances; the related data land in `__cachedRelations`. */
 export async function includeRelations(
-  Model: typeof ModelClass,
-  instances: ModelClass[],
+  Model: ModelConstructor,
+  instances: ModelObject[],
   include: IncludeSpec | undefined,
   options: OperationOptions,
 ): Promise<void> {

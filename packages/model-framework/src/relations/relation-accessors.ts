@@ -1,9 +1,9 @@
 import type { Filter, OperationOptions, Where } from '../types';
-import type { Model as ModelClass } from '../model/model';
-import type { PersistedModel } from '../model/persisted-model';
 import { callbackOrPromise, type Callback } from '../utils/callback';
 import { httpError } from '../utils/errors';
 import { andWhere, getRelationInfo, scopedFilter, type RelationInfo } from './relation-definitions';
+import type { ModelConstructor } from '../model/model-class';
+import type { ModelObject, PersistedModelObject } from '../model/typed-model';
 
 type Args = unknown[];
 
@@ -29,7 +29,7 @@ function parse(args: Args, leading: number): { values: unknown[]; options: Opera
   return { values, options, cb };
 }
 
-function ownerId(owner: PersistedModel, info: RelationInfo): unknown {
+function ownerId(owner: PersistedModelObject, info: RelationInfo): unknown {
   const id = owner.__data[info.keyFrom];
   if (id === undefined || id === null) {
     throw httpError(
@@ -41,16 +41,16 @@ function ownerId(owner: PersistedModel, info: RelationInfo): unknown {
 }
 
 async function throughIds(
-  owner: PersistedModel,
+  owner: PersistedModelObject,
   info: RelationInfo,
   options: OperationOptions,
 ): Promise<unknown[]> {
   const links = await info.modelThrough!.find({ where: { [info.keyTo]: ownerId(owner, info) } }, options);
-  return links.map((link: ModelClass) => link.__data[info.keyThrough!]).filter((id: unknown) => id != null);
+  return links.map((link: ModelObject) => link.__data[info.keyThrough!]).filter((id: unknown) => id != null);
 }
 
 async function relatedWhere(
-  owner: PersistedModel,
+  owner: PersistedModelObject,
   info: RelationInfo,
   options: OperationOptions,
 ): Promise<Where> {
@@ -60,7 +60,7 @@ async function relatedWhere(
   return { [info.keyTo]: ownerId(owner, info) };
 }
 
-function hasManyAccessor(owner: PersistedModel, info: RelationInfo) {
+function hasManyAccessor(owner: PersistedModelObject, info: RelationInfo) {
   const Target = info.modelTo;
   const targetId = Target.getIdName();
   const find = (...args: Args) => {
@@ -161,7 +161,7 @@ function hasManyAccessor(owner: PersistedModel, info: RelationInfo) {
   return accessor;
 }
 
-function belongsToAccessor(owner: PersistedModel, info: RelationInfo) {
+function belongsToAccessor(owner: PersistedModelObject, info: RelationInfo) {
   return (...args: Args) => {
     const { options, cb } = parse(args, 0);
     return callbackOrPromise(cb, async () => {
@@ -172,7 +172,7 @@ function belongsToAccessor(owner: PersistedModel, info: RelationInfo) {
   };
 }
 
-function hasOneAccessor(owner: PersistedModel, info: RelationInfo) {
+function hasOneAccessor(owner: PersistedModelObject, info: RelationInfo) {
   const accessor = ((...args: Args) => {
     const { options, cb } = parse(args, 0);
     return callbackOrPromise(cb, () =>
@@ -199,7 +199,7 @@ function answerNow(args: Args, value: unknown): unknown {
   return undefined;
 }
 
-function embedsOneAccessor(owner: PersistedModel, info: RelationInfo) {
+function embedsOneAccessor(owner: PersistedModelObject, info: RelationInfo) {
   const prop = info.property!;
   const accessor = ((...args: Args) => answerNow(args, owner.__data[prop] ?? null)) as RelationAccessor;
   const save = (value: unknown, options: OperationOptions) =>
@@ -231,7 +231,7 @@ function embedsOneAccessor(owner: PersistedModel, info: RelationInfo) {
   return accessor;
 }
 
-function embedsManyAccessor(owner: PersistedModel, info: RelationInfo) {
+function embedsManyAccessor(owner: PersistedModelObject, info: RelationInfo) {
   const prop = info.property!;
   const accessor = ((...args: Args) => answerNow(args, owner.__data[prop] ?? [])) as RelationAccessor;
   accessor.value = accessor;
@@ -247,8 +247,8 @@ function embedsManyAccessor(owner: PersistedModel, info: RelationInfo) {
 }
 
 /** The accessor of one relation of an instance. */
-export function relationAccessor(owner: PersistedModel, name: string): RelationAccessor {
-  const info = getRelationInfo(owner.constructor as typeof ModelClass, name);
+export function relationAccessor(owner: PersistedModelObject, name: string): RelationAccessor {
+  const info = getRelationInfo(owner.constructor as ModelConstructor, name);
   switch (info.type) {
     case 'hasMany':
       return hasManyAccessor(owner, info);
@@ -284,7 +284,7 @@ const REMOTE_INSTANCE_METHODS: Record<string, (accessor: RelationAccessor, args:
 /** Defines the relation's accessor and its remote instance methods on a prototype. */
 export function installRelationAccessor(proto: object, name: string): void {
   Object.defineProperty(proto, name, {
-    get(this: PersistedModel) {
+    get(this: PersistedModelObject) {
       return relationAccessor(this, name);
     },
     enumerable: false,
@@ -292,7 +292,7 @@ export function installRelationAccessor(proto: object, name: string): void {
   });
   for (const [prefix, call] of Object.entries(REMOTE_INSTANCE_METHODS)) {
     Object.defineProperty(proto, `${prefix}${name}`, {
-      value: function (this: PersistedModel, ...args: Args) {
+      value: function (this: PersistedModelObject, ...args: Args) {
         return call(relationAccessor(this, name), args);
       },
       enumerable: false,

@@ -1,22 +1,21 @@
 import type { Filter, RelationDefinition, Where } from '../types';
 import { lowerFirst } from '../utils/inflection';
 import { httpError } from '../utils/errors';
-import type { Model as ModelClass } from '../model/model';
-import type { PersistedModel } from '../model/persisted-model';
+import type { ModelConstructor, PersistedModelConstructor } from '../model/model-class';
 
 /** A relation with its keys and resolved models. */
 export interface RelationInfo {
   name: string;
   type: RelationDefinition['type'];
   definition: RelationDefinition;
-  modelFrom: typeof ModelClass;
+  modelFrom: ModelConstructor;
   /** The related class; an embedded one is only read for its definition. */
-  modelTo: typeof PersistedModel;
+  modelTo: PersistedModelConstructor;
   /** Key on the owner: its id (hasMany, hasOne) or the foreign key (belongsTo). */
   keyFrom: string;
   /** Key on the related model (or on the through model): the foreign key, or the related id. */
   keyTo: string;
-  modelThrough?: typeof PersistedModel;
+  modelThrough?: PersistedModelConstructor;
   keyThrough?: string;
   /** Property that holds an embedded value. */
   property?: string;
@@ -58,10 +57,10 @@ export function withDefaultKeys(
 }
 
 function resolveOrFail(
-  owner: typeof ModelClass,
+  owner: ModelConstructor,
   relationName: string,
   modelName: string,
-): typeof PersistedModel {
+): PersistedModelConstructor {
   const model = owner.resolveModel(modelName);
   if (!model) {
     throw httpError(
@@ -73,7 +72,7 @@ function resolveOrFail(
 }
 
 /** Resolves a relation of a model class by name; fails with 400 for a name the model does not define. */
-export function getRelationInfo(Model: typeof ModelClass, name: string): RelationInfo {
+export function getRelationInfo(Model: ModelConstructor, name: string): RelationInfo {
   const definition: RelationDefinition | undefined = Model.relations?.[name];
   if (!definition) {
     throw httpError(`Relation "${name}" is not defined for ${Model.modelName} model`, 400, {

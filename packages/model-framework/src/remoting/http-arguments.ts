@@ -1,6 +1,6 @@
 import type { Request } from 'express';
 import { httpError } from '../utils/errors';
-import type { RemoteContext } from './rest-router';
+import type { RemoteContext } from './shared-method';
 import { refusePrototypeKey } from '../utils/own-keys';
 import { nestsDeeperThan, tooDeepError } from '../utils/json-depth';
 import { argSource, argTypeName, type RemoteArgument, type SharedMethod } from './shared-method';

@@ -1,5 +1,5 @@
 import type { RemoteHook, SharedMethod } from './shared-method';
-import type { RemoteContext } from './rest-router';
+import type { RemoteContext } from './shared-method';
 
 export type RemoteHookPhase = 'before' | 'after' | 'afterError';
 

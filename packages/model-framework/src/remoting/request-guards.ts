@@ -3,7 +3,7 @@ import { normalizeInclude } from '../relations/include';
 import { getRelationInfo } from '../relations/relation-definitions';
 import { httpError } from '../utils/errors';
 import type { IncludeSpec } from '../types';
-import type { Model as ModelClass } from '../model/model';
+import type { ModelConstructor } from '../model/model-class';
 
 /** The most values of one `inq` or `nin` list in a filter a remote caller sends (setting `maxInqItems`). */
 export const DEFAULT_MAX_INQ_ITEMS = 1000;
@@ -48,13 +48,13 @@ function selectedNames(fields: unknown): string[] {
     .map(([name]) => name);
 }
 
-function hiddenOf(Model: typeof ModelClass | undefined): Set<string> {
+function hiddenOf(Model: ModelConstructor | undefined): Set<string> {
   const hidden = Model?.settings?.hidden;
   return new Set(Array.isArray(hidden) ? hidden.map(String) : []);
 }
 
 /** The hidden properties a filter of `Model` (and the scopes of its includes) queries, orders or selects. */
-function hiddenUses(Model: typeof ModelClass, filter: unknown, depth: number, into: Set<string>): void {
+function hiddenUses(Model: ModelConstructor, filter: unknown, depth: number, into: Set<string>): void {
   if (!isRecord(filter)) return;
   const hidden = hiddenOf(Model);
   const use = (name: string) => {
@@ -76,7 +76,7 @@ function hiddenUses(Model: typeof ModelClass, filter: unknown, depth: number, in
   }
   for (const entry of entries) {
     if (hidden.has(entry.relation)) into.add(entry.relation);
-    let target: typeof ModelClass;
+    let target: ModelConstructor;
     try {
       target = getRelationInfo(Model, entry.relation).modelTo;
     } catch {
@@ -91,7 +91,7 @@ function hiddenUses(Model: typeof ModelClass, filter: unknown, depth: number, in
  * A remote caller may not query, order by or select hidden properties, nor include scopes that do so
  * on the related model (a password could be probed that way).
  */
-export function refuseHiddenProperties(Model: typeof ModelClass, args: Record<string, unknown>): void {
+export function refuseHiddenProperties(Model: ModelConstructor, args: Record<string, unknown>): void {
   const used = new Set<string>();
   hiddenUses(Model, args.filter, 0, used);
   hiddenUses(Model, { where: args.where }, 0, used);

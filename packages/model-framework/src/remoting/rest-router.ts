@@ -1,7 +1,7 @@
 import type { Express, NextFunction, Request, Response, Router } from 'express';
 import type { Application } from '../application/application';
 import type { AccessTokenLike } from '../acl/access-context';
-import type { ModelClass, ModelInstance } from '../model/typed-model';
+import type { ModelClass } from '../model/typed-model';
 import { invokeEither } from '../utils/callback';
 import { httpError, modelNotFoundError } from '../utils/errors';
 import { modelRestPath } from '../connectors/remote/remote-connector';
@@ -17,7 +17,9 @@ import {
 } from './request-guards';
 import { mayNamePrototypeKey, prototypeKeyError, prototypeKeyIn } from '../utils/own-keys';
 import { nestsDeeperThan, tooDeepError, valueNestsDeeperThan } from '../utils/json-depth';
-import type { HttpRoute, SharedMethod } from './shared-method';
+import type { HttpRoute, RemoteContext, SharedMethod } from './shared-method';
+
+export type { RemoteContext };
 import { bearerTokenOf } from './bearer-token';
 import { AbortedRequestLog, isAbortedRequest } from './aborted-requests';
 
@@ -56,20 +58,6 @@ export interface RestOptions {
 /** The application setting of the largest accepted JSON body, and its default. */
 export const REST_BODY_LIMIT_SETTING = 'restBodyLimit';
 export const DEFAULT_REST_BODY_LIMIT = '10mb';
-
-/** What remote hooks, role resolvers and the options of a remote call see of it. */
-/** The context of one remote call; `instance` is the instance a prototype method runs on. */
-export interface RemoteContext<TInstance = ModelInstance> {
-  req: Request & { accessToken?: AccessTokenLike | null };
-  res: Response;
-  method: SharedMethod;
-  Model: ModelClass;
-  args: Record<string, unknown>;
-  instance?: TInstance;
-  result?: unknown;
-  error?: unknown;
-  [key: string]: unknown;
-}
 
 /** One route of a served remote method. */
 export interface ServedRoute {

@@ -1,5 +1,28 @@
-import type { RemoteContext } from './rest-router';
-import type { ModelClass } from '../model/typed-model';
+import type { Request, Response } from 'express';
+import type { ModelClass, ModelInstance } from '../model/typed-model';
+
+// A remote call and the method it runs name each other, so both are declared here.
+
+/** The caller's access token as the checks read it: its id, user and application, and what else it holds. */
+export interface AccessTokenLike {
+  id?: unknown;
+  userId?: unknown;
+  appId?: unknown;
+  [field: string]: unknown;
+}
+
+/** The context of one remote call; `instance` is the instance a prototype method runs on. */
+export interface RemoteContext<TInstance = ModelInstance> {
+  req: Request & { accessToken?: AccessTokenLike | null };
+  res: Response;
+  method: SharedMethod;
+  Model: ModelClass;
+  args: Record<string, unknown>;
+  instance?: TInstance;
+  result?: unknown;
+  error?: unknown;
+  [key: string]: unknown;
+}
 
 /** How a remote argument reaches the method: a source name, a record naming it, or a function of the call. */
 export type ArgHttp =

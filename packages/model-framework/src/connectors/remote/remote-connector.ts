@@ -10,14 +10,14 @@ import {
 } from '../../remoting/shared-method';
 import { BaseConnector, type ConnectorModule } from '../connector';
 import { buildRemoteRequest, responseError } from './remote-request';
-import type { Model as ModelBase } from '../../model/model';
-import type { PersistedModel } from '../../model/persisted-model';
 import type { DataSource } from '../../datasource/data-source';
 import type { OperationOptions } from '../../types';
+import type { ModelConstructor, PersistedModelConstructor } from '../../model/model-class';
+import type { ModelObject, PersistedModelObject } from '../../model/typed-model';
 
-type ModelCtor = typeof ModelBase;
-type Instance = PersistedModel;
-type InstanceClass = typeof PersistedModel;
+type ModelCtor = ModelConstructor;
+type Instance = PersistedModelObject;
+type InstanceClass = PersistedModelConstructor;
 
 /** The REST path of a model: its `http.path` setting, else its plural name. */
 export function modelRestPath(Model: ModelCtor): string {
@@ -183,10 +183,10 @@ export class RemoteConnector extends BaseConnector {
   private stub(method: SharedMethod) {
     const invoke = (Model: ModelCtor, args: unknown[], instanceId: unknown) =>
       this.invoke(Model, method, args, instanceId);
-    return function (this: ModelCtor | ModelBase, ...rawArgs: unknown[]) {
+    return function (this: ModelCtor | ModelObject, ...rawArgs: unknown[]) {
       const { args, cb } = splitCallback(rawArgs);
       const Model = method.isStatic ? (this as ModelCtor) : (this.constructor as ModelCtor);
-      const instanceId = method.isStatic ? undefined : (this as ModelBase).getId();
+      const instanceId = method.isStatic ? undefined : (this as ModelObject).getId();
       const spread = method.returns.length > 1;
       return callbackOrPromise(
         cb,
