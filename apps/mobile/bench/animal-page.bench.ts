@@ -39,10 +39,12 @@ import {
 } from '../lbclient/db-scripts/index-scripts';
 import { createMemoryStorage } from '../local-storage';
 import { aliasLocalModels } from '../src/app/core/alias-local-models';
-import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
-import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import {
+  KnownFeatureFlagService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../src/app/core/contracts';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
 import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
 import { IndividualService } from '../src/app/core/individuals/individual-service';
 import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';

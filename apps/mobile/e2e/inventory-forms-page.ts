@@ -19,8 +19,7 @@ import { AnimalTreatmentEditPage } from '../src/app/record-forms/inventory-edit/
 import { INVENTORY_EDIT_CLOSER } from '../src/app/core/inventory-edit/inventory-edit-save';
 import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
-import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { DataApplicationLbService, SessionStateCacheService } from '../src/app/core/contracts';
 import { STATE_CACHE_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import { FeedStorageAdapter } from '../src/app/core/inventory/feed-storage-adapter';
 import type { InventoryRow } from '../src/app/core/inventory/inventory-records';

@@ -17,11 +17,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import type {
-  ContactAccessStatus,
-  DeviceContactsService,
-} from '../src/app/core/contracts/device-contacts-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import type { ContactAccessStatus, DeviceContactsService } from '../src/app/core/contracts';
+import { SessionStateCacheService } from '../src/app/core/contracts';
 import type { InviteApi } from '../src/app/core/invite-users/invite-api';
 import { InviteUsersPage } from '../src/app/invite-users/invite-users.page';
 import { INVITE_API } from '../src/app/core/invite-users/provide-invite-users';

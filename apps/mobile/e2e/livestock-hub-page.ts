@@ -21,7 +21,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { of } from 'rxjs';
 import { provideEnglishTranslateService } from './harness-english';
-import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
+import { KnownFeatureFlagService } from '../src/app/core/contracts';
 import { IndividualService } from '../src/app/core/individuals/individual-service';
 import { NavigationService } from '../src/app/core/navigation/navigation-service';
 import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';

@@ -34,8 +34,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { KnownFarmPreferencesService, SessionStateCacheService } from '../src/app/core/contracts';
 import {
   SERVER_FARM_DOMAIN_SERVICE,
   ServerTransferAnswers,

@@ -32,7 +32,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { provideEnglishTranslateService } from './harness-english';
-import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
+import { KnownFarmPreferencesService } from '../src/app/core/contracts';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,

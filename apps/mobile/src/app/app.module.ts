@@ -22,8 +22,7 @@ import { ShellModule } from './frame/shell.module';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { AppTabBarComponent } from './frame/app-tab-bar.component';
 import { syncReducer } from './core/sync/sync-reducer';
-import { dataReducer } from './core/farm-data/data-reducer';
-import { provideFarmDataLoader } from './core/farm-data/provide-farm-data-loader';
+import { dataReducer, provideFarmDataLoader } from './core/farm-data';
 import { OPEN_ITEMS_SLICE, openItemsReducer } from './core/services/open-items';
 import { OpenItemRefreshEffects } from './core/services/open-item-refresh-effects';
 

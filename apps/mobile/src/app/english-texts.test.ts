@@ -18,7 +18,7 @@ import {
   COUNTRY_DROPDOWN_OPTIONS,
   stateDropdownOptionsFor,
 } from './onboarding/address-options';
-import { Period } from './core/data-filter/data-filter';
+import { Period } from './core/data-filter';
 import { CONSTRAINT_NAMES } from './ui-kit/filter-builder/filter-terms';
 import { SPAN_UNITS } from './ui-kit/filter-builder/values/date-span';
 

@@ -1,6 +1,6 @@
 import type { FleetModelSync } from '@tarnholm/model-common/testing';
 import { of } from 'rxjs';
-import type { SyncStateEmitter } from '../app/core/contracts/sync-state-emitter';
+import type { SyncStateEmitter } from '../app/core/contracts';
 import { ModelSyncService } from '../app/core/sync/model-sync-service';
 
 const silentEmitter: SyncStateEmitter = {

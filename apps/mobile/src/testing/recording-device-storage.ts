@@ -1,4 +1,4 @@
-import { MapDeviceStorage } from '../app/core/contracts/map-device-storage';
+import { MapDeviceStorage } from '../app/core/contracts';
 
 export type DeviceStorageOperation = 'get' | 'set' | 'remove';
 

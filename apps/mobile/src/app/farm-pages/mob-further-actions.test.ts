@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { FeatureFlag } from '../core/feature-utils';
-import { RecordTypeIconService } from '../core/contracts/icon-service';
+import { RecordTypeIconService } from '../core/contracts';
 import { RecordAvailabilityService } from '../core/record-availability/record-availability-service';
 import { mobFurtherActions } from './mob-further-actions';
 

@@ -1,6 +1,6 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import type { FarmPreferencesService } from '../core/contracts/farm-preferences-service';
+import type { FarmPreferencesService } from '../core/contracts';
 import {
   mobListItem,
   withAnimalUnits,

@@ -57,9 +57,9 @@ import {
   paddockStatUnits,
   type StatBoxAction,
 } from './paddock-summary-info';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { injectFarmDataChanges } from '../core/farm-data';
 import { followOpenItem } from '../core/services/follow-open-item';
-import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
+import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
 /** The readings of the paddock's timeline that open on their record page, by timeline record type. */

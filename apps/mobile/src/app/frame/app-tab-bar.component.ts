@@ -5,8 +5,8 @@ import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { homeOutline, mapOutline, menuOutline, pawOutline } from 'ionicons/icons';
 import { combineLatest, filter, map, startWith, type Observable } from 'rxjs';
-import { TabBarService } from '../core/home/tab-bar-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { TabBarService } from '../core/home';
+import { SessionStateCacheService } from '../core/contracts';
 import { routeBuilders } from '../core/navigation/route-builders';
 import { selectedTab, showsTabBar, TAB_BAR_TABS, type TabBarTab } from './tab-bar-tabs';
 

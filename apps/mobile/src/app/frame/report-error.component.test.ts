@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import type { AppFacade } from '../core/contracts/app-facade';
+import type { AppFacade } from '../core/contracts';
 import { APP_FACADE } from '../core/providers/shell-service-tokens';
 import { createRecordingFake } from '../../testing/recording-fake';
 import { ReportErrorComponent } from './report-error.component';

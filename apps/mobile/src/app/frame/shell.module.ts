@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
-import { provideContactsService } from '../core/contacts/provide-contacts-service';
-import { provideDisplayTypeServices } from '../core/display-types/provide-display-type-services';
-import { provideEventSourcingClient } from '../core/event-sourcing/provide-event-sourcing-client';
+import { provideContactsService } from '../core/contacts';
+import { provideDisplayTypeServices } from '../core/display-types';
+import { provideEventSourcingClient } from '../core/event-sourcing';
 import { provideIndividualService } from '../core/individuals/provide-individual-service';
 import { provideInventoryService } from '../core/inventory/provide-inventory-service';
 import { provideManagementGroupsService } from '../core/management-groups/provide-management-groups-service';

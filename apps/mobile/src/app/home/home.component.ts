@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import type { SyncSlice } from '../core/sync/sync-slice';

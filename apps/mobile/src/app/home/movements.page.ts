@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, merge, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';

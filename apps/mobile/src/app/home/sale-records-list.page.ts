@@ -15,8 +15,8 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { SessionStateCacheService } from '../core/contracts';
+import { ScreenEventSourcingClient } from '../core/event-sourcing';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { injectFarmCurrency } from '../core/purchase-outgoings/farm-currency';
 import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers/shell-service-tokens';

@@ -9,7 +9,7 @@ import { TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom, map, of, type Observable } from 'rxjs';
 import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '../record-forms';
 import type { ChoiceItem } from '../record-forms';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { ManagementGroupsService } from '../core/management-groups/management-groups-service';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { UI_SERVICE } from '../core/providers/shell-service-tokens';

@@ -1,5 +1,5 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import type { Translator } from '../core/contracts/translator';
+import type { Translator } from '../core/contracts';
 import type { AnimalSummary, MobSummary } from '../core/transfers/livestock-transfer-records';
 import { transferAnimalsSummary } from '../core/transfers/transfer-animals-summary';
 import { transferMobsSummary } from '../core/transfers/transfer-mobs-summary';

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { cloneDeep } from 'lodash-es';
-import type { ContactAccessStatus } from '../core/contracts/device-contacts-service';
+import type { ContactAccessStatus } from '../core/contracts';
 import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';

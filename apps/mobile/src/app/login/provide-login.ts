@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { ENVIRONMENT } from '../core/providers/shell-service-tokens';
 import { httpSignInApi } from '../core/login/sign-in-api';
 import { SignInService } from './sign-in-service';

@@ -1,8 +1,7 @@
 import { TmAccessError, TmServerError, TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { followSessionFeatures, KnownFeatureFlagService } from '../core/contracts/feature-flag-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { followSessionFeatures, KnownFeatureFlagService, SessionStateCacheService } from '../core/contracts';
 import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { TmAccessError, TmValidationError } from '@tarnholm/errors';
-import type { Session } from '../core/contracts/state-cache-service';
+import type { Session } from '../core/contracts';
 import type { SignInApi } from '../core/login/sign-in-api';
 
 /** Where the session goes once it is complete. */

@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
-import type { FarmAddress } from '../core/contracts/farm-address';
+import type { FarmAddress } from '../core/contracts';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import type { DefinitionOption } from '../ui-kit/components/control-definition';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';

@@ -1,7 +1,7 @@
 import { createApplication } from '@tarnholm/model-framework';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { farmDefinition } from '../../../lbclient/config/accounts-definitions';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { FarmAddressService } from './farm-address-service';
 

@@ -3,7 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { viewAround } from '../core/map/farm-location';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../core/contracts';
 import { MAP_SERVICE } from '../core/map/map-service-tokens';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { FarmAddressService } from './farm-address-service';

@@ -5,8 +5,7 @@ import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
 import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
 import { INTRODUCTION_STEPS } from './tutorial-steps';
-import { WebDeviceContactsService, type ContactsView } from '../core/contracts/device-contacts-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { WebDeviceContactsService, type ContactsView, SessionStateCacheService } from '../core/contracts';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,

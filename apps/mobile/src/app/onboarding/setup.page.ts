@@ -3,7 +3,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETUP_SERVICE } from '../core/providers/shell-service-tokens';
-import type { SetupStepCompleteMap } from '../core/contracts/setup-service';
+import type { SetupStepCompleteMap } from '../core/contracts';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';

@@ -1,5 +1,5 @@
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
-import type { ListRow } from '../core/display-values/list-rows';
+import type { ListRow } from '../core/display-values';
 import { mobEventTitleKey } from '../core/timelines/mob-event-title-key';
 
 /** The record-group type of a row that stands for a record saved from a mob's page. */

@@ -9,14 +9,14 @@ import {
 import { IonicModule, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
+import { ScreenEventSourcingClient } from '../core/event-sourcing';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { injectFarmDataChanges } from '../core/farm-data';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
-import type { ListRow } from '../core/display-values/list-rows';
+import type { ListRow } from '../core/display-values';
 import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
 import { RecordHistoryService } from './record-history-service';
 import { farmMobRecordRows } from './mob-record-rows';

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Currency, DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, map, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AlertOptions } from '../core/contracts/alert-presenter';
+import type { AlertOptions } from '../core/contracts';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
 import {
   ALERT_PRESENTER,

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, map, shareReplay, switchMap, type Observable } from 'rxjs';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
+import { injectFarmDataChanges } from '../core/farm-data';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
 import { Timeline2Component } from './cards/timeline-containers.component';
 import {

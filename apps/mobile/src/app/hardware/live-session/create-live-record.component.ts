@@ -32,7 +32,7 @@ import { askedColour, BirthDetailsFormComponent, type BirthDetails } from '../..
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils';
 
 export type RecordFormMode = 'live-recording-form' | 'single-animal-form';
 

@@ -1,5 +1,5 @@
 import { Directive, Input, inject } from '@angular/core';
-import type { RecordValue } from '../../core/contracts/records-service';
+import type { RecordValue } from '../../core/contracts';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { LiveChoiceStepControl } from './live-choice-step-control';

@@ -1,6 +1,6 @@
 import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordValue } from '../../core/contracts/records-service';
+import type { RecordValue } from '../../core/contracts';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import { boundStepControl } from '../testing/bound-step-control';
 import { adhocRecordRows } from './adhoc-record-chooser.sheet';

@@ -5,9 +5,8 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 import { from, map, Observable, of, Subject, throwError } from 'rxjs';
 import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
-import type { FarmAddress } from '../../core/contracts/farm-address';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import type { RecordGroupValue, RecordValue, FarmAddress } from '../../core/contracts';
+import { SessionStateCacheService } from '../../core/contracts';
 import { IndividualService } from '../../core/individuals/individual-service';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { NavigationService } from '../../core/navigation/navigation-service';

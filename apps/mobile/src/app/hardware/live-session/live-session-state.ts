@@ -3,11 +3,7 @@ import { FormControl, FormRecord } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, Subscription } from 'rxjs';
-import type {
-  RecordGroupStepValue,
-  RecordGroupValue,
-  RecordValue,
-} from '../../core/contracts/records-service';
+import type { RecordGroupStepValue, RecordGroupValue, RecordValue } from '../../core/contracts';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';

@@ -1,6 +1,6 @@
 import { of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
+import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../core/contracts';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import {
   LivestockLiveRecordService,

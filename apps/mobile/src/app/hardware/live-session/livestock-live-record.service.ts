@@ -5,7 +5,7 @@ import type {
   RecordGroupStepValue,
   RecordGroupValue,
   RecordValue,
-} from '../../core/contracts/records-service';
+} from '../../core/contracts';
 import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { escapeHtml } from '../../core/services/loading-indicator';

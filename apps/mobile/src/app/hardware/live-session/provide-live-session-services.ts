@@ -1,7 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { IndividualService } from '../../core/individuals/individual-service';
 import { LoadAnimalTreatments } from '../../core/inventory/inventory-actions';
 import {

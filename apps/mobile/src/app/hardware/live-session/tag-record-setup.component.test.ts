@@ -4,7 +4,7 @@ import { AGG_CATALOGUE_TAG_COLOUR } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { boundStepControl } from '../testing/bound-step-control';

@@ -13,7 +13,7 @@ import { AGG_CATALOGUE_TAG_COLOUR, SpeciesConst } from '@tarnholm/farm-domain-co
 import { catchError, defer, filter, map, of, shareReplay, switchMap, takeUntil, type Observable } from 'rxjs';
 import { TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.service';
 import { showsVisualIdInput, TAG_TYPES, visualIdValidator } from '../../record-forms';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { KitOption } from '../../ui-kit/controls/kit-option';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   RecordTemplatesService,

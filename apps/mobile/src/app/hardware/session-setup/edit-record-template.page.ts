@@ -23,7 +23,7 @@ import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-defin
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   RecordTemplatesService,

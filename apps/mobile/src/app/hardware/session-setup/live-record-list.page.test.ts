@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/cor
 import { NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue } from '../../core/contracts/records-service';
+import type { RecordGroupValue } from '../../core/contracts';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { LiveRecordListPage, SESSION_PAGE_SIZE } from './live-record-list.page';

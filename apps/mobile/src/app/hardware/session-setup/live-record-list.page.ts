@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnI
 import { IonicModule, NavController, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { RecordGroupValue } from '../../core/contracts/records-service';
+import type { RecordGroupValue } from '../../core/contracts';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { getMedicineContainersFromSteps, PLANNED } from './live-record-group';

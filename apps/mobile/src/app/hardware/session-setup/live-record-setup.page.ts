@@ -29,7 +29,7 @@ import { ScrollingTabbedLayoutComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory/inventory-service';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import {

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { RecordGroupStepValue, RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupStepValue, RecordGroupTemplateValue } from '../../core/contracts';
 import { RecordMode } from '../../core/session-setup/record-mode';
 
 /** Record types a template never holds. */

@@ -5,7 +5,7 @@ import { ActionSheetController, NavController } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
 import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
 import { FarmSyncCompleted } from '../../core/sync/sync-actions';

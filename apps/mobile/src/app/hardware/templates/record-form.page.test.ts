@@ -11,7 +11,7 @@ import {
   type RecordFormValue,
 } from '../../record-forms';
 import type { RecordFormWarning } from '../../record-forms';
-import { SessionStateCacheService, type Session } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService, type Session } from '../../core/contracts';
 import {
   FEATURE_FLAG_SERVICE,
   RECORDS_SERVICE,

@@ -36,7 +36,7 @@ import {
 } from '../../core/record-group-form/farm-government-body';
 import type { RecordGroupStep } from '../../record-forms';
 import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
 import {
   FEATURE_FLAG_SERVICE,
   RECORDS_SERVICE,

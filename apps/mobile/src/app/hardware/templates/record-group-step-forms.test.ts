@@ -40,7 +40,7 @@ import {
 import { BirthDetailsFormComponent, PerAnimalStepsFormComponent } from '../../record-forms';
 import { perAnimalStepInputs } from '../../record-forms';
 import type { RecordGroupStep } from '../../record-forms';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import {
   APP_FACADE,
   FEATURE_FLAG_SERVICE,

@@ -1,7 +1,7 @@
 import { TmServerError } from '@tarnholm/errors';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
+import type { AlertOptions } from '../../core/contracts';
 import type { CommentEditorResult } from '../../ui-kit/comment-editor/comment-editor.modal';
 import {
   DELETE_FAILED_TOAST,

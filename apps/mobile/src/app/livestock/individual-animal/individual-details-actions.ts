@@ -1,7 +1,6 @@
 import { RecordGroupCharacteristicsType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, Subject, type Observable } from 'rxjs';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
-import type { RecordGroupCharacteristics } from '../../core/contracts/records-service';
+import type { AlertOptions, RecordGroupCharacteristics } from '../../core/contracts';
 import { RecordSelectorRoute } from '../../core/navigation/record-selector-route';
 import type { RoutingRequest } from '../../core/navigation/routing-service';
 import type { CommentEditorResult } from '../../ui-kit/comment-editor/comment-editor.modal';

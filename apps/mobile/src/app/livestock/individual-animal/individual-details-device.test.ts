@@ -4,7 +4,7 @@ import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourc
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import type { AnimalDeletion } from '../../core/individuals/animal-deletion';
 import {
   EventSourcedRecordsService,

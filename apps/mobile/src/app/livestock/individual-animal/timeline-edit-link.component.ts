@@ -13,7 +13,7 @@ import {
   type MultiConfirmationDialogDefinition,
 } from '../../ui-kit/controls/multi-confirmation-dialog.component';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils';
 
 const EDIT_INDIVIDUAL_RECORD_ROUTE = 'edit-individual-record';
 export const RECORD_DELETE_FAILED_TOAST = 'individual_animal_management.history.delete_failed';

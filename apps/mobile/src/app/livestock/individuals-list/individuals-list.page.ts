@@ -16,7 +16,7 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
+import { injectFarmDataChanges } from '../../core/farm-data';
 import { animalSearchFilter } from '../../core/individuals/animal-search-filter';
 import type { AnimalPage } from '../../core/individuals/individual-records';
 import { IndividualService } from '../../core/individuals/individual-service';

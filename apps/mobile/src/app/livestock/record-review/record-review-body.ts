@@ -1,8 +1,4 @@
-import type {
-  RecordGroupRecord,
-  RecordGroupSummary,
-  RecordGroupValue,
-} from '../../core/contracts/records-service';
+import type { RecordGroupRecord, RecordGroupSummary, RecordGroupValue } from '../../core/contracts';
 import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
 import type { BirthEntry } from './record-review-offsprings.component';
 import {

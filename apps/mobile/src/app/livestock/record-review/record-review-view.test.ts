@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import type { RecordGroupRecord, RecordGroupSummary } from '../../core/contracts/records-service';
+import type { RecordGroupRecord, RecordGroupSummary } from '../../core/contracts';
 import { birthEntries, reviewBody, reviewPageView } from './record-review-body';
 import {
   cardTitle,

@@ -10,7 +10,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, switchMap, type Subscription } from 'rxjs';
-import type { RecordGroupSummary } from '../../core/contracts/records-service';
+import type { RecordGroupSummary } from '../../core/contracts';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import { LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';

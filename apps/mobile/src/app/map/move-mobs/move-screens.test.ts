@@ -220,7 +220,7 @@ describe('the feed budget of a move', () => {
     const { FARM_PREFERENCES_SERVICE, LB_SERVICE } =
       await import('../../core/providers/shell-service-tokens');
     const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
-    const { KnownFarmPreferencesService } = await import('../../core/contracts/farm-preferences-service');
+    const { KnownFarmPreferencesService } = await import('../../core/contracts');
     const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],

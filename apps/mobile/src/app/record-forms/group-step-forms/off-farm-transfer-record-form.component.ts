@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';

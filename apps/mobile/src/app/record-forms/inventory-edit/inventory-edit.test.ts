@@ -7,7 +7,7 @@ import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, UnitSystem, UsVolume } from '@tarnholm/units';
 import { checkModelRow } from '@tarnholm/farm-domain/record-values';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFeatureFlagService } from '../../core/contracts/feature-flag-service';
+import { KnownFeatureFlagService } from '../../core/contracts';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { InventoryService } from '../../core/inventory/inventory-service';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
@@ -32,7 +32,7 @@ import {
   updateAmountSuffix,
 } from './feed-storage-fields';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
-import { setDateFieldZone } from '../../core/dates/date-field-zone';
+import { setDateFieldZone } from '../../core/dates';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

@@ -19,7 +19,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { BehaviorSubject, map, of, takeUntil, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
 import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

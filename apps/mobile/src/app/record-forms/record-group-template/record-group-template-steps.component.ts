@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RecordTypeIconService } from '../../core/contracts/icon-service';
+import { RecordTypeIconService } from '../../core/contracts';
 import { ICON_SERVICE } from '../../core/providers/shell-service-tokens';
 
 /** A step of a record group template. */

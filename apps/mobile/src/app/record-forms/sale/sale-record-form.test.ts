@@ -3,7 +3,7 @@ import { SimpleChange, type Provider } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';

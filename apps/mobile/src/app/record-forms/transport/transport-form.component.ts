@@ -18,7 +18,7 @@ import {
 import { ExternalOffFarmDestinationType, OffFarmTransportType } from '@tarnholm/farm-domain-common';
 import { of, skip, take, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { CachedFarm } from '../../core/contracts/state-cache-service';
+import type { CachedFarm } from '../../core/contracts';
 import { SupplyChainFarmsService } from '../../core/shared-services/supply-chain-farms-service';
 import type { TransferFarm } from '../../core/shared-services/supply-chain-lookups';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';

@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
+import { KnownFarmPreferencesService } from '../../core/contracts';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';

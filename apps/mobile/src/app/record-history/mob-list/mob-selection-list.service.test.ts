@@ -3,7 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';

@@ -7,7 +7,7 @@ import {
   type UnitPreferences,
 } from '@tarnholm/units';
 import { map, of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
 import { farmUnitsFrom } from '../../core/units/farm-units';
 import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';

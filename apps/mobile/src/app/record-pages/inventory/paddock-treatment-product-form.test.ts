@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { MetricArea, MetricMass, UsMass, UsVolume } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
+import type { AlertOptions } from '../../core/contracts';
 import type { InventoryRow } from '../../core/inventory/inventory-records';
 import {
   INITIAL_STOCKTAKE_DATE,

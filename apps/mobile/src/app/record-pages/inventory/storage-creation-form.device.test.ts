@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { FeedStorageEditPage } from '../../record-forms';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory/inventory-service';
 import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { deviceInventoryService, readyForInventory } from '../testing/device-inventory';

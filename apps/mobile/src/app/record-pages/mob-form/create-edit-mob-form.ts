@@ -9,7 +9,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import type { TagColour } from '../../core/mob-data/tag-colour-service';
 import { MobAgeClasses, type MobAgeClass } from '../../core/record-pages/mob-age-classes';
 import { cannotSaveMessage, firstFormProblem } from '../../ui-kit/forms/form-problems';

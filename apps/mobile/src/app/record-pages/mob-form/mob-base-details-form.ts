@@ -10,7 +10,7 @@ import {
   type StoredValue,
 } from '@tarnholm/units';
 import { Subject } from 'rxjs';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import type { CrashCustomData } from '../../core/services/send-crash-report';
 import type { TagColour } from '../../core/mob-data/tag-colour-service';
 import { gt } from '../../ui-kit/controls/number-validators';

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import type { ColourInfo, TagColour } from '../../core/mob-data/tag-colour-service';
 import { mobAgeClassKey } from '../../core/record-pages/mob-age-classes';
 

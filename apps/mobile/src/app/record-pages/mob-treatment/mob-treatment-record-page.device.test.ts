@@ -5,9 +5,11 @@ import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
 import { plainRow } from '../../core/record/plain-row';
 import { RecordService } from '../../core/record/record-service';
 import { mobHistoryFinder } from '../shared/linked-mob-history';

@@ -2,7 +2,7 @@ import { FormGroup } from '@angular/forms';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AlertPresenter } from '../../core/contracts/alert-presenter';
+import type { AlertPresenter } from '../../core/contracts';
 import { escapeHtml } from '../../core/services/loading-indicator';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';

@@ -1,7 +1,7 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
 import { translated, unitNameParts } from '../../ui-kit/pipes/translated';
 

@@ -1,6 +1,5 @@
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { DataApplicationLbService, SessionStateCacheService } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory/inventory-service';
 
 /** The booted data application, as far as these tests touch it. */

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
 import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
-import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
+import { injectFarmDataChanges } from '../../core/farm-data';
 import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { injectFarmAreaUnit, injectFarmWeightUnit } from '../../core/units/inject-farm-unit';

@@ -6,9 +6,11 @@ import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { adjustedDate } from './adjusted-date';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
 import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
 import type { MobHistoryRow } from '../../core/record/legacy-tables';
 import { LocalDataChanged, ReloadMob } from '../../core/record/record-actions';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { UnitPreferences } from '@tarnholm/units';
 import { of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../../core/contracts';
 import { observeCurrentUnitPreferences } from '../../../core/units/current-unit-preferences';
 import { unitPreferencesForFarm } from '../../../core/units/farm-unit-preferences';
 
