@@ -45,25 +45,23 @@ import {
   SessionStateCacheService,
 } from '../src/app/core/contracts';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
-import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
-import { IndividualService } from '../src/app/core/individuals/individual-service';
+import { animalSearchFilter, IndividualService } from '../src/app/core/individuals';
 import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,
   mapAnimals,
 } from '../src/app/map/page/individual-animal-clusters';
-import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
-import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
-import { FeedBudgetAtMove } from '../src/app/core/map/move-mobs/feed-budget-at-move';
+import { DeviceMobHistoryRecordService, MobHistoryService } from '../src/app/core/mob-history';
 import {
+  FeedBudgetAtMove,
   connectedPaddocksOf,
   MobMovePreview,
   type MobMoveDetails,
-} from '../src/app/core/map/move-mobs/mob-move-preview';
+  OpenGateStateService,
+} from '../src/app/core/map';
 import { PaddockDataService } from '../src/app/core/paddock-data/paddock-data-service';
 import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services/device-mobs-service';
-import { OpenGateStateService } from '../src/app/core/map/open-gate-state-service';
 import { loadPaddockFeedLoad } from '../src/app/map/move-mobs/paddock-feed-load';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
 import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';

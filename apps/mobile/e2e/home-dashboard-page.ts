@@ -23,7 +23,7 @@ import { SessionStateCacheService } from '../src/app/core/contracts';
 import { createEnvironment } from '../src/app/core/environment';
 import { NavigationService } from '../src/app/core/navigation/navigation-service';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers/shell-service-tokens';
-import { MODAL_ROUTING_SERVICE } from '../src/app/core/map/details/modal-routing-token';
+import { MODAL_ROUTING_SERVICE } from '../src/app/core/map';
 
 initialize();
 for (const define of [defineButton, defineSkeleton]) define();

@@ -19,9 +19,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import type { ContactAccessStatus, DeviceContactsService } from '../src/app/core/contracts';
 import { SessionStateCacheService } from '../src/app/core/contracts';
-import type { InviteApi } from '../src/app/core/invite-users/invite-api';
+import type { InviteApi } from '../src/app/core/invite-users';
 import { InviteUsersPage } from '../src/app/invite-users/invite-users.page';
-import { INVITE_API } from '../src/app/core/invite-users/provide-invite-users';
+import { INVITE_API } from '../src/app/core/invite-users';
 import {
   DEVICE_CONTACTS_SERVICE,
   ONBOARDING_SERVICE,

@@ -19,7 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideStore } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
-import { MAP_SERVICE } from '../src/app/core/map/map-service-tokens';
+import { MAP_SERVICE } from '../src/app/core/map';
 import { AddFarmDetailsPage } from '../src/app/onboarding/add-farm-details.page';
 import { DrawPaddocksPage } from '../src/app/onboarding/draw-paddocks.page';
 import { ExploreAppPage } from '../src/app/onboarding/explore-app.page';

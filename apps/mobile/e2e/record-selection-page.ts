@@ -28,7 +28,7 @@ import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-lo
 import { SessionStateCacheService } from '../src/app/core/contracts';
 import type { LbService } from '../src/app/core/contracts';
 import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing';
-import { provideIndividualService } from '../src/app/core/individuals/provide-individual-service';
+import { provideIndividualService } from '../src/app/core/individuals';
 import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 

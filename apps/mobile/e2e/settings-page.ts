@@ -23,7 +23,7 @@ import { provideStore, type ActionReducer } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, of } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../src/app/core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../src/app/core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,

@@ -14,7 +14,7 @@ import { ScrollingTabbedLayoutComponent } from '../src/app/record-forms/scrollin
 import { ScrollingTabbedLayoutService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import { TreatmentRecordFormComponent } from '../src/app/record-forms/treatment/treatment-record-form.component';
 import { KnownFarmPreferencesService } from '../src/app/core/contracts';
-import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory/animal-treatment-inventory-adapter';
+import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory';
 import { FARM_PREFERENCES_SERVICE } from '../src/app/core/providers/shell-service-tokens';
 import english from '../src/assets/i18n/en.json';
 

@@ -6,8 +6,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { catchError, combineLatest, filter, map, of, shareReplay, take, type Observable } from 'rxjs';
-import { IndividualService } from '../core/individuals/individual-service';
-import type { IndividualAnimal } from '../core/individuals/individual-records';
+import { IndividualService } from '../core/individuals';
+import type { IndividualAnimal } from '../core/individuals';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,

@@ -33,7 +33,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { injectFarmWeightUnit } from '../core/units/inject-farm-unit';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';

@@ -16,7 +16,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { followOpenItem } from '../core/services/follow-open-item';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';

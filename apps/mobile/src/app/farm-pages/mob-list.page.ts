@@ -5,12 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addOutline } from 'ionicons/icons';
 import { filter, map, type Observable } from 'rxjs';
 import { MobListComponent } from '../record-history';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../core/mob-list/mob-list-types';
+import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../core/mob-list';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';

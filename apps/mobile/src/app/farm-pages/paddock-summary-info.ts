@@ -1,15 +1,10 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import type { FarmPreferencesService } from '../core/contracts';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../core/mob-list/mob-list-types';
+import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../core/mob-list';
 import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../core/feature-utils';
-import { grazingDaysFigures } from '../core/map/move-mobs/grazing-days-figures';
+import { grazingDaysFigures } from '../core/map';
 import type { GrazingProjection } from '../core/paddock-data/retrieve-grazing-projections';
 import type { PaddockReadings } from '../map';
 

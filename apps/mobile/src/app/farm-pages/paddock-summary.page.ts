@@ -26,7 +26,7 @@ import {
 } from '../map';
 import type { DseMob } from '../core/paddock-data/dse-load';
 import { MobListComponent } from '../record-history';
-import type { MobListItem } from '../core/mob-list/mob-list-types';
+import type { MobListItem } from '../core/mob-list';
 import { NavigationService } from '../core/navigation/navigation-service';
 import {
   retrieveGrazingProjections,

@@ -25,8 +25,7 @@ import { sendCrashReport } from '../core/services/send-crash-report';
 import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers/shell-service-tokens';
-import { MODAL_ROUTING_SERVICE } from '../core/map/details/modal-routing-token';
-import { TASK_DETAILS_MODAL } from '../core/map/details/modal-routing.service';
+import { MODAL_ROUTING_SERVICE, TASK_DETAILS_MODAL } from '../core/map';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
 import {

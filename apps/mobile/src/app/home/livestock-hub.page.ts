@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { map } from 'rxjs';
-import { IndividualService } from '../core/individuals/individual-service';
+import { IndividualService } from '../core/individuals';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { provideRoutingService, RoutingService } from '../core/navigation/routing-service';
 import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';

@@ -10,7 +10,7 @@ import { firstValueFrom, map, of, type Observable } from 'rxjs';
 import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '../record-forms';
 import type { ChoiceItem } from '../record-forms';
 import { SessionStateCacheService } from '../core/contracts';
-import { ManagementGroupsService } from '../core/management-groups/management-groups-service';
+import { ManagementGroupsService } from '../core/management-groups';
 import { NavigationService } from '../core/navigation/navigation-service';
 import { UI_SERVICE } from '../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../core/services/send-crash-report';

@@ -14,13 +14,13 @@ import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { InviteUsersList, type InviteUsersState } from './invite-users-list';
-import { INVITE_API } from '../core/invite-users/provide-invite-users';
 import {
+  INVITE_API,
   inviteButtonKey,
   inviteErrorKey,
   inviteFailed,
   type PersonToInvite,
-} from '../core/invite-users/person-to-invite';
+} from '../core/invite-users';
 
 const INVITE_USERS_AREA = 'InviteUsersPage.inviteUsers';
 

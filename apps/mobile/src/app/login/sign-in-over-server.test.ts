@@ -8,7 +8,7 @@ import {
   TEST_PASSWORD,
   type SyncTestServer,
 } from '../../testing/sync-server-process';
-import { httpSignInApi } from '../core/login/sign-in-api';
+import { httpSignInApi } from '../core/login';
 import { signInFailureKey, SignInService } from './sign-in-service';
 
 // Sign-in through the local server's token route and accounts service.

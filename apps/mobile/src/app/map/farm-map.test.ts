@@ -3,14 +3,20 @@ import { Injector, NgZone, SimpleChange, runInInjectionContext, type SimpleChang
 import { globalRegistry } from '@tarnholm/global-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RAYGUN_KEY } from '../core/global-registry-keys';
-import { GoogleMapService } from '../core/map/google-map-service';
-import { GOOGLE_MAP_SERVICE, MARKER_CANVAS, MARKER_MANAGER } from '../core/map/map-service-tokens';
-import { MarkerManager } from '../core/map/marker-manager';
-import { MapEvent, type NativeMapFactory } from '../core/map/native-map';
+import {
+  GoogleMapService,
+  GOOGLE_MAP_SERVICE,
+  MARKER_CANVAS,
+  MARKER_MANAGER,
+  MarkerManager,
+  MapEvent,
+  type NativeMapFactory,
+  LandmarkMarker,
+  type MapLandmark,
+} from '../core/map';
 import { RecordingMarkerCanvas } from '../core/map/testing/recording-marker-canvas';
 import { RecordingNativeMap } from '../core/map/testing/recording-native-map';
 import { GlobalMapHandler } from './global-map-handler';
-import { LandmarkMarker, type MapLandmark } from '../core/map/landmark-marker';
 import { landmarkMarkerHasLatLng } from './landmark-marker-has-lat-lng.pipe';
 import type { PaddockLayerItem } from './paddock-layer-item';
 import { TmFarmMap } from './tm-farm-map.component';

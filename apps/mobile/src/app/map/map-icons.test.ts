@@ -1,9 +1,8 @@
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OpenGateStateService } from '../core/map/open-gate-state-service';
+import { OpenGateStateService, LandmarkMarker } from '../core/map';
 import { RecordingMarkerCanvas } from '../core/map/testing/recording-marker-canvas';
-import { LandmarkMarker } from '../core/map/landmark-marker';
 import { CLOSED_GATE, MapIconGenerator, OPEN_GATE, drawStatusIcon } from './map-icon-generator';
 import { MapLabelImageGenerator } from './map-label-image-generator';
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMobMarkers, mobMarkerPosition } from './build-mob-markers';
 import { buildTaskMarkers, tasksOffTheMap } from './build-task-markers';
-import { DisplayTypeInfo } from '../core/map/display-type-info';
-import { LandmarkMarker } from '../core/map/landmark-marker';
+import { DisplayTypeInfo, LandmarkMarker, TaskMarker } from '../core/map';
 import { MapLatLngBounds } from './map-lat-lng-bounds';
-import type { MapMob, MapPaddock } from '../core/map/map-paddock';
-import { TaskMarker } from '../core/map/task-marker';
+import type { MapMob, MapPaddock } from '../core/map';
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const HOUR = 3_600_000;

@@ -13,7 +13,7 @@ import {
   type DrawnPaddock,
   type PaddockLayerItem,
 } from '../map';
-import { nthPaddockColour } from '../core/map/paddock-colours';
+import { nthPaddockColour } from '../core/map';
 import { injectFarmPaddocks } from '../core/shared-services/inject-farm-paddocks';
 import { PADDOCK_DATA_SERVICE } from '../core/paddock-data/provide-paddock-data-service';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers/shell-service-tokens';

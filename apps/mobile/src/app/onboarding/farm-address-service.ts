@@ -2,7 +2,7 @@ import { TmError } from '@tarnholm/errors';
 import { isEqual } from 'lodash-es';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { FarmAddress, CachedFarm, SessionStateCacheService } from '../core/contracts';
-import type { LatLng } from '../core/map/native-map';
+import type { LatLng } from '../core/map';
 import { currentValue } from '../core/store/current-value';
 
 /** The data application's accounts model `Farm`, as far as the address is written through it. */

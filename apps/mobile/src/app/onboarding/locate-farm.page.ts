@@ -8,12 +8,11 @@ import {
   farmView,
   onTheGlobe,
   openingView,
-} from '../core/map/farm-location';
+  MAP_SERVICE,
+} from '../core/map';
 import { TmFarmMap, toMapPaddock, type PaddockLayerItem } from '../map';
 import { plainRow } from '../core/record/plain-row';
-import { MAP_SERVICE } from '../core/map/map-service-tokens';
-import type { MapFitBounds } from '../core/map/map-slice';
-import type { LatLng } from '../core/map/native-map';
+import type { MapFitBounds, LatLng } from '../core/map';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';

@@ -1,7 +1,7 @@
 import type { Action } from '@ngrx/store';
 import { ofType } from '@ngrx/effects';
 import { concatMap, type Observable } from 'rxjs';
-import { MobsMoved } from '../core/map/map-actions';
+import { MobsMoved } from '../core/map';
 import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding/tutorial-step-in-progress';
 import type { TutorialState } from '../core/onboarding/tutorial-state';
 import { sendCrashReport } from '../core/services/send-crash-report';

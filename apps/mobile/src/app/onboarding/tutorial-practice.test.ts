@@ -2,7 +2,7 @@ import '../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { MobsMoved } from '../core/map/map-actions';
+import { MobsMoved } from '../core/map';
 import {
   TutorialMobsCleared,
   TutorialPaddockMade,

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { MobsMoved } from '../core/map/map-actions';
+import { MobsMoved } from '../core/map';
 import { MobCreated } from '../core/record/record-actions';
 import {
   TutorialMobsCleared,

@@ -7,7 +7,7 @@ import { Currency, DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, map, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AlertOptions } from '../core/contracts';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,

@@ -8,7 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, Currency, UnitSystem, type TmUnit, type UnitPreferences } from '@tarnholm/units';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';
 import { distinctUntilChanged, filter, map, Subscription, type Observable } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,

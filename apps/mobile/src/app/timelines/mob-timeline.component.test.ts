@@ -4,7 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { FarmSyncCompleted } from '../core/sync/sync-actions';
 import { MobTimelineComponent } from './mob-timeline.component';
 import type { MobTimelineItem } from '../core/timelines/mob-timeline';

@@ -3,7 +3,7 @@ import { FormArray, FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalTag } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { animalTagOf } from '../../record-forms';
 import { SingleAnimalTagFormComponent, type EnteredTag } from '../../record-forms';
 import { TagAllocationService, TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.service';

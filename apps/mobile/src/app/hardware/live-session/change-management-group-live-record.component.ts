@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, type OnD
 import { FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { EnterprisesService } from '../../core/shared-services/enterprises-service';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';

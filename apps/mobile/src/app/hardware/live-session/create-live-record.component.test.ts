@@ -2,7 +2,7 @@ import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider } from '@angular/core';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
   CreateLiveRecordComponent,

@@ -25,7 +25,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, filter, first, Subscription } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { injectFarmGovernmentBody } from '../../core/record-group-form/farm-government-body';
 import { askedColour, BirthDetailsFormComponent, type BirthDetails } from '../../record-forms';

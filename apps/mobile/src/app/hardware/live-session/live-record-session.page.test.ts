@@ -7,8 +7,8 @@ import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordGroupValue, RecordValue, FarmAddress } from '../../core/contracts';
 import { SessionStateCacheService } from '../../core/contracts';
-import { IndividualService } from '../../core/individuals/individual-service';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,

@@ -4,10 +4,9 @@ import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, Subscription } from 'rxjs';
 import type { RecordGroupStepValue, RecordGroupValue, RecordValue } from '../../core/contracts';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
+import { IndividualService, latestWithholding } from '../../core/individuals';
+import { InventoryService } from '../../core/inventory';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,
@@ -17,7 +16,6 @@ import {
   UI_SERVICE,
 } from '../../core/providers/shell-service-tokens';
 import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
-import { latestWithholding } from '../../core/individuals/individual-figures';
 import { LiveRecordingService, type StickEvent } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveWeightHandler } from './live-weight-handler';

@@ -1,7 +1,7 @@
 import { of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../core/contracts';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import {
   LivestockLiveRecordService,
   type ConfirmationAlertOptions,

@@ -6,8 +6,7 @@ import type {
   RecordGroupValue,
   RecordValue,
 } from '../../core/contracts';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
 import { escapeHtml } from '../../core/services/loading-indicator';
 
 /**

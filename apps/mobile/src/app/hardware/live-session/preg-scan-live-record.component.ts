@@ -7,7 +7,7 @@ import {
   BASIC_FETAL_AGE_ESTIMATES,
   type BasicFetalAgeEstimate,
 } from '../../core/pregnancy-scan/basic-fetal-age-estimates';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import { LiveChoiceButtonsComponent, type LiveChoiceOption } from './live-choice-buttons.component';
 import { LiveChoiceStepControl } from './live-choice-step-control';

@@ -2,8 +2,8 @@ import { inject, type Provider } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { LoadAnimalTreatments } from '../../core/inventory/inventory-actions';
+import { IndividualService } from '../../core/individuals';
+import { LoadAnimalTreatments } from '../../core/inventory';
 import {
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,

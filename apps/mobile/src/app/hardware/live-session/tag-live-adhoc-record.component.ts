@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { SingleAnimalTagFormComponent } from '../../record-forms';
 import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
 import { AddTagLiveRecordComponent, LIVE_TAG_BLOCKS_TEMPLATE } from './add-tag-live-record.component';

@@ -6,7 +6,7 @@ import { firstValueFrom, of, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupTemplateValue, RecordGroupValue } from '../../core/contracts';
 import { SessionStateCacheService, type Session } from '../../core/contracts';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import { InventoryService } from '../../core/inventory';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import { APP_FACADE, RECORDS_SERVICE, TRANSLATOR } from '../../core/providers/shell-service-tokens';
 import { DeviceType } from '../devices/device-types';

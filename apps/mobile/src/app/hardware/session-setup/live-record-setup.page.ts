@@ -30,7 +30,7 @@ import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import { InventoryService } from '../../core/inventory';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import {
   APP_FACADE,

@@ -5,12 +5,12 @@ import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../../core/contracts';
-import type { AnimalDeletion } from '../../core/individuals/animal-deletion';
+import type { AnimalDeletion } from '../../core/individuals';
 import {
   EventSourcedRecordsService,
   type RecordsFarmDomainModel,
 } from '../../core/record-groups/event-sourced-records-service';
-import { IndividualService } from '../../core/individuals/individual-service';
+import { IndividualService } from '../../core/individuals';
 import { HERD, installIndividualHerd } from '../../core/individuals/testing/individual-herd';
 import { treatedItems, treatmentRows } from './history-card-rows';
 import { editTarget } from './individual-details-actions';

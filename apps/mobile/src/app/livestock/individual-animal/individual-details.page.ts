@@ -5,11 +5,11 @@ import { IonicModule, ModalController, NavController, Platform } from '@ionic/an
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { escape } from 'lodash-es';
 import { firstValueFrom, map, Observable, ReplaySubject, shareReplay, Subject, takeUntil } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals';
+import { IndividualService, injectPreferredUnits } from '../../core/individuals';
 import { LOCATION_DETAILS_ROUTE } from '../../core/navigation/location-details-route';
 import { NavigationService } from '../../core/navigation/navigation-service';
-import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
+import { MODAL_ROUTING_SERVICE } from '../../core/map';
 import { provideRoutingService, RoutingService } from '../../core/navigation/routing-service';
 import {
   ALERT_PRESENTER,
@@ -29,7 +29,6 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
 import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
 import { AnimalDetailsComponent } from '../individuals/animal-details.component';
 import { IndividualProductionDetailsComponent } from '../individuals/individual-production-details.component';
-import { injectPreferredUnits } from '../../core/individuals/preferred-units';
 import { DisplayAnimalIdentityPipe } from './animal-identity';
 import { IndividualCurrentLocationDetailsComponent } from './current-location-details.component';
 import { IndividualDetailsActions, type DetailsAnimal } from './individual-details-actions';

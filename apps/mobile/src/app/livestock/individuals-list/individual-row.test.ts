@@ -1,6 +1,6 @@
 import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { individualRow } from './individual-row';
 

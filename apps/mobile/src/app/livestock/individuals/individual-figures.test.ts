@@ -14,7 +14,7 @@ import {
   type UnitPreferences,
 } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { addAdgGraphDataPoint, type AdgGraphPoint } from './add-adg-graph-data-point';
 import { tagLineParts } from './animal-details.component';
@@ -23,13 +23,13 @@ import {
   latestWithholding,
   ONE_DECIMAL,
   withholdingDaysLeft,
-} from '../../core/individuals/individual-figures';
+  preferredUnitsFrom,
+} from '../../core/individuals';
 import { productionFigures } from './individual-production-details.component';
 import {
   IndividualSelectableListComponent,
   type SelectableReportRow,
 } from './individual-selectable-list.component';
-import { preferredUnitsFrom } from '../../core/individuals/preferred-units';
 import { buildWeightProjection } from './weight-projection';
 
 const DAY = 86_400_000;

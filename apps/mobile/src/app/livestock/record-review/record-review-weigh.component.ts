@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
 import { catchError, map, of, startWith, type Observable } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
+import { IndividualService } from '../../core/individuals';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { ReadyState } from '../../ui-kit/pipes/ready-state';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';

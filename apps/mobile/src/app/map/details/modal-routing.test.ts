@@ -8,7 +8,7 @@ import {
   type ModalResult,
   type RouterPort,
 } from '../../core/navigation/modal-util';
-import { ModalRoutingService } from '../../core/map/details/modal-routing.service';
+import { ModalRoutingService } from '../../core/map';
 
 class Location {}
 class Landmark {}

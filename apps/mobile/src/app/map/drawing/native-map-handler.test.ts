@@ -2,7 +2,7 @@ import { LineCreator, SymbolPosition, SymbolType } from '@tarnholm/map-services'
 import type { Feature } from 'geojson';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapEvent } from '../../core/map/native-map';
+import { MapEvent } from '../../core/map';
 import { RecordingMarkerCanvas } from '../../core/map/testing/recording-marker-canvas';
 import { RecordingNativeMap, type RecordedOverlay } from '../../core/map/testing/recording-native-map';
 import { FeaturePolygon } from './feature-polygon';

@@ -9,7 +9,7 @@ import {
   type OnDestroy,
 } from '@angular/core';
 import { SnapTo } from '@tarnholm/map-services';
-import { MapEvent, type LatLng } from '../../core/map/native-map';
+import { MapEvent, type LatLng } from '../../core/map';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';

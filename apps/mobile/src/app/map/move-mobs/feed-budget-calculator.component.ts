@@ -23,7 +23,17 @@ import {
 import { formatNumber } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, Subscription } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import {
+  OPEN_GATE_STATE_SERVICE,
+  FeedBudgetAtMove,
+  arableHectares,
+  fooFromEstimate,
+  type FeedBudgetSummary,
+  type LoadMob,
+  type MobToMoveEntry,
+  type MoveGateEvent,
+  type MovePaddock,
+} from '../../core/map';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { farmMobStates, ONCE_ON_FARM } from '../../core/services/device-mobs-service';
@@ -34,16 +44,6 @@ import {
 } from '../../core/units/inject-farm-unit';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { injectLocale } from '../../ui-kit/pipes/locale';
-import {
-  FeedBudgetAtMove,
-  arableHectares,
-  fooFromEstimate,
-  type FeedBudgetSummary,
-  type LoadMob,
-  type MobToMoveEntry,
-  type MoveGateEvent,
-  type MovePaddock,
-} from '../../core/map/move-mobs/feed-budget-at-move';
 import { openFooEstimator, type FooEstimate } from './foo-estimator.dialog';
 import { loadPaddockFeedLoad } from './paddock-feed-load';
 

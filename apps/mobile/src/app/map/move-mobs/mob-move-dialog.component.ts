@@ -14,9 +14,9 @@ import type {
   MobToMoveEntry,
   MoveGateEvent,
   MovePaddock,
-} from '../../core/map/move-mobs/feed-budget-at-move';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
-import { MobsMoved } from '../../core/map/map-actions';
+  MobMoveDetails,
+} from '../../core/map';
+import { MobsMoved } from '../../core/map';
 import { saveMobMove } from './save-mob-move';
 
 /** The device's mob movement, which saves a confirmed move. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { GateLandmark } from '../details/gates/gate-rows';
-import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
-import { OpenGateStateService } from '../../core/map/open-gate-state-service';
+import type { MoveGateEvent } from '../../core/map';
+import { OpenGateStateService } from '../../core/map';
 import { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-gate-entries';
 
 const paddocks = [

@@ -9,12 +9,11 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { provideStore } from '@ngrx/store';
 import { describe, expect, it, vi } from 'vitest';
-import { MobChange } from '../../core/map/move-mobs/mob-change';
+import { MobChange, grazingDaysFigures } from '../../core/map';
 import { MobMoveCardComponent } from './mob-move-card.component';
 import { MobMoveSummaryComponent } from './mob-move-summary.component';
 import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
-import { grazingDaysFigures } from '../../core/map/move-mobs/grazing-days-figures';
 import { PaddockSummaryComponent } from './paddock-summary.component';
 import { MoveMobsModule, PaddockSummaryModule } from './move-mobs.module';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
@@ -216,10 +215,10 @@ describe('the feed budget of a move', () => {
   async function calculatorOn(country?: string) {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { of } = await import('rxjs');
-    const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map/map-service-tokens');
+    const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map');
     const { FARM_PREFERENCES_SERVICE, LB_SERVICE } =
       await import('../../core/providers/shell-service-tokens');
-    const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
+    const { OpenGateStateService } = await import('../../core/map');
     const { KnownFarmPreferencesService } = await import('../../core/contracts');
     const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');
     const rows: Record<string, object[]> = {

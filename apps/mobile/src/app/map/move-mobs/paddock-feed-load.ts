@@ -6,7 +6,7 @@ import {
   type GrowthRateReading,
 } from '@tarnholm/mob-services';
 import { plainRow } from '../../core/record/plain-row';
-import { arableHectares, type MovePaddock } from '../../core/map/move-mobs/feed-budget-at-move';
+import { arableHectares, type MovePaddock } from '../../core/map';
 import { dseLoadOfMobs, type DseMob } from '../../core/paddock-data/dse-load';
 
 type Row = Readonly<Record<string, unknown>>;

@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { MobMarker } from '../../core/map/mob-marker';
-import { TaskMarker } from '../../core/map/task-marker';
+import { MobMarker, TaskMarker } from '../../core/map';
 import { FarmMapFilters, type TaskFilterId } from './farm-map-filters';
 
 const paddock = { id: 'A', latitude: 0, longitude: 0 };

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal, AnimalLocationGrouping } from '../../core/individuals';
 import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import type { ManagementGroup } from '../../core/shared-services/management-group';
-import type { AnimalLocationGrouping } from '../../core/individuals/individual-service';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,

@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { IndividualAnimalMarkers } from '../individual-animal-markers.component';
-import { MapUtils } from '../../core/map/map-utils';
+import { MapUtils } from '../../core/map';
 import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { currentValue } from '../../core/store/current-value';

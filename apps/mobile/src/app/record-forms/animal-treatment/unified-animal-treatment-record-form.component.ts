@@ -17,7 +17,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
 import { CostType } from '@tarnholm/farm-domain-common';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import {
   treatmentTemplateFromInventory,
   type TreatmentInventoryProduct,

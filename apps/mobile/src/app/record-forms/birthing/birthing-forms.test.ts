@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { FertilityStatus } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';

@@ -37,8 +37,8 @@ import {
   takeWhile,
   type Observable,
 } from 'rxjs';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { OnFarmStatus } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
 import { APP_FACADE } from '../../core/providers/shell-service-tokens';
 import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';

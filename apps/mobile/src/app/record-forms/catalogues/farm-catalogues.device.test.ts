@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { DataApplicationLbService } from '../../core/contracts';
-import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/observation-definition-catalogue-adapter';
+import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory';
 import {
   farmObservationDefinitions,
   farmTreatmentCatalogue,

@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 import { shareReplay } from 'rxjs';
-import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/observation-definition-catalogue-adapter';
+import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory';
 import { APP_FACADE, LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TREATMENT_CATALOGUE } from '../inventory-edit/treatment-catalogue-picker.component';

@@ -36,8 +36,8 @@ import {
   type Observable,
 } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { FeedStorageAdapter } from '../../core/inventory/feed-storage-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { FeedStorageAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
 import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
 import { UnitSystemService } from '../../core/units/unit-system-service';

@@ -8,8 +8,8 @@ import { MetricVolume, UnitSystem, UsVolume } from '@tarnholm/units';
 import { checkModelRow } from '@tarnholm/farm-domain/record-values';
 import { describe, expect, it, vi } from 'vitest';
 import { KnownFeatureFlagService } from '../../core/contracts';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import type { InventoryRow } from '../../core/inventory';
+import { InventoryService } from '../../core/inventory';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import type { FeatureFlag } from '../../core/feature-utils';
@@ -31,7 +31,7 @@ import {
   storageFieldsOf,
   updateAmountSuffix,
 } from './feed-storage-fields';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 import { setDateFieldZone } from '../../core/dates';
 
 vi.mock('@ionic/angular', () => ({

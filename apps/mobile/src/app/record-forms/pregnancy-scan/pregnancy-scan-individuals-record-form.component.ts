@@ -13,8 +13,8 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals';
+import { OnFarmStatus } from '../../core/individuals';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

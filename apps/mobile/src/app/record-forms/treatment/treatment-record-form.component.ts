@@ -22,8 +22,8 @@ import {
   type UnitValue,
 } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, startWith, takeUntil, type Observable } from 'rxjs';
-import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
 import { withholdingLengths } from '../../core/units/treatment-template';
 import { dosageUnitForUnit } from '../../core/units/treatment-units';

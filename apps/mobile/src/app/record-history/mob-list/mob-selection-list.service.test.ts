@@ -8,7 +8,7 @@ import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListedMob } from '../../core/mob-list/mob-list-types';
+import type { ListedMob } from '../../core/mob-list';
 import { MobSelectionListService, type MobSelectionListView } from './mob-selection-list.service';
 import type { FarmData } from './mobs-by-paddock';
 

@@ -5,7 +5,7 @@ import { combineLatest, from, map, of, switchMap, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import type { MobGroup, MobListItem } from '../../core/mob-list/mob-list-types';
+import type { MobGroup, MobListItem } from '../../core/mob-list';
 import { mobsAtTime, mobsByPaddock, type FarmData } from './mobs-by-paddock';
 
 /** What the selection list shows for one filter choice. */

@@ -19,7 +19,7 @@ import { sendCrashReport } from '../../core/services/send-crash-report';
 import { currentValue } from '../../core/store/current-value';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { MobListComponent } from '../mob-list/mob-list.component';
-import { mobListItem, type ListedMob, type MobListItem } from '../../core/mob-list/mob-list-types';
+import { mobListItem, type ListedMob, type MobListItem } from '../../core/mob-list';
 import { loadRecordMobs } from './record-mobs';
 import { RecordMobListComponent } from './record-mob-list.component';
 import { STAT_BOXES_STYLE } from './stat-boxes-style';

@@ -18,7 +18,7 @@ import type {
 } from '@tarnholm/farm-services-types';
 import type { StoredValue } from '@tarnholm/units';
 import { map } from 'rxjs';
-import { LoadAnimalTreatments } from '../../core/inventory/inventory-actions';
+import { LoadAnimalTreatments } from '../../core/inventory';
 import { currentValue } from '../../core/store/current-value';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { injectRecordDetailUnits } from './record-detail-units';

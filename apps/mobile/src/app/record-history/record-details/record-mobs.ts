@@ -1,4 +1,4 @@
-import { withAnimalUnits, type ListedMob } from '../../core/mob-list/mob-list-types';
+import { withAnimalUnits, type ListedMob } from '../../core/mob-list';
 import { mobRowOfState, mobStatesByIds } from '../../core/services/device-mobs-service';
 import { parsedRecordMeta } from './record-meta';
 

@@ -8,7 +8,7 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Currency } from '@tarnholm/units';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import { InventoryService } from '../../core/inventory';
 import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
 import { RoutingService } from '../../core/navigation/routing-service';
 import {

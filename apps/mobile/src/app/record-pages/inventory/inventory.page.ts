@@ -6,8 +6,8 @@ import { getBales, isBales, isInTonnes, type Storage } from '@tarnholm/inventory
 import type { TmUnit } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';
 import { FeatureFlag } from '../../core/feature-utils';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import type { InventoryRow } from '../../core/inventory';
+import { InventoryService } from '../../core/inventory';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';

@@ -14,8 +14,8 @@ import {
   UnitSystem,
   type TmUnit,
 } from '@tarnholm/units';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { InventoryService } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';

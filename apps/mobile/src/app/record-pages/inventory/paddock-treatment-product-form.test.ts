@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { MetricArea, MetricMass, UsMass, UsVolume } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
 import type { AlertOptions } from '../../core/contracts';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import {
   INITIAL_STOCKTAKE_DATE,
   PaddockTreatmentProductForm,

@@ -5,9 +5,8 @@ import { buildRatioUnit, getSmallerUnit, MetricVolume, unitValue2Number, type Tm
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { AlertPresenter, Translator } from '../../core/contracts';
-import { firstCountDate } from '../../core/inventory/first-count-date';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
+import { firstCountDate, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';

@@ -20,7 +20,7 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import type { ListedMob } from '../../core/mob-list/mob-list-types';
+import type { ListedMob } from '../../core/mob-list';
 import { MobSelectionListComponent } from '../../record-history';
 import {
   mobHistoryFinder,

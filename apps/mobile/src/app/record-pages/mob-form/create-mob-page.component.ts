@@ -8,7 +8,7 @@ import { TmError } from '@tarnholm/errors';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
 import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
-import { TagColourService, type TagColour } from '../../core/mob-data/tag-colour-service';
+import { TagColourService, type TagColour } from '../../core/mob-data';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { plainRow } from '../../core/record/plain-row';
@@ -23,7 +23,7 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
-import { newMobOperations } from '../../core/mob-form/new-mob-operations';
+import { newMobOperations } from '../../core/mob-form';
 import { MobCreated } from '../../core/record/record-actions';
 import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 

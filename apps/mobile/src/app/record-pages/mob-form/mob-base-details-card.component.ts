@@ -11,7 +11,7 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
+import { TagColourService } from '../../core/mob-data';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';

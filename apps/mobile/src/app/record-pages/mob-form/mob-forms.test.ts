@@ -3,7 +3,7 @@ import { FormControl } from '@angular/forms';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
+import { TagColourService } from '../../core/mob-data';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { MobAgeClasses } from '../../core/record-pages/mob-age-classes';
 import { CreateEditMobForm } from './create-edit-mob-form';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Translator } from '../../core/contracts';
-import type { ColourInfo, TagColour } from '../../core/mob-data/tag-colour-service';
+import type { ColourInfo, TagColour } from '../../core/mob-data';
 import { mobAgeClassKey } from '../../core/record-pages/mob-age-classes';
 
 /** What the mob forms need of the tag colour service. */

@@ -11,7 +11,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
+import { MobDataService } from '../../core/mob-data';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../../core/record/provide-record-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';

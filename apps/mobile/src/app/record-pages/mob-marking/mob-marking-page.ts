@@ -11,7 +11,7 @@ import {
   MAX_OFFSPRING_PER_HEAD,
 } from '@tarnholm/farm-domain/record-values';
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
-import { newMobOperations } from '../../core/mob-form/new-mob-operations';
+import { newMobOperations } from '../../core/mob-form';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
 import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import { fieldControl, fieldValidators, type RecordFieldDefinition } from '../shared/record-field-definition';

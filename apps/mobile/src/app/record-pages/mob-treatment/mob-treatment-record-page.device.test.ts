@@ -17,9 +17,9 @@ import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
 import { seedDeviceMobs } from '../../../testing/device-mobs';
 import { deviceInventoryService } from '../testing/device-inventory';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import { InventoryService } from '../../core/inventory';
 import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 import { AnimalTreatmentEditPage } from '../../record-forms';
 
 vi.mock('@ionic/angular', () => ({

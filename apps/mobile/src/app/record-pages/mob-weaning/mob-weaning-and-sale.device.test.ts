@@ -8,7 +8,7 @@ import {
   SessionStateCacheService,
 } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
+import { MobDataService } from '../../core/mob-data';
 import { RecordService } from '../../core/record/record-service';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { MobSaleRecordPage } from '../mob-sale/mob-sale-record-page';

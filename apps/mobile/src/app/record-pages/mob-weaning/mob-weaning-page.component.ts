@@ -11,7 +11,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
+import { MobDataService } from '../../core/mob-data';
 import {
   ANALYTICS_SERVICE,
   LB_SERVICE,

@@ -1,6 +1,6 @@
 import { RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
-import type { MobListOptions } from '../../core/mob-list/mob-list-types';
+import type { MobListOptions } from '../../core/mob-list';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 
 /** What a page keeps of one selected mob. */

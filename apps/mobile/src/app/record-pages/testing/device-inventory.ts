@@ -1,6 +1,6 @@
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { DataApplicationLbService, SessionStateCacheService } from '../../core/contracts';
-import { InventoryService } from '../../core/inventory/inventory-service';
+import { InventoryService } from '../../core/inventory';
 
 /** The booted data application, as far as these tests touch it. */
 interface BootedDevice {

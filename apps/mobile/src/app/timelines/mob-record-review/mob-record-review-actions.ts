@@ -1,5 +1,5 @@
 import type { Action } from '@ngrx/store';
-import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
+import { MobHistoryChanged } from '../../core/mob-history';
 import type { MobHistoryRow } from '../../core/record/legacy-tables';
 
 /** The record service's operations on a mob-history row. */

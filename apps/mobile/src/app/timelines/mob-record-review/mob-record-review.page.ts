@@ -23,7 +23,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../../core/mob-history';
 import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers/shell-service-tokens';
 import { RECORD_SERVICE } from '../../core/record/provide-record-service';
 import type { AdjustableRange } from '../../core/record/record-service';

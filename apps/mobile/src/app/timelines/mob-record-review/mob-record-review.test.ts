@@ -11,7 +11,7 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../../core/contracts';
-import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
+import { MobHistoryChanged } from '../../core/mob-history';
 import type { MobHistoryRow } from '../../core/record/legacy-tables';
 import { LocalDataChanged, ReloadMob } from '../../core/record/record-actions';
 import { RecordService } from '../../core/record/record-service';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory/observation-definition-catalogue-adapter';
+import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory';
 import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
 import { sendCrashReport } from '../../../core/services/send-crash-report';
 import type { MeasureInputDefinition } from '../../../ui-kit/measures/measure-definition';
