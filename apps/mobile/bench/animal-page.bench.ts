@@ -60,7 +60,7 @@ import {
   type MobMoveDetails,
   OpenGateStateService,
 } from '../src/app/core/map';
-import { PaddockDataService } from '../src/app/core/paddock-data/paddock-data-service';
+import { PaddockDataService } from '../src/app/core/paddock-data';
 import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services/device-mobs-service';
 import { loadPaddockFeedLoad } from '../src/app/map/move-mobs/paddock-feed-load';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';

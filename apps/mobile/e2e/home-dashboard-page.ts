@@ -21,8 +21,8 @@ import {
 import { UPDATE_STATUS_SERVICE } from '../src/app/home/update-status-provider';
 import { SessionStateCacheService } from '../src/app/core/contracts';
 import { createEnvironment } from '../src/app/core/environment';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { NavigationService } from '../src/app/core/navigation';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers';
 import { MODAL_ROUTING_SERVICE } from '../src/app/core/map';
 
 initialize();

@@ -10,7 +10,7 @@ import { buildRatioUnit, Currency, Duration, MetricMass, unitValue2StoredValue }
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { AnimalDeletion, IndividualAnimal } from '../src/app/core/individuals';
 import { IndividualService } from '../src/app/core/individuals';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 import type { FeatureFlag } from '../src/app/core/feature-utils';
 import type { ReportRow } from '../src/app/ui-kit/reports/report-row';
 import {

@@ -20,7 +20,7 @@ import { INVENTORY_EDIT_CLOSER } from '../src/app/core/inventory-edit';
 import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
 import { DataApplicationLbService, SessionStateCacheService } from '../src/app/core/contracts';
-import { STATE_CACHE_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { STATE_CACHE_SERVICE } from '../src/app/core/providers';
 import { FeedStorageAdapter, InventoryService } from '../src/app/core/inventory';
 import type { InventoryRow } from '../src/app/core/inventory';
 import { AbstractPaddockService } from '../src/app/core/shared-services/abstract-paddock-service';

@@ -26,8 +26,8 @@ import {
   DEVICE_CONTACTS_SERVICE,
   ONBOARDING_SERVICE,
 } from '../src/app/onboarding/provide-onboarding-service';
-import type { TutorialState } from '../src/app/core/onboarding/tutorial-state';
-import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import type { TutorialState } from '../src/app/core/onboarding';
+import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/core/providers';
 
 initialize();
 for (const define of [

@@ -13,7 +13,7 @@ import { SessionStateCacheService, type Session } from '../src/app/core/contract
 import { createEnvironment } from '../src/app/core/environment';
 import { LoginPage } from '../src/app/login/login.page';
 import { WEB_VIEW_UPDATE } from '../src/app/login/provide-login';
-import { ENVIRONMENT } from '../src/app/core/providers/shell-service-tokens';
+import { ENVIRONMENT } from '../src/app/core/providers';
 import { createRecordingWebViewUpdate } from '../src/testing/recording-web-view-update';
 
 initialize();

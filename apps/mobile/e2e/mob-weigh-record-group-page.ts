@@ -15,7 +15,7 @@ import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-coun
 import '../src/app/record-forms/weigh/weigh-record-form.component';
 import { SessionStateCacheService } from '../src/app/core/contracts';
 import type { LbService } from '../src/app/core/contracts';
-import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../src/app/core/providers';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import { bootDeviceDataApplication } from './device-data-application';
 import english from '../src/assets/i18n/en.json';

@@ -39,12 +39,8 @@ import {
   SERVER_FARM_DOMAIN_SERVICE,
   ServerTransferAnswers,
 } from '../src/app/core/transfers/server-transfer-answers';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import {
-  FARM_PREFERENCES_SERVICE,
-  TRANSLATOR,
-  UI_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
+import { NavigationService } from '../src/app/core/navigation';
+import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../src/app/core/providers';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { LivestockTransferService } from '../src/app/core/transfers/livestock-transfer-service';
 

@@ -41,8 +41,8 @@ import {
   LOADING_INDICATOR_FACTORY,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../src/app/core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../src/app/core/record/provide-record-service';
+} from '../src/app/core/providers';
+import { RECORD_SERVICE } from '../src/app/core/record';
 import { DEVICE_SERVICE } from '../src/app/core/services/device-service';
 import { SlideTabsLayout } from '../src/app/record-pages/shared/slide-tabs-layout.component';
 

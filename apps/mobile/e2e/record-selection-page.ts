@@ -29,7 +29,7 @@ import { SessionStateCacheService } from '../src/app/core/contracts';
 import type { LbService } from '../src/app/core/contracts';
 import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing';
 import { provideIndividualService } from '../src/app/core/individuals';
-import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../src/app/core/providers';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 
 const FARM = 'farm-1';

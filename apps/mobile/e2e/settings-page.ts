@@ -34,7 +34,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
+} from '../src/app/core/providers';
 import { SETTINGS_PAGE_SOURCES } from '../src/app/core/settings/settings-page-sources';
 import { settingsReducer } from '../src/app/core/settings/settings-reducer';
 import { SYNC_SERVICE } from '../src/app/core/sync/provide-sync-service';

@@ -9,7 +9,7 @@ import { initialize } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Actions } from '@ngrx/effects';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../src/app/core/providers';
 import { Timeline2CardDirective } from '../src/app/timelines/cards/timeline-card.directives';
 import { Timeline2LoadingCardComponent } from '../src/app/timelines/cards/timeline-card-elements.component';
 import {

@@ -15,7 +15,7 @@ import { ScrollingTabbedLayoutService } from '../src/app/core/scrolling-tabbed-l
 import { TreatmentRecordFormComponent } from '../src/app/record-forms/treatment/treatment-record-form.component';
 import { KnownFarmPreferencesService } from '../src/app/core/contracts';
 import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory';
-import { FARM_PREFERENCES_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../src/app/core/providers';
 import english from '../src/assets/i18n/en.json';
 
 const containers = {

@@ -32,7 +32,7 @@ import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date
 import { FeatureFlag } from '../src/app/core/feature-utils';
 import { scrollToElement } from '../src/app/ui-kit/lists/scroll-to-element';
 import { KnownFeatureFlagService } from '../src/app/core/contracts';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 
 initialize();
 for (const define of [

@@ -11,8 +11,8 @@ import {
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
 import { WithholdingTypes } from './core/individuals';
-import { BASIC_FETAL_AGE_ESTIMATES } from './core/pregnancy-scan/basic-fetal-age-estimates';
-import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './core/record-group-form/record-step-forms';
+import { BASIC_FETAL_AGE_ESTIMATES } from './core/pregnancy-scan';
+import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './core/record-group-form';
 import {
   addressControlDefs,
   COUNTRY_DROPDOWN_OPTIONS,

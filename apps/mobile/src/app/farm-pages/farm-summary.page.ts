@@ -8,12 +8,7 @@ import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/u
 import { catchError, combineLatest, filter, map, of, shareReplay, take, type Observable } from 'rxjs';
 import { IndividualService } from '../core/individuals';
 import type { IndividualAnimal } from '../core/individuals';
-import {
-  ANALYTICS_SERVICE,
-  FEATURE_FLAG_SERVICE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';

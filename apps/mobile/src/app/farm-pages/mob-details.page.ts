@@ -17,8 +17,8 @@ import {
 } from 'rxjs';
 import { followOpenItem } from '../core/services/follow-open-item';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { NavigationService } from '../core/navigation';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { MobTimelineComponent } from '../timelines';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';

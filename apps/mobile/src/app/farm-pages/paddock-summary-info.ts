@@ -5,7 +5,7 @@ import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '
 import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../core/feature-utils';
 import { grazingDaysFigures } from '../core/map';
-import type { GrazingProjection } from '../core/paddock-data/retrieve-grazing-projections';
+import type { GrazingProjection } from '../core/paddock-data';
 import type { PaddockReadings } from '../map';
 
 /** The figures the paddock's stat grid renders. */

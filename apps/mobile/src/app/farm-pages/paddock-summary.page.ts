@@ -24,20 +24,17 @@ import {
   type PaddockAction,
   type PaddockReadings,
 } from '../map';
-import type { DseMob } from '../core/paddock-data/dse-load';
+import type { DseMob } from '../core/paddock-data';
 import { MobListComponent } from '../record-history';
 import type { MobListItem } from '../core/mob-list';
-import { NavigationService } from '../core/navigation/navigation-service';
-import {
-  retrieveGrazingProjections,
-  type GrazingProjection,
-} from '../core/paddock-data/retrieve-grazing-projections';
+import { NavigationService } from '../core/navigation';
+import { retrieveGrazingProjections, type GrazingProjection } from '../core/paddock-data';
 import {
   FARM_PREFERENCES_SERVICE,
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../core/providers/shell-service-tokens';
+} from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TIMELINE_RECORD_OPENER, TimelineComponent, type TimelineRecordOpener } from '../timelines';

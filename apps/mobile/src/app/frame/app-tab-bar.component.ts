@@ -7,7 +7,7 @@ import { homeOutline, mapOutline, menuOutline, pawOutline } from 'ionicons/icons
 import { combineLatest, filter, map, startWith, type Observable } from 'rxjs';
 import { TabBarService } from '../core/home';
 import { SessionStateCacheService } from '../core/contracts';
-import { routeBuilders } from '../core/navigation/route-builders';
+import { routeBuilders } from '../core/navigation';
 import { selectedTab, showsTabBar, TAB_BAR_TABS, type TabBarTab } from './tab-bar-tabs';
 
 const TAB_ICONS: Readonly<Record<TabBarTab['id'], string>> = {

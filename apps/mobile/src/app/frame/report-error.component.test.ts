@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { AppFacade } from '../core/contracts';
-import { APP_FACADE } from '../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../core/providers';
 import { createRecordingFake } from '../../testing/recording-fake';
 import { ReportErrorComponent } from './report-error.component';
 

@@ -8,24 +8,22 @@ import { provideManagementGroupsService } from '../core/management-groups';
 import { provideMobHistoryService } from '../core/mob-history';
 import { OnboardingModule } from '../onboarding';
 import { provideInviteUsers } from '../core/invite-users';
-import { provideNativeDialogs } from '../core/paddock-data/provide-native-dialogs';
-import { providePaddockDataService } from '../core/paddock-data/provide-paddock-data-service';
-import { provideRecordAvailabilityService } from '../core/record-availability/provide-record-availability-service';
-import { provideRecordService } from '../core/record/provide-record-service';
-import { provideRecordsService } from '../core/record-groups/provide-records-service';
+import { provideNativeDialogs, providePaddockDataService } from '../core/paddock-data';
+import { provideRecordAvailabilityService } from '../core/record-availability';
+import { provideRecordService } from '../core/record';
+import { provideRecordsService } from '../core/record-groups';
 import { SettingsStateModule } from '../core/settings/settings-state.module';
 import { ReportErrorComponent } from './report-error.component';
 import { provideSharedServices } from '../core/shared-services/provide-shared-services';
 import { SupportToolsModule } from '../core/support-tools/provide-support-tools';
-import { provideNavigation } from '../core/navigation/provide-navigation';
+import { provideNavigation } from '../core/navigation';
 import { provideSideMenu } from '../core/side-menu/provide-side-menu';
 import { provideModelSync } from '../core/sync/provide-model-sync';
 import { provideSyncService, provideSyncStartUp } from '../core/sync/provide-sync-service';
 import { SessionStateModule } from '../core/session/session-state.module';
 import { provideLivestockTransferService } from '../core/transfers/provide-livestock-transfer-service';
 import { provideUnitSystemService } from '../core/units/provide-unit-system-service';
-import { PersistedStateModule } from '../core/providers/persisted-state.module';
-import { provideShellServices } from '../core/providers/provide-shell-services';
+import { PersistedStateModule, provideShellServices } from '../core/providers';
 
 /** The shell's services, its persisted state and its template components, for the root module. */
 @NgModule({

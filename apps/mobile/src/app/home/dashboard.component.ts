@@ -23,8 +23,8 @@ import {
 } from 'rxjs';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { SessionStateCacheService } from '../core/contracts';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers/shell-service-tokens';
+import { NavigationService } from '../core/navigation';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers';
 import { MODAL_ROUTING_SERVICE, TASK_DETAILS_MODAL } from '../core/map';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';

@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../core/contracts';
-import { NavigationService } from '../core/navigation/navigation-service';
+import { NavigationService } from '../core/navigation';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import type { SyncSlice } from '../core/sync/sync-slice';
 import { SyncSummaryBannerComponent } from '../ui-kit/sync-status/sync-summary-banner.component';

@@ -11,8 +11,8 @@ import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '.
 import type { ChoiceItem } from '../record-forms';
 import { SessionStateCacheService } from '../core/contracts';
 import { ManagementGroupsService } from '../core/management-groups';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { NavigationService } from '../core/navigation';
+import { UI_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
 import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';

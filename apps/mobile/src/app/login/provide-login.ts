@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { SessionStateCacheService } from '../core/contracts';
-import { ENVIRONMENT } from '../core/providers/shell-service-tokens';
+import { ENVIRONMENT } from '../core/providers';
 import { httpSignInApi, UserAgentWebViewUpdate, type WebViewUpdate } from '../core/login';
 import { SignInService } from './sign-in-service';
 

@@ -10,7 +10,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, type Observable, type Subscription } from 'rxjs';
 import { FARM_MAP_SERVICE, MAP_SERVICE, MAP_SLICE, devicePosition } from '../core/map';
-import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { MapHelper, type MapPageState } from './map-helper';
 import type { TmFarmMap } from './tm-farm-map.component';
 

@@ -28,7 +28,7 @@ import {
   farmView,
 } from '../core/map';
 import type { MapFitBounds, LandmarkMarker, MobMarker, TaskMarker } from '../core/map';
-import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { GlobalMapHandler } from './global-map-handler';
 import { LandmarkLayer } from './landmark-layer.component';

@@ -2,7 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers/shell-service-tokens';
+import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { viewAround, MAP_SERVICE } from '../core/map';
 import { SessionStateCacheService } from '../core/contracts';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { FarmAddressService } from './farm-address-service';
 import { LocateFarmPage } from './locate-farm.page';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';

@@ -11,9 +11,9 @@ import {
   MAP_SERVICE,
 } from '../core/map';
 import { TmFarmMap, toMapPaddock, type PaddockLayerItem } from '../map';
-import { plainRow } from '../core/record/plain-row';
+import { plainRow } from '../core/record';
 import type { MapFitBounds, LatLng } from '../core/map';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';

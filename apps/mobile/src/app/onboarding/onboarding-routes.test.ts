@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ONBOARDING_PAGE_PATHS } from '../core/onboarding/onboarding-page-paths';
+import { ONBOARDING_PAGE_PATHS } from '../core/onboarding';
 import { ONBOARDING_ROUTES } from './onboarding-routes';
 
 describe('the onboarding routes', () => {

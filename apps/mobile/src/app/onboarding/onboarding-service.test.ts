@@ -13,32 +13,26 @@ import type {
   PopoverDismissal,
   PopoverOptions,
   TutorialDataTransfers,
-} from '../core/onboarding/onboarding-ports';
+  TutorialUserStateApi,
+} from '../core/onboarding';
 import {
   currentTutorialOf,
   OnboardingService,
   SKIP_TUTORIAL_AREA,
   UPDATE_TUTORIAL_AREA,
-} from '../core/onboarding/onboarding-service';
-import {
   ReloadFarmData,
   TutorialMobsCleared,
   TutorialPaddocksCleared,
-} from '../core/onboarding/tutorial-actions';
-import {
   DeleteEverythingOptionSubmittedAction,
   KeepPaddocksAndMobsOptionSubmittedAction,
   KeepPaddocksOptionSubmittedAction,
   TutorialCompletedAction,
   TutorialSkippedAction,
-} from '../core/onboarding/tutorial-analytics-actions';
-import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';
-import {
   hasAddFarmTutorial,
   IntroductionKeepDataOption,
   type TutorialState,
-} from '../core/onboarding/tutorial-state';
-import type { TutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
+} from '../core/onboarding';
+import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';
 
 const {
   ADD_FARM,

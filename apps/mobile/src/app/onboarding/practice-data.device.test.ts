@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../core/alias-local-models';
 import { farmServicesDomain } from '../core/farm-services-domain';
-import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
-import { PaddockSaved } from '../core/paddock-data/paddock-data-actions';
+import { IntroductionKeepDataOption } from '../core/onboarding';
+import { PaddockSaved } from '../core/paddock-data';
 import { seedDeviceMobs } from '../../testing/device-mobs';
 import { dropPracticeData } from './practice-data';
 

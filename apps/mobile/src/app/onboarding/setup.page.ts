@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SETUP_SERVICE } from '../core/providers/shell-service-tokens';
+import { SETUP_SERVICE } from '../core/providers';
 import type { SetupStepCompleteMap } from '../core/contracts';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';

@@ -8,9 +8,9 @@ import {
   TutorialPaddockMade,
   TutorialPaddocksCleared,
   TutorialSaved,
-} from '../core/onboarding/tutorial-actions';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
-import { MobCreated } from '../core/record/record-actions';
+} from '../core/onboarding';
+import type { TutorialState } from '../core/onboarding';
+import { MobCreated } from '../core/record';
 import { Tutorial } from '../core/tutorial';
 import { MOVE_STEP_AREA, MoveStepEffects } from './move-step-effects';
 import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';

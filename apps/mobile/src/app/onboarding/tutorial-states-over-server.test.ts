@@ -8,9 +8,8 @@ import { KnownFeatureFlagService, SessionStateCacheService, WebStatusBarService 
 import { createRecordingFake } from '../../testing/recording-fake';
 import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { Tutorial } from '../core/tutorial';
-import { OnboardingService } from '../core/onboarding/onboarding-service';
+import { OnboardingService, lbTutorialUserStateApi } from '../core/onboarding';
 import { tutorialReducer, INITIAL_TUTORIAL_SLICE, type TutorialSlice } from './tutorial-reducer';
-import { lbTutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
 import { BehaviorSubject } from 'rxjs';
 import type { Action } from '@ngrx/store';
 

@@ -11,10 +11,7 @@ import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-g
 import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
 import { SessionStateCacheService } from '../core/contracts';
 import type { DeviceEventSourcingClient } from '../core/event-sourcing';
-import {
-  EventSourcedRecordsService,
-  type RecordsFarmDomainModel,
-} from '../core/record-groups/event-sourced-records-service';
+import { EventSourcedRecordsService, type RecordsFarmDomainModel } from '../core/record-groups';
 import type { ListRow } from '../core/display-values';
 import { RecordHistoryService } from './record-history-service';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';

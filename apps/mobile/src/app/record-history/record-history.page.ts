@@ -10,8 +10,8 @@ import { IonicModule, type InfiniteScrollCustomEvent, type RefresherCustomEvent 
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, type Subscription } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { NavigationService } from '../core/navigation';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { injectFarmDataChanges } from '../core/farm-data';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';

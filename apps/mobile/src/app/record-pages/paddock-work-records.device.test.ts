@@ -15,7 +15,7 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../core/contracts';
-import { RecordService } from '../core/record/record-service';
+import { RecordService } from '../core/record';
 import { YIELD_TYPE_BALES } from './harvest/harvest-record-fields';
 import { HarvestRecordPage } from './harvest/harvest-record-page';
 import type { PaddockForApplication } from './paddock-cards/paddock-applications';

@@ -18,7 +18,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../core/providers/shell-service-tokens';
+} from '../core/providers';
 import { ResetSyncStatus } from '../core/sync/sync-actions';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import { EXPERIMENTAL_TRANSLATION_HEADER, EXPERIMENTAL_TRANSLATION_MESSAGE } from './language-options';

@@ -19,9 +19,9 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../core/providers/shell-service-tokens';
+} from '../core/providers';
 import { currentValue } from '../core/store/current-value';
-import { SetDefaultRainGauge } from '../core/paddock-data/paddock-data-actions';
+import { SetDefaultRainGauge } from '../core/paddock-data';
 import { ResetSyncStatus } from '../core/sync/sync-actions';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import { chosenValue, isEmptyChoice, type ChoiceEvent } from './chosen-value';

@@ -7,15 +7,15 @@ import { TmError } from '@tarnholm/errors';
 import { map, of, type Observable } from 'rxjs';
 import { HelpCentreLauncher } from '../help-centre';
 import { FeatureFlag } from '../core/feature-utils';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
+import { NavigationService } from '../core/navigation';
+import { ONBOARDING_SERVICE } from '../core/onboarding';
 import {
   ALERT_PRESENTER,
   FEATURE_FLAG_SERVICE,
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../core/providers/shell-service-tokens';
+} from '../core/providers';
 import { sendCrashReport } from '../core/services/send-crash-report';
 import { currentValue } from '../core/store/current-value';
 import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools/provide-support-tools';

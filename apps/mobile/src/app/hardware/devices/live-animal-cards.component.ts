@@ -7,7 +7,7 @@ import { IndividualCardDetailsComponent } from '../../livestock';
 import { INDIVIDUAL_DETAILS_ROUTE } from '../../livestock';
 import { IndividualService } from '../../core/individuals';
 import type { IndividualAnimal } from '../../core/individuals';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import { LoadingPipe, type LoadingState } from '../../ui-kit/pipes/loading.pipe';
 import { ToHexColorPipe } from '../../ui-kit/pipes/to-hex-color.pipe';
 import type { AnimalEidEvent } from './live-recording-service';

@@ -1,5 +1,5 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
-import { ANALYTICS_SERVICE, APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE, APP_FACADE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { BluetoothDeviceConnector } from './bluetooth-device-connector';
 import { DeviceFactory } from './device-factory';

@@ -2,7 +2,7 @@ import { inject, NgZone, type Provider } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { IndividualService } from '../../core/individuals';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { DeviceProtocolService } from './device-protocol-service';
 import { LiveAnimalCardComponent, LiveUnknownEidCardComponent } from './live-animal-cards.component';
 import { LiveRecordingService } from './live-recording-service';

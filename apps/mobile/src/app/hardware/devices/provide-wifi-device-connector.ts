@@ -2,7 +2,7 @@ import { inject, InjectionToken, type Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { SessionStateCacheService } from '../../core/contracts';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { AddWifiDevice, RemoveWifiDevice } from '../../core/settings/settings-actions';
 import { SETTINGS_SLICE, type SettingsSlice } from '../../core/settings/settings-slice';
 import { DEVICE_FACTORY } from './provide-hardware-devices';

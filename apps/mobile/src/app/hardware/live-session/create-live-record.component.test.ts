@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider } fro
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { IndividualAnimal } from '../../core/individuals';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import {
   CreateLiveRecordComponent,
   createRecordOfAnimal,

@@ -9,14 +9,14 @@ import type { RecordGroupValue, RecordValue, FarmAddress } from '../../core/cont
 import { SessionStateCacheService } from '../../core/contracts';
 import { IndividualService } from '../../core/individuals';
 import type { IndividualAnimal } from '../../core/individuals';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+} from '../../core/providers';
 import {
   LiveRecordingService,
   type AnimalEidEvent,

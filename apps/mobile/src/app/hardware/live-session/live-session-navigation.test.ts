@@ -1,6 +1,6 @@
 import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteBuilderNavigation } from '../../core/navigation/route-builder-navigation';
+import { RouteBuilderNavigation } from '../../core/navigation';
 import { openLiveSession } from './live-session-navigation';
 
 describe('opening the live session page', () => {

@@ -7,15 +7,15 @@ import type { RecordGroupStepValue, RecordGroupValue, RecordValue } from '../../
 import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
 import { IndividualService, latestWithholding } from '../../core/individuals';
 import { InventoryService } from '../../core/inventory';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
+} from '../../core/providers';
+import { animalIdsOfRecordGroupSummary } from '../../core/record-groups';
 import { LiveRecordingService, type StickEvent } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveWeightHandler } from './live-weight-handler';

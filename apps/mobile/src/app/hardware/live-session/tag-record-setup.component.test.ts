@@ -5,7 +5,7 @@ import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { boundStepControl } from '../testing/bound-step-control';
 import { AddTagLiveRecordComponent } from './add-tag-live-record.component';

@@ -14,7 +14,7 @@ import { catchError, defer, filter, map, of, shareReplay, switchMap, takeUntil, 
 import { TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.service';
 import { showsVisualIdInput, TAG_TYPES, visualIdValidator } from '../../record-forms';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
 import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { FeatureFlag } from '../../core/feature-utils';
 import {
   LivestockLiveTreatmentService,

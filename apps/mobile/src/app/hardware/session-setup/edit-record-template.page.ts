@@ -24,12 +24,9 @@ import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
 import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
-import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
-import {
-  RecordTemplatesService,
-  type RecordGroupTemplateData,
-} from '../../core/record-templates/record-templates-service';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { RecordTemplatesService, type RecordGroupTemplateData } from '../../core/record-templates';
+import { RecordAvailabilityService } from '../../core/record-availability';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';

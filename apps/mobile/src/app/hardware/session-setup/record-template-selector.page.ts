@@ -8,9 +8,9 @@ import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } f
 import { v4 as uuidv4 } from 'uuid';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { injectFarmDataChanges } from '../../core/farm-data';
-import type { RecordSelectorState, RecordSelectorTab } from '../../core/navigation/record-selector-route';
-import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import type { RecordSelectorState, RecordSelectorTab } from '../../core/navigation';
+import { TRANSLATOR } from '../../core/providers';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
 import { RecordMode } from '../../core/session-setup/record-mode';

@@ -6,8 +6,8 @@ import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
-import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import { TRANSLATOR } from '../../core/providers';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { FarmSyncCompleted } from '../../core/sync/sync-actions';
 import { RecordTemplatesPage } from './record-templates.page';
 

@@ -48,7 +48,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+} from '../../core/providers';
 import { AbstractPaddockService } from '../../core/shared-services/abstract-paddock-service';
 import { EnterprisesService } from '../../core/shared-services/enterprises-service';
 import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';

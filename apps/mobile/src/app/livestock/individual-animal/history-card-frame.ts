@@ -2,7 +2,7 @@ import { AsyncPipe, DatePipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Directive, inject, Input, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { ICON_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ICON_SERVICE } from '../../core/providers';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { ONE_DECIMAL, injectPreferredUnits } from '../../core/individuals';

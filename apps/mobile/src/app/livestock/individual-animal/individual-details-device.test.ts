@@ -6,10 +6,7 @@ import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionStateCacheService } from '../../core/contracts';
 import type { AnimalDeletion } from '../../core/individuals';
-import {
-  EventSourcedRecordsService,
-  type RecordsFarmDomainModel,
-} from '../../core/record-groups/event-sourced-records-service';
+import { EventSourcedRecordsService, type RecordsFarmDomainModel } from '../../core/record-groups';
 import { IndividualService } from '../../core/individuals';
 import { HERD, installIndividualHerd } from '../../core/individuals/testing/individual-herd';
 import { treatedItems, treatmentRows } from './history-card-rows';

@@ -7,17 +7,20 @@ import { escape } from 'lodash-es';
 import { firstValueFrom, map, Observable, ReplaySubject, shareReplay, Subject, takeUntil } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals';
 import { IndividualService, injectPreferredUnits } from '../../core/individuals';
-import { LOCATION_DETAILS_ROUTE } from '../../core/navigation/location-details-route';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import {
+  LOCATION_DETAILS_ROUTE,
+  NavigationService,
+  provideRoutingService,
+  RoutingService,
+} from '../../core/navigation';
 import { MODAL_ROUTING_SERVICE } from '../../core/map';
-import { provideRoutingService, RoutingService } from '../../core/navigation/routing-service';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+} from '../../core/providers';
 import { GlobalEventsService } from '../../core/services/global-events-service';
 import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
 import { sendCrashReport } from '../../core/services/send-crash-report';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
-import { routeBuilders } from '../../core/navigation/route-builders';
-import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
+import { routeBuilders } from '../../core/navigation';
+import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers';
 import { GlobalEventsService } from '../../core/services/global-events-service';
 import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
 import { sendCrashReport } from '../../core/services/send-crash-report';

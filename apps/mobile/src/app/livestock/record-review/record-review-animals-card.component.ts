@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import { TeamMemberService } from '../../core/team-members/team-member-service';
 import { CardComponent } from '../../ui-kit/controls/kit-layout.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
 
 export const REVIEW_AREA = 'record-review';

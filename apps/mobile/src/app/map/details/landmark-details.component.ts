@@ -14,13 +14,13 @@ import { LandmarkLevelReadingStatus, MapFeatureTypes } from '@tarnholm/core-type
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.module';
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { GATES_TYPE, gatePaddocks, type GateLandmark } from './gates/gate-rows';
 import { DSE_PER_HECTARE } from './details-units';
 import { locationStockingFigures } from './grazing-entry';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { LocationDetailsData } from './location-details-data';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import type { GateToggle } from './gates/location-gates-card.component';

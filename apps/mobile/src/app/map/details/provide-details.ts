@@ -9,7 +9,7 @@ import {
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { LB_SERVICE, STATE_CACHE_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE, UI_SERVICE } from '../../core/providers';
 import { OPEN_GATE_STATE_SERVICE, ModalRoutingService, MODAL_ROUTING_SERVICE } from '../../core/map';
 import { AnimalListDetailsComponent } from './animal-list-details.component';
 import { LandmarkDetailsComponent } from './landmark-details.component';

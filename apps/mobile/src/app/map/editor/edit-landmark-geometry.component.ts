@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LatLng, MapLandmark } from '../../core/map';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { latLngStrPoints } from '../landmark-geometry';
 import {

@@ -15,7 +15,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LineCreator, isEqualPoints, type MapHandler, type Position } from '@tarnholm/map-services';
 import type { Subscription } from 'rxjs';
 import { SetSnapTo, selectSnapTo, MapEvent, type LatLng } from '../../core/map';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { isPointFeature } from './feature-actions';
 import { DrawingToolbarModule } from '../drawing/drawing-toolbar.module';

@@ -2,7 +2,7 @@ import { Component, Input, inject, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { DefinitionOption } from '../../ui-kit/components/control-definition';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';

@@ -11,7 +11,7 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapEvent, type LatLng } from '../../core/map';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';

@@ -34,8 +34,8 @@ import {
   type MoveGateEvent,
   type MovePaddock,
 } from '../../core/map';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
+import { LB_SERVICE } from '../../core/providers';
 import { farmMobStates, ONCE_ON_FARM } from '../../core/services/device-mobs-service';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import {

@@ -6,8 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { DateTime } from 'luxon';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import type {
   FeedBudgetSummary,

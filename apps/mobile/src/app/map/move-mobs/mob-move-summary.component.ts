@@ -18,7 +18,7 @@ import {
   connectedPaddocksOf,
   type MobMoveDetails,
 } from '../../core/map';
-import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { FeatureFlag } from '../../core/feature-utils';
 import type { MobToMoveEntry, MoveGateEvent } from '../../core/map';
 import { showPrompt, showWarning, type HeadCountPromptDeps } from './head-count-prompt';

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { loadGateHistory, type DetailsModel } from '../details/location-details-data';
 import type { GateLandmark } from '../details/gates/gate-rows';

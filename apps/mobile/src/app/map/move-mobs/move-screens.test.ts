@@ -140,8 +140,8 @@ describe('the move dialogs', () => {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { ModalController, AlertController } = await import('@ionic/angular');
     const { TranslateService } = await import('@ngx-translate/core');
-    const { STATE_CACHE_SERVICE } = await import('../../core/providers/shell-service-tokens');
-    const { PADDOCK_DATA_SERVICE } = await import('../../core/paddock-data/provide-paddock-data-service');
+    const { STATE_CACHE_SERVICE } = await import('../../core/providers');
+    const { PADDOCK_DATA_SERVICE } = await import('../../core/paddock-data');
     const { MOB_MOVEMENT_SERVICE } = await import('./mob-move-dialog.component');
     const dismissed: unknown[] = [];
     const moveMobs = vi.fn(async () => [{ id: 'X', size: 30 }]);
@@ -216,8 +216,7 @@ describe('the feed budget of a move', () => {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { of } = await import('rxjs');
     const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map');
-    const { FARM_PREFERENCES_SERVICE, LB_SERVICE } =
-      await import('../../core/providers/shell-service-tokens');
+    const { FARM_PREFERENCES_SERVICE, LB_SERVICE } = await import('../../core/providers');
     const { OpenGateStateService } = await import('../../core/map');
     const { KnownFarmPreferencesService } = await import('../../core/contracts');
     const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');

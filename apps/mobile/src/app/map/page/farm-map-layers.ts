@@ -12,14 +12,10 @@ import {
   type Observable,
 } from 'rxjs';
 import { selectMap } from '../../core/map';
-import {
-  introductionStepInProgress,
-  MOVE_MOB_STEP,
-  type TutorialSliceView,
-} from '../../core/onboarding/tutorial-step-in-progress';
+import { introductionStepInProgress, MOVE_MOB_STEP, type TutorialSliceView } from '../../core/onboarding';
 import type { ManagementGroupShortNames } from '../../core/map-markers';
 import type { IndividualClusterIndex, IndividualMapView } from '../individual-animal-markers.component';
-import { STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { tasksOffTheMap } from '../build-task-markers';
 import { MAP_INSIGHTS_SERVICE } from '../insights/insight-selector.component';

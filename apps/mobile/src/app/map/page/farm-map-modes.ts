@@ -11,7 +11,7 @@ import {
   MOBS_IN_PADDOCK_MODAL,
   TASK_DETAILS_MODAL,
 } from '../../core/map';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import type { LandmarkMarker, MapTask } from '../../core/map';
 import type { MapMode } from './farm-map-mode';
 import { FarmMapLayers } from './farm-map-layers';

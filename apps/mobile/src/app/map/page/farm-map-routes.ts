@@ -3,7 +3,7 @@ import type { Routes } from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { MAP_SERVICE, MapStateModule, MobMoveModalService, type ModalControllerLike } from '../../core/map';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TaskFormComponent } from '../details/tasks/task-form.component';
 import { CropTypeInsightStyles } from '../insights/crop-type-insight-styles';

@@ -19,9 +19,9 @@ import { ActionsSubject, provideStore, type Action, type ActionReducer } from '@
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapReducer, FARM_MAP_SERVICE, MAP_SERVICE, MODAL_ROUTING_SERVICE, TaskMarker } from '../../core/map';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import type { LatLng, LatLngBounds } from '../../core/map';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { TASK_SERVICE } from '../details/provide-details';
 import { buildMobMarkers } from '../build-mob-markers';

@@ -26,7 +26,7 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import {
   SingleAnimalTagFormComponent,

@@ -28,7 +28,7 @@ import {
   type CatalogueMedicine,
 } from '../medicine-pickers/medicine-catalogue-picker.component';
 import { OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { SingleMedicineApplicationFormComponent } from './single-medicine-application-form.component';
 

@@ -18,7 +18,7 @@ import { UnitSystemService } from '../../core/units/unit-system-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { RECORD_DATE_TEXTS, recordDateControl } from '../record-utils/record-date';
 import {
   AnimalUnitsModelAgeClassFormComponent,

@@ -39,7 +39,7 @@ import {
 } from 'rxjs';
 import { OnFarmStatus } from '../../core/individuals';
 import type { IndividualAnimal } from '../../core/individuals';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
@@ -59,7 +59,7 @@ import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import {
   getBreedFromParentage,

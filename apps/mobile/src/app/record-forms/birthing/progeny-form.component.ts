@@ -22,7 +22,7 @@ import { NAME } from '@tarnholm/farm-domain/record-values';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { BehaviorSubject, distinctUntilChanged, map, switchMap, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';

@@ -12,7 +12,7 @@ import type { InventoryRow } from '../../core/inventory';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { FeedRecordFormComponent } from './feed-record-form.component';
 import {
   animalLocationsOf,

@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { SessionStateCacheService } from '../../core/contracts';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
 import type { MobValueItem, MobValues } from '../values-with-unit/mob-values-with-unit-form.component';
 import { TransferWeightsSectionComponent } from '../values-with-unit/transfer-weights-section.component';

@@ -16,7 +16,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { ViewOption } from '../../core/view-options/view-option';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { PregnancyScanCountWarningGenerator } from '../warnings/pregnancy-scan-count-warning-generator';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';

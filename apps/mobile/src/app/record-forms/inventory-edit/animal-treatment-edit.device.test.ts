@@ -6,7 +6,7 @@ import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-suppo
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { DataApplicationLbService, SessionStateCacheService } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory';
-import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE } from '../../core/providers';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';
 import { INITIAL_STOCKTAKE_DATE_META_KEY, startOfDay, STOCKTAKE_DATE_META_KEY } from './container-creates';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';

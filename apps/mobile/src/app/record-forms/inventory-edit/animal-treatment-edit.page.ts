@@ -9,7 +9,7 @@ import { BehaviorSubject, first, of } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { InventoryItemType, InventoryService, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { withholdingLengths } from '../../core/units/treatment-template';
 import {
   containerNumbersFor,

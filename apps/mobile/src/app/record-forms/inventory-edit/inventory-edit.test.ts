@@ -10,7 +10,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KnownFeatureFlagService } from '../../core/contracts';
 import type { InventoryRow } from '../../core/inventory';
 import { InventoryService } from '../../core/inventory';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { LoadOpenItem } from '../../core/services/farm-item-actions';
 import type { FeatureFlag } from '../../core/feature-utils';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';

@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { RoutingService } from '../../core/navigation/routing-service';
-import { buildRecordTemplateForType } from '../../core/record-templates/build-record-template-for-type';
+import { NavigationService, RoutingService } from '../../core/navigation';
+import { buildRecordTemplateForType } from '../../core/record-templates';
 import { PageShown } from '../../core/store/page-shown-action';
 
 /** The page that fills in several records at once. */

@@ -3,8 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { RoutingService, type RoutingRequest } from '../../core/navigation/routing-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { RoutingService, type RoutingRequest, NavigationService } from '../../core/navigation';
 import { RecordFormClosed, RECORD_FORM_CLOSED_ACTION } from './record-form-closed';
 import { RecordFormNavigationService } from './record-form-navigation.service';
 

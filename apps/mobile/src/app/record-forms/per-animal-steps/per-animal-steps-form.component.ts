@@ -15,7 +15,7 @@ import { distinctUntilChanged, map, takeUntil } from 'rxjs';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
 import { RecordStepFormOutletDirective } from '../record-group-form/record-step-form-outlet.directive';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import {
   PER_ANIMAL_STEP_FORMS,
   perAnimalStepInputs,

@@ -27,9 +27,9 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
-import { BASIC_FETAL_AGE_ESTIMATES } from '../../core/pregnancy-scan/basic-fetal-age-estimates';
+import { BASIC_FETAL_AGE_ESTIMATES } from '../../core/pregnancy-scan';
 
 export type FetalAgeAssessment = 'none' | 'basic' | 'days';
 

@@ -9,7 +9,7 @@ import {
   takeUntil,
   type Observable,
 } from 'rxjs';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { RecordAvailabilityService } from '../../core/record-availability';
 import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import type { EsFilter } from '../../core/graphql-animal-transformer';

@@ -10,7 +10,7 @@ import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { RecordGroupFormComponent } from './record-group-form.component';
 import { categoriseSteps, placeWrittenRecords, type RecordGroupStep } from './record-group-steps';
-import { stepFormPlacement } from '../../core/record-group-form/record-step-forms';
+import { stepFormPlacement } from '../../core/record-group-form';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

@@ -7,7 +7,7 @@ import type { Contact } from '../../core/contacts';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { PREVIOUS_SALE_WARNING } from './previous-sale-warning-generator';
 import { SaleRecordFormComponent } from './sale-record-form.component';

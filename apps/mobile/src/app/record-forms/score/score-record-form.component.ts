@@ -35,7 +35,7 @@ import {
 } from '../../ui-kit/forms/record-form-control-base';
 import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import {
   recordDateControl,
   RECORD_DATE_TEXTS,

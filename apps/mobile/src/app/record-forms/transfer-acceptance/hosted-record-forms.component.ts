@@ -22,7 +22,7 @@ import {
   keptId,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 
 /** A place or group to choose: its id and what the user reads. */
 export interface ChoiceItem {

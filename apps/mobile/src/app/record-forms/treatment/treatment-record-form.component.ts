@@ -24,7 +24,7 @@ import {
 import { BehaviorSubject, combineLatest, startWith, takeUntil, type Observable } from 'rxjs';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { withholdingLengths } from '../../core/units/treatment-template';
 import { dosageUnitForUnit } from '../../core/units/treatment-units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
@@ -37,7 +37,7 @@ import {
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
 import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { SelectedTreatmentTableComponent } from '../medicine-pickers/selected-treatment-table.component';
 import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';

@@ -7,11 +7,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { KnownFarmPreferencesService } from '../../core/contracts';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { toMedicineContainer } from '../../core/treatment/medicine-container';
 import { TreatmentRecordFormComponent } from './treatment-record-form.component';
 

@@ -14,7 +14,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KnownFarmPreferencesService } from '../../core/contracts';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { toMedicineContainer } from '../../core/treatment/medicine-container';

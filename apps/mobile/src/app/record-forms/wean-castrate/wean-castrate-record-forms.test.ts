@@ -6,7 +6,7 @@ import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-option
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { ViewOption } from '../../core/view-options/view-option';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { CastrateRecordFormComponent } from './castrate-record-form.component';
 import type { DatedMethodRecordForm } from './dated-method-record-form';
 import { WeanRecordFormComponent } from './wean-record-form.component';

@@ -9,7 +9,7 @@ import { errorTexts, shownText } from '../../ui-kit/forms/form-problems';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { AnimalValuesWithUnitFormComponent } from './animal-values-with-unit-form.component';
 import { WeighRecordFormComponent } from './weigh-record-form.component';
 

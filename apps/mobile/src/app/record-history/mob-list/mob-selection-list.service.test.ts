@@ -5,7 +5,7 @@ import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { SessionStateCacheService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListedMob } from '../../core/mob-list';

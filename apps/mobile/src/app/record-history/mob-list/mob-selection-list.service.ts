@@ -4,7 +4,7 @@ import type { MobDetailsForSelection, MobMovementModels } from '@tarnholm/farm-s
 import { combineLatest, from, map, of, switchMap, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import type { MobGroup, MobListItem } from '../../core/mob-list';
 import { mobsAtTime, mobsByPaddock, type FarmData } from './mobs-by-paddock';
 

@@ -14,7 +14,7 @@ import {
   type FeedDetailsByStorageId,
   type FeedRecord,
 } from '@tarnholm/inventory-services';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { currentValue } from '../../core/store/current-value';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';

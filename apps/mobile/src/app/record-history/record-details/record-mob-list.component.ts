@@ -7,7 +7,7 @@ import {
   type OnChanges,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { MobListComponent } from '../mob-list/mob-list.component';
 import { mobListItem, type MobListItem } from '../../core/mob-list';

@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { FeatureFlag } from '../../core/feature-utils';
 import type { InventoryRow } from '../../core/inventory';
 import { InventoryService } from '../../core/inventory';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';

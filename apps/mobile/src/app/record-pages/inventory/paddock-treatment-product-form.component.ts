@@ -16,7 +16,7 @@ import {
 } from '@tarnholm/units';
 import { InventoryService } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

@@ -8,7 +8,7 @@ import { FeedStorageEditPage } from '../../record-forms';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 import { SessionStateCacheService } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory';
-import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { deviceInventoryService, readyForInventory } from '../testing/device-inventory';
 import { openStorageCreationForm, type StorageFormModals } from './storage-creation-form';
 

@@ -11,7 +11,7 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../../core/contracts';
-import { RecordService } from '../../core/record/record-service';
+import { RecordService } from '../../core/record';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';

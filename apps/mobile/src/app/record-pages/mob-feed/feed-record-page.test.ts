@@ -5,7 +5,7 @@ import { MetricMass, storedValue2Number, unitValue2StoredValue, type StoredValue
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
-import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord } from '../../core/record-dialog';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';
 import { paddockGroupsOf } from './feed-paddock-groups';

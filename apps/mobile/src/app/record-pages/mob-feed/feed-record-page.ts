@@ -15,7 +15,7 @@ import { BehaviorSubject, combineLatest, map, type Observable, type Subscription
 import { v4 as uuidv4 } from 'uuid';
 import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import {
   deletedLinkedHistories,
   linkedMobHistoryEntry,

@@ -10,8 +10,8 @@ import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
 import { TagColourService, type TagColour } from '../../core/mob-data';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { plainRow } from '../../core/record/plain-row';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { plainRow, MobCreated } from '../../core/record';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { PurchaseRecordFormComponent } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
@@ -24,7 +24,6 @@ import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from '../../core/mob-form';
-import { MobCreated } from '../../core/record/record-actions';
 import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];

@@ -5,7 +5,7 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TagColourService } from '../../core/mob-data';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
-import { MobAgeClasses } from '../../core/record-pages/mob-age-classes';
+import { MobAgeClasses } from '../../core/record-pages';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { MobBaseDetailsForm } from './mob-base-details-form';
 import { formatAppDate } from '../../ui-kit/controls/app-date-format';

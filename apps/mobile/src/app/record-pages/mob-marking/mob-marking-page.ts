@@ -13,7 +13,7 @@ import {
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
 import { newMobOperations } from '../../core/mob-form';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
-import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { RecordSaveOperation } from '../../core/record-dialog';
 import { fieldControl, fieldValidators, type RecordFieldDefinition } from '../shared/record-field-definition';
 import type { MobCard } from '../mob-weaning/mob-draft-request';
 import { earliestAllowedDateOfBirth } from './earliest-date-of-birth';

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { farmServicesMobAssetTypeToEventSourcingSpecies } from '@tarnholm/mob-services';
 import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

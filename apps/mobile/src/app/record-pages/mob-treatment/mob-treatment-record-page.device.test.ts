@@ -10,15 +10,14 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../../core/contracts';
-import { plainRow } from '../../core/record/plain-row';
-import { RecordService } from '../../core/record/record-service';
+import { plainRow, RecordService } from '../../core/record';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
 import { seedDeviceMobs } from '../../../testing/device-mobs';
 import { deviceInventoryService } from '../testing/device-inventory';
 import { InventoryService } from '../../core/inventory';
-import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ANALYTICS_SERVICE } from '../../core/providers';
 import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 import { AnimalTreatmentEditPage } from '../../record-forms';
 

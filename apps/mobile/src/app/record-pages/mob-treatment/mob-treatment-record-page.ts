@@ -5,7 +5,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { AlertPresenter } from '../../core/contracts';
 import { escapeHtml } from '../../core/services/loading-indicator';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import {
   deletedLinkedHistories,
   linkedMobHistoryEntry,

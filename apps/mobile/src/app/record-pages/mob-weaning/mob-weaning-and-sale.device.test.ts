@@ -9,7 +9,7 @@ import {
 } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { MobDataService } from '../../core/mob-data';
-import { RecordService } from '../../core/record/record-service';
+import { RecordService } from '../../core/record';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { MobSaleRecordPage } from '../mob-sale/mob-sale-record-page';
 import { recordPageHarness } from '../testing/record-page-harness';

@@ -12,12 +12,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { MobDataService } from '../../core/mob-data';
-import {
-  ANALYTICS_SERVICE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
+import { ANALYTICS_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { RECORD_SERVICE } from '../../core/record';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

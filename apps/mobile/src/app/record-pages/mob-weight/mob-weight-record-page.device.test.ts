@@ -9,7 +9,7 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../../core/contracts';
-import { RecordService } from '../../core/record/record-service';
+import { RecordService } from '../../core/record';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { findPreviousWeight } from './find-previous-weight';
 import { MobWeightRecordPage } from './mob-weight-record-page';

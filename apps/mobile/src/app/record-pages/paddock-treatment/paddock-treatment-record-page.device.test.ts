@@ -9,7 +9,7 @@ import {
   DataApplicationLbService,
   SessionStateCacheService,
 } from '../../core/contracts';
-import { RecordService } from '../../core/record/record-service';
+import { RecordService } from '../../core/record';
 import { NoForecastWeatherService } from '../../core/services/weather-service';
 import { mergedSlice, readDeviceSlice } from '../paddock-cards/paddock-device-slice';
 import { readyForInventory } from '../testing/device-inventory';

@@ -9,7 +9,7 @@ import {
 } from '@tarnholm/units';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { LoadPaddockTreatments, TYPE_FERTILISER } from '../../core/inventory';
-import type { BoomSetup } from '../../core/record/record-service';
+import type { BoomSetup } from '../../core/record';
 import type { WeatherService } from '../../core/services/weather-service';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {

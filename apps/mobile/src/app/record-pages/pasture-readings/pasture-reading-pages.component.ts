@@ -3,7 +3,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { ALERT_PRESENTER } from '../../core/providers/shell-service-tokens';
+import { ALERT_PRESENTER } from '../../core/providers';
 import { sendCrashReport } from '../../core/services/send-crash-report';
 import {
   injectFarmFeedOnOfferUnit,

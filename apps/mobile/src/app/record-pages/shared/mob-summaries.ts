@@ -1,4 +1,4 @@
-import type { LegacyModels } from '../../core/record/legacy-tables';
+import type { LegacyModels } from '../../core/record';
 import { farmMobsOnFarm, mobStatesByIds } from '../../core/services/device-mobs-service';
 import type { MobSummary } from '../wool/mob-applications-page';
 

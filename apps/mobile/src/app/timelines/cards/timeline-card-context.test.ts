@@ -3,7 +3,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { TimelineCardContext } from './timeline-card-context';
 
 /** A context over a device paddock table that answers only after the cards have started to read. */

@@ -24,9 +24,9 @@ import {
   type Subscription,
 } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../../core/mob-history';
-import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
-import type { AdjustableRange } from '../../core/record/record-service';
+import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers';
+import { RECORD_SERVICE } from '../../core/record';
+import type { AdjustableRange } from '../../core/record';
 import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
 import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';

@@ -12,9 +12,8 @@ import {
   SessionStateCacheService,
 } from '../../core/contracts';
 import { MobHistoryChanged } from '../../core/mob-history';
-import type { MobHistoryRow } from '../../core/record/legacy-tables';
-import { LocalDataChanged, ReloadMob } from '../../core/record/record-actions';
-import { RecordService } from '../../core/record/record-service';
+import type { MobHistoryRow } from '../../core/record';
+import { LocalDataChanged, ReloadMob, RecordService } from '../../core/record';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData } from './mob-record-review-data';
 import { getHeadTitle, historyTypeKey, pair } from './record-pair';

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, SimpleChange, type 
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeathReasonList } from '../../../core/contracts';
-import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../../core/providers';
 import { SOLO_TITLE } from '../record-review-view';
 import { RecordReviewDeathComponent } from './record-review-animal-units.component';
 import {

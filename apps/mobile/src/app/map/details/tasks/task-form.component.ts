@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers';
 import { sendCrashReport } from '../../../core/services/send-crash-report';
 import type { DefinitionOption } from '../../../ui-kit/components/control-definition';
 import { provideTeamMemberService } from '../../../core/team-members/provide-team-member-service';
