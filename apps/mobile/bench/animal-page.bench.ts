@@ -61,7 +61,7 @@ import {
   OpenGateStateService,
 } from '../src/app/core/map';
 import { PaddockDataService } from '../src/app/core/paddock-data';
-import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services/device-mobs-service';
+import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services';
 import { loadPaddockFeedLoad } from '../src/app/map/move-mobs/paddock-feed-load';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
 import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';

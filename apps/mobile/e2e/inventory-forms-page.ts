@@ -17,13 +17,13 @@ import { createGeneratedConfig } from '../lbclient/generated-config';
 import { FeedRecordFormComponent } from '../src/app/record-forms/feed/feed-record-form.component';
 import { AnimalTreatmentEditPage } from '../src/app/record-forms/inventory-edit/animal-treatment-edit.page';
 import { INVENTORY_EDIT_CLOSER } from '../src/app/core/inventory-edit';
-import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
 import { DataApplicationLbService, SessionStateCacheService } from '../src/app/core/contracts';
 import { STATE_CACHE_SERVICE } from '../src/app/core/providers';
 import { FeedStorageAdapter, InventoryService } from '../src/app/core/inventory';
 import type { InventoryRow } from '../src/app/core/inventory';
-import { AbstractPaddockService } from '../src/app/core/shared-services/abstract-paddock-service';
+import { AbstractPaddockService } from '../src/app/core/shared-services';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 import english from '../src/assets/i18n/en.json';
 

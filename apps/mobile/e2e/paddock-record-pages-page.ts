@@ -43,7 +43,7 @@ import {
 } from '../src/app/core/providers';
 import { provideEnglishTranslateService } from './harness-english';
 import { RECORD_SERVICE } from '../src/app/core/record';
-import { WEATHER_SERVICE } from '../src/app/core/services/weather-service';
+import { WEATHER_SERVICE } from '../src/app/core/services';
 
 initialize();
 for (const define of [

@@ -43,7 +43,7 @@ import {
   TRANSLATOR,
 } from '../src/app/core/providers';
 import { RECORD_SERVICE } from '../src/app/core/record';
-import { DEVICE_SERVICE } from '../src/app/core/services/device-service';
+import { DEVICE_SERVICE } from '../src/app/core/services';
 import { SlideTabsLayout } from '../src/app/record-pages/shared/slide-tabs-layout.component';
 
 initialize();

@@ -35,8 +35,7 @@ import {
   TRANSLATOR,
   UI_SERVICE,
 } from '../src/app/core/providers';
-import { SETTINGS_PAGE_SOURCES } from '../src/app/core/settings/settings-page-sources';
-import { settingsReducer } from '../src/app/core/settings/settings-reducer';
+import { SETTINGS_PAGE_SOURCES, settingsReducer } from '../src/app/core/settings';
 import { SYNC_SERVICE } from '../src/app/core/sync/provide-sync-service';
 
 initialize();

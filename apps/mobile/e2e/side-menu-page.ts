@@ -36,9 +36,9 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
 } from '../src/app/core/providers';
-import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/core/side-menu/provide-side-menu';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/core/side-menu';
 import { SideMenuComponent } from '../src/app/side-menu/side-menu.component';
-import { SUPPORT_TOOLS_SERVICE } from '../src/app/core/support-tools/provide-support-tools';
+import { SUPPORT_TOOLS_SERVICE } from '../src/app/core/support-tools';
 
 initialize();
 for (const define of [

@@ -9,9 +9,11 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { ScrollingTabbedLayoutSectionComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
-import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import {
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../src/app/core/scrolling-tabbed-layout';
 import { ScrollingTabbedLayoutComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
-import { ScrollingTabbedLayoutService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import { TreatmentRecordFormComponent } from '../src/app/record-forms/treatment/treatment-record-form.component';
 import { KnownFarmPreferencesService } from '../src/app/core/contracts';
 import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory';

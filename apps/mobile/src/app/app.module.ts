@@ -20,8 +20,7 @@ import { SideMenuComponent } from './side-menu/side-menu.component';
 import { AppTabBarComponent } from './frame/app-tab-bar.component';
 import { syncReducer } from './core/sync/sync-reducer';
 import { dataReducer, provideFarmDataLoader } from './core/farm-data';
-import { OPEN_ITEMS_SLICE, openItemsReducer } from './core/services/open-items';
-import { OpenItemRefreshEffects } from './core/services/open-item-refresh-effects';
+import { OPEN_ITEMS_SLICE, openItemsReducer, OpenItemRefreshEffects } from './core/services';
 
 @NgModule({
   declarations: [AppComponent],

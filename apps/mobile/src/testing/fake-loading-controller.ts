@@ -1,8 +1,4 @@
-import type {
-  LoadingOverlay,
-  LoadingOverlayController,
-  LoadingOverlayOptions,
-} from '../app/core/services/loading-indicator';
+import type { LoadingOverlay, LoadingOverlayController, LoadingOverlayOptions } from '../app/core/services';
 
 export class FakeLoadingOverlay implements LoadingOverlay {
   message?: unknown;

@@ -2,8 +2,8 @@ import type { Action } from '@ngrx/store';
 import { unzipSync, strFromU8 } from 'fflate';
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { UiService, AlertOptions, AlertPresenter } from '../app/core/contracts';
-import type { CrashCustomData } from '../app/core/services/send-crash-report';
-import type { SupportToolsStore } from '../app/core/support-tools/support-tools-ports';
+import type { CrashCustomData } from '../app/core/services';
+import type { SupportToolsStore } from '../app/core/support-tools';
 
 /** A store over one reducer of the whole state: the reducer runs before the action is heard. */
 export class ReducingStore implements SupportToolsStore {

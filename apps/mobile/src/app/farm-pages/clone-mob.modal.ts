@@ -11,7 +11,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { STATE_CACHE_SERVICE } from '../core/providers';
 import { RECORD_SERVICE } from '../core/record';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { NumberInputComponent } from '../ui-kit/controls/number-input.component';
 import { TextComponent } from '../ui-kit/controls/text.component';
 import { injectFormProblemPresenter } from '../ui-kit/forms/present-form-problem';

@@ -9,7 +9,7 @@ import { catchError, combineLatest, filter, map, of, shareReplay, take, type Obs
 import { IndividualService } from '../core/individuals';
 import type { IndividualAnimal } from '../core/individuals';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';

@@ -11,7 +11,7 @@ import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { NavigationService } from '../core/navigation';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { legacyTable, plainRow } from '../core/record';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { FeatureFlag } from '../core/feature-utils';
 import { RecordAvailabilityService } from '../core/record-availability';

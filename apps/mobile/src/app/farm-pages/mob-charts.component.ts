@@ -34,7 +34,7 @@ import {
   type Subscription,
 } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { injectFarmWeightUnit } from '../core/units/inject-farm-unit';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 

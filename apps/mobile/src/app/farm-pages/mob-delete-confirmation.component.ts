@@ -10,7 +10,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../core/navigation';
 import { LB_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
 import { FeatureFlag } from '../core/feature-utils';

@@ -8,7 +8,7 @@ import { MobListComponent } from '../record-history';
 import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../core/mob-list';
 import { NavigationService } from '../core/navigation';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { HelpButtonComponent } from '../help-centre';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FarmData } from './farm-data';

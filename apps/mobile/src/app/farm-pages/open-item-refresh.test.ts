@@ -7,9 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { LB_SERVICE, UI_SERVICE } from '../core/providers';
 import { MobHistoryChanged } from '../core/mob-history';
 import { LocalDataChanged, RecordCreated, RecordUpdated, ReloadMob } from '../core/record';
-import { OPEN_ITEMS_SLICE, openItemsReducer, type OpenItemsSlice } from '../core/services/open-items';
-import { OpenItemRefreshEffects } from '../core/services/open-item-refresh-effects';
-import { followOpenItem } from '../core/services/follow-open-item';
+import {
+  OPEN_ITEMS_SLICE,
+  openItemsReducer,
+  type OpenItemsSlice,
+  OpenItemRefreshEffects,
+  followOpenItem,
+} from '../core/services';
 import { FarmData } from './farm-data';
 import { paddockMobs } from './paddock-summary-info';
 

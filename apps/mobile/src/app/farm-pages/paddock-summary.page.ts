@@ -35,7 +35,7 @@ import {
   LB_SERVICE,
   STATE_CACHE_SERVICE,
 } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport, followOpenItem } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TIMELINE_RECORD_OPENER, TimelineComponent, type TimelineRecordOpener } from '../timelines';
 import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines/mob-timeline';
@@ -55,7 +55,6 @@ import {
   type StatBoxAction,
 } from './paddock-summary-info';
 import { injectFarmDataChanges } from '../core/farm-data';
-import { followOpenItem } from '../core/services/follow-open-item';
 import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 

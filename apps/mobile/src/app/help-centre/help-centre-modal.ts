@@ -3,7 +3,7 @@ import { Component, Input, ViewChild, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UI_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { VideoComponent } from './video.component';

@@ -6,7 +6,7 @@ import { defer, firstValueFrom, throwError, type Observable } from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing';
 import { LB_SERVICE } from '../core/providers';
 import { findPlain, legacyTable, type LegacyModels } from '../core/record';
-import { farmMobsOnFarm } from '../core/services/device-mobs-service';
+import { farmMobsOnFarm } from '../core/services';
 import {
   livestockSummaryOnce,
   type DashboardTask,

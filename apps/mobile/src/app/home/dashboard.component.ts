@@ -21,7 +21,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers';

@@ -7,13 +7,13 @@ import { map } from 'rxjs';
 import { IndividualService } from '../core/individuals';
 import { NavigationService, provideRoutingService, RoutingService } from '../core/navigation';
 import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { HelpButtonComponent } from '../help-centre';
 import { RECORD_FORM_PAGE, RecordFormNavigationService } from '../record-forms';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../core/feature-utils';
-import { RecordMode } from '../core/session-setup/record-mode';
+import { RecordMode } from '../core/session-setup';
 import { LivestockHub, visibleHubEntries, type HubEntry } from './livestock-hub';
 import { SpeciesPickerModal } from './species-picker.modal';
 

@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { RecordMode } from '../core/session-setup/record-mode';
+import { RecordMode } from '../core/session-setup';
 import type { RoutingRequest } from '../core/navigation';
 import { LivestockHub, visibleHubEntries, type SpeciesPickerProps } from './livestock-hub';
 

@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { RecordMode } from '../core/session-setup/record-mode';
+import { RecordMode } from '../core/session-setup';
 import type { RecordSelectorState, RoutingRequest } from '../core/navigation';
 import { FeatureFlag } from '../core/feature-utils';
 

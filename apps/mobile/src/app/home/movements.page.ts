@@ -7,7 +7,7 @@ import { BehaviorSubject, combineLatest, firstValueFrom, map, merge, type Observ
 import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
 import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
 import type {

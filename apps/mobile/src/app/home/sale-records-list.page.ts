@@ -21,7 +21,7 @@ import { NavigationService } from '../core/navigation';
 import { injectFarmCurrency } from '../core/purchase-outgoings';
 import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers';
 import { findPlain, legacyTable } from '../core/record';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import type { FeatureFlag } from '../core/feature-utils';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';

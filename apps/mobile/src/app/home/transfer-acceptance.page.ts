@@ -13,7 +13,7 @@ import { SessionStateCacheService } from '../core/contracts';
 import { ManagementGroupsService } from '../core/management-groups';
 import { NavigationService } from '../core/navigation';
 import { UI_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
 import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
 import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';

@@ -8,7 +8,7 @@ import { cloneDeep } from 'lodash-es';
 import type { ContactAccessStatus } from '../core/contracts';
 import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers';
 import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { currentValue } from '../core/store/current-value';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { farmHasWork } from '../onboarding';
 import { ONBOARDING_SERVICE } from '../core/onboarding';

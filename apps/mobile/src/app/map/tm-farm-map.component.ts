@@ -29,7 +29,7 @@ import {
 } from '../core/map';
 import type { MapFitBounds, LandmarkMarker, MobMarker, TaskMarker } from '../core/map';
 import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { GlobalMapHandler } from './global-map-handler';
 import { LandmarkLayer } from './landmark-layer.component';
 import { MobMarkerLayer } from './mob-marker-layer.component';

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, type Observable } from 'rxjs';
 import type { FarmAddress } from '../core/contracts';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import type { DefinitionOption } from '../ui-kit/components/control-definition';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FormComponent } from '../ui-kit/controls/form.component';

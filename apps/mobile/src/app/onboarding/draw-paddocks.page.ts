@@ -14,7 +14,7 @@ import {
   type PaddockLayerItem,
 } from '../map';
 import { nthPaddockColour } from '../core/map';
-import { injectFarmPaddocks } from '../core/shared-services/inject-farm-paddocks';
+import { injectFarmPaddocks } from '../core/shared-services';
 import { PADDOCK_DATA_SERVICE } from '../core/paddock-data';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers';
 import { currentValue } from '../core/store/current-value';

@@ -18,7 +18,7 @@ import { BackButtonComponent } from '../ui-kit/components/back-button.component'
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { currentValue } from '../core/store/current-value';
 import { pageToContinue, TutorialStepId } from './tutorial-steps';

@@ -4,7 +4,7 @@ import { concatMap, type Observable } from 'rxjs';
 import { MobsMoved } from '../core/map';
 import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding';
 import type { TutorialState } from '../core/onboarding';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { currentValue } from '../core/store/current-value';
 import { Tutorial } from '../core/tutorial';
 import { pageAfterIntroductionStep } from './tutorial-steps';

@@ -14,7 +14,7 @@ import {
   STATE_CACHE_SERVICE,
   STATUS_BAR_SERVICE,
 } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { FarmAddressService } from './farm-address-service';
 import {
   WebLocationPermissionRequester,

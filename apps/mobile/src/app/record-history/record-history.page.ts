@@ -13,7 +13,7 @@ import { ScreenEventSourcingClient } from '../core/event-sourcing';
 import { NavigationService } from '../core/navigation';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { injectFarmDataChanges } from '../core/farm-data';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { RecordHistoryListRowComponent } from './record-history-list-row.component';
 import type { ListRow } from '../core/display-values';

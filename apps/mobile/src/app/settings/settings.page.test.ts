@@ -26,10 +26,10 @@ import {
   ChangeLanguage,
   SetLocationUnavailable,
   UpdateUnitPreferences,
-} from '../core/settings/settings-actions';
-import { SETTINGS_PAGE_SOURCES } from '../core/settings/settings-page-sources';
-import { settingsReducer } from '../core/settings/settings-reducer';
-import { INITIAL_SETTINGS_SLICE } from '../core/settings/settings-slice';
+  SETTINGS_PAGE_SOURCES,
+  settingsReducer,
+  INITIAL_SETTINGS_SLICE,
+} from '../core/settings';
 import { SettingsPage } from './settings.page';
 import { unitSelection } from './unit-selection';
 

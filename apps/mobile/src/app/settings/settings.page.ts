@@ -39,9 +39,12 @@ import {
   SetLocationUnavailable,
   SetMapType,
   UpdateUnitPreferences,
-} from '../core/settings/settings-actions';
-import { SETTINGS_PAGE_SOURCES } from '../core/settings/settings-page-sources';
-import { DefaultMap, MapType, SETTINGS_SLICE, type SettingsSlice } from '../core/settings/settings-slice';
+  SETTINGS_PAGE_SOURCES,
+  DefaultMap,
+  MapType,
+  SETTINGS_SLICE,
+  type SettingsSlice,
+} from '../core/settings';
 import { UNIT_SELECTION_KEYS, unitSelection, UnitSystemOptions } from './unit-selection';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 

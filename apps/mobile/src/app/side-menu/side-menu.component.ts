@@ -16,14 +16,14 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
 } from '../core/providers';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { currentValue } from '../core/store/current-value';
-import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools/provide-support-tools';
+import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools';
 import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
 import { TriggerSync } from '../core/sync/sync-actions';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
-import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu/provide-side-menu';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu';
 import type { SideMenuItem } from './side-menu-item';
 import { logoutConfirmKey, SideMenuKey } from './side-menu-keys';
 

@@ -7,7 +7,7 @@ import type {
   RecordValue,
 } from '../../core/contracts';
 import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
-import { escapeHtml } from '../../core/services/loading-indicator';
+import { escapeHtml } from '../../core/services';
 
 /**
  * Record types the live session records with an inline ad-hoc step: those whose bare record, or the

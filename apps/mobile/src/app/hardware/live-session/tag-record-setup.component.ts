@@ -15,7 +15,7 @@ import { TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.serv
 import { showsVisualIdInput, TAG_TYPES, visualIdValidator } from '../../record-forms';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { APP_FACADE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';

@@ -13,7 +13,7 @@ import {
   TEMPLATE_NOT_SAVED_NO_STEPS,
   type EditRecordTemplateState,
 } from './edit-record-template.page';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import { RecordAvailabilityService } from '../../core/record-availability';
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 

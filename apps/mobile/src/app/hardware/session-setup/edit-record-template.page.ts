@@ -21,8 +21,10 @@ import {
 } from '../../ui-kit/measures/measure-definition';
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
-import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+import {
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
 import { RecordTemplatesService, type RecordGroupTemplateData } from '../../core/record-templates';
@@ -34,7 +36,7 @@ import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-sca
 import { getFormValidationErrors } from './form-validation-errors';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import {
   getStepSetup,
   loadSetupFromTemplate,

@@ -24,8 +24,10 @@ import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable, ty
 import { injectFarmGovernmentBody, type FarmGovernmentBody } from '../../core/record-group-form';
 import { ScrollingTabbedLayoutComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
-import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+import {
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { InventoryService } from '../../core/inventory';
 import { NavigationService } from '../../core/navigation';
@@ -36,7 +38,7 @@ import {
   RECORDS_SERVICE,
   TRANSLATOR,
 } from '../../core/providers';
-import { trackAnalyticsFeatureEvent } from '../../core/services/track-analytics-feature-event';
+import { trackAnalyticsFeatureEvent } from '../../core/services';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,

@@ -13,7 +13,7 @@ import { TRANSLATOR } from '../../core/providers';
 import { RecordTemplatesService } from '../../core/record-templates';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import { QuickRecordSelectComponent } from '../../record-forms';
 import { LIVE_RECORD_SETUP_PATH, RECORD_FORM_PATH } from './record-template-steps';
 

@@ -8,7 +8,7 @@ import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { TRANSLATOR } from '../../core/providers';
 import { RecordTemplatesService } from '../../core/record-templates';
 import { normaliseSpecies } from './live-record-group';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import { templateRun } from './record-template-steps';
 import { TEMPLATE_EDIT_PATH } from './record-template-selector.page';
 

@@ -36,10 +36,12 @@ import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { FEATURE_FLAG_SERVICE, RECORDS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
 import { nextEntryValue } from '../../core/record-groups';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { escapeHtml } from '../../core/services/loading-indicator';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import {
+  GlobalEventsService,
+  IAM_RECORD_CREATED_UPDATED,
+  escapeHtml,
+  sendCrashReport,
+} from '../../core/services';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,

@@ -49,9 +49,11 @@ import {
   TRANSLATOR,
   UI_SERVICE,
 } from '../../core/providers';
-import { AbstractPaddockService } from '../../core/shared-services/abstract-paddock-service';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
-import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';
+import {
+  AbstractPaddockService,
+  EnterprisesService,
+  SupplyChainSchemeService,
+} from '../../core/shared-services';
 import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage } from './record-form.page';

@@ -21,9 +21,7 @@ import {
   STATE_CACHE_SERVICE,
   UI_SERVICE,
 } from '../../core/providers';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { GlobalEventsService, IAM_RECORD_CREATED_UPDATED, sendCrashReport } from '../../core/services';
 import {
   CommentEditorModal,
   type CommentEditorResult,

@@ -3,9 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
 import { routeBuilders } from '../../core/navigation';
 import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { GlobalEventsService, IAM_RECORD_CREATED_UPDATED, sendCrashReport } from '../../core/services';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import {
   MultiConfirmationDialogComponent,

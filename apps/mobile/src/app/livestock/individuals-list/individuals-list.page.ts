@@ -19,7 +19,7 @@ import {
 import { injectFarmDataChanges } from '../../core/farm-data';
 import { animalSearchFilter, IndividualService } from '../../core/individuals';
 import type { AnimalPage } from '../../core/individuals';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
 import { NOT_SPECIFIED } from '../individual-animal/animal-identity';

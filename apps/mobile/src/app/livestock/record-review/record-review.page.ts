@@ -13,8 +13,7 @@ import { combineLatest, map, of, switchMap, type Subscription } from 'rxjs';
 import type { RecordGroupSummary } from '../../core/contracts';
 import { NavigationService } from '../../core/navigation';
 import { LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { CONFIRMATION_ALERTS, sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import {
   RecordReviewAnimalsCardComponent,

@@ -16,7 +16,7 @@ import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { GATES_TYPE, gatePaddocks, type GateLandmark } from './gates/gate-rows';
 import { DSE_PER_HECTARE } from './details-units';
 import { locationStockingFigures } from './grazing-entry';

@@ -15,7 +15,7 @@ import {
   type Observable,
 } from 'rxjs';
 import type { ValueSummaryState } from '../../ui-kit/controls/value-summary-card.component';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { grazingEntryOf, locationStockingFigures } from './grazing-entry';
 import { LocationValueCardsComponent } from './location-value-cards.component';

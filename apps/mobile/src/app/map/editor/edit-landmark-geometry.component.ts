@@ -3,7 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LatLng, MapLandmark } from '../../core/map';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { latLngStrPoints } from '../landmark-geometry';
 import {
   isClosedOutline,

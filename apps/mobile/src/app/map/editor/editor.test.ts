@@ -27,7 +27,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../core/map';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { DEVICE_SERVICE } from '../../core/services/device-service';
+import { DEVICE_SERVICE } from '../../core/services';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import { CreatePivotComponent, pivotRing } from './create-pivot.component';
 import { EditorMode } from './editor-mode';

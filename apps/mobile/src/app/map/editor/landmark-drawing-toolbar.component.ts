@@ -16,7 +16,7 @@ import { LineCreator, isEqualPoints, type MapHandler, type Position } from '@tar
 import type { Subscription } from 'rxjs';
 import { SetSnapTo, selectSnapTo, MapEvent, type LatLng } from '../../core/map';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { isPointFeature } from './feature-actions';
 import { DrawingToolbarModule } from '../drawing/drawing-toolbar.module';
 import type { HandleMarker } from '../drawing/handle-marker';

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type { DefinitionOption } from '../../ui-kit/components/control-definition';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';

@@ -12,7 +12,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapEvent, type LatLng } from '../../core/map';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { MapLandmark } from '../../core/map';

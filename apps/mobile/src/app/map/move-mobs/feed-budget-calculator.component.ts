@@ -36,8 +36,7 @@ import {
 } from '../../core/map';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { LB_SERVICE } from '../../core/providers';
-import { farmMobStates, ONCE_ON_FARM } from '../../core/services/device-mobs-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { farmMobStates, ONCE_ON_FARM, sendCrashReport } from '../../core/services';
 import {
   injectFarmFeedOnOfferUnit,
   injectFarmPastureGrowthRateUnit,

@@ -8,7 +8,7 @@ import { farmServicesDomain } from '../../core/farm-services-domain';
 import { DateTime } from 'luxon';
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type {
   FeedBudgetSummary,
   MobToMoveEntry,

@@ -4,7 +4,7 @@ import type { PaddockRow } from '@tarnholm/farm-services';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { loadGateHistory, type DetailsModel } from '../details/location-details-data';
 import type { GateLandmark } from '../details/gates/gate-rows';
 import type { LandmarkMarker, MoveGateEvent } from '../../core/map';

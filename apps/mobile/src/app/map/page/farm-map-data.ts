@@ -12,7 +12,7 @@ import {
   TaskMarkersLoaded,
 } from '../../core/map';
 import type { MapMob, MapPaddock, MapPosition, MapTask } from '../../core/map';
-import { farmMobsOnFarm, mobRowOfState } from '../../core/services/device-mobs-service';
+import { farmMobsOnFarm, mobRowOfState } from '../../core/services';
 
 type Row = Record<string, unknown>;
 

@@ -16,7 +16,7 @@ import { introductionStepInProgress, MOVE_MOB_STEP, type TutorialSliceView } fro
 import type { ManagementGroupShortNames } from '../../core/map-markers';
 import type { IndividualClusterIndex, IndividualMapView } from '../individual-animal-markers.component';
 import { STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { tasksOffTheMap } from '../build-task-markers';
 import { MAP_INSIGHTS_SERVICE } from '../insights/insight-selector.component';
 import type { InsightStyleResult } from '../insights/map-insight-type';

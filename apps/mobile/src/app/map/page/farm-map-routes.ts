@@ -4,7 +4,7 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { MAP_SERVICE, MapStateModule, MobMoveModalService, type ModalControllerLike } from '../../core/map';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { TaskFormComponent } from '../details/tasks/task-form.component';
 import { CropTypeInsightStyles } from '../insights/crop-type-insight-styles';
 import { DefaultMapInsightStyles } from '../insights/default-map-insight-styles';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { IndividualAnimal, AnimalLocationGrouping } from '../../core/individuals';
 import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import type { ManagementGroup } from '../../core/shared-services/management-group';
+import type { ManagementGroup } from '../../core/shared-services';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,

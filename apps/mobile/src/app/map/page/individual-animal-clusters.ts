@@ -4,7 +4,7 @@ import { catchError, map, of, switchMap, type Observable } from 'rxjs';
 import type { IndividualAnimal, AnimalLocationGrouping, IndividualService } from '../../core/individuals';
 import type { ManagementGroupsService } from '../../core/management-groups';
 import type { ManagementGroupShortNames } from '../../core/map-markers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type {
   IndividualClusterIndex,
   IndividualClusterProperties,

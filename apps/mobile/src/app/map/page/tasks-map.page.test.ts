@@ -22,7 +22,7 @@ import { mapReducer, FARM_MAP_SERVICE, MAP_SERVICE, MODAL_ROUTING_SERVICE, TaskM
 import { NavigationService } from '../../core/navigation';
 import type { LatLng, LatLngBounds } from '../../core/map';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { TASK_SERVICE } from '../details/provide-details';
 import { buildMobMarkers } from '../build-mob-markers';
 import { toMapMob, toMapPaddock } from './farm-map-data';

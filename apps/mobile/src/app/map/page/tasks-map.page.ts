@@ -6,7 +6,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { IndividualAnimalMarkers } from '../individual-animal-markers.component';
 import { MapUtils } from '../../core/map';
 import { ANALYTICS_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { currentValue } from '../../core/store/current-value';
 import { MapInsightLegend } from '../insights/insight-selector.component';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';

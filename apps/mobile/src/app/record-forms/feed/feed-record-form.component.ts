@@ -39,7 +39,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { FeedStorageAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
-import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
+import { ScreenSizeService } from '../../core/shared-services';
 import { UnitSystemService } from '../../core/units/unit-system-service';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';

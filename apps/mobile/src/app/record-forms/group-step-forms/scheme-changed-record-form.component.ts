@@ -12,9 +12,8 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { combineLatest, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { APP_FACADE } from '../../core/providers';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
-import type { SupplyChainScheme } from '../../core/shared-services/supply-chain-lookups';
-import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';
+import { EnterprisesService, SupplyChainSchemeService } from '../../core/shared-services';
+import type { SupplyChainScheme } from '../../core/shared-services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';

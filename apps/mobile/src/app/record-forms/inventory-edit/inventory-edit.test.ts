@@ -11,7 +11,7 @@ import { KnownFeatureFlagService } from '../../core/contracts';
 import type { InventoryRow } from '../../core/inventory';
 import { InventoryService } from '../../core/inventory';
 import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers';
-import { LoadOpenItem } from '../../core/services/farm-item-actions';
+import { LoadOpenItem } from '../../core/services';
 import type { FeatureFlag } from '../../core/feature-utils';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';

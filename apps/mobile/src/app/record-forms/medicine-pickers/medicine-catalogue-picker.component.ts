@@ -15,7 +15,7 @@ import { sumValues, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { openAnimalTreatmentEditor } from '../inventory-edit/open-inventory-editors';
 import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';

@@ -27,7 +27,7 @@ import {
   type MeasureType,
 } from '@tarnholm/farm-domain-common';
 import { of, takeUntil, type Observable } from 'rxjs';
-import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
+import { ScreenSizeService } from '../../core/shared-services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import {
   keptId,

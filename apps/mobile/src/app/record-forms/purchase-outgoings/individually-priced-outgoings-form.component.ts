@@ -21,7 +21,7 @@ import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { SessionStateCacheService } from '../../core/contracts';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { inductionWeights, type AnimalWeightEntry } from './induction-weights';
 import {
   IndividualPriceDistributor,

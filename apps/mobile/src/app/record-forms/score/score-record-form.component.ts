@@ -47,7 +47,7 @@ import { recheckMeanOnBounds, validateBounds } from '../record-utils/value-bound
 import { everyIdHasValue, type AnimalValues } from '../weigh/animal-values';
 import { AnimalValuesWithUnitFormComponent } from '../weigh/animal-values-with-unit-form.component';
 import type { AnimalSelection } from '../weigh/weigh-record-form.component';
-import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
+import { MOB_SCORER_SERVICE } from '../../core/score';
 
 /** Sheep are scored out of 5, cattle mostly out of 9; other species are offered every scale. */
 function scoreUnitsFor(species: string | null | undefined): TmUnit[] {

@@ -6,8 +6,8 @@ import { ViewOptionsService } from '../../core/view-options/view-options-service
 import {
   ScrollingTabbedLayoutSectionService,
   type ScrollingTabbedLayoutSection,
-} from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
 import { ErrorNavigator, adjacentSectionId, parentSectionId, sectionProgress } from './section-navigation';
 
 const section = (

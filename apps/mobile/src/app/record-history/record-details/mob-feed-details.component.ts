@@ -15,7 +15,7 @@ import {
   type FeedRecord,
 } from '@tarnholm/inventory-services';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { currentValue } from '../../core/store/current-value';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { MobListComponent } from '../mob-list/mob-list.component';

@@ -13,7 +13,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { from, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
 import { LB_SERVICE, RECORDS_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { EventSourcedRecordDetailViewComponent } from './event-sourced-record-detail-view.component';

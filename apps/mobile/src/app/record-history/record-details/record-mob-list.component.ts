@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { MobListComponent } from '../mob-list/mob-list.component';
 import { mobListItem, type MobListItem } from '../../core/mob-list';
 import { loadRecordMobs, type MobRecord } from './record-mobs';

@@ -6,7 +6,7 @@ import { MetricMass } from '@tarnholm/units';
 import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { plainRow } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectStorageCreationForm } from '../inventory/inject-storage-creation-form';

@@ -13,7 +13,7 @@ import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { RoutingService } from '../../core/navigation';
 import { ANALYTICS_SERVICE, LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { plainRow } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type { FeedItem } from '../mob-feed/feed-selection';
 import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
 import { injectStorageCreationForm } from './inject-storage-creation-form';

@@ -9,7 +9,7 @@ import { FeatureFlag } from '../../core/feature-utils';
 import type { InventoryRow } from '../../core/inventory';
 import { InventoryService } from '../../core/inventory';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { AnimalTreatmentInventoryList } from './animal-treatment-inventory-list.component';

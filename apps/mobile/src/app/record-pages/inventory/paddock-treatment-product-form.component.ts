@@ -17,7 +17,7 @@ import {
 import { InventoryService } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';

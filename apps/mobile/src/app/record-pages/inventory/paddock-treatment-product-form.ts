@@ -8,7 +8,7 @@ import type { AlertPresenter, Translator } from '../../core/contracts';
 import { firstCountDate, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
-import { LoadOpenItem } from '../../core/services/farm-item-actions';
+import { LoadOpenItem } from '../../core/services';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';
 
 export const STOCKTAKE_DATE = '__stocktake_date';

@@ -4,7 +4,7 @@ import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass, storedValue2Number, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
+import type { ConfirmationAlertRequest } from '../../core/services';
 import type { PlainRecord } from '../../core/record-dialog';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';

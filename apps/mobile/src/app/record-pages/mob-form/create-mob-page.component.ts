@@ -12,7 +12,7 @@ import { TagColourService, type TagColour } from '../../core/mob-data';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { plainRow, MobCreated } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { PurchaseRecordFormComponent } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

@@ -11,7 +11,7 @@ import {
 } from '@tarnholm/units';
 import { Subject } from 'rxjs';
 import type { Translator } from '../../core/contracts';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import type { TagColour } from '../../core/mob-data';
 import { gt } from '../../ui-kit/controls/number-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';

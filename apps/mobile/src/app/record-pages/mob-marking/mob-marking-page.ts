@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { AnimalUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import { gt } from '../../ui-kit/controls/number-validators';
 import { ruleValueOf, revalidateTogether, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import {

@@ -14,7 +14,7 @@ import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { RECORD_SERVICE } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { pickMobsInModal } from '../shared/mob-picker.modal';

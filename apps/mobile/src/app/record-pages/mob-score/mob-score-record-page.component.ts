@@ -3,7 +3,7 @@ import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { farmServicesMobAssetTypeToEventSourcingSpecies } from '@tarnholm/mob-services';
-import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
+import { MOB_SCORER_SERVICE } from '../../core/score';
 import { LB_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

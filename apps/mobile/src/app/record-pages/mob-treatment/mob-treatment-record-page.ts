@@ -3,7 +3,7 @@ import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { AlertPresenter } from '../../core/contracts';
-import { escapeHtml } from '../../core/services/loading-indicator';
+import { escapeHtml } from '../../core/services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import {

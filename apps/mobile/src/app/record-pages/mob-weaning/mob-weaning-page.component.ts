@@ -14,7 +14,7 @@ import { farmServicesDomain } from '../../core/farm-services-domain';
 import { MobDataService } from '../../core/mob-data';
 import { ANALYTICS_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { RECORD_SERVICE } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';

@@ -6,7 +6,7 @@ import type { Observable } from 'rxjs';
 import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
 import { currentValue } from '../../core/store/current-value';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type {
   TreatmentDataSlice,
   TreatmentPaddock,

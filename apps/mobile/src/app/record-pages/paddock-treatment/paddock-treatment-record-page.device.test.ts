@@ -10,7 +10,7 @@ import {
   SessionStateCacheService,
 } from '../../core/contracts';
 import { RecordService } from '../../core/record';
-import { NoForecastWeatherService } from '../../core/services/weather-service';
+import { NoForecastWeatherService } from '../../core/services';
 import { mergedSlice, readDeviceSlice } from '../paddock-cards/paddock-device-slice';
 import { readyForInventory } from '../testing/device-inventory';
 import { recordPageHarness } from '../testing/record-page-harness';

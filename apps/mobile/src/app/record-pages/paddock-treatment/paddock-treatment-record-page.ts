@@ -10,7 +10,7 @@ import {
 import { firstValueFrom, type Observable } from 'rxjs';
 import { LoadPaddockTreatments, TYPE_FERTILISER } from '../../core/inventory';
 import type { BoomSetup } from '../../core/record';
-import type { WeatherService } from '../../core/services/weather-service';
+import type { WeatherService } from '../../core/services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {
   chemicalApplicationOf,

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
 import { ALERT_PRESENTER } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import {
   injectFarmFeedOnOfferUnit,
   injectFarmPastureGrowthRateUnit,

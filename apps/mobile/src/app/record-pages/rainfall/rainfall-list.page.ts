@@ -16,7 +16,7 @@ import type { Observable } from 'rxjs';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { findPlain, legacyTable } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 

@@ -13,7 +13,7 @@ import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { findPlain, legacyTable } from '../../core/record';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

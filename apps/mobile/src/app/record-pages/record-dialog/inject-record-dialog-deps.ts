@@ -9,7 +9,7 @@ import { RoutingService } from '../../core/navigation';
 import { ANALYTICS_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers';
 import { RECORD_SERVICE } from '../../core/record';
 import { currentValue } from '../../core/store/current-value';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import type { RecordDialogDeps, RecordDialogPaddock } from './record-dialog-base';
 import { RecordUIService } from './record-ui-service';
 import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';

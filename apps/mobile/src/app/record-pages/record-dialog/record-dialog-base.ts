@@ -4,7 +4,7 @@ import { first, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { AnalyticsService, Translator } from '../../core/contracts';
 import type { RecordRow } from '../../core/record';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import type { RecordUIService } from './record-ui-service';
 import { cannotSaveMessage, firstFormProblem, type ErrorText } from '../../ui-kit/forms/form-problems';

@@ -27,7 +27,7 @@ import { MOB_HISTORY_SERVICE } from '../../core/mob-history';
 import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers';
 import { RECORD_SERVICE } from '../../core/record';
 import type { AdjustableRange } from '../../core/record';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
+import { CONFIRMATION_ALERTS } from '../../core/services';
 import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, of, type Observable } from 'rxjs';
 import { IndividualService } from '../../../core/individuals';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { sendCrashReport } from '../../../core/services';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import { cardTitle } from '../record-review-view';
 import {

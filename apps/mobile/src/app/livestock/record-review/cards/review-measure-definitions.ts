@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory';
 import { APP_FACADE } from '../../../core/providers';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { sendCrashReport } from '../../../core/services';
 import type { MeasureInputDefinition } from '../../../ui-kit/measures/measure-definition';
 import { OBSERVATION_DEFINITIONS } from '../../../ui-kit/measures/observation-definitions';
 

@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { sendCrashReport } from '../../../core/services';
 import type { DefinitionOption } from '../../../ui-kit/components/control-definition';
 import { provideTeamMemberService } from '../../../core/team-members/provide-team-member-service';
 import { TeamMemberService } from '../../../core/team-members/team-member-service';
