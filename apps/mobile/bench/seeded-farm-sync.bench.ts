@@ -9,8 +9,7 @@ import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { v4 as uuidv4 } from 'uuid';
 import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
-import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
-import { FarmSyncFailed } from '../src/app/core/sync/sync-actions';
+import { isSyncedModelName, FarmSyncFailed } from '../src/app/core/sync';
 import { FAST_REPLICATE_FEATURE } from '../src/testing/seed-farm-on-server';
 import {
   createCattleRecordGroup,

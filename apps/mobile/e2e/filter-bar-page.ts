@@ -21,8 +21,8 @@ import { dataSourcesConfig, remoteHostsFrom } from '../lbclient/config/data-sour
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
 import { StreamSyncStateEmitter } from '../src/app/core/contracts';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
-import type { CheckpointMap } from '../src/app/core/sync/checkpoint-map';
-import { ModelSyncService } from '../src/app/core/sync/model-sync-service';
+import type { CheckpointMap } from '../src/app/core/sync';
+import { ModelSyncService } from '../src/app/core/sync';
 import { filter } from '../src/app/core/data-filter';
 import {
   FilterBarComponent,

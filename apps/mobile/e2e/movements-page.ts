@@ -38,11 +38,11 @@ import { KnownFarmPreferencesService, SessionStateCacheService } from '../src/ap
 import {
   SERVER_FARM_DOMAIN_SERVICE,
   ServerTransferAnswers,
-} from '../src/app/core/transfers/server-transfer-answers';
+  LivestockTransferService,
+} from '../src/app/core/transfers';
 import { NavigationService } from '../src/app/core/navigation';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../src/app/core/providers';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { LivestockTransferService } from '../src/app/core/transfers/livestock-transfer-service';
 
 initialize();
 for (const define of [

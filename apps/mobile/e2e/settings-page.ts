@@ -36,7 +36,7 @@ import {
   UI_SERVICE,
 } from '../src/app/core/providers';
 import { SETTINGS_PAGE_SOURCES, settingsReducer } from '../src/app/core/settings';
-import { SYNC_SERVICE } from '../src/app/core/sync/provide-sync-service';
+import { SYNC_SERVICE } from '../src/app/core/sync';
 
 initialize();
 for (const define of [

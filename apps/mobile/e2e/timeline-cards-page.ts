@@ -18,8 +18,8 @@ import {
 } from '../src/app/timelines/cards/timeline-containers.component';
 import { TimelineCardContext } from '../src/app/timelines/cards/timeline-card-context';
 import { SessionStateCacheService } from '../src/app/core/contracts';
-import { provideTeamMemberService } from '../src/app/core/team-members/provide-team-member-service';
-import type { TimelineRecord } from '../src/app/core/timelines/timeline-record';
+import { provideTeamMemberService } from '../src/app/core/team-members';
+import type { TimelineRecord } from '../src/app/core/timelines';
 import english from '../src/assets/i18n/en.json';
 
 initialize();

@@ -18,7 +18,7 @@ import { ENVIRONMENT } from './core/providers';
 import { ShellModule } from './frame/shell.module';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { AppTabBarComponent } from './frame/app-tab-bar.component';
-import { syncReducer } from './core/sync/sync-reducer';
+import { syncReducer } from './core/sync';
 import { dataReducer, provideFarmDataLoader } from './core/farm-data';
 import { OPEN_ITEMS_SLICE, openItemsReducer, OpenItemRefreshEffects } from './core/services';
 

@@ -1,6 +1,6 @@
 import { isLocalTransportFailure } from '@tarnholm/model-common/testing';
 import { httpSignInApi } from '../app/core/login';
-import { FarmSyncFailed } from '../app/core/sync/sync-actions';
+import { FarmSyncFailed } from '../app/core/sync';
 import { seedFarm, farmSizeProblem, type FarmSize, type SeededGroup, type SeedModels } from './seed-farm';
 import { openSyncTestDevice, untilIdle, type SyncTestDevice } from './sync-test-device';
 

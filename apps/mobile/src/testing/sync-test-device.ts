@@ -11,11 +11,16 @@ import { StreamSyncStateEmitter, type SyncStateEvent } from '../app/core/contrac
 import { createRecordingCrashClient } from '../app/core/crash-client';
 import { createEnvironment } from '../app/core/environment';
 import { startApp } from '../app/core/start-app';
-import { ModelSyncService } from '../app/core/sync/model-sync-service';
-import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from '../app/core/sync/sync-actions';
-import { createSyncReducer } from '../app/core/sync/sync-reducer';
-import { SyncService } from '../app/core/sync/sync-service';
-import { INITIAL_SYNC_SLICE, type SyncSlice } from '../app/core/sync/sync-slice';
+import {
+  ModelSyncService,
+  FarmSyncCompleted,
+  FarmSyncFailed,
+  TriggerSync,
+  createSyncReducer,
+  SyncService,
+  INITIAL_SYNC_SLICE,
+  type SyncSlice,
+} from '../app/core/sync';
 
 const DATA_FILES = ['local', 'local-event-sourcing', 'local-iam', 'local-projections'] as const;
 const APP_VERSION = '4.0.0';

@@ -35,7 +35,7 @@ import {
 } from 'rxjs';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { sendCrashReport } from '../core/services';
-import { injectFarmWeightUnit } from '../core/units/inject-farm-unit';
+import { injectFarmWeightUnit } from '../core/units';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);

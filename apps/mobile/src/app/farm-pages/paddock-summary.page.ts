@@ -38,9 +38,9 @@ import {
 import { sendCrashReport, followOpenItem } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TIMELINE_RECORD_OPENER, TimelineComponent, type TimelineRecordOpener } from '../timelines';
-import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines/mob-timeline';
+import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines';
 import { recordGroupingTranslation } from '../timelines';
-import type { TimelineRecord } from '../core/timelines/timeline-record';
+import type { TimelineRecord } from '../core/timelines';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../core/feature-utils';
 import { FarmData } from './farm-data';

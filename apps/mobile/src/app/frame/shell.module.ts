@@ -18,11 +18,10 @@ import { provideSharedServices } from '../core/shared-services';
 import { SupportToolsModule } from '../core/support-tools';
 import { provideNavigation } from '../core/navigation';
 import { provideSideMenu } from '../core/side-menu';
-import { provideModelSync } from '../core/sync/provide-model-sync';
-import { provideSyncService, provideSyncStartUp } from '../core/sync/provide-sync-service';
+import { provideModelSync, provideSyncService, provideSyncStartUp } from '../core/sync';
 import { SessionStateModule } from '../core/session';
-import { provideLivestockTransferService } from '../core/transfers/provide-livestock-transfer-service';
-import { provideUnitSystemService } from '../core/units/provide-unit-system-service';
+import { provideLivestockTransferService } from '../core/transfers';
+import { provideUnitSystemService } from '../core/units';
 import { PersistedStateModule, provideShellServices } from '../core/providers';
 
 /** The shell's services, its persisted state and its template components, for the root module. */

@@ -8,14 +8,13 @@ import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation';
 import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services';
-import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
-import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
+import { LivestockTransferService, ServerTransferAnswers } from '../core/transfers';
 import type {
   IncomingTransferRow,
   LivestockTransferInboxItem,
   LivestockTransferOutboxItem,
   OutgoingTransferRow,
-} from '../core/transfers/livestock-transfer-records';
+} from '../core/transfers';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { injectLocale } from '../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';

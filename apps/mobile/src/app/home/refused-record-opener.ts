@@ -4,7 +4,7 @@ import { RecordState } from '@tarnholm/mob-services';
 import { LB_SERVICE } from '../core/providers';
 import type { InventoryRow } from '../core/inventory';
 import { plainRow } from '../core/record';
-import type { RefusedRecord } from '../core/sync/refused-records';
+import type { RefusedRecord } from '../core/sync';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../record-forms';
 import { MobRecordReviewOpener } from '../timelines';
 

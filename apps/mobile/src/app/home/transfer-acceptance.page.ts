@@ -14,9 +14,8 @@ import { ManagementGroupsService } from '../core/management-groups';
 import { NavigationService } from '../core/navigation';
 import { UI_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services';
-import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
-import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
-import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
+import { LivestockTransferService, ServerTransferAnswers } from '../core/transfers';
+import type { LivestockTransferInboxItem } from '../core/transfers';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import {
   acceptanceTransferOf,

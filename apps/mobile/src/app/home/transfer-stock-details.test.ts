@@ -1,6 +1,6 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { AnimalSummary, MobSummary } from '../core/transfers/livestock-transfer-records';
+import type { AnimalSummary, MobSummary } from '../core/transfers';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { transferStockDetails } from './transfer-stock-details';
 

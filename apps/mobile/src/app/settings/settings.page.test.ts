@@ -19,8 +19,7 @@ import {
   TRANSLATOR,
   UI_SERVICE,
 } from '../core/providers';
-import { ResetSyncStatus } from '../core/sync/sync-actions';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
+import { ResetSyncStatus, SYNC_SERVICE } from '../core/sync';
 import { EXPERIMENTAL_TRANSLATION_HEADER, EXPERIMENTAL_TRANSLATION_MESSAGE } from './language-options';
 import {
   ChangeLanguage,

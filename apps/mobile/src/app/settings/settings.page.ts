@@ -22,8 +22,7 @@ import {
 } from '../core/providers';
 import { currentValue } from '../core/store/current-value';
 import { SetDefaultRainGauge } from '../core/paddock-data';
-import { ResetSyncStatus } from '../core/sync/sync-actions';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
+import { ResetSyncStatus, SYNC_SERVICE } from '../core/sync';
 import { chosenValue, isEmptyChoice, type ChoiceEvent } from './chosen-value';
 import {
   EXPERIMENTAL_TRANSLATION_HEADER,

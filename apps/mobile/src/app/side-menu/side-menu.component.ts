@@ -19,8 +19,7 @@ import {
 import { sendCrashReport } from '../core/services';
 import { currentValue } from '../core/store/current-value';
 import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
-import { TriggerSync } from '../core/sync/sync-actions';
+import { SYNC_SERVICE, TriggerSync } from '../core/sync';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu';

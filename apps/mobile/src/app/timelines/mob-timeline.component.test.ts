@@ -5,9 +5,9 @@ import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { MOB_HISTORY_SERVICE } from '../core/mob-history';
-import { FarmSyncCompleted } from '../core/sync/sync-actions';
+import { FarmSyncCompleted } from '../core/sync';
 import { MobTimelineComponent } from './mob-timeline.component';
-import type { MobTimelineItem } from '../core/timelines/mob-timeline';
+import type { MobTimelineItem } from '../core/timelines';
 
 vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 

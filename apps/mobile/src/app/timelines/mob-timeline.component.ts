@@ -11,7 +11,7 @@ import {
   filterByGrouping,
   recordGroupingTypes,
   type MobTimelineItem,
-} from '../core/timelines/mob-timeline';
+} from '../core/timelines';
 import { RecordGroupingTranslationPipe } from './record-grouping-translation.pipe';
 
 /** A mob's timeline under a picker of the record groupings its events fall in. */

@@ -1,6 +1,6 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { toMedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer } from '../../core/treatment';
 import type { InventoryRow } from '../../core/inventory';
 import type { ContainersForTreatment } from './live-session-navigation';
 

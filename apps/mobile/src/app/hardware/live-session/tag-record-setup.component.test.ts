@@ -3,7 +3,7 @@ import { FormControl } from '@angular/forms';
 import { AGG_CATALOGUE_TAG_COLOUR } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { APP_FACADE } from '../../core/providers';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';

@@ -33,7 +33,7 @@ import { FEATURE_FLAG_SERVICE, RECORDS_SERVICE, TRANSLATOR, UI_SERVICE } from '.
 import { RecordAvailabilityService } from '../../core/record-availability';
 import { stepFormPlacement } from '../../core/record-group-form';
 import { RecordTemplatesService } from '../../core/record-templates';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage, type RecordFormPageState } from '../templates/record-form.page';
 import { LIVE_CONTROLS, liveStepBlock } from '../testing/live-step-blocks';

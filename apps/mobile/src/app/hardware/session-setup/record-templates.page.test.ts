@@ -8,7 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupTemplateValue } from '../../core/contracts';
 import { TRANSLATOR } from '../../core/providers';
 import { RecordTemplatesService } from '../../core/record-templates';
-import { FarmSyncCompleted } from '../../core/sync/sync-actions';
+import { FarmSyncCompleted } from '../../core/sync';
 import { RecordTemplatesPage } from './record-templates.page';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());

@@ -54,7 +54,7 @@ import {
   EnterprisesService,
   SupplyChainSchemeService,
 } from '../../core/shared-services';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage } from './record-form.page';
 

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
 import { NavigationService } from '../../core/navigation';
-import { TeamMemberService } from '../../core/team-members/team-member-service';
+import { TeamMemberService } from '../../core/team-members';
 import { CardComponent } from '../../ui-kit/controls/kit-layout.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { ANIMAL_IDS_STATE } from './record-review-view';

@@ -26,7 +26,7 @@ import { GateStateSectionComponent } from './gates/gate-state-section.component'
 import type { GateToggle } from './gates/location-gates-card.component';
 import { LatLngDDMSPipe } from './lat-lng-ddms.pipe';
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../core/units';
 import { LevelReadingsChartMode } from '../../ui-kit/level-readings/level-readings-chart.component';
 import { levelReadingsOf, rainfallOfGauge } from './readings/landmark-readings';
 import type { RainfallReading } from './readings/rainfall';

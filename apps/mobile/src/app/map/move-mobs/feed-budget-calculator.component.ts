@@ -37,10 +37,7 @@ import {
 import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { LB_SERVICE } from '../../core/providers';
 import { farmMobStates, ONCE_ON_FARM, sendCrashReport } from '../../core/services';
-import {
-  injectFarmFeedOnOfferUnit,
-  injectFarmPastureGrowthRateUnit,
-} from '../../core/units/inject-farm-unit';
+import { injectFarmFeedOnOfferUnit, injectFarmPastureGrowthRateUnit } from '../../core/units';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { openFooEstimator, type FooEstimate } from './foo-estimator.dialog';

@@ -219,7 +219,7 @@ describe('the feed budget of a move', () => {
     const { FARM_PREFERENCES_SERVICE, LB_SERVICE } = await import('../../core/providers');
     const { OpenGateStateService } = await import('../../core/map');
     const { KnownFarmPreferencesService } = await import('../../core/contracts');
-    const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');
+    const { unitPreferencesForFarm } = await import('../../core/units');
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],
       PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],

@@ -32,7 +32,7 @@ import {
   SingleAnimalTagFormComponent,
   type EnteredTag,
 } from '../tag-allocation/single-animal-tag-form.component';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { animalTagOf, enteredTagOf, schemeTagType } from './animal-tags';
 
 type TagList = FormArray<FormControl<EnteredTag | null>>;

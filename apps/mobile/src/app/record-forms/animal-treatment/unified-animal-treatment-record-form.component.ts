@@ -18,10 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
 import { CostType } from '@tarnholm/farm-domain-common';
 import type { InventoryRow } from '../../core/inventory';
-import {
-  treatmentTemplateFromInventory,
-  type TreatmentInventoryProduct,
-} from '../../core/units/treatment-template';
+import { treatmentTemplateFromInventory, type TreatmentInventoryProduct } from '../../core/units';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import {
   MedicineCataloguePickerComponent,

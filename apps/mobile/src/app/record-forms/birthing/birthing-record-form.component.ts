@@ -40,7 +40,7 @@ import {
 import { OnFarmStatus } from '../../core/individuals';
 import type { IndividualAnimal } from '../../core/individuals';
 import { APP_FACADE } from '../../core/providers';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
@@ -55,7 +55,6 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';

@@ -29,7 +29,7 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { BirthDetailsFormComponent, type BirthDetails } from '../birth-details/birth-details-form.component';
 import { askedColour } from '../birth-details/birth-details-rules';

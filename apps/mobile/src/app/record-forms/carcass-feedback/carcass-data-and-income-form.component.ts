@@ -24,7 +24,7 @@ import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DropdownWithDescriptionsComponent } from '../../ui-kit/controls/dropdown-with-descriptions.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { unitPreferencesForFarm } from '../../core/units';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';

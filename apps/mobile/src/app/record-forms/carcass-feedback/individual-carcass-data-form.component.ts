@@ -22,7 +22,7 @@ import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-ba
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import { SharedAbbreviateUnitPipe } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { MeasureInputComponent } from '../observation/measure-input.component';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { unitPreferencesForFarm } from '../../core/units';
 import {
   SummaryTablePaginatorComponent,
   pageOfRows,

@@ -40,7 +40,7 @@ import { FeedStorageAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { ScreenSizeService } from '../../core/shared-services';
-import { UnitSystemService } from '../../core/units/unit-system-service';
+import { UnitSystemService } from '../../core/units';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';

@@ -10,7 +10,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { InventoryItemType, InventoryService, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { FEATURE_FLAG_SERVICE } from '../../core/providers';
-import { withholdingLengths } from '../../core/units/treatment-template';
+import { withholdingLengths } from '../../core/units';
 import {
   containerNumbersFor,
   getContainerCreates,

@@ -7,7 +7,7 @@ import { UnitSystem } from '@tarnholm/units';
 import { BehaviorSubject, map, Subscription } from 'rxjs';
 import { InventoryItemType, InventoryService, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
-import { UnitSystemService } from '../../core/units/unit-system-service';
+import { UnitSystemService } from '../../core/units';
 import {
   INITIAL_STORAGE_INPUT_FIELDS,
   storageEntryOf,

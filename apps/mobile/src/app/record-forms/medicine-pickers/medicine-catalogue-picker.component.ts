@@ -18,7 +18,7 @@ import type { InventoryRow } from '../../core/inventory';
 import { sendCrashReport } from '../../core/services';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { openAnimalTreatmentEditor } from '../inventory-edit/open-inventory-editors';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 
 /** A medicine of the farm's animal treatment inventory: its containers and its stock over them. */
 export interface CatalogueMedicine {

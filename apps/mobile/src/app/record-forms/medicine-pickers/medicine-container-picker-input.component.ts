@@ -16,7 +16,7 @@ import { BehaviorSubject, takeUntil } from 'rxjs';
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 import {
   byExpiry,
   containerBatchGroups,

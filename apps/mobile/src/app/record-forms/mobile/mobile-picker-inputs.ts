@@ -19,7 +19,7 @@ import { ContactsService } from '../../core/contacts';
 import { SessionStateCacheService } from '../../core/contracts';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { contactDisplayName } from '../sale/sale-record-form.component';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 
 /** The phone's contact choice: the chosen contact's name, picked from the farm's contacts in a sheet. */
 @Component({

@@ -6,7 +6,7 @@ import type { Contact } from '../../core/contacts';
 import type { SireRecordCombos } from '../../core/individual-animal';
 import type { FeedMixValue, StorageFeedItemSummaryLookup } from '../feed/feed-allocation-values';
 import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 import {
   DEFAULT_IDENTITY_INPUT_OPTIONS,
   MobileAnimalIdentityInputComponent,

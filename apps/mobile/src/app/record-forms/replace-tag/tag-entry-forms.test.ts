@@ -8,7 +8,7 @@ import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { FarmEntryRecordFormComponent } from '../farm-entry/farm-entry-record-form.component';
 import { recordStepFormComponent } from '../../core/record-group-form';
 import { SingleAnimalTagFormComponent } from '../tag-allocation/single-animal-tag-form.component';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { showsVisualIdInput } from '../tag-allocation/tag-identity-inputs.component';
 import { ReplaceTagRecordFormComponent, tagOptionsOf } from './replace-tag-record-form.component';
 

@@ -1,8 +1,7 @@
 import '@angular/compiler';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ViewOption } from '../../core/view-options/view-option';
-import { ViewOptionsService } from '../../core/view-options/view-options-service';
+import { ViewOption, ViewOptionsService } from '../../core/view-options';
 import {
   ScrollingTabbedLayoutSectionService,
   type ScrollingTabbedLayoutSection,

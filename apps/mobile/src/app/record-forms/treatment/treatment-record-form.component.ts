@@ -25,8 +25,7 @@ import { BehaviorSubject, combineLatest, startWith, takeUntil, type Observable }
 import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import type { InventoryRow } from '../../core/inventory';
 import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
-import { withholdingLengths } from '../../core/units/treatment-template';
-import { dosageUnitForUnit } from '../../core/units/treatment-units';
+import { withholdingLengths, dosageUnitForUnit } from '../../core/units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
@@ -40,7 +39,7 @@ import { recordFormControlRegistry } from '../record-form-control-registry';
 import { registerRecordStepForm } from '../../core/record-group-form';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { SelectedTreatmentTableComponent } from '../medicine-pickers/selected-treatment-table.component';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 import {
   getContainerUsage,
   isQuantityNotEnough,

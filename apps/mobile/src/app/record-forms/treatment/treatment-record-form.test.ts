@@ -12,7 +12,7 @@ import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-bas
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';
 import { recordStepFormComponent } from '../../core/record-group-form';
-import { toMedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer } from '../../core/treatment';
 import { TreatmentRecordFormComponent } from './treatment-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));

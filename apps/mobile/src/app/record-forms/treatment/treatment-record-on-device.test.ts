@@ -17,7 +17,7 @@ import type { InventoryRow } from '../../core/inventory';
 import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { toMedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer } from '../../core/treatment';
 import { TreatmentRecordFormComponent } from './treatment-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));

@@ -20,7 +20,7 @@ import {
 } from '@angular/forms';
 import { MetricMass, UsMass, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import type { KitOption } from '../../ui-kit/controls/kit-option';

@@ -3,7 +3,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass } from '@tarnholm/units';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmAreaUnit } from '../../core/units';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { plainRow } from '../../core/record';
 import { sendCrashReport } from '../../core/services';

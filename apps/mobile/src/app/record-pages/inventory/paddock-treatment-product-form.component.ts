@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmAreaUnit } from '../../core/units';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';

@@ -24,7 +24,7 @@ import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
 import { newMobOperations } from '../../core/mob-form';
-import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
+import { injectFarmWeightUnits } from '../../core/units';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
 const ORIGINS = ['Bred', 'Purchased'];

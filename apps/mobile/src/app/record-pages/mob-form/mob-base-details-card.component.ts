@@ -21,7 +21,7 @@ import {
   type DetailsMob,
   type MobDetailsOptions,
 } from './mob-base-details-form';
-import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
+import { injectFarmWeightUnits } from '../../core/units';
 
 /** One mob's name, age class, breed, tag colour, animal units and weight, several to a page by their suffix. */
 @Component({

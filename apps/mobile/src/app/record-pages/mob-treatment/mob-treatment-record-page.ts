@@ -17,7 +17,7 @@ import {
 } from '../shared/linked-mob-history';
 import { fieldControl } from '../shared/record-field-definition';
 import { MobTreatmentRecordFields } from './mob-treatment-record-fields';
-import { withholdingLengths } from '../../core/units/treatment-template';
+import { withholdingLengths } from '../../core/units';
 import { TreatmentDetailForm } from './treatment-detail-form';
 
 /** An item of the farm's animal-treatment inventory, as the page offers it. */

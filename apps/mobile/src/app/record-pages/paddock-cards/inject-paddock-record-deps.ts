@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmAreaUnit } from '../../core/units';
 import { currentValue } from '../../core/store/current-value';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services';

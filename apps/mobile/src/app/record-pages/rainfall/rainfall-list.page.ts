@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { addOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../core/units';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { findPlain, legacyTable } from '../../core/record';
 import { sendCrashReport } from '../../core/services';

@@ -10,7 +10,7 @@ import { catchError, from, map, of, type Observable } from 'rxjs';
 import { currentValue } from '../../core/store/current-value';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
-import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../core/units';
 import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { findPlain, legacyTable } from '../../core/record';
 import { sendCrashReport } from '../../core/services';

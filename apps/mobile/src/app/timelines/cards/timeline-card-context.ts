@@ -5,8 +5,8 @@ import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 
 import { injectFarmDataChanges } from '../../core/farm-data';
 import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { LB_SERVICE } from '../../core/providers';
-import { injectFarmAreaUnit, injectFarmWeightUnit } from '../../core/units/inject-farm-unit';
-import { TeamMemberService, type TeamMember } from '../../core/team-members/team-member-service';
+import { injectFarmAreaUnit, injectFarmWeightUnit } from '../../core/units';
+import { TeamMemberService, type TeamMember } from '../../core/team-members';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';

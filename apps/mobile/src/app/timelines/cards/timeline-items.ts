@@ -11,7 +11,7 @@ export function creatorName(
   return members.get(record.creator)?.fullName;
 }
 
-export { mobEventTitleKey } from '../../core/timelines/mob-event-title-key';
+export { mobEventTitleKey } from '../../core/timelines';
 
 /** The translation of the line of an event taken into this mob's history from another mob. */
 export interface MergedHistoryText {

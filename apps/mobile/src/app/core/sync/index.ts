@@ -1,0 +1,12 @@
+export type { CheckpointMap } from './checkpoint-map';
+export { ModelSyncService } from './model-sync-service';
+export { provideModelSync } from './provide-model-sync';
+export { provideSyncService, provideSyncStartUp, SYNC_SERVICE } from './provide-sync-service';
+export type { RefusedRecord } from './refused-records';
+export { isSyncedModelName } from './sort-local-model-names';
+export { FarmSyncCompleted, FarmSyncFailed, ResetSyncStatus, TriggerSync } from './sync-actions';
+export type { SyncFailure } from './sync-failure';
+export { createSyncReducer, syncReducer } from './sync-reducer';
+export { SyncService } from './sync-service';
+export { INITIAL_SYNC_SLICE } from './sync-slice';
+export type { SyncSlice } from './sync-slice';
