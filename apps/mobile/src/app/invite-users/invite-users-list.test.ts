@@ -1,6 +1,6 @@
 import { TmError, TmValidationError } from '@tarnholm/errors';
 import { describe, expect, it } from 'vitest';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import type { InviteReturnStatus } from '../core/invite-users';
 import { InviteUsersList } from './invite-users-list';
 import { inviteButtonKey, inviteErrorKey } from '../core/invite-users';

@@ -9,7 +9,7 @@ import type { ContactAccessStatus } from '../core/contracts';
 import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers';
 import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding';
 import { sendCrashReport } from '../core/services';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';

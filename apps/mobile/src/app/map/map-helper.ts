@@ -42,7 +42,7 @@ import type {
   MobMarker,
   TaskMarker,
 } from '../core/map';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { MapZoomOptionsPopover } from './map-zoom-options.popover';
 
 /** The slices a map page reads. */

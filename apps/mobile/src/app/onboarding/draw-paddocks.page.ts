@@ -17,7 +17,7 @@ import { nthPaddockColour } from '../core/map';
 import { injectFarmPaddocks } from '../core/shared-services';
 import { PADDOCK_DATA_SERVICE } from '../core/paddock-data';
 import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { TutorialPaddockMade } from '../core/onboarding';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';

@@ -3,7 +3,7 @@ import { isEqual } from 'lodash-es';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { FarmAddress, CachedFarm, SessionStateCacheService } from '../core/contracts';
 import type { LatLng } from '../core/map';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 
 /** The data application's accounts model `Farm`, as far as the address is written through it. */
 interface FarmModel {

@@ -7,7 +7,7 @@ import { IconComponent } from '../ui-kit/components/icon.component';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { pageToContinue } from './tutorial-steps';
 
 export interface OutlineStep {

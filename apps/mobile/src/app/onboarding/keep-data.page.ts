@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LB_SERVICE, UI_SERVICE } from '../core/providers';
 import { sendCrashReport } from '../core/services';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';

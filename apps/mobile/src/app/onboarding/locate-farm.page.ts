@@ -20,7 +20,7 @@ import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { sendCrashReport } from '../core/services';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { pageToContinue, TutorialStepId } from './tutorial-steps';
 
 const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';

@@ -5,7 +5,7 @@ import { MobsMoved } from '../core/map';
 import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding';
 import type { TutorialState } from '../core/onboarding';
 import { sendCrashReport } from '../core/services';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { Tutorial } from '../core/tutorial';
 import { pageAfterIntroductionStep } from './tutorial-steps';
 

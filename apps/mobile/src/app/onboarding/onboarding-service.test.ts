@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsService, LocationAuthorisation } from '../core/contracts';
 import { KnownFeatureFlagService, SessionStateCacheService, WebStatusBarService } from '../core/contracts';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { createRecordingFake } from '../../testing/recording-fake';
 import { Tutorial } from '../core/tutorial';
 import type {

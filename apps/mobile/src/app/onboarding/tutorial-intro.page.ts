@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ALERT_PRESENTER, TRANSLATOR, UI_SERVICE } from '../core/providers';
 import { NavigationService } from '../core/navigation';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';

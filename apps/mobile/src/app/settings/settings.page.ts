@@ -20,7 +20,7 @@ import {
   TRANSLATOR,
   UI_SERVICE,
 } from '../core/providers';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { SetDefaultRainGauge } from '../core/paddock-data';
 import { ResetSyncStatus, SYNC_SERVICE } from '../core/sync';
 import { chosenValue, isEmptyChoice, type ChoiceEvent } from './chosen-value';

@@ -17,7 +17,7 @@ import {
   TRANSLATOR,
 } from '../core/providers';
 import { sendCrashReport } from '../core/services';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools';
 import { SYNC_SERVICE, TriggerSync } from '../core/sync';
 import { IconComponent } from '../ui-kit/components/icon.component';

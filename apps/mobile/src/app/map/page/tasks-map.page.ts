@@ -7,7 +7,7 @@ import { IndividualAnimalMarkers } from '../individual-animal-markers.component'
 import { MapUtils } from '../../core/map';
 import { ANALYTICS_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import { MapInsightLegend } from '../insights/insight-selector.component';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
 import type { FarmMapPaddock } from './farm-map-data';

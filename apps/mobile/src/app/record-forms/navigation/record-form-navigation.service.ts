@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { NavigationService, RoutingService } from '../../core/navigation';
 import { buildRecordTemplateForType } from '../../core/record-templates';
-import { PageShown } from '../../core/store/page-shown-action';
+import { PageShown } from '../../core/store';
 
 /** The page that fills in several records at once. */
 export const RECORD_FORM_PAGE = 'RecordFormPage';

@@ -16,7 +16,7 @@ import {
 } from '@tarnholm/inventory-services';
 import { LB_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { MobListComponent } from '../mob-list/mob-list.component';
 import { mobListItem, type ListedMob, type MobListItem } from '../../core/mob-list';

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
 import { injectFarmAreaUnit } from '../../core/units';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { sendCrashReport } from '../../core/services';
 import type {

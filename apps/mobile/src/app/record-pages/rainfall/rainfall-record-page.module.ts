@@ -7,7 +7,7 @@ import { Store } from '@ngrx/store';
 import { MapFeatureTypes } from '@tarnholm/core-types';
 import type { TmUnit } from '@tarnholm/units';
 import { catchError, from, map, of, type Observable } from 'rxjs';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { injectFarmRainfallUnit } from '../../core/units';

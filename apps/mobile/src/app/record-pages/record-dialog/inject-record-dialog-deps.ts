@@ -8,7 +8,7 @@ import { map } from 'rxjs';
 import { RoutingService } from '../../core/navigation';
 import { ANALYTICS_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers';
 import { RECORD_SERVICE } from '../../core/record';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import { sendCrashReport } from '../../core/services';
 import type { RecordDialogDeps, RecordDialogPaddock } from './record-dialog-base';
 import { RecordUIService } from './record-ui-service';

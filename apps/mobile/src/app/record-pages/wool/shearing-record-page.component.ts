@@ -11,7 +11,7 @@ import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { startOnScreen } from '../record-dialog/start-on-screen';
