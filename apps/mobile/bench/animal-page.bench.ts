@@ -39,29 +39,29 @@ import {
 } from '../lbclient/db-scripts/index-scripts';
 import { createMemoryStorage } from '../local-storage';
 import { aliasLocalModels } from '../src/app/core/alias-local-models';
-import {
-  KnownFeatureFlagService,
-  DataApplicationLbService,
-  SessionStateCacheService,
-} from '../src/app/core/contracts';
-import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
-import { animalSearchFilter, IndividualService } from '../src/app/core/individuals';
+import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
+import { DataApplicationLbService } from '../src/app/core/contracts/lb-service';
+import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
+import { IndividualService } from '../src/app/core/individuals/individual-service';
 import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,
   mapAnimals,
 } from '../src/app/map/page/individual-animal-clusters';
-import { DeviceMobHistoryRecordService, MobHistoryService } from '../src/app/core/mob-history';
+import { DeviceMobHistoryRecordService } from '../src/app/core/mob-history/mob-history-record-service';
+import { MobHistoryService } from '../src/app/core/mob-history/mob-history-service';
+import { FeedBudgetAtMove } from '../src/app/core/map/move-mobs/feed-budget-at-move';
 import {
-  FeedBudgetAtMove,
   connectedPaddocksOf,
   MobMovePreview,
   type MobMoveDetails,
-  OpenGateStateService,
-} from '../src/app/core/map';
-import { PaddockDataService } from '../src/app/core/paddock-data';
-import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services';
+} from '../src/app/core/map/move-mobs/mob-move-preview';
+import { PaddockDataService } from '../src/app/core/paddock-data/paddock-data-service';
+import { farmMobsOnFarm, farmMobStates, ONCE_ON_FARM } from '../src/app/core/services/device-mobs-service';
+import { OpenGateStateService } from '../src/app/core/map/open-gate-state-service';
 import { loadPaddockFeedLoad } from '../src/app/map/move-mobs/paddock-feed-load';
 import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-query-registry';
 import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';

@@ -8,8 +8,9 @@ import Database from 'better-sqlite3';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { v4 as uuidv4 } from 'uuid';
 import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
-import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
-import { isSyncedModelName, FarmSyncFailed } from '../src/app/core/sync';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
+import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
+import { FarmSyncFailed } from '../src/app/core/sync/sync-actions';
 import { FAST_REPLICATE_FEATURE } from '../src/testing/seed-farm-on-server';
 import {
   createCattleRecordGroup,

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { routeBuilders } from './core/navigation';
+import { routeBuilders } from './core/navigation/route-builders';
 import { reachesRoute, RouteTableWalker, SourceIndex, type RouteEntry } from '../testing/route-table';
 import { overlayComponents, routeTargets, type RouteTarget } from '../testing/route-targets';
 import { clickHandlers } from '../testing/click-handlers';

@@ -1,4 +1,4 @@
-import type { SyncSlice } from '../app/core/sync';
+import type { SyncSlice } from '../app/core/sync/sync-slice';
 import type { SyncTestDeviceSetup } from './sync-test-device';
 
 // What the test and its device process say to each other over IPC.

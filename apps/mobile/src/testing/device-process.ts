@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SyncSlice } from '../app/core/sync';
+import type { SyncSlice } from '../app/core/sync/sync-slice';
 import type { DeviceAnswer, DeviceRequest, KillPoint, SentRequest } from './device-process-protocol';
 import type { SyncTestDeviceSetup } from './sync-test-device';
 

@@ -1,4 +1,8 @@
-import type { LoadingOverlay, LoadingOverlayController, LoadingOverlayOptions } from '../app/core/services';
+import type {
+  LoadingOverlay,
+  LoadingOverlayController,
+  LoadingOverlayOptions,
+} from '../app/core/services/loading-indicator';
 
 export class FakeLoadingOverlay implements LoadingOverlay {
   message?: unknown;

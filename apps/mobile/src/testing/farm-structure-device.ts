@@ -9,7 +9,7 @@ import {
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { installDeviceServiceRegistry } from '../event-sourcing/testing/install-device-service-registry';
-import { DeviceEventSourcingClient } from '../app/core/event-sourcing';
+import { DeviceEventSourcingClient } from '../app/core/event-sourcing/device-event-sourcing-client';
 import { installStandInFarmStructureAggregates } from './stand-in-farm-structure-aggregates';
 
 export interface FarmStructureDevice {

@@ -1,7 +1,7 @@
 import type { FleetModelSync } from '@tarnholm/model-common/testing';
 import { of } from 'rxjs';
-import type { SyncStateEmitter } from '../app/core/contracts';
-import { ModelSyncService } from '../app/core/sync';
+import type { SyncStateEmitter } from '../app/core/contracts/sync-state-emitter';
+import { ModelSyncService } from '../app/core/sync/model-sync-service';
 
 const silentEmitter: SyncStateEmitter = {
   startedModel: async () => undefined,

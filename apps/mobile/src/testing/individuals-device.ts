@@ -21,7 +21,7 @@ import { AGG_ANIMAL, AGG_ANIMAL_TAG } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { initialiseQueryRegistry } from '../event-sourcing';
-import { DeviceEventSourcingClient } from '../app/core/event-sourcing';
+import { DeviceEventSourcingClient } from '../app/core/event-sourcing/device-event-sourcing-client';
 import { registerStandInAnimalAggregates } from './stand-in-animal-aggregates';
 import { installDeviceServiceRegistry } from '../event-sourcing/testing/install-device-service-registry';
 

@@ -1,4 +1,4 @@
-import type { WebStorage } from '../app/core/store';
+import type { WebStorage } from '../app/core/store/local-storage-sync';
 
 /** Local storage in memory; `failOn` makes every later call of that operation throw. */
 export class MemoryWebStorage implements WebStorage {

@@ -1,4 +1,4 @@
-import { MapDeviceStorage } from '../app/core/contracts';
+import { MapDeviceStorage } from '../app/core/contracts/map-device-storage';
 
 export type DeviceStorageOperation = 'get' | 'set' | 'remove';
 

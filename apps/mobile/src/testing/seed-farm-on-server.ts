@@ -1,6 +1,6 @@
 import { isLocalTransportFailure } from '@tarnholm/model-common/testing';
-import { httpSignInApi } from '../app/core/login';
-import { FarmSyncFailed } from '../app/core/sync';
+import { httpSignInApi } from '../app/core/login/sign-in-api';
+import { FarmSyncFailed } from '../app/core/sync/sync-actions';
 import { seedFarm, farmSizeProblem, type FarmSize, type SeededGroup, type SeedModels } from './seed-farm';
 import { openSyncTestDevice, untilIdle, type SyncTestDevice } from './sync-test-device';
 

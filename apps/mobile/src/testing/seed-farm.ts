@@ -1,6 +1,6 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import { newMobOperations } from '../app/core/mob-form';
+import { newMobOperations } from '../app/core/mob-form/new-mob-operations';
 
 const DAY = 86_400_000;
 

@@ -1,9 +1,10 @@
 import type { Action } from '@ngrx/store';
 import { unzipSync, strFromU8 } from 'fflate';
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { UiService, AlertOptions, AlertPresenter } from '../app/core/contracts';
-import type { CrashCustomData } from '../app/core/services';
-import type { SupportToolsStore } from '../app/core/support-tools';
+import type { UiService } from '../app/core/contracts/ui-service';
+import type { CrashCustomData } from '../app/core/services/send-crash-report';
+import type { AlertOptions, AlertPresenter } from '../app/core/contracts/alert-presenter';
+import type { SupportToolsStore } from '../app/core/support-tools/support-tools-ports';
 
 /** A store over one reducer of the whole state: the reducer runs before the action is heard. */
 export class ReducingStore implements SupportToolsStore {

@@ -6,21 +6,16 @@ import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
 import { createDataApplication, type DataApplication } from '../../lbclient/data-application';
 import { createGeneratedConfig } from '../../lbclient/generated-config';
 import { createMemoryStorage } from '../../local-storage';
-import type { LbService } from '../app/core/contracts';
-import { StreamSyncStateEmitter, type SyncStateEvent } from '../app/core/contracts';
+import type { LbService } from '../app/core/contracts/lb-service';
+import { StreamSyncStateEmitter, type SyncStateEvent } from '../app/core/contracts/sync-state-emitter';
 import { createRecordingCrashClient } from '../app/core/crash-client';
 import { createEnvironment } from '../app/core/environment';
 import { startApp } from '../app/core/start-app';
-import {
-  ModelSyncService,
-  FarmSyncCompleted,
-  FarmSyncFailed,
-  TriggerSync,
-  createSyncReducer,
-  SyncService,
-  INITIAL_SYNC_SLICE,
-  type SyncSlice,
-} from '../app/core/sync';
+import { ModelSyncService } from '../app/core/sync/model-sync-service';
+import { FarmSyncCompleted, FarmSyncFailed, TriggerSync } from '../app/core/sync/sync-actions';
+import { createSyncReducer } from '../app/core/sync/sync-reducer';
+import { SyncService } from '../app/core/sync/sync-service';
+import { INITIAL_SYNC_SLICE, type SyncSlice } from '../app/core/sync/sync-slice';
 
 const DATA_FILES = ['local', 'local-event-sourcing', 'local-iam', 'local-projections'] as const;
 const APP_VERSION = '4.0.0';

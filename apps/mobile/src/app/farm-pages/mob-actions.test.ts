@@ -1,7 +1,7 @@
 import type { MobEvent } from '@tarnholm/mob-services';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { MobMoveModalService, type ModalControllerLike } from '../core/map';
+import { MobMoveModalService, type ModalControllerLike } from '../core/map/move-mobs/mob-move-modal.service';
 import {
   mergeableMobsOnFarm,
   mobCloneInput,

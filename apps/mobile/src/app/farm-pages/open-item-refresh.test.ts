@@ -4,16 +4,12 @@ import { Actions } from '@ngrx/effects';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Subject, filter, firstValueFrom, map, merge, of, startWith, switchMap } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { LB_SERVICE, UI_SERVICE } from '../core/providers';
-import { MobHistoryChanged } from '../core/mob-history';
-import { LocalDataChanged, RecordCreated, RecordUpdated, ReloadMob } from '../core/record';
-import {
-  OPEN_ITEMS_SLICE,
-  openItemsReducer,
-  type OpenItemsSlice,
-  OpenItemRefreshEffects,
-  followOpenItem,
-} from '../core/services';
+import { LB_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
+import { MobHistoryChanged } from '../core/mob-history/mob-history-actions';
+import { LocalDataChanged, RecordCreated, RecordUpdated, ReloadMob } from '../core/record/record-actions';
+import { OPEN_ITEMS_SLICE, openItemsReducer, type OpenItemsSlice } from '../core/services/open-items';
+import { OpenItemRefreshEffects } from '../core/services/open-item-refresh-effects';
+import { followOpenItem } from '../core/services/follow-open-item';
 import { FarmData } from './farm-data';
 import { paddockMobs } from './paddock-summary-info';
 

@@ -1,9 +1,9 @@
 import { TmError, TmValidationError } from '@tarnholm/errors';
 import { describe, expect, it } from 'vitest';
-import { currentValue } from '../core/store';
-import type { InviteReturnStatus } from '../core/invite-users';
+import { currentValue } from '../core/store/current-value';
+import type { InviteReturnStatus } from '../core/invite-users/invite-api';
 import { InviteUsersList } from './invite-users-list';
-import { inviteButtonKey, inviteErrorKey } from '../core/invite-users';
+import { inviteButtonKey, inviteErrorKey } from '../core/invite-users/person-to-invite';
 
 const cat = { name: 'Cat', contactMethod: 'cat@example.org' };
 const dog = { name: 'Dog', contactMethod: 'dog@example.org' };

@@ -3,24 +3,21 @@ import { Injector, NgZone, SimpleChange, runInInjectionContext, type SimpleChang
 import { globalRegistry } from '@tarnholm/global-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RAYGUN_KEY } from '../core/global-registry-keys';
-import {
-  GoogleMapService,
-  GOOGLE_MAP_SERVICE,
-  MARKER_CANVAS,
-  MARKER_MANAGER,
-  MarkerManager,
-  MapEvent,
-  type NativeMapFactory,
-  LandmarkMarker,
-  type MapLandmark,
-} from '../core/map';
+import { GoogleMapService } from '../core/map/google-map-service';
+import { GOOGLE_MAP_SERVICE, MARKER_CANVAS, MARKER_MANAGER } from '../core/map/map-service-tokens';
+import { MarkerManager } from '../core/map/marker-manager';
+import { MapEvent, type NativeMapFactory } from '../core/map/native-map';
 import { RecordingMarkerCanvas } from '../core/map/testing/recording-marker-canvas';
 import { RecordingNativeMap } from '../core/map/testing/recording-native-map';
 import { GlobalMapHandler } from './global-map-handler';
+import { LandmarkMarker, type MapLandmark } from '../core/map/landmark-marker';
 import { landmarkMarkerHasLatLng } from './landmark-marker-has-lat-lng.pipe';
 import type { PaddockLayerItem } from './paddock-layer-item';
 import { TmFarmMap } from './tm-farm-map.component';
 import { OPACITY, PaddockComponent, WHP_COLOR, WHP_OPACITY } from './tm-paddock.component';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
 

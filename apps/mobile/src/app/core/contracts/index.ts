@@ -14,7 +14,6 @@ export { DataApplicationLbService } from './lb-service';
 export type { LbService } from './lb-service';
 export type { LocationAuthorisation } from './location-permission-service';
 export { LOCATION_PROMPT_MEMORY } from './location-prompt-memory';
-export { MapDeviceStorage } from './map-device-storage';
 export type {
   RecordGroupCharacteristics,
   RecordGroupRecord,
@@ -29,6 +28,4 @@ export { SessionStateCacheService } from './state-cache-service';
 export type { CachedFarm, Session } from './state-cache-service';
 export { WebStatusBarService } from './status-bar-service';
 export { StreamSyncStateEmitter } from './sync-state-emitter';
-export type { SyncStateEmitter, SyncStateEvent } from './sync-state-emitter';
 export type { Translator } from './translator';
-export type { UiService } from './ui-service';

@@ -99,7 +99,6 @@ export type {
   MarkerIcon,
   NativeCircle,
   NativeMap,
-  NativeMapFactory,
   NativeMapOptions,
   NativeMarker,
   NativeOverlay,

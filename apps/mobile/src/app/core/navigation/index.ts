@@ -3,8 +3,6 @@ export {
   locationDetailsRoute,
   locationDetailsRouteConfig,
 } from './location-details-route';
-export { ModalUtil } from './modal-util';
-export type { ModalOpener, ModalResult, RouterPort } from './modal-util';
 export {
   DEFAULT_TRANSLATION_RESOURCES,
   MultiResourceTranslateLoader,

@@ -1,6 +1,5 @@
 export { dseLoadOfMobs } from './dse-load';
 export type { DseMob } from './dse-load';
-export { feedBudgetUpsertItems } from './feed-budget';
 export { PaddockSaved, SetDefaultRainGauge } from './paddock-data-actions';
 export { PaddockDataService } from './paddock-data-service';
 export type { PaddockDataServiceDeps } from './paddock-data-service';

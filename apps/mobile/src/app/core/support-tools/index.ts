@@ -1,3 +1,2 @@
 export { browserOpfsStorage, OpfsFileService } from './opfs-file-service';
 export { SUPPORT_TOOLS_SERVICE, SupportToolsModule } from './provide-support-tools';
-export type { SupportToolsStore } from './support-tools-ports';

@@ -11,8 +11,13 @@ import {
   type RecordFormValue,
 } from '../../record-forms';
 import type { RecordFormWarning } from '../../record-forms';
-import { SessionStateCacheService, type Session } from '../../core/contracts';
-import { FEATURE_FLAG_SERVICE, RECORDS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { SessionStateCacheService, type Session } from '../../core/contracts/state-cache-service';
+import {
+  FEATURE_FLAG_SERVICE,
+  RECORDS_SERVICE,
+  TRANSLATOR,
+  UI_SERVICE,
+} from '../../core/providers/shell-service-tokens';
 import * as crashReports from '../../core/services/send-crash-report';
 import { fetusCountResult, FetusCounterLauncher } from './fetus-counter-launcher';
 import { FetusCounterModalComponent } from './fetus-counter-modal.component';

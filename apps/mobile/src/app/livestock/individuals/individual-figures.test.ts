@@ -13,8 +13,8 @@ import {
   type TmUnit,
   type UnitPreferences,
 } from '@tarnholm/units';
-import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals';
+import { describe, expect, it, vi } from 'vitest';
+import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { addAdgGraphDataPoint, type AdgGraphPoint } from './add-adg-graph-data-point';
 import { tagLineParts } from './animal-details.component';
@@ -23,14 +23,17 @@ import {
   latestWithholding,
   ONE_DECIMAL,
   withholdingDaysLeft,
-  preferredUnitsFrom,
-} from '../../core/individuals';
+} from '../../core/individuals/individual-figures';
 import { productionFigures } from './individual-production-details.component';
 import {
   IndividualSelectableListComponent,
   type SelectableReportRow,
 } from './individual-selectable-list.component';
+import { preferredUnitsFrom } from '../../core/individuals/preferred-units';
 import { buildWeightProjection } from './weight-projection';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;

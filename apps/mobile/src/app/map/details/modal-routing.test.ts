@@ -2,8 +2,13 @@ import '@angular/compiler';
 import { NavigationEnd, type Params } from '@angular/router';
 import { BehaviorSubject, of, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ModalUtil, type ModalOpener, type ModalResult, type RouterPort } from '../../core/navigation';
-import { ModalRoutingService } from '../../core/map';
+import {
+  ModalUtil,
+  type ModalOpener,
+  type ModalResult,
+  type RouterPort,
+} from '../../core/navigation/modal-util';
+import { ModalRoutingService } from '../../core/map/details/modal-routing.service';
 
 class Location {}
 class Landmark {}

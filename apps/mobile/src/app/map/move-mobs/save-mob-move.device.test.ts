@@ -3,7 +3,7 @@ import { MobMovement, type MobMovementModels } from '@tarnholm/farm-services';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { feedBudgetUpsertItems } from '../../core/paddock-data';
+import { feedBudgetUpsertItems } from '../../core/paddock-data/feed-budget';
 import { saveMobMove } from './save-mob-move';
 
 const { bootDevice } = useBootFolders('tarnholm-move-mobs-');

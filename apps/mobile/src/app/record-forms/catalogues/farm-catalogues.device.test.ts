@@ -2,8 +2,8 @@ import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { DataApplicationLbService } from '../../core/contracts';
-import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory';
+import { DataApplicationLbService } from '../../core/contracts/lb-service';
+import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/observation-definition-catalogue-adapter';
 import {
   farmObservationDefinitions,
   farmTreatmentCatalogue,

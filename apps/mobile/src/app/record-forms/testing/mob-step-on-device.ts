@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { installFarmDomainModels } from '@tarnholm/event-sourcing-services/testing';
 import { farmServiceDefinition, farmServiceMixin } from '@tarnholm/farm-services';
 import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '@tarnholm/farm-services/testing';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordGroupFormComponent } from '../record-group-form/record-group-form.component';

@@ -1,6 +1,7 @@
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { DataApplicationLbService, SessionStateCacheService } from '../../core/contracts';
-import { InventoryService } from '../../core/inventory';
+import { DataApplicationLbService } from '../../core/contracts/lb-service';
+import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { InventoryService } from '../../core/inventory/inventory-service';
 
 /** The booted data application, as far as these tests touch it. */
 interface BootedDevice {

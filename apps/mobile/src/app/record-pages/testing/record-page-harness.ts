@@ -1,8 +1,8 @@
 import { FormBuilder } from '@angular/forms';
 import { of } from 'rxjs';
-import type { RecordRow } from '../../core/record';
+import type { RecordRow } from '../../core/record/upsert-item';
 import type { RecordDialogDeps, RecordDialogPaddock } from '../record-dialog/record-dialog-base';
-import type { RecordSaveOperation } from '../../core/record-dialog';
+import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
 import { RecordUIService } from '../record-dialog/record-ui-service';
 
 /** Everything a record page talks to, recorded; the bulk upsert answers as the test says. */
