@@ -1,6 +1,7 @@
 // The import graph of the app and the packages, checked on every `npm run lint`: no circles, no test
 // support in production code, and the layers of the app's `src/app`, each importing only downward:
-//   core/    services, ports and their adapters: imports only core;
+//   core/    services, ports and their adapters: imports only core; its rooms (core/sync, core/map, …)
+//            are imported from outside core through their index.ts;
 //   ui-kit/  the shared controls: imports core and itself;
 //   <name>/  a feature: imports core, the kit, itself, and another feature only through its index; a
 //            screen of another feature that it loads when first shown (`import()`) by the screen's own
@@ -82,6 +83,20 @@ export default {
         path: `${APP}[^/]+/`,
         pathNot: [`${APP}$1/`, LOWER, `${APP}[^/]+/index\\.ts$`],
         dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'core-through-room-index',
+      severity: 'error',
+      // A file at core's top stands alone, and a room's test support stays out of its index: both are
+      // imported by their names. Tests and test support may name the file they test: run in Node, a
+      // room's index would load Angular and Ionic into a test of a plain helper.
+      comment:
+        "Outside core, a room of core is imported through its index: a file's imports then say which part of core it uses, and each index shows what its room offers.",
+      from: { pathNot: [CORE, TEST, TEST_SUPPORT] },
+      to: {
+        path: CORE,
+        pathNot: [`${CORE}[^/]+/index\\.ts$`, `${CORE}[^/]+\\.ts$`, TEST_SUPPORT],
       },
     },
   ],
