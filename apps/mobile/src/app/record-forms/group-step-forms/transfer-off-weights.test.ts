@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { UsMass } from '@tarnholm/units';
