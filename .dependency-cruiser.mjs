@@ -13,14 +13,9 @@
 export const TEST_SUPPORT = '(^|/)testing/|\\.fixture\\.ts$';
 
 const TEST = '\\.test\\.ts$';
-// Knots of types still to untie: a model, its data source, connector and relations name each other, and
-// so do the change rows and the tracked model, and the service registry and the effects it runs. A
+// A knot of types still to untie: a model, its data source, connector and relations name each other. A
 // circle of values there is refused all the same.
-const TYPE_KNOTS = [
-  '^packages/model-framework/src/',
-  '^packages/change-tracking/src/',
-  '^packages/event-sourcing-services/src/(effects|registry)/',
-];
+const TYPE_KNOTS = ['^packages/model-framework/src/'];
 const APP = '^apps/mobile/src/app/';
 const CORE = `${APP}core/`;
 const LOWER = `${APP}(core|ui-kit)/`;

@@ -219,7 +219,7 @@ interface FarmTimes {
   scan: number[];
   /** The first page after a new group was made, which lists it. */
   historyAfterWeigh: number[];
-  /** The first look of the records history, which lists every group of the farm made till then. */
+  /** The first look of the records history, over the groups listed as each was made. */
   historyListing: number;
 }
 
@@ -568,13 +568,19 @@ async function measure(): Promise<void> {
     small.historyAfterWeigh,
     { atMost: RATIO_BOUND },
   );
+  const firstLookFigure = figureOf(
+    `the records history's first look, ${BIG} animals`,
+    [big.historyListing],
+    { atMost: PAGE_BOUND_MS },
+    ' ms',
+  );
   console.log(
     `the records history's first ${HISTORY_PAGE} groups: ${SMALL} animals ${ms(median(small.historyPage))}; ` +
       `${BIG} animals ${formatFigure(historyFigure, 1)}; big over small ${formatFigure(historyRatio)}; ` +
       `after a weigh of ${WEIGHED_MOB} animals (the new group listed) ${ms(median(small.historyAfterWeigh))} ` +
       `and ${formatFigure(afterWeighFigure, 1)}, big over small ${formatFigure(afterWeighRatio)}; ` +
-      `the first look, which lists every group made till then, ${ms(small.historyListing)} and ` +
-      `${ms(big.historyListing)}`,
+      `the first look, over the groups listed as they were made, ${ms(small.historyListing)} and ` +
+      `${formatFigure(firstLookFigure, 1)}`,
   );
   // The map places every animal of the farm, so its wait grows with the farm: its ratio has no target.
   for (const [what, key, bound, ratioTarget] of [

@@ -203,6 +203,23 @@ describe('the bound on the body of a caller not signed in', () => {
     expect(JSON.stringify(rows).length).toBeGreaterThan(65536);
     expect((await call(url, token, 'POST', '/farm-services/v1/Paddocks', rows)).status).toBe(200);
   });
+
+  it('refuses a large body that comes with a token the server does not take as a sign-in to renew', async () => {
+    const { port } = served;
+    const answer = await sendBody(
+      port,
+      `POST /farm-services/v1/Paddocks HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        'Authorization: Bearer not-a-token-the-server-gave\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${2 ** 20}\r\n\r\n`,
+      1,
+    );
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).error).toMatchObject({
+      statusCode: 401,
+      message: 'Authorization Required',
+      code: 'AUTHORIZATION_REQUIRED',
+    });
+  });
 });
 
 describe('the local server under a caller that holds on to it', () => {

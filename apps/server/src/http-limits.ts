@@ -240,7 +240,10 @@ export function unauthenticatedBodyLimit(
       (signedIn) => {
         if (signedIn) return next();
         let refusal: [number, string] | undefined;
-        if (chunked)
+        // A token the server no longer takes (one that ran out on its way, say) is refused as such, not
+        // for its body: the device then signs in again instead of cutting its chunks smaller.
+        if (/^bearer\s/i.test(req.headers.authorization ?? '')) refusal = [401, 'Authorization Required'];
+        else if (chunked)
           refusal = [411, 'A request from a caller not signed in must give the length of its body'];
         else if (bytes > maxBytes)
           refusal = [413, `A request from a caller not signed in takes at most ${maxBytes} bytes`];
@@ -260,8 +263,9 @@ export function unauthenticatedBodyLimit(
           return next();
         }
         const [status, message] = refusal;
+        const code = status === 401 ? { code: 'AUTHORIZATION_REQUIRED' } : {};
         res.set('Connection', 'close');
-        res.status(status).json({ error: { statusCode: status, name: 'Error', message } });
+        res.status(status).json({ error: { statusCode: status, name: 'Error', message, ...code } });
       },
       (error: unknown) => next(error),
     );

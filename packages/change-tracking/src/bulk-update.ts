@@ -16,9 +16,7 @@ import {
 import { CHANGE_TYPES } from './change-type';
 import { prepareInSyncWrites, writeInSync, writesInSync, type InSyncWrites } from './in-sync-write';
 import { hasOwn } from './model-helpers';
-import type { ReplicationUpdate } from './replication-changes';
-import type { ChangeData } from './change-row';
-import type { TrackedModel } from './tracked-model';
+import type { BulkUpdateAnswer, ChangeData, ReplicationUpdate, TrackedModel } from './tracked-model';
 
 export const CONFLICT_MESSAGE = 'Conflict';
 
@@ -30,11 +28,6 @@ export function conflictError(conflicts: ChangeData[], refused: RefusedRow[] = [
   return httpError(CONFLICT_MESSAGE, 409, {
     details: refused.length ? { conflicts, refused } : { conflicts },
   });
-}
-
-/** What a bulk update answers when it left rows out for their values; nothing otherwise. */
-export interface BulkUpdateAnswer {
-  refused: RefusedRow[];
 }
 
 /** A conflict answer as far as replication reads it. */

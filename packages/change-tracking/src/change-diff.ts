@@ -1,12 +1,7 @@
 import { compareChanges } from './change-comparison';
-import type { ChangeData } from './change-row';
-import type { ChangeModelClass, ChangeRow } from './tracked-model';
+import type { ChangeData, ChangeDiff, ChangeModelClass, ChangeRow } from './tracked-model';
 
-/** What `diff` answers: remote rows to apply, and local rows in conflict with their remote row. */
-export interface ChangeDiff {
-  deltas: ChangeRow[];
-  conflicts: ChangeRow[];
-}
+export type { ChangeDiff };
 
 /**
  * Compares change rows of the other side with the local rows of `modelName`. Local rows changed at or after

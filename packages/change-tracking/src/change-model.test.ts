@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication, fromCallback, type Callback } from '@tarnholm/model-framework';
 import { openTrackedApp, type TrackedApp } from './testing/tracked-app';
-import type { ChangeRow, CheckpointRow } from './tracked-model';
-import type { RectifyContext } from './change-row';
+import type { ChangeRow, CheckpointRow, RectifyContext } from './tracked-model';
 import { sha1Hex } from './hashing';
 import { simplifiedRevisionForInst } from './revision';
 

@@ -5,37 +5,9 @@ import { changeTypeOf, isRevisionSet, type ChangeType } from './change-type';
 import { lookupModel, tenantOf } from './model-helpers';
 import { isServerModel } from './server-process';
 import { withSupersededRev } from './superseded-revs';
-import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
+import type { ChangeData, ChangeModelClass, ChangeRow, RectifyContext, TrackedModel } from './tracked-model';
 
 const debugChange = createDebug('tarnholm:change-tracking:change');
-
-/** The stored fields of a change row: one per tracked instance id. */
-export interface ChangeData {
-  /** SHA-1 hex of the model name, "-" and the model id. */
-  id?: string;
-  rev?: string | null;
-  prev?: string | null;
-  checkpoint?: number;
-  modelName?: string;
-  modelId?: string;
-  tenant?: string | null;
-  /**
-   * A device's delete of an edit it has not seen arrive: the revision of that edit, which the server holds
-   * when the push arrived although its answer was lost. `prev` names the version the edit was based on.
-   */
-  deletedRev?: string | null;
-  /**
-   * The revisions this id held on this side and replaced, comma-separated, newest last (a few at most):
-   * a version sent again after its side lost the answer is then known as already taken.
-   */
-  supersededRevs?: string | null;
-}
-
-/** The write context a rectification may be given: the instance just written, when there is one. */
-export interface RectifyContext {
-  instance?: unknown;
-  [key: string]: unknown;
-}
 
 /** Every lookup of a tracked instance says so, so that read-time enrichments leave the stored row alone. */
 export const RECTIFY_OPTIONS = { rectify: true } as const;
@@ -193,5 +165,5 @@ export const changeRowMethods = {
   },
 };
 
-export type { ChangeType };
+export type { ChangeData, ChangeType, RectifyContext };
 export { revOf };

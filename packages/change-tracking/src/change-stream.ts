@@ -7,24 +7,16 @@ import {
   type ObserverContext,
 } from '@tarnholm/model-framework';
 import { plainData } from './model-helpers';
+import type { ChangeFeed, ChangeRecord } from './tracked-model';
 
 type Listener = Parameters<EventEmitter['on']>[1];
-
-/** One entry of a change stream. */
-export interface ChangeRecord {
-  /** The id of the written instance, when known. */
-  target?: unknown;
-  where?: Record<string, unknown>;
-  data?: unknown;
-  type: 'create' | 'update' | 'remove';
-}
 
 /**
  * An object-mode pass-through of change records: written by the model's observers, read through its
  * "data" events. Records written before anyone listens are kept until a "data" listener comes. It runs
  * in the browser as well, so it is not Node's stream.
  */
-export class ChangeStream extends EventEmitter {
+export class ChangeStream extends EventEmitter implements ChangeFeed {
   private ended = false;
   private errored = false;
   private destroyedFlag = false;

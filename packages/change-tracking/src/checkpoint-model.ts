@@ -5,19 +5,10 @@ import {
   type ModelRegistry,
 } from '@tarnholm/model-framework';
 import { serializerFor } from './keyed-serializer';
-import type { CheckpointModel, CheckpointRow } from './tracked-model';
+import type { CheckpointData, CheckpointModel, CheckpointRow } from './tracked-model';
 
 /** The name of the checkpoint model and of its table in every database file. */
 export const CHECKPOINT_MODEL_NAME = 'checkpoint';
-
-/** The stored checkpoint: one row per data source. */
-export interface CheckpointData {
-  id?: number;
-  /** The checkpoint number; change rows written now carry it. */
-  seq: number;
-  /** When the checkpoint last advanced. */
-  time?: Date;
-}
 
 const CHECKPOINT_ROW_ID = 1;
 const CHECKPOINT_KEY = 'checkpoint';

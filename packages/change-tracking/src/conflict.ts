@@ -6,7 +6,7 @@ import {
   type PersistedModel,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES, changeTypeOf } from './change-type';
-import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
+import type { ChangeConflict, ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 const RECTIFY = { rectify: true } as const;
 
@@ -18,7 +18,7 @@ function typeOfRow(row: ChangeRow | undefined): string | undefined {
  * One instance id that changed incompatibly on two sides of a replication. It holds nothing but its
  * fields: replication creates it, the caller resolves it in favour of either side or drops it.
  */
-export class Conflict {
+export class Conflict implements ChangeConflict {
   readonly modelId: unknown;
   readonly SourceModel: TrackedModel;
   readonly TargetModel: TrackedModel;

@@ -1,9 +1,8 @@
 import type { Connector, ObserverContext, OperationOptions, Transaction } from '@tarnholm/model-framework';
-import type { ChangeData } from './change-row';
 import { tenantOf } from './model-helpers';
 import { isServerModel } from './server-process';
 import { withSupersededRev } from './superseded-revs';
-import type { ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
+import type { ChangeData, ChangeModelClass, ChangeRow, TrackedModel } from './tracked-model';
 
 /** Set in the options of a write: called when that write hands its row to the connector. */
 const HANDED_OVER = Symbol('inSyncWrite.handedOver');

@@ -4,10 +4,15 @@ export { manifest } from './manifest';
 export { registerChangeTracking } from './builtin-models';
 export { CHANGE_MODEL_NAME } from './change-model';
 export { CHANGE_JOURNAL_MODEL_NAME } from './change-journal';
-export type { CheckpointData } from './checkpoint-model';
-export type { ChangeData, RectifyContext } from './change-row';
+export type {
+  ChangeData,
+  ChangeDiff,
+  ChangeRecord,
+  CheckpointData,
+  RectifyContext,
+  ReplicationUpdate,
+} from './tracked-model';
 export { isRevisionSet, type ChangeType } from './change-type';
-export type { ChangeDiff } from './change-diff';
 export { compareChanges, type ChangeVerdict } from './change-comparison';
 export {
   hasSuperseded,
@@ -26,11 +31,11 @@ export {
 } from './content-conflicts';
 export { RECTIFY_STRAY_CHANGES_SETTING, rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
-export { ChangeStream, type ChangeRecord } from './change-stream';
+export { ChangeStream } from './change-stream';
 export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
 export { chunksWithinBound, isTooLarge, processInChunks, sendInChunks } from './process-in-chunks';
 export { chunkSizeWithinBound, DEFAULT_MAX_REPLICATION_BATCH, sendWithinBound } from './replication-limits';
-export { keepsReplicateOrder, type ReplicationUpdate } from './replication-changes';
+export { keepsReplicateOrder } from './replication-changes';
 export type { CheckpointPair, ReplicationOptions } from './replicate';
 export {
   VERIFY_FARMS_SETTING,

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { openTrackedApp, MOB_DEFINITION, type TestRow, type TrackedApp } from './testing/tracked-app';
 import { setServerProcess } from './server-process';
-import { ChangeStream, type ChangeRecord } from './change-stream';
+import { ChangeStream } from './change-stream';
+import type { ChangeRecord } from './tracked-model';
 
 let t: TrackedApp | undefined;
 afterEach(async () => {

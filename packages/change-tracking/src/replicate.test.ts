@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { openModelPair } from './testing/model-pair';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { Conflict } from './conflict';
-import type { ReplicationUpdate } from './replication-changes';
 import type { TestRow } from './testing/tracked-app';
-import type { TrackedModel } from './tracked-model';
+import type { ReplicationUpdate, TrackedModel } from './tracked-model';
 
 /** An event update as the event model's order reads it. */
 type EventUpdate = ReplicationUpdate & { data?: { sequence?: number; observationDate?: number } };

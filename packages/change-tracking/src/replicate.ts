@@ -7,7 +7,6 @@ import {
 } from '@tarnholm/model-framework';
 import { assert } from './assertion';
 import { conflictError, isConflictError } from './bulk-update';
-import type { ChangeDiff } from './change-diff';
 import type { Conflict } from './conflict';
 import { isRemoteModel, markInSync, markPushed } from './in-sync-marks';
 import { isTooLarge } from './process-in-chunks';
@@ -16,9 +15,15 @@ import { findContentConflicts, mayDifferAtRevision, type RowsById } from './cont
 import { RECTIFY_OPTIONS } from './change-row';
 import { isRevisionSet } from './change-type';
 import { rectifyStrayChangesOnce } from './stray-changes';
-import type { ReplicationUpdate } from './replication-changes';
-import type { ChangeData } from './change-row';
-import type { ChangeModelClass, ChangeRow, CheckpointRow, TrackedModel } from './tracked-model';
+import type {
+  ChangeData,
+  ChangeDiff,
+  ChangeModelClass,
+  ChangeRow,
+  CheckpointRow,
+  ReplicationUpdate,
+  TrackedModel,
+} from './tracked-model';
 
 /** Checkpoint numbers of both sides from which one direction of replication continues. */
 export interface CheckpointPair {

@@ -7,18 +7,9 @@ import {
   type Where,
 } from '@tarnholm/model-framework';
 import { CHANGE_TYPES, changeTypeOf } from './change-type';
-import { RECTIFY_OPTIONS, type ChangeData } from './change-row';
-import type { ChangeRow, TrackedModel } from './tracked-model';
+import { RECTIFY_OPTIONS } from './change-row';
+import type { ChangeRow, ReplicationUpdate, TrackedModel } from './tracked-model';
 import { processInChunks } from './process-in-chunks';
-
-/** One entry of an update list: what the target applies for one changed instance. */
-export interface ReplicationUpdate {
-  type: string;
-  /** The source's change row, its `prev` adjusted to the target's view. */
-  change: ChangeData & Record<string, unknown>;
-  /** The source instance's plain data; absent for deletes. */
-  data?: Record<string, unknown>;
-}
 
 /**
  * A tenant filter as a condition on change rows: one tenant, an `inq` list, or alternatives

@@ -1,20 +1,81 @@
-import type { BulkUpdateAnswer } from './bulk-update';
 import type {
   Callback,
+  EventEmitter,
   InstanceOptions,
   ObserverContext,
   OperationOptions,
   PersistedModel,
+  RefusedRow,
   TypedModelClass,
   Where,
 } from '@tarnholm/model-framework';
-import type { ChangeDiff } from './change-diff';
-import type { ChangeData, RectifyContext } from './change-row';
-import type { ChangeStream } from './change-stream';
 import type { ChangeType } from './change-type';
-import type { CheckpointData } from './checkpoint-model';
-import type { Conflict } from './conflict';
-import type { ReplicationUpdate } from './replication-changes';
+
+/** The stored fields of a change row: one per tracked instance id. */
+export interface ChangeData {
+  /** SHA-1 hex of the model name, "-" and the model id. */
+  id?: string;
+  rev?: string | null;
+  prev?: string | null;
+  checkpoint?: number;
+  modelName?: string;
+  modelId?: string;
+  tenant?: string | null;
+  /**
+   * A device's delete of an edit it has not seen arrive: the revision of that edit, which the server holds
+   * when the push arrived although its answer was lost. `prev` names the version the edit was based on.
+   */
+  deletedRev?: string | null;
+  /**
+   * The revisions this id held on this side and replaced, comma-separated, newest last (a few at most):
+   * a version sent again after its side lost the answer is then known as already taken.
+   */
+  supersededRevs?: string | null;
+}
+
+/** The write context a rectification may be given: the instance just written, when there is one. */
+export interface RectifyContext {
+  instance?: unknown;
+  [key: string]: unknown;
+}
+
+/** The stored checkpoint: one row per data source. */
+export interface CheckpointData {
+  id?: number;
+  /** The checkpoint number; change rows written now carry it. */
+  seq: number;
+  /** When the checkpoint last advanced. */
+  time?: Date;
+}
+
+/** What `diff` answers: remote rows to apply, and local rows in conflict with their remote row. */
+export interface ChangeDiff {
+  deltas: ChangeRow[];
+  conflicts: ChangeRow[];
+}
+
+/** What a bulk update answers when it left rows out for their values; nothing otherwise. */
+export interface BulkUpdateAnswer {
+  refused: RefusedRow[];
+}
+
+/** One entry of an update list: what the target applies for one changed instance. */
+export interface ReplicationUpdate {
+  type: string;
+  /** The source's change row, its `prev` adjusted to the target's view. */
+  change: ChangeData & Record<string, unknown>;
+  /** The source instance's plain data; absent for deletes. */
+  data?: Record<string, unknown>;
+}
+
+/** One entry of a change stream. */
+export interface ChangeRecord {
+  /** The id of the written instance, when known. */
+  target?: unknown;
+  where?: Record<string, unknown>;
+  data?: unknown;
+  type: 'create' | 'update' | 'remove';
+}
 
 /** A change row: its stored fields and the operations the change model's prototype gives it. */
 export interface ChangeRow extends PersistedModel, ChangeData {
@@ -28,6 +89,44 @@ export interface ChangeRow extends PersistedModel, ChangeData {
   getModelId(): unknown;
   getModel(): Promise<PersistedModel | undefined>;
   debug(message: string): void;
+}
+
+/**
+ * One instance id that changed incompatibly on two sides of a replication, with the ways to resolve it.
+ * Change models build it through their `Conflict` class.
+ */
+export interface ChangeConflict {
+  readonly modelId: unknown;
+  readonly SourceModel: TrackedModel;
+  readonly TargetModel: TrackedModel;
+  readonly SourceChange: ChangeModelClass;
+  readonly TargetChange: ChangeModelClass;
+  models(cb?: Callback): Promise<[PersistedModel | undefined, PersistedModel | undefined]> | undefined;
+  changes(cb?: Callback): Promise<[ChangeRow | undefined, ChangeRow | undefined]> | undefined;
+  resolve(cb?: Callback<void>): Promise<void> | undefined;
+  resolveUsingSource(cb?: Callback<void>): Promise<void> | undefined;
+  resolveUsingTarget(...args: unknown[]): Promise<void> | undefined;
+  swapParties(): ChangeConflict;
+  resolveManually(...args: unknown[]): Promise<void> | undefined;
+  type(cb?: Callback<string>): Promise<string> | undefined;
+}
+
+export type ChangeConflictClass = new (
+  modelId: unknown,
+  SourceModel: TrackedModel,
+  TargetModel: TrackedModel,
+) => ChangeConflict;
+
+/** A stream of a model's writes from the time it was made, read through its "data" events. */
+export interface ChangeFeed extends EventEmitter {
+  readonly writable: boolean;
+  readonly destroyed: boolean;
+  /** Whether the model's observers still feed this stream. */
+  readonly attached: boolean;
+  write(record: ChangeRecord): boolean;
+  pipe<T extends { write(record: ChangeRecord): unknown; end?(): unknown }>(destination: T): T;
+  end(): void;
+  destroy(): void;
 }
 
 /** A stored checkpoint record. */
@@ -44,7 +143,7 @@ export type CheckpointModel = TypedModelClass<CheckpointData, CheckpointRow> & {
 export interface ChangeModelStatics {
   new (data?: ChangeData | null, options?: InstanceOptions): ChangeRow;
   readonly prototype: ChangeRow;
-  Conflict: typeof Conflict;
+  Conflict: ChangeConflictClass;
   idForModel(modelName: string, modelId: unknown): string;
   hash(text: string): string;
   revisionForInst(instance: unknown): string;
@@ -81,7 +180,7 @@ export interface TrackedModelStatics {
   currentCheckpoint(): Promise<number>;
   findLastChange(id: unknown): Promise<ChangeRow | undefined>;
   updateLastChange(id: unknown, data: Partial<ChangeData>): Promise<ChangeRow>;
-  createChangeStream(...args: unknown[]): Promise<ChangeStream>;
+  createChangeStream(...args: unknown[]): Promise<ChangeFeed>;
   getSourceId(cb?: Callback<string>): Promise<string> | undefined;
   changes(...args: unknown[]): Promise<ChangeRow[]>;
   diff(since: unknown, remoteChanges: unknown, ...rest: unknown[]): Promise<ChangeDiff>;
@@ -94,7 +193,7 @@ export interface TrackedModelStatics {
     options?: OperationOptions | Callback,
     cb?: Callback,
   ): Promise<BulkUpdateAnswer | undefined | void>;
-  replicate(...args: unknown[]): Promise<Conflict[]> | undefined;
+  replicate(...args: unknown[]): Promise<ChangeConflict[]> | undefined;
 }
 
 /** A persisted model with change tracking and replication. */

@@ -25,12 +25,12 @@ export { localCommandDefinition } from './models/local-command-definition';
 export { localAggregateRuleDefinition } from './models/local-aggregate-rule-definition';
 
 // The per-call registry and what it builds.
-export {
-  ServiceRegistry,
-  UNKNOWN_USER,
-  type RegistryApplication,
-  type ServiceRegistryOptions,
-} from './registry/service-registry';
+export { ServiceRegistry, UNKNOWN_USER } from './registry/service-registry';
+export type {
+  RegistryApplication,
+  RegistryServices,
+  ServiceRegistryOptions,
+} from './registry/registry-services';
 export { PlatformService, DEFAULT_PAGE_SIZE, DEFAULT_DELETE_SIZE } from './registry/platform-service';
 export {
   FarmServicesServiceStandIn,

@@ -176,13 +176,16 @@ describe.skipIf(noBrowser)(
         await summary.waitFor({ state: 'detached' });
 
         // The wethers dragged from South onto North: the move's feed budget starts from North's readings.
-        // The map opens again under its loading overlay; its markers are where they stay once it is done.
+        // The map opens again under its loading overlay, and may show the farm at another zoom: the
+        // paddocks and markers are looked at where they are once it is done.
         await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
         await map.locator('.tm-mob-map').click();
         await expect.poll(() => map.locator(MARKER).count(), WAIT).toBe(2);
+        const [northNow, southNow] = (await paddockBoxes(map)) as [Box, Box];
         const markers = await Promise.all((await map.locator(MARKER).all()).map(boxOf));
-        const wethers = markers.find((marker) => inside(centre(marker), south))!;
-        await dragAcross(hand, centre(wethers), { x: north.x + 30, y: north.y + 30 });
+        const wethers = markers.find((marker) => inside(centre(marker), southNow));
+        expect(wethers).toBeDefined();
+        await dragAcross(hand, centre(wethers!), { x: northNow.x + 30, y: northNow.y + 30 });
         await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
         const preview = hand.locator('tm-move-all-mobs-dialog');
         const budget = preview.locator('tm-feed-budget-calculator');

@@ -1,10 +1,29 @@
 import type { ScriptedModel } from '@tarnholm/base-models';
-import { projectionRuleSyncHooks, type SyncedEventModel } from '@tarnholm/event-sourcing-services';
-import { projectionInvalidationRulesFilter } from '../../src/event-sourcing';
+import {
+  installSyncWriteHooks,
+  projectionRuleSyncHooks,
+  registryForCall,
+  type ServiceRegistryOptions,
+  type SyncedEventModel,
+} from '@tarnholm/event-sourcing-services';
+import { LedgerwickServiceRegistry, projectionInvalidationRulesFilter } from '../../src/event-sourcing';
 
-/** Model script of `LocalEvent`: events that arrive by sync run only the rules that keep projections fresh. */
+const RECORD_GROUP_LIST_KEPT = Symbol.for('tarnholm.recordGroupListOnSync');
+
+/**
+ * Model script of `LocalEvent`: events that arrive by sync run only the rules that keep projections fresh,
+ * and bring the record groups the history lists up to date once their chunk is written.
+ */
 export function localEventModelScript(LocalEvent: ScriptedModel): void {
   LocalEvent.invalidationRulesFilter = projectionInvalidationRulesFilter;
+  installSyncWriteHooks(
+    LocalEvent as unknown as SyncedEventModel,
+    RECORD_GROUP_LIST_KEPT,
+    async (_Target, app, rows, options) => {
+      const registry = registryForCall(app, options as ServiceRegistryOptions);
+      if (registry instanceof LedgerwickServiceRegistry) registry.recordGroupList?.keepUpSoon(rows);
+    },
+  );
 }
 
 /** Model script of `LocalAggregateRule`: projection rules that arrive by sync build their projections. */

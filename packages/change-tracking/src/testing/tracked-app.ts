@@ -16,9 +16,8 @@ import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
 import '../index';
 import { CHANGE_JOURNAL_MODEL_NAME } from '../change-journal';
 import { simplifiedRevisionForInst } from '../revision';
-import type { ChangeData } from '../change-row';
 import type { ChangeType } from '../change-type';
-import type { ChangeModelClass, TrackedModel } from '../tracked-model';
+import type { ChangeData, ChangeModelClass, TrackedModel } from '../tracked-model';
 
 export type StoreKind = 'memory' | 'sqlite';
 

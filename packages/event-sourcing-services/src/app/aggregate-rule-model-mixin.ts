@@ -2,7 +2,7 @@ import { TmServerError } from '@tarnholm/errors';
 import type { TenantScope } from '@tarnholm/event-sourcing';
 import { AggregateRuleStatus, type AggregateRule } from '@tarnholm/event-sourcing-types';
 import type { Filter } from '@tarnholm/model-framework';
-import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { registryForCall } from './service-registry-model';
 import { declareAggregateRuleRemoteMethods } from '../models/aggregate-rule-remote-methods';
 

@@ -3,7 +3,7 @@ import type { ReplicationUpdate } from '@tarnholm/change-tracking';
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import { CommandService, type PurgeResultEntry } from '../commands/command-service';
 import { applicationModel, type EventSourcingModel } from '../event-store/event-model';
-import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { declareCommandRemoteMethods, type RemotingModel } from '../models/command-remote-methods';
 import { replayCommand, type ReplayResult, type ReplayServices } from './command-replay';
 import { sortCommandReplicateUpdates } from './replicate-order';

@@ -19,7 +19,8 @@ import { logger } from '@tarnholm/logging';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import debugFactory from 'debug';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistry } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { getBulkUpdateRecordsCommand } from './bulk-update-records-command';
 import { defaultCommandMetadata } from './command-preparation';
 import {

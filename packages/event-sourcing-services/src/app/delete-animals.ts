@@ -2,7 +2,7 @@ import { ErrorStatus } from '@tarnholm/errors';
 import type { Command, CommandMetadata } from '@tarnholm/event-sourcing-types';
 import { AGG_ANIMAL, COMMAND_DELETE_ANIMALS } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import { INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';
 import { failure } from './record-deletion';

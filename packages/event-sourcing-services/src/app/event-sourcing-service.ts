@@ -5,7 +5,7 @@ import { TmServerError } from '@tarnholm/errors';
 import { logger } from '@tarnholm/logging';
 import debugFactory from 'debug';
 import type { TenantScope } from '@tarnholm/event-sourcing';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { installAggregateQueries } from './aggregate-queries';
 import { commandFailure } from './command-failure';
 import { prepareCommandForExecution } from './command-preparation';

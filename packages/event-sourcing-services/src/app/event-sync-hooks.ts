@@ -7,7 +7,7 @@ import {
   type Callback,
   type OperationOptions,
 } from '@tarnholm/model-framework';
-import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { registryForCall } from './service-registry-model';
 
 /** Narrows the rules that events arriving by sync may run. */

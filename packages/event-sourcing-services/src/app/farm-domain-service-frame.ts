@@ -1,6 +1,7 @@
 import type { LbEventSourcingClient } from '@tarnholm/event-sourcing-loopback-client';
 import type { Command, CommandMetadata, CommandResult } from '@tarnholm/event-sourcing-types';
-import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistry } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import type { WithholdingFarmService } from './record-creation';
 import type { EmptyGroupsEventSourcingService } from './record-group-deletion';
 

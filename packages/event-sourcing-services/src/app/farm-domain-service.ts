@@ -15,7 +15,7 @@ import {
   type Record as FarmRecord,
 } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import {
   createGovernmentTransactions,
   getSpeciesFromRecords,

@@ -10,7 +10,7 @@ import {
   AGG_ANIMAL_LOCATION_DETAIL,
   AGG_SUPPLY_CHAIN_SCHEME,
 } from '@tarnholm/farm-domain-common';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { activatedFarmStage, SupplyChainService } from '../services/scm/supply-chain-service';
 import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import {

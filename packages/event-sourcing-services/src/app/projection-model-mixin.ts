@@ -2,7 +2,7 @@ import { TmServerError } from '@tarnholm/errors';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import type { RefreshDetails } from '../aggregate-export/aggregate-export-coordinator';
 import type { AddProjectionsOptions } from '../projections/loopback-projection-service';
-import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { registryForCall } from './service-registry-model';
 import { declareProjectionRemoteMethods } from '../models/projection-remote-methods';
 

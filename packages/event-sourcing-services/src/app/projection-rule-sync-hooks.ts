@@ -7,7 +7,7 @@ import {
 import type { AggregateRuleRetriever } from '@tarnholm/event-sourcing';
 import type { OperationOptions } from '@tarnholm/model-framework';
 import { projectionRegistry } from '../projections/projection-registry';
-import type { RegistryApplication, ServiceRegistryOptions } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { installSyncWriteHooks, type SyncedEventModel } from './event-sync-hooks';
 import { registryForCall } from './service-registry-model';
 

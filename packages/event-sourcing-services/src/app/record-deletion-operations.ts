@@ -2,7 +2,7 @@ import { ErrorStatus } from '@tarnholm/errors';
 import type { CommandMetadata } from '@tarnholm/event-sourcing-types';
 import { AGG_RECORD_GROUP, createAddRecordDefinition } from '@tarnholm/farm-domain-common';
 import { logger } from '@tarnholm/logging';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import { INVALID_PARAMETERS } from './farm-domain-outcomes';
 import { updatePhysicalGroupWitholdings } from './record-creation';

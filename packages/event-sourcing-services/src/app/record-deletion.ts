@@ -16,7 +16,8 @@ import {
 } from '@tarnholm/farm-domain-common';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistry } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { isFailedStatus } from './farm-domain-outcomes';
 
 export const MISSING_ITEMS = 'MISSING_ITEMS';

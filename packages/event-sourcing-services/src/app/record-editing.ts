@@ -17,7 +17,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { getBulkUpdateRecordsCommand } from './bulk-update-records-command';
 import type { FarmDomainServiceFrame } from './farm-domain-service-frame';
 import { INVALID_PARAMETERS, isFailedStatus } from './farm-domain-outcomes';

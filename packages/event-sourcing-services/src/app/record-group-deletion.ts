@@ -18,7 +18,8 @@ import {
 import { logger as defaultLogger } from '@tarnholm/logging';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
-import type { ServiceRegistry, ServiceRegistryOptions } from '../registry/service-registry';
+import type { ServiceRegistry } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import { INVALID_PARAMETERS } from './farm-domain-outcomes';
 import {
   animalsCreatedBy,

@@ -6,7 +6,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryQueue } from '../background-tasks/memory-queue';
 import { projectionDefinition } from '../models/projection-definition';
 import { projectionRegistry } from '../projections/projection-registry';
-import { ServiceRegistry, type ServiceRegistryOptions } from '../registry/service-registry';
+import { ServiceRegistry } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 import {
   aggregateRuleRow,
   aliasSnapshotTables,

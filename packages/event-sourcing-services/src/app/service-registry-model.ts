@@ -1,8 +1,5 @@
-import {
-  ServiceRegistry,
-  type RegistryApplication,
-  type ServiceRegistryOptions,
-} from '../registry/service-registry';
+import { ServiceRegistry } from '../registry/service-registry';
+import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 
 /** The `ServiceRegistry` model as the facade reads it. */
 export interface ServiceRegistryModel {

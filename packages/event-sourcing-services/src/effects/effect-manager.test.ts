@@ -3,15 +3,16 @@ import type { AggregateRule } from '@tarnholm/event-sourcing-types';
 import { TmServerError } from '@tarnholm/errors';
 import { logger } from '@tarnholm/logging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RegistryServices } from '../registry/registry-services';
 import { ServiceRegistry } from '../registry/service-registry';
 import { changeDetails, herdRule } from '../testing';
 import { EffectManager } from './effect-manager';
 import { EffectRegistry, effectRegistry, type EffectHandler } from './effect-registry';
 
-const runs: { instance: EffectHandler; registry: ServiceRegistry; details: AggregateChangeDetails }[] = [];
+const runs: { instance: EffectHandler; registry: RegistryServices; details: AggregateChangeDetails }[] = [];
 
 class RecordingEffect implements EffectHandler {
-  constructor(readonly registry: ServiceRegistry) {}
+  constructor(readonly registry: RegistryServices) {}
   async execute(details: AggregateChangeDetails): Promise<void> {
     runs.push({ instance: this, registry: this.registry, details });
   }

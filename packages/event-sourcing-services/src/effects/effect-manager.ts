@@ -6,12 +6,12 @@ import {
 import { AggregateRuleCategory } from '@tarnholm/event-sourcing-types';
 import { TraceSegment } from '@tarnholm/instruments';
 import { logger } from '@tarnholm/logging';
-import type { ServiceRegistry } from '../registry/service-registry';
+import type { RegistryServices } from '../registry/registry-services';
 import { effectRegistry } from './effect-registry';
 
 /** The rule listener of "Effect" rules: runs the handler of each rule's effect type, one after another. */
 export class EffectManager extends CategoryBasedAggregateChangeListener {
-  constructor(readonly registry: ServiceRegistry) {
+  constructor(readonly registry: RegistryServices) {
     super();
   }
 

@@ -1,14 +1,14 @@
 import type { AggregateChangeDetails } from '@tarnholm/event-sourcing';
 import { TmServerError } from '@tarnholm/errors';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
-import type { ServiceRegistry } from '../registry/service-registry';
+import type { RegistryServices } from '../registry/registry-services';
 
 /** Work an "Effect" rule asks for when aggregates of its type change; a new instance per rule and change. */
 export interface EffectHandler {
   execute(details: AggregateChangeDetails): Promise<void>;
 }
 
-export type EffectHandlerClass = new (registry: ServiceRegistry) => EffectHandler;
+export type EffectHandlerClass = new (registry: RegistryServices) => EffectHandler;
 
 /** The process's effect handlers by effect type, filled as their modules load. */
 export class EffectRegistry {

@@ -94,6 +94,24 @@ describe('projection rows written and replaced on a device file', () => {
     expect(await rows()).toEqual(expected);
   });
 
+  it("reads only the listed subjects' rows to mark and delete them, not every row of the tenant", async () => {
+    const model = test.app.models.AnimalV1 as never;
+    const statements = [
+      invalidator.setProjectionsToDirty(sql, model, 'farm-a', ['a', 'b'], 'id')!,
+      invalidator.deleteDirtyProjections(sql, model, 'farm-a', ['a', 'b'], 'id')!,
+    ];
+    for (const statement of statements) {
+      const plan = (await sql.executeStructuredQuery(model, {
+        sqliteQuery: `EXPLAIN QUERY PLAN ${statement.sqliteQuery}`,
+        mySqlQuery: '',
+        parameters: statement.parameters,
+      })) as Array<{ detail: string }>;
+      expect(plan.map((step) => step.detail).join('; ')).toMatch(
+        /^SEARCH AnimalV1 USING INDEX \S+ \(tenantId=\? AND id=\?\)$/,
+      );
+    }
+  });
+
   it('refuses 995 listed subjects before changing anything, and takes 994', async () => {
     const ids = (count: number) => [
       'a',

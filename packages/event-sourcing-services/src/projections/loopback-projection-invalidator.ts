@@ -24,6 +24,14 @@ export interface ProjectionInvalidationRequest {
   subjectIds?: readonly string[] | null;
 }
 
+/** " AND <column> IN (<ids>)" for a list of at least one subject. */
+function subjectsIn(column: string, subjectIds: readonly string[]) {
+  return {
+    queryParts: [' AND ', ' IN (', ...new Array<string>(subjectIds.length - 1).fill(', '), ')'],
+    parameters: [identifier(column), ...subjectIds],
+  };
+}
+
 /**
  * Replaces a tenant's projection rows: marks them Dirty, rewrites those it has aggregates for and deletes
  * the rest, all in one transaction, so a failed rebuild leaves the rows as they were.
@@ -46,22 +54,25 @@ export class LoopbackProjectionInvalidator implements ProjectionInvalidator {
     if (Array.isArray(subjectIds) && subjectIds.length === 0) return null;
     const builder = new SqlQueryBuilder();
     builder.add`UPDATE ${sqlService.modelIdentifier(model)} SET ${identifier('projectionState')} = ${ProjectionState.Dirty} WHERE ${identifier('tenantId')} = ${tenantId}`;
-    if (subjectIds) {
-      builder.addFragment({
-        queryParts: [' AND ', ' IN (', ...new Array<string>(subjectIds.length - 1).fill(', '), ')'],
-        parameters: [identifier(subjectIdColumn), ...subjectIds],
-      });
-    }
+    if (subjectIds) builder.addFragment(subjectsIn(subjectIdColumn, subjectIds));
     return builder.buildQuery();
   }
 
+  /**
+   * Deletes the rows still Dirty. Only the listed subjects' rows can be (the marking runs in the same
+   * transaction): naming them keeps a page of a big farm's build from reading every row of the tenant.
+   */
   deleteDirtyProjections(
     sqlService: LoopbackSqlService,
     model: ProjectionTableModel,
     tenantId: string,
-  ): SqlStructuredQuery {
+    subjectIds: readonly string[] | null | undefined,
+    subjectIdColumn: string,
+  ): SqlStructuredQuery | null {
+    if (Array.isArray(subjectIds) && subjectIds.length === 0) return null;
     const builder = new SqlQueryBuilder();
     builder.add`DELETE FROM ${sqlService.modelIdentifier(model)} WHERE ${identifier('tenantId')} = ${tenantId} AND ${identifier('projectionState')} = ${ProjectionState.Dirty}`;
+    if (subjectIds) builder.addFragment(subjectsIn(subjectIdColumn, subjectIds));
     return builder.buildQuery();
   }
 
@@ -98,20 +109,27 @@ export class LoopbackProjectionInvalidator implements ProjectionInvalidator {
       options.subjectIds,
       transformer.subjectIdColumn,
     );
-    const remove = this.deleteDirtyProjections(sqlService, model, options.tenantId);
+    const remove = this.deleteDirtyProjections(
+      sqlService,
+      model,
+      options.tenantId,
+      options.subjectIds,
+      transformer.subjectIdColumn,
+    );
     const write = containers?.length ? this.projectionCreator.projectionWrite(definition, containers) : null;
     debug(
       'mark %s; re-creating %d; delete %s',
       mark?.sqliteQuery,
       containers?.length ?? 0,
-      remove.sqliteQuery,
+      remove?.sqliteQuery,
     );
+    if (!mark && !remove && !write) return;
     const connector = write?.connector ?? projectionConnector(model);
     try {
       await connector.executeSqlBatch([
         ...(mark ? [[mark.sqliteQuery, mark.parameters] as const] : []),
         ...(write?.entries ?? []),
-        [remove.sqliteQuery, remove.parameters],
+        ...(remove ? [[remove.sqliteQuery, remove.parameters] as const] : []),
       ]);
     } catch (error) {
       logger.error({ err: error, aggregate: definition }, 'Failed to create projections');

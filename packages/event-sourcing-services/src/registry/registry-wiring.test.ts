@@ -7,7 +7,8 @@ import { LoopbackKinesisPublisher } from '../rule-listeners/loopback-kinesis-pub
 import { SnapshotRuleRouter } from '../rule-listeners/snapshot-rule-router';
 import { LoopbackAggregateSnapshotServerRetriever } from '../snapshots/loopback-aggregate-snapshot-server-retriever';
 import { openDeviceEventSourcingApp, type EventSourcingTestApp } from '../testing';
-import { ServiceRegistry, type RegistryApplication } from './service-registry';
+import { ServiceRegistry } from './service-registry';
+import type { RegistryApplication } from './registry-services';
 
 const listenersOf = (store: unknown) => (store as { listeners: EventListener[] }).listeners;
 const application = (models: Record<string, unknown>): RegistryApplication => ({

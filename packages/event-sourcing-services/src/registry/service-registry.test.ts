@@ -13,7 +13,8 @@ import {
   type EventSourcingTestApp,
 } from '../testing';
 import { FarmServicesServiceStandIn } from './farm-services-service';
-import { ServiceRegistry, type RegistryApplication } from './service-registry';
+import { ServiceRegistry } from './service-registry';
+import type { RegistryApplication } from './registry-services';
 
 function application(models: Record<string, unknown> = {}, config: Record<string, unknown> = {}) {
   return { models, get: (key: string) => config[key] } satisfies RegistryApplication;

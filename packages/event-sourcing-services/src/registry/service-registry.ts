@@ -19,7 +19,6 @@ import {
   type SnapshotRuleExecutionRetriever,
   type TenantService,
 } from '@tarnholm/event-sourcing';
-import type { OperationOptions } from '@tarnholm/model-framework';
 import { MYSQL_CONNECTOR_NAME } from '@tarnholm/sql-utils';
 import { AggregateExportCoordinator } from '../aggregate-export/aggregate-export-coordinator';
 import {
@@ -57,12 +56,9 @@ import { LoopbackAggregateSnapshotServerRetriever } from '../snapshots/loopback-
 import { LoopbackSnapshotRuleExecutionRetriever } from '../snapshots/loopback-snapshot-rule-execution-retriever';
 import type { SnapshotModel } from '../snapshots/snapshot-models';
 import { createCommandExecutor, type CommandExecutor } from './command-executor';
-import {
-  createFarmServicesService,
-  type FarmServiceCommandService,
-  type RegistryAccessToken,
-} from './farm-services-service';
+import { createFarmServicesService, type FarmServiceCommandService } from './farm-services-service';
 import { PlatformService } from './platform-service';
+import type { RegistryApplication, RegistryServices, ServiceRegistryOptions } from './registry-services';
 import {
   emptyAggregateRuleRetriever,
   emptySnapshotCreator,
@@ -74,16 +70,6 @@ import { createUserAccessService, type UserAccessService } from './user-access-s
 
 export const UNKNOWN_USER = 'Unknown user';
 
-/** The application as the registry reads it: models by name and configuration values by key. */
-export interface RegistryApplication {
-  readonly models: Readonly<Record<string, unknown>>;
-  get(key: string): unknown;
-}
-
-export interface ServiceRegistryOptions extends OperationOptions {
-  accessToken?: RegistryAccessToken;
-}
-
 interface QueueSettings {
   queueUrl?: string;
   receiveWaitTime?: number;
@@ -93,7 +79,7 @@ interface QueueSettings {
  * The engine joined to the application's models for one call: every object is built on first use and
  * kept for the life of the registry. Only the tenant service is shared by the whole process.
  */
-export class ServiceRegistry {
+export class ServiceRegistry implements RegistryServices {
   readonly options: ServiceRegistryOptions;
   private readonly built = new Map<string, unknown>();
 

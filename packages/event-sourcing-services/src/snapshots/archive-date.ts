@@ -9,7 +9,8 @@ import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { v4 as uuidv4 } from 'uuid';
 import { CREATE_SNAPSHOTS_FOR_ARCHIVE } from '../background-tasks/task-definitions';
 import type { EventSourcingModel } from '../event-store/event-model';
-import { ServiceRegistry, UNKNOWN_USER, type ServiceRegistryOptions } from '../registry/service-registry';
+import { ServiceRegistry, UNKNOWN_USER } from '../registry/service-registry';
+import type { ServiceRegistryOptions } from '../registry/registry-services';
 
 export const ARCHIVE_EXECUTION_MODE = 'archive';
 

@@ -14,8 +14,12 @@ import type { DeviceEventSourcingClient } from '../core/event-sourcing';
 import { EventSourcedRecordsService, type RecordsFarmDomainModel } from '../core/record-groups';
 import type { ListRow } from '../core/display-values';
 import { RecordHistoryService } from './record-history-service';
-import { LoopbackSqlService } from '@tarnholm/sql-utils';
+import { createSqlStructuredQuery, LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
+import { persistSyncUpserts } from '@tarnholm/model-common';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
+import { localEventModelScript } from '../../../lbclient/models/local-event';
+import { recordGroupCellsOf } from '../../event-sourcing/query/record-group-list-query-handler';
+import { RecordGroupSummaryTable } from '../../event-sourcing/query/record-group-summary-table';
 import { queryPlanOf, statementsSentBy } from '../../testing/query-plan';
 
 const FARM = 'farm-a';
@@ -38,6 +42,45 @@ describe('the record history over the record groups of a device file', () => {
     const farmDomain = () => device().app.models.FarmDomainService as unknown as RecordsFarmDomainModel;
     records = new EventSourcedRecordsService(client, farmDomain, session, () => NOW);
   });
+
+  const sql = new LoopbackSqlService();
+  const listTable = () =>
+    new RecordGroupSummaryTable(device().Event, { search: async () => [] }, recordGroupCellsOf);
+  const cellsOf = (row: Record<string, unknown>) =>
+    ['name', 'type', 'state', 'currentStateDate', 'recordedDate', 'earliestTime', 'species', 'icon'].map(
+      (key) => row[key],
+    );
+  /** The groups the device keeps listed, read straight off its table: no look brings them up to date. */
+  const keptRows = async () => {
+    await listTable().settled();
+    const rows = (await sql.executeStructuredQuery(
+      device().Event,
+      listTable().pageQuery(FARM, 0, undefined),
+    )) as SqlRow[];
+    return rows.map((row) => [row.recordGroupId, ...cellsOf(row)]);
+  };
+  /** The same cells as a read that builds every summary from the events gives them. */
+  const rebuiltRows = async () => {
+    const facade = device().app.models.EventSourcingService as unknown as {
+      search(query: object): Promise<AggregateContainer[]>;
+    };
+    const { rows } = await new RecordGroupListQueryHandler({ queryProcessor: facade }).execute({
+      tenantId: FARM,
+    });
+    return rows.map((row) => {
+      const values = Object.fromEntries(Object.entries(row).map(([key, cell]) => [key, cell.value]));
+      return [values.id, ...cellsOf(values)];
+    });
+  };
+  /** As on a device from before the list was kept: the events are there, the listed groups are not. */
+  const forgetListedGroups = async () => {
+    const table = listTable();
+    for (const name of [table.table, table.markTable])
+      await sql.executeStructuredQuery(
+        device().Event,
+        createSqlStructuredQuery([`DELETE FROM \`${name.identifier}\``], []),
+      );
+  };
 
   /** A group of one record of the type, stored as the records service stores a group entered at once. */
   const oneRecordGroup = (
@@ -85,6 +128,19 @@ describe('the record history over the record groups of a device file', () => {
         ...extra,
       }),
       { defaultValue: undefined },
+    );
+
+  /** The morning run started an hour from now. */
+  const startRun = () =>
+    lastValueFrom(
+      client.issueCommand({
+        id: 'start-run',
+        tenantId: FARM,
+        type: COMMAND_ACTIVATE_RECORD_GROUP.type,
+        observationDate: NOW + HOUR,
+        metadata: { creationDate: NOW, creator: 'user-1', device: {} },
+        data: { recordGroupId: 'rg-live' },
+      } as unknown as Command),
     );
 
   it('lists every group of the farm newest first, a live session marked, with its species', async () => {
@@ -272,6 +328,7 @@ describe('the record history over the record groups of a device file', () => {
       note: 'Yard notes, a day earlier',
     };
     await lastValueFrom(records.editRecords([note]), { defaultValue: undefined });
+    expect(await keptRows()).toEqual(await rebuiltRows());
     expect(await page()).toEqual({
       groups: [
         ['rg-b', NOW - 20 * HOUR],
@@ -285,11 +342,13 @@ describe('the record history over the record groups of a device file', () => {
     ]);
 
     await lastValueFrom(records.deleteRecord('rg-b-note', 'note'), { defaultValue: undefined });
+    expect(await keptRows()).toEqual(await rebuiltRows());
+    expect((await keptRows()).map(([id]) => id)).toEqual(['rg-a']);
     expect(await page()).toEqual({ groups: [['rg-a', NOW - 40 * HOUR]], total: 1 });
     expect((await rebuilt()).total).toBe(1);
   });
 
-  it("builds a farm's list from each group's own events, a few groups a read, each read in one page", async () => {
+  it("builds a farm's list from each group's own events on a device from before the list was kept, a few groups a read, each read in one page", async () => {
     // One group of more records than a page of events holds, and eleven of one record.
     const notes = Array.from({ length: 1100 }, (_, n) => ({
       recordId: `rg-big-${n}`,
@@ -313,6 +372,7 @@ describe('the record history over the record groups of a device file', () => {
     );
     for (let hours = 0; hours < 11; hours++)
       await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Sheep', NOW - hours * HOUR);
+    await forgetListedGroups();
     const cells = (rows: ListRow[]) =>
       rows.map((row) => [
         row['id']?.value,
@@ -339,14 +399,14 @@ describe('the record history over the record groups of a device file', () => {
     expect(cells(listed.rows).at(-1)).toEqual(['rg-big', 'Yard notes', 'Cattle', NOW - 60 * HOUR]);
   });
 
-  it("reads the farm's groups and their events through indexes when it builds the list", async () => {
+  it("reads the farm's groups and their events through indexes when it builds the whole list", async () => {
     for (const hours of [2, 10, 30])
       await noteGroup(`rg-${hours}`, `Notes ${hours}`, 'Cattle', NOW - hours * HOUR);
+    await forgetListedGroups();
     const test = device();
     const statements = await statementsSentBy(test.dataSource, () =>
       firstValueFrom(new RecordHistoryService(client, () => FARM).observeRecordHistoryPage(0, 2)),
     );
-    const sql = new LoopbackSqlService();
     await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
     const events = sql.modelIdentifier(test.Event).identifier;
     // The last row's number is read off the end of the table, one row whatever its size.
@@ -364,6 +424,91 @@ describe('the record history over the record groups of a device file', () => {
     }
   });
 
+  it('keeps each group listed as its commands store it, so that the first look reads only a page', async () => {
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+    await morningRun({ state: 'Planned', activeTime: NOW - HOUR, currentStateDate: NOW - HOUR });
+    const kept = await keptRows();
+    expect(kept.map(([id]) => id)).toEqual(['rg-live', 'rg-new', 'rg-old']);
+    expect(kept).toEqual(await rebuiltRows());
+
+    const reads = vi.spyOn(LoopbackEventStore.prototype, 'retrieveEventsByTime');
+    const page = await firstValueFrom(
+      new RecordHistoryService(client, () => FARM).observeRecordHistoryPage(0, 2),
+    );
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect([page.rows.map((row) => row['id']?.value), page.total]).toEqual([['rg-live', 'rg-new'], 3]);
+  });
+
+  it('keeps the list with statements that read the event table through its keys and indexes', async () => {
+    const test = device();
+    await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    const events = sql.modelIdentifier(test.Event).identifier;
+    const statements = await statementsSentBy(test.dataSource, async () => {
+      await noteGroup('rg-new', 'Paddock notes', 'Sheep', NOW - 2 * HOUR);
+      await listTable().settled();
+    });
+    const listed = listTable().table.identifier;
+    // The list's own reads of the event table, after the command's write.
+    const afterWrite = statements.slice(statements.findIndex(({ text }) => text.includes(listed)));
+    const reads = afterWrite.filter(
+      ({ text }) => text.startsWith('SELECT') && new RegExp(`\\b${events}\\b`).test(text),
+    );
+    expect(reads.length).toBeGreaterThan(0);
+    for (const { text, params } of reads) {
+      expect(await queryPlanOf(test.Event, text, params), text).not.toContainEqual(
+        expect.stringMatching(/^SCAN /),
+      );
+    }
+    expect((await keptRows()).map(([id]) => id)).toEqual(['rg-new', 'rg-old']);
+  });
+
+  it('lists the groups of events that a pull stores, chunk by chunk, with no look to build them', async () => {
+    const eventRows = async () =>
+      (
+        (await sql.executeStructuredQuery(
+          device().Event,
+          createSqlStructuredQuery(
+            [`SELECT * FROM \`${sql.modelIdentifier(device().Event).identifier}\` ORDER BY rowid`],
+            [],
+          ),
+        )) as SqlRow[]
+      ).map((row) => ({
+        ...row,
+        data: JSON.parse(String(row.data)),
+        metadata: row.metadata === null ? null : JSON.parse(String(row.metadata)),
+      }));
+    // The farm's events as another device made them: a group, then a live session, then its start.
+    await noteGroup('rg-old', 'Yard notes', 'Cattle', NOW - 30 * HOUR);
+    const first = await eventRows();
+    await morningRun({ state: 'Planned', activeTime: NOW - HOUR, currentStateDate: NOW - HOUR });
+    const second = (await eventRows()).slice(first.length);
+    await startRun();
+    const third = (await eventRows()).slice(first.length + second.length);
+    const made = await keptRows();
+    expect(made.map(([id, , , state]) => [id, state])).toEqual([
+      ['rg-live', 'Active'],
+      ['rg-old', 'Finished'],
+    ]);
+
+    // This device holds none of them until the pull writes them, a chunk at a time.
+    await device().clear();
+    localEventModelScript(device().Event as never);
+    const pull = (rows: SqlRow[]) => persistSyncUpserts(device().Event as never, rows);
+    await pull(first);
+    expect(await keptRows()).toEqual(made.filter(([id]) => id === 'rg-old'));
+    await pull(second);
+    expect((await keptRows()).map(([id, , , state]) => [id, state])).toEqual([
+      ['rg-live', 'Planned'],
+      ['rg-old', 'Finished'],
+    ]);
+    await pull(third);
+    expect(await keptRows()).toEqual(made);
+    expect(await keptRows()).toEqual(await rebuiltRows());
+  });
+
   it('lists a live session in the state it reached after it was first listed', async () => {
     await morningRun();
     const history = new RecordHistoryService(client, () => FARM);
@@ -373,16 +518,7 @@ describe('the record history over the record groups of a device file', () => {
         row['currentStateDate']?.value,
       ]);
     expect(await listed()).toEqual([['Planned', NOW]]);
-    const started = await lastValueFrom(
-      client.issueCommand({
-        id: 'start-run',
-        tenantId: FARM,
-        type: COMMAND_ACTIVATE_RECORD_GROUP.type,
-        observationDate: NOW + HOUR,
-        metadata: { creationDate: NOW, creator: 'user-1', device: {} },
-        data: { recordGroupId: 'rg-live' },
-      } as unknown as Command),
-    );
+    const started = await startRun();
     expect(started.status).toBe('executed');
     expect(await listed()).toEqual([['Active', NOW + HOUR]]);
   });

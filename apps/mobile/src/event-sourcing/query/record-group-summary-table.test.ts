@@ -124,6 +124,62 @@ describe('the record groups kept listed beside the device’s events', () => {
     expect(await listed()).toEqual({ ids: ['rg-9'], total: 1 });
   });
 
+  describe('as events are stored', () => {
+    const keepUp = (...ids: string[]) => table.keepUp(ids.map((id) => ({ id, tenantId: FARM })));
+
+    it('leaves a farm whose events came before the list to the first look, which reads the farm', async () => {
+      await store('e-4', { recordGroupId: 'rg-1' });
+      await keepUp('e-4');
+      expect(reads).toEqual([]);
+      expect(await listed()).toEqual({ ids: ['rg-2', 'rg-3', 'rg-1'], total: 3 });
+      expect(reads).toEqual(['farm']);
+    });
+
+    it("starts the list with a farm's first events and keeps it with each write after", async () => {
+      const other = 'farm-b';
+      for (const n of [1, 2]) {
+        const recordGroupId = `rg-b${n}`;
+        summaries.set(`${other}/${recordGroupId}`, {
+          recordGroupId,
+          name: `b${n}`,
+          recordGroupType: 'Bulk',
+          recordedDate: n,
+        });
+        await store(`e-b${n}`, { recordGroupId }, {}, other);
+        await table.keepUp([{ id: `e-b${n}`, tenantId: other }]);
+      }
+      expect(reads).toEqual([['rg-b1'], ['rg-b2']]);
+      const { rows, total } = await table.page(other, 0, undefined);
+      expect([rows.map((row) => row.name), total]).toEqual([['b2', 'b1'], 2]);
+      expect(reads).toHaveLength(2);
+    });
+
+    it('reads again every group a write names, however many, and not the farm', async () => {
+      await listed();
+      reads = [];
+      const many = Array.from({ length: 250 }, (_, n) => `rg-many-${n}`);
+      for (const [n, id] of many.entries()) {
+        summary(id, 10 + n);
+        await store(`e-${id}`, { recordGroupId: id });
+      }
+      await keepUp(...many.map((id) => `e-${id}`));
+      expect(reads).not.toContain('farm');
+      expect(new Set(reads.flat())).toEqual(new Set(many));
+      expect(await listed(0, 1)).toEqual({ ids: ['rg-many-249'], total: 253 });
+      expect(reads).not.toContain('farm');
+    });
+
+    it('leaves the list to be built again when a write corrects an event that is not stored', async () => {
+      await listed();
+      reads = [];
+      await store('e-4', {}, { systemType: 'undo', targetId: 'e-gone' });
+      await keepUp('e-4');
+      expect(reads).toEqual([]);
+      await listed();
+      expect(reads).toEqual(['farm']);
+    });
+  });
+
   it('reads a page and the count through its index, never sorting or scanning the groups', async () => {
     await listed();
     for (const query of [table.pageQuery(FARM, 50, 50), table.countQuery(FARM)]) {

@@ -132,10 +132,11 @@ function groupsNamedBy(row: SqlRow): string[] {
 
 /**
  * The farm's record groups as the history lists them, kept in a table of the device beside the event
- * table, so that a page of the history is one indexed read however many groups the farm has. Before each
- * read it catches up on the event rows stored since its last look (by a command here or by a pull): the
- * groups those events name, or whose events they correct or delete, are read again and their rows
- * rewritten, and groups that are gone lose theirs. It is the device's own and never synced.
+ * table, so that a page of the history is one indexed read however many groups the farm has. It is kept
+ * up as events are stored (by a command here or by a pull), and before each read it catches up on any
+ * event rows stored since its last look: the groups those events name, or whose events they correct or
+ * delete, are read again and their rows rewritten, and groups that are gone lose theirs. It is the
+ * device's own and never synced.
  */
 export class RecordGroupSummaryTable {
   readonly table: SqlIdentifier;
@@ -145,7 +146,6 @@ export class RecordGroupSummaryTable {
   private readonly eventId: SqlIdentifier;
   private readonly eventTenant: SqlIdentifier;
   private readonly sqlService = new LoopbackSqlService();
-  private created = false;
 
   constructor(
     readonly eventModel: SqlServiceModel,
@@ -224,8 +224,44 @@ export class RecordGroupSummaryTable {
 
   /** Brings the tenant's rows in step with its events, one look at a time on the database. */
   catchUp(tenantId: string): Promise<void> {
+    return this.queued(() => this.look(tenantId));
+  }
+
+  /**
+   * Brings the rows of the stored events' tenants in step right after the events were stored, so that
+   * no read waits on a build. A tenant whose rows were never built while it holds events stored before
+   * these (a device from before the table, or one whose look failed) is left to its first read.
+   */
+  keepUp(stored: ReadonlyArray<{ readonly id?: unknown; readonly tenantId?: unknown }>): Promise<void> {
+    const byTenant = new Map<string, string[]>();
+    for (const { id, tenantId } of stored) {
+      if (typeof tenantId !== 'string' || typeof id !== 'string') continue;
+      const ids = byTenant.get(tenantId);
+      if (ids) ids.push(id);
+      else byTenant.set(tenantId, [id]);
+    }
+    return this.queued(async () => {
+      for (const [tenantId, ids] of byTenant) await this.keep(tenantId, ids);
+    });
+  }
+
+  /**
+   * Keeps the rows up once the write that stored the events has answered, so that the write does not
+   * wait on it; every read waits on it. A failure leaves the mark where it was: the next look reads the
+   * events again, and its reader hears of the failure.
+   */
+  keepUpSoon(stored: ReadonlyArray<{ readonly id?: unknown; readonly tenantId?: unknown }>): void {
+    this.keepUp(stored).catch(() => undefined);
+  }
+
+  /** Once the looks asked for so far on this event table are done. */
+  settled(): Promise<void> {
+    return lookQueues.get(this.eventModel) ?? Promise.resolve();
+  }
+
+  private queued(work: () => Promise<void>): Promise<void> {
     const database = lookQueues.get(this.eventModel) ?? Promise.resolve();
-    const look = database.then(() => this.look(tenantId));
+    const look = database.then(work);
     lookQueues.set(
       this.eventModel,
       look.catch(() => undefined),
@@ -235,17 +271,79 @@ export class RecordGroupSummaryTable {
 
   private async look(tenantId: string): Promise<void> {
     await this.createTables();
-    const [top] = await this.run(
-      sqlQuery`SELECT rowid AS tmRowNumber, ${this.eventId} AS id FROM ${this.eventTable} ORDER BY rowid DESC LIMIT 1`,
-    );
+    const top = await this.topRow();
     const topRow = top ? Number(top.tmRowNumber) : 0;
     const mark = await this.validMark(tenantId);
     if (mark !== undefined && mark >= topRow) return;
-    const changed = mark === undefined ? null : await this.groupsChangedAfter(tenantId, mark, topRow);
+    const changed =
+      mark === undefined ? null : await this.groupsChangedAfter(tenantId, mark, topRow, WHOLE_FARM_FROM);
+    await this.rebuild(tenantId, changed, top);
+  }
+
+  private async keep(tenantId: string, storedIds: readonly string[]): Promise<void> {
+    await this.createTables();
+    const top = await this.topRow();
+    const topRow = top ? Number(top.tmRowNumber) : 0;
+    const kept = await this.validMark(tenantId);
+    const mark = kept ?? (await this.startOf(tenantId, storedIds));
+    if (mark === undefined || mark >= topRow) return;
+    // Only the rows stored since the mark are scanned, so every group they name is read again, however
+    // many: a read of the whole farm would cost more.
+    const changed = await this.groupsChangedAfter(tenantId, mark, topRow, Infinity);
+    if (changed === null) {
+      // A correction whose event is not here: the first read builds the list again from the start.
+      await this.run(sqlQuery`DELETE FROM ${this.markTable} WHERE ${identifier('tenantId')} = ${tenantId}`);
+      return;
+    }
+    // Rows left from events no longer stored (a table emptied, say) go when the list starts again.
+    await this.rebuild(tenantId, changed, top, kept === undefined);
+  }
+
+  /**
+   * The row just before the first of the stored events, where the tenant has no event before them (its
+   * first events on this device), so that its rows can be built from there on; nothing otherwise.
+   */
+  private async startOf(tenantId: string, storedIds: readonly string[]): Promise<number | undefined> {
+    let first: number | undefined;
+    for (const chunk of chunks(storedIds, IDS_PER_STATEMENT)) {
+      const [row] = await this.run(
+        withList(
+          `SELECT MIN(rowid) AS tmRowNumber FROM \`${this.eventTable.identifier}\` WHERE \`${this.eventId.identifier}\` IN `,
+          chunk,
+        ),
+      );
+      const found = row?.tmRowNumber;
+      if (found !== null && found !== undefined) first = Math.min(first ?? Infinity, Number(found));
+    }
+    if (first === undefined) return undefined;
+    const [earlier] = await this.run(
+      sqlQuery`SELECT rowid FROM ${this.eventTable} WHERE ${this.eventTenant} = ${tenantId} AND rowid < ${first} LIMIT 1`,
+    );
+    return earlier ? undefined : first - 1;
+  }
+
+  private async topRow(): Promise<SqlRow | undefined> {
+    const [top] = await this.run(
+      sqlQuery`SELECT rowid AS tmRowNumber, ${this.eventId} AS id FROM ${this.eventTable} ORDER BY rowid DESC LIMIT 1`,
+    );
+    return top;
+  }
+
+  /**
+   * Rewrites the rows of the changed groups, or of every group of the tenant (null), and moves the mark
+   * to the top row; a fresh list drops the tenant's other rows.
+   */
+  private async rebuild(
+    tenantId: string,
+    changed: string[] | null,
+    top: SqlRow | undefined,
+    fresh = false,
+  ): Promise<void> {
+    const topRow = top ? Number(top.tmRowNumber) : 0;
     const statements: SqlStructuredQuery[] = [];
-    const wholeFarm = changed === null || changed.length > WHOLE_FARM_FROM;
+    const wholeFarm = changed === null;
     const groups = wholeFarm ? await this.groupsOfFarm(tenantId) : changed;
-    if (wholeFarm) {
+    if (wholeFarm || fresh) {
       statements.push(sqlQuery`DELETE FROM ${this.table} WHERE ${identifier('tenantId')} = ${tenantId}`);
     }
     if (groups === undefined) {
@@ -273,10 +371,15 @@ export class RecordGroupSummaryTable {
 
   /**
    * The groups named by the tenant's events stored after the mark, or null when a correction's target
-   * cannot be found (a purge, say), or when more than `WHOLE_FARM_FROM` groups changed: then every group
-   * is read again, so the scan stops there (after a first pull it would read the whole event table).
+   * cannot be found (a purge, say), or when more than `most` groups changed: then every group is read
+   * again, so the scan stops there (after a first pull it would read the whole event table).
    */
-  private async groupsChangedAfter(tenantId: string, mark: number, top: number): Promise<string[] | null> {
+  private async groupsChangedAfter(
+    tenantId: string,
+    mark: number,
+    top: number,
+    most: number,
+  ): Promise<string[] | null> {
     const groups = new Set<string>();
     let targets = new Set<string>();
     const tenant = this.eventTenant;
@@ -286,7 +389,7 @@ export class RecordGroupSummaryTable {
       );
       for (const row of rows) {
         for (const group of groupsNamedBy(row)) groups.add(group);
-        if (groups.size > WHOLE_FARM_FROM) return null;
+        if (groups.size > most) return null;
         if (row.systemType !== null && row.systemType !== undefined) {
           if (typeof row.targetId !== 'string') return null;
           targets.add(row.targetId);
@@ -392,7 +495,8 @@ export class RecordGroupSummaryTable {
   }
 
   private async createTables(): Promise<void> {
-    if (this.created) return;
+    // A table is made for each call on the device: its tables are made once per event table.
+    if (createdFor.has(this.eventModel)) return;
     const statements = [
       `CREATE TABLE IF NOT EXISTS \`${this.table.identifier}\` (\`tenantId\` TEXT NOT NULL, ` +
         '`recordGroupId` TEXT NOT NULL, `name` TEXT NOT NULL, `type` TEXT NOT NULL, `state` TEXT, ' +
@@ -406,9 +510,12 @@ export class RecordGroupSummaryTable {
         '`lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
     ].map((text) => createSqlStructuredQuery([text], []));
     await this.sqlService.executeStructuredQueries(this.eventModel, statements);
-    this.created = true;
+    createdFor.add(this.eventModel);
   }
 }
 
-/** The look in progress on each event table, so two reads never rewrite the same rows at once. */
+/** The event tables whose list tables are made. */
+const createdFor = new WeakSet<object>();
+
+/** The look in progress on each event table, so two looks never rewrite the same rows at once. */
 const lookQueues = new WeakMap<object, Promise<void>>();

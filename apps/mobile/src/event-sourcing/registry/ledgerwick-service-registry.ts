@@ -9,8 +9,12 @@ import {
   ServiceRegistry,
   type AggregateRuleModel,
   type EventSourcingModel,
+  type LoopbackEventStore,
   type SnapshotModel,
 } from '@tarnholm/event-sourcing-services';
+import type { SqlServiceModel } from '@tarnholm/sql-utils';
+import { recordGroupCellsOf } from '../query/record-group-list-query-handler';
+import { RecordGroupSummaryTable } from '../query/record-group-summary-table';
 import { LedgerwickAggregateRuleRetriever } from './ledgerwick-aggregate-rule-retriever';
 import { LedgerwickSnapshotCreator } from './ledgerwick-snapshot-creator';
 import { LedgerwickSnapshotInvalidator } from './ledgerwick-snapshot-invalidator';
@@ -73,6 +77,25 @@ export class LedgerwickServiceRegistry extends ServiceRegistry {
           this.tenantService,
         ),
     );
+  }
+
+  /** The record groups the history lists, kept beside the device's events; none off the device's file. */
+  get recordGroupList(): RecordGroupSummaryTable | undefined {
+    return this.once('recordGroupList', () => {
+      const Event = this.models.Event as SqlServiceModel | undefined;
+      if (!RecordGroupSummaryTable.supports(Event)) return undefined;
+      return new RecordGroupSummaryTable(Event, this.queryProcessor, recordGroupCellsOf, this.readEventStore);
+    });
+  }
+
+  /** The events a command stores here also bring the listed record groups up to date, once it answered. */
+  override get writeEventStore(): LoopbackEventStore {
+    return this.once('deviceWriteEventStore', () => {
+      const store = super.writeEventStore;
+      const list = this.recordGroupList;
+      if (list) store.addListener({ handleEvents: async (events) => list.keepUpSoon(events) });
+      return store;
+    });
   }
 
   override get platformService(): PlatformService {

@@ -28,6 +28,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
 import { installFarmDevice, type FarmDevice } from '../testing/farm-device';
 import { queryPlanOf } from '../../testing/query-plan';
+import { RecordGroupSummaryTable } from '../query/record-group-summary-table';
 
 initialiseSubjectCreators();
 
@@ -149,6 +150,8 @@ describe('reading one animal’s aggregates through the subject index of the dev
     test = app();
     ({ service, facade } = installFarmDevice(test));
     await saveRecords('rg-1', records);
+    // The records history's list is kept once the command answered: its reads are not the animal's.
+    await new RecordGroupSummaryTable(test.Event, { search: async () => [] }, () => undefined).settled();
   });
 
   it('builds every view and history of each animal as a read of the whole farm’s events does', async () => {

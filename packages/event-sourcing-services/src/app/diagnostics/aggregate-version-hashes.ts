@@ -2,7 +2,7 @@ import { ErrorStatus, TmServerError, TmValidationError } from '@tarnholm/errors'
 import { getAllAggregateVersionAndHashes, type TenantScope } from '@tarnholm/event-sourcing';
 import type { AggregateRule, AggregateVersionAndHashes } from '@tarnholm/event-sourcing-types';
 import type { AggregateRuleModelOperations } from '../aggregate-rule-model-mixin';
-import type { RegistryApplication } from '../../registry/service-registry';
+import type { RegistryApplication } from '../../registry/registry-services';
 
 export const TENANT_ID_REQUIRED = 'Invalid request: tenantId required';
 

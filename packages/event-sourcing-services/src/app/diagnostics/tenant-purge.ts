@@ -9,7 +9,7 @@ import {
   type SqlServiceModel,
 } from '@tarnholm/sql-utils';
 import { projectionRegistry } from '../../projections/projection-registry';
-import type { RegistryApplication } from '../../registry/service-registry';
+import type { RegistryApplication } from '../../registry/registry-services';
 
 export const INVALID_INVOCATION = 'Invalid invocation';
 

@@ -2,7 +2,7 @@ import { TmServerError, TmValidationError } from '@tarnholm/errors';
 import { getEventHandlersForAggregateType } from '@tarnholm/event-sourcing';
 import { logger } from '@tarnholm/logging';
 import { LoopbackSqlService, SqlQueryBuilder, type SqlRow, type SqlServiceModel } from '@tarnholm/sql-utils';
-import type { RegistryApplication } from '../../registry/service-registry';
+import type { RegistryApplication } from '../../registry/registry-services';
 
 /** How far snapshot processing of one tenant lags behind its events for one aggregate type. */
 export interface EventTenantStatistics {

@@ -23,7 +23,8 @@ import {
   TRANSLATOR,
 } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
-import type { ForbiddenSyncHandler, ModelSync, SyncDevice, SyncFailureHandler } from './sync-ports';
+import type { ModelSync, SyncFailureHandler } from './sync-ports';
+import { browserSyncDevice } from './browser-sync-device';
 import { BEFORE_FARM_SYNC } from './before-farm-sync';
 import { SyncService } from './sync-service';
 import { SyncStartUp } from './sync-start-up';
@@ -56,9 +57,6 @@ function reportSyncFailure(alerts: AlertPresenter, translator: Translator): Sync
 
 /** The per-model pull and push that the sync service runs for every device model of a farm. */
 export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
-/** The device's operating system; a browser reports no version. */
-const SYNC_DEVICE = new InjectionToken<SyncDevice>('SyncDevice');
-const FORBIDDEN_SYNC_HANDLER = new InjectionToken<ForbiddenSyncHandler>('ForbiddenSyncHandler');
 export const SYNC_SERVICE = new InjectionToken<SyncService>('syncService');
 const SYNC_START_UP = new InjectionToken<SyncStartUp>('SyncStartUp');
 
@@ -72,7 +70,7 @@ export function provideSyncService(): Provider[] {
         return new SyncService({
           store: { dispatch: (action) => store.dispatch(action), state$: store, actions$: inject(Actions) },
           platform: inject(Platform),
-          device: inject(SYNC_DEVICE, { optional: true }) ?? {},
+          device: browserSyncDevice(navigator.userAgent),
           lb: inject(LB_SERVICE),
           networkService: inject(NETWORK_SERVICE),
           zone: inject(NgZone),
@@ -82,7 +80,6 @@ export function provideSyncService(): Provider[] {
           backgroundModeService: inject(BACKGROUND_MODE_SERVICE),
           analytics: inject(ANALYTICS_SERVICE),
           modelSync: inject(MODEL_SYNC),
-          onForbiddenSync: inject(FORBIDDEN_SYNC_HANDLER, { optional: true }) ?? undefined,
           onSyncFailed: reportSyncFailure(inject(ALERT_PRESENTER), inject(TRANSLATOR)),
           beforeFarmSync: inject(BEFORE_FARM_SYNC, { optional: true }) ?? undefined,
         });

@@ -10,11 +10,11 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { FormControl, FormRecord, NgControl, ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, map, takeUntil } from 'rxjs';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
 import { RecordStepFormOutletDirective } from '../record-group-form/record-step-form-outlet.directive';
+import { OptionalStepButtonsComponent } from '../record-group-form/optional-step-buttons.component';
 import { recordStepFormComponent } from '../../core/record-group-form';
 import {
   PER_ANIMAL_STEP_FORMS,
@@ -27,7 +27,7 @@ import {
 @Component({
   selector: 'tm-per-animal-steps-form',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, RecordStepFormOutletDirective],
+  imports: [ReactiveFormsModule, RecordStepFormOutletDirective, OptionalStepButtonsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tm-per-animal-steps-form">
@@ -42,27 +42,12 @@ import {
           }
         </section>
       }
-      @for (step of optionalSteps; track step.recordGroupStepId) {
-        @let typeName = ('record_form.record_type.' + step.type | translate).toLowerCase();
-        <div
-          class="tm-add-optional-step"
-          [attr.id]="'optional-' + step.type + '-step-btn-desktop'"
-          (click)="addOptionalStep(step.recordGroupStepId)"
-        >
-          +
-          {{
-            'individual_animal_management.form.optional_steps.click_to_add' | translate: { type: typeName }
-          }}
-        </div>
-        <button
-          type="button"
-          [attr.id]="'optional-' + step.type + '-step-btn-mobile'"
-          [disabled]="disabled"
-          (click)="addOptionalStep(step.recordGroupStepId)"
-        >
-          {{ 'individual_animal_management.form.optional_steps.add' | translate: { type: typeName } }}
-        </button>
-      }
+      <tm-optional-step-buttons
+        [steps]="optionalSteps"
+        [disabled]="disabled"
+        [lowerCaseType]="true"
+        (add)="addOptionalStep($event)"
+      />
     </div>
   `,
 })

@@ -15,6 +15,7 @@ import type { HeadCountSelection } from '../mob-head-count-selection/head-count-
 import { MobHeadCountSelectionFormComponent } from '../mob-head-count-selection/mob-head-count-selection-form.component';
 import { RecordFormInlineWarningComponent } from '../warnings/record-form-inline-warning.component';
 import { RecordStepFormOutletDirective } from './record-step-form-outlet.directive';
+import { OptionalStepButtonsComponent } from './optional-step-buttons.component';
 import { RecordGroupFormSteps } from './record-group-form-steps';
 import { RECORD_GROUP_FORM_TEMPLATE } from './record-group-form.template';
 
@@ -34,6 +35,7 @@ import { RECORD_GROUP_FORM_TEMPLATE } from './record-group-form.template';
     MobHeadCountSelectionFormComponent,
     RecordFormInlineWarningComponent,
     RecordStepFormOutletDirective,
+    OptionalStepButtonsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: RECORD_GROUP_FORM_TEMPLATE,

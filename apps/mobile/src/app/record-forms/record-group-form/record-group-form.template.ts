@@ -87,27 +87,11 @@ export const RECORD_GROUP_FORM_TEMPLATE = `
           }
         </section>
       }
-      @for (step of optionalSteps; track step.recordGroupStepId) {
-        @let typeName = 'record_form.record_type.' + step.type | translate;
-        <div
-          class="tm-add-optional-step"
-          [attr.id]="'optional-' + step.type + '-step-btn-desktop'"
-          (click)="addOptionalStep(step.recordGroupStepId)"
-        >
-          +
-          {{
-            'individual_animal_management.form.optional_steps.click_to_add' | translate: { type: typeName }
-          }}
-        </div>
-        <button
-          type="button"
-          [attr.id]="'optional-' + step.type + '-step-btn-mobile'"
-          [disabled]="disabled"
-          (click)="addOptionalStep(step.recordGroupStepId)"
-        >
-          {{ 'individual_animal_management.form.optional_steps.add' | translate: { type: typeName } }}
-        </button>
-      }
+      <tm-optional-step-buttons
+        [steps]="optionalSteps"
+        [disabled]="disabled"
+        (add)="addOptionalStep($event)"
+      />
       @if (showAdvancedButton$ | async) {
         <button type="button" class="tm-show-advanced" (click)="showAdvanced()">
           {{ 'mobs.records.form.show_advanced' | translate }}
