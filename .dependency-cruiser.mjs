@@ -1,7 +1,8 @@
 // The import graph of the app and the packages, checked on every `npm run lint`: no circles, no test
 // support in production code, and the layers of the app's `src/app`, each importing only downward:
 //   core/    services, ports and their adapters: imports only core; its rooms (core/sync, core/map, …)
-//            are imported from outside core through their index.ts;
+//            are imported from outside core through their index.ts, but for the few files that code
+//            loaded at start names (EAGER_CORE_FILES);
 //   ui-kit/  the shared controls: imports core and itself;
 //   <name>/  a feature: imports core, the kit, itself, and another feature only through its index; a
 //            screen of another feature that it loads when first shown (`import()`) by the screen's own
@@ -19,6 +20,20 @@ const TYPE_KNOTS = ['^packages/model-framework/src/'];
 const APP = '^apps/mobile/src/app/';
 const CORE = `${APP}core/`;
 const LOWER = `${APP}(core|ui-kit)/`;
+// Files of core's rooms that code loaded at start names by their own path. The bundler puts every file a
+// loaded index re-exports, and that any screen uses, into the first download, lazy screens' files too;
+// these few are all that start needs of their rooms.
+const EAGER_CORE_FILES = [
+  'invite-users/provide-invite-users',
+  'map/details/modal-routing-token',
+  'map/details/modal-routing.service',
+  'map/farm-location',
+  'map/map-actions',
+  'map/map-service-tokens',
+  'map/page/open-item-action',
+  'record-templates/build-record-template-for-type',
+  'transfers/provide-livestock-transfer-service',
+].map((file) => `${CORE}${file.replaceAll('.', '\\.')}\\.ts$`);
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -91,7 +106,7 @@ export default {
       from: { pathNot: [CORE, TEST, TEST_SUPPORT] },
       to: {
         path: CORE,
-        pathNot: [`${CORE}[^/]+/index\\.ts$`, `${CORE}[^/]+\\.ts$`, TEST_SUPPORT],
+        pathNot: [`${CORE}[^/]+/index\\.ts$`, `${CORE}[^/]+\\.ts$`, TEST_SUPPORT, ...EAGER_CORE_FILES],
       },
     },
   ],

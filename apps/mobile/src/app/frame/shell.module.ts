@@ -7,7 +7,7 @@ import { provideInventoryService } from '../core/inventory';
 import { provideManagementGroupsService } from '../core/management-groups';
 import { provideMobHistoryService } from '../core/mob-history';
 import { OnboardingModule } from '../onboarding';
-import { provideInviteUsers } from '../core/invite-users';
+import { provideInviteUsers } from '../core/invite-users/provide-invite-users';
 import { provideNativeDialogs, providePaddockDataService } from '../core/paddock-data';
 import { provideRecordAvailabilityService } from '../core/record-availability';
 import { provideRecordService } from '../core/record';
@@ -20,7 +20,7 @@ import { provideNavigation } from '../core/navigation';
 import { provideSideMenu } from '../core/side-menu';
 import { provideModelSync, provideSyncService, provideSyncStartUp } from '../core/sync';
 import { SessionStateModule } from '../core/session';
-import { provideLivestockTransferService } from '../core/transfers';
+import { provideLivestockTransferService } from '../core/transfers/provide-livestock-transfer-service';
 import { provideUnitSystemService } from '../core/units';
 import { PersistedStateModule, provideShellServices } from '../core/providers';
 

@@ -25,7 +25,8 @@ import { sendCrashReport } from '../core/services';
 import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation';
 import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers';
-import { MODAL_ROUTING_SERVICE, TASK_DETAILS_MODAL } from '../core/map';
+import { MODAL_ROUTING_SERVICE } from '../core/map/details/modal-routing-token';
+import { TASK_DETAILS_MODAL } from '../core/map/details/modal-routing.service';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';
 import {

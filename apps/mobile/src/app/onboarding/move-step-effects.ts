@@ -1,7 +1,7 @@
 import type { Action } from '@ngrx/store';
 import { ofType } from '@ngrx/effects';
 import { concatMap, type Observable } from 'rxjs';
-import { MobsMoved } from '../core/map';
+import { MobsMoved } from '../core/map/map-actions';
 import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding';
 import type { TutorialState } from '../core/onboarding';
 import { sendCrashReport } from '../core/services';

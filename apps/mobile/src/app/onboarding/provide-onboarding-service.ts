@@ -3,7 +3,7 @@ import { Actions, createEffect, EffectsModule } from '@ngrx/effects';
 import { NavController, PopoverController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
-import { farmLocation, type LocatedFarm } from '../core/map';
+import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
 import { INTRODUCTION_STEPS } from './tutorial-steps';
 import { WebDeviceContactsService, type ContactsView, SessionStateCacheService } from '../core/contracts';
 import {

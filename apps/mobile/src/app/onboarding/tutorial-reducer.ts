@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { MobsMoved } from '../core/map';
+import { MobsMoved } from '../core/map/map-actions';
 import { MobCreated } from '../core/record';
 import {
   TutorialMobsCleared,

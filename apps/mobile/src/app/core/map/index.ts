@@ -3,7 +3,6 @@ export {
   LANDMARK_DETAILS_MODAL,
   LOCATION_DETAILS_MODAL,
   MOBS_IN_PADDOCK_MODAL,
-  ModalRoutingService,
   TASK_DETAILS_MODAL,
 } from './details/modal-routing.service';
 export { DisplayTypeInfo } from './display-type-info';
@@ -11,7 +10,6 @@ export {
   boundsCentre,
   countryView,
   devicePosition,
-  farmLocation,
   farmView,
   needsDevicePosition,
   onTheGlobe,

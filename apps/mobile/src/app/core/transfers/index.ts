@@ -7,7 +7,6 @@ export type {
   OutgoingTransferRow,
 } from './livestock-transfer-records';
 export { LivestockTransferService } from './livestock-transfer-service';
-export { provideLivestockTransferService } from './provide-livestock-transfer-service';
 export { SERVER_FARM_DOMAIN_SERVICE, ServerTransferAnswers } from './server-transfer-answers';
 export { transferAnimalsSummary } from './transfer-animals-summary';
 export { transferMobsSummary } from './transfer-mobs-summary';

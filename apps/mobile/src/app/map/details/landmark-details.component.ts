@@ -15,7 +15,7 @@ import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LevelReadingsModule } from '../../ui-kit/level-readings/level-readings.module';
 import type { LevelReading } from '../../ui-kit/level-readings/capacity';
 import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { sendCrashReport } from '../../core/services';
 import { GATES_TYPE, gatePaddocks, type GateLandmark } from './gates/gate-rows';
 import { DSE_PER_HECTARE } from './details-units';

@@ -25,7 +25,7 @@ import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';
 import { detailsFigureUnits, DSE_PER_HECTARE, inFarmUnit, type DetailsFigureUnits } from './details-units';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
 import { LocationGatesCardComponent, type GateToggle } from './gates/location-gates-card.component';
 import { LocationDetailsData, type LocationDetailsView } from './location-details-data';
 import { LocationDetailsOverviewComponent } from './location-details-overview.component';

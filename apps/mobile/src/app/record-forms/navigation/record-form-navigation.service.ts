@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { NavigationService, RoutingService } from '../../core/navigation';
-import { buildRecordTemplateForType } from '../../core/record-templates';
+import { buildRecordTemplateForType } from '../../core/record-templates/build-record-template-for-type';
 import { PageShown } from '../../core/store';
 
 /** The page that fills in several records at once. */

@@ -11,7 +11,8 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, tap } from 'rxjs';
-import { LANDMARK_DETAILS_MODAL, MODAL_ROUTING_SERVICE } from '../../../core/map';
+import { LANDMARK_DETAILS_MODAL } from '../../../core/map/details/modal-routing.service';
+import { MODAL_ROUTING_SERVICE } from '../../../core/map/details/modal-routing-token';
 import type { ConnectedPaddockRow, GateLandmark } from './gate-rows';
 
 export { connectedPaddockRowsOf, type ConnectedPaddockRow } from './gate-rows';
