@@ -1,6 +1,8 @@
 // The import graph of the app and the packages, checked on every `npm run lint`: no circles, no test
 // support in production code, and the layers of the app's `src/app`, each importing only downward:
-//   core/    services, ports and their adapters: imports only core;
+//   core/    services, ports and their adapters: imports only core; its rooms (core/sync, core/map, …)
+//            are imported from outside core through their index.ts, but for the few files that code
+//            loaded at start names (EAGER_CORE_FILES);
 //   ui-kit/  the shared controls: imports core and itself;
 //   <name>/  a feature: imports core, the kit, itself, and another feature only through its index; a
 //            screen of another feature that it loads when first shown (`import()`) by the screen's own
@@ -15,6 +17,20 @@ const TEST = '\\.test\\.ts$';
 const APP = '^apps/mobile/src/app/';
 const CORE = `${APP}core/`;
 const LOWER = `${APP}(core|ui-kit)/`;
+// Files of core's rooms that code loaded at start names by their own path. The bundler puts every file a
+// loaded index re-exports, and that any screen uses, into the first download, lazy screens' files too;
+// these few are all that start needs of their rooms.
+const EAGER_CORE_FILES = [
+  'invite-users/provide-invite-users',
+  'map/details/modal-routing-token',
+  'map/details/modal-routing.service',
+  'map/farm-location',
+  'map/map-actions',
+  'map/map-service-tokens',
+  'map/page/open-item-action',
+  'record-templates/build-record-template-for-type',
+  'transfers/provide-livestock-transfer-service',
+].map((file) => `${CORE}${file.replaceAll('.', '\\.')}\\.ts$`);
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -63,6 +79,20 @@ export default {
         path: `${APP}[^/]+/`,
         pathNot: [`${APP}$1/`, LOWER, `${APP}[^/]+/index\\.ts$`],
         dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'core-through-room-index',
+      severity: 'error',
+      // A file at core's top stands alone, and a room's test support stays out of its index: both are
+      // imported by their names. Tests and test support may name the file they test: run in Node, a
+      // room's index would load Angular and Ionic into a test of a plain helper.
+      comment:
+        "Outside core, a room of core is imported through its index: a file's imports then say which part of core it uses, and each index shows what its room offers.",
+      from: { pathNot: [CORE, TEST, TEST_SUPPORT] },
+      to: {
+        path: CORE,
+        pathNot: [`${CORE}[^/]+/index\\.ts$`, `${CORE}[^/]+\\.ts$`, TEST_SUPPORT, ...EAGER_CORE_FILES],
       },
     },
   ],

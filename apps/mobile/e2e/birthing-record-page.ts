@@ -12,8 +12,8 @@ import '../src/app/record-forms/birthing/birthing-record-form.component';
 import { RecordGroupFormComponent } from '../src/app/record-forms/record-group-form/record-group-form.component';
 import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/record-group-steps';
 import '../src/app/record-forms/weigh/weigh-record-form.component';
-import { SessionAppFacade } from '../src/app/core/contracts/app-facade';
-import { APP_FACADE, FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { SessionAppFacade } from '../src/app/core/contracts';
+import { APP_FACADE, FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 
 const STEPS: RecordGroupStep[] = [

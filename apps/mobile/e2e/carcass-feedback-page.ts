@@ -17,8 +17,8 @@ import {
   type CarcassDataAndIncomeValue,
   type KillSheetReading,
 } from '../src/app/record-forms';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import english from '../src/assets/i18n/en.json';
 

@@ -5,7 +5,7 @@ import '@angular/compiler';
 import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { TranslateModule } from '@ngx-translate/core';
-import type { Contact } from '../src/app/core/contacts/contact';
+import type { Contact } from '../src/app/core/contacts';
 import { ContactPickerModule } from '../src/app/ui-kit/contacts/contact-picker.module';
 
 @Component({

@@ -8,8 +8,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { LineCreator, type Position } from '@tarnholm/map-services';
 import { DrawingToolbarModule } from '../src/app/map/drawing/drawing-toolbar.module';
 import { NativeMapHandler } from '../src/app/map/drawing/native-map-handler';
-import { GoogleMapService } from '../src/app/core/map/google-map-service';
-import { createLeafletNativeMap } from '../src/app/core/map/leaflet-native-map';
+import { GoogleMapService, createLeafletNativeMap } from '../src/app/core/map';
 
 const google = new GoogleMapService(createLeafletNativeMap);
 const saved: Position[][] = [];

@@ -2,18 +2,21 @@
 // their images drawn on the browser canvas. The browser test reads back what was drawn and taps it.
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { buildMobMarkers } from '../src/app/map/build-mob-markers';
-import { LandmarkMarker } from '../src/app/core/map/landmark-marker';
+import {
+  LandmarkMarker,
+  GoogleMapService,
+  createLeafletNativeMap,
+  MapService,
+  BrowserMarkerCanvas,
+  MarkerManager,
+  MapEvent,
+  type NativeMarker,
+  OpenGateStateService,
+} from '../src/app/core/map';
 import { MapIconGenerator } from '../src/app/map/map-icon-generator';
 import { MapLabelImageGenerator } from '../src/app/map/map-label-image-generator';
-import type { MapMob } from '../src/app/core/map/map-paddock';
+import type { MapMob } from '../src/app/core/map';
 import { PADDOCKS } from './map-fixtures';
-import { GoogleMapService } from '../src/app/core/map/google-map-service';
-import { createLeafletNativeMap } from '../src/app/core/map/leaflet-native-map';
-import { MapService } from '../src/app/core/map/map-service';
-import { BrowserMarkerCanvas } from '../src/app/core/map/marker-canvas';
-import { MarkerManager } from '../src/app/core/map/marker-manager';
-import { MapEvent, type NativeMarker } from '../src/app/core/map/native-map';
-import { OpenGateStateService } from '../src/app/core/map/open-gate-state-service';
 
 const MOBS: MapMob[] = [
   { id: 'm1', pastureId: 'pA', assetType: 'CATTLE', size: 40, title: 'Steers' },

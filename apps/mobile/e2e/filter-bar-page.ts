@@ -19,10 +19,10 @@ import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/u
 import { BehaviorSubject } from 'rxjs';
 import { dataSourcesConfig, remoteHostsFrom } from '../lbclient/config/data-sources';
 import { installDeviceServiceRegistry } from '../src/event-sourcing/testing/install-device-service-registry';
-import { StreamSyncStateEmitter } from '../src/app/core/contracts/sync-state-emitter';
-import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
-import type { CheckpointMap } from '../src/app/core/sync/checkpoint-map';
-import { ModelSyncService } from '../src/app/core/sync/model-sync-service';
+import { StreamSyncStateEmitter } from '../src/app/core/contracts';
+import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing';
+import type { CheckpointMap } from '../src/app/core/sync';
+import { ModelSyncService } from '../src/app/core/sync';
 import { filter } from '../src/app/core/data-filter';
 import {
   FilterBarComponent,

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { httpSignInApi } from '../src/app/core/login/sign-in-api';
+import { httpSignInApi } from '../src/app/core/login';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 import { testRunnerStandIn } from './test-runner-stand-in';

@@ -20,7 +20,7 @@ import { HelpCentreModal } from '../src/app/help-centre/help-centre-modal';
 import type { HelpTopic } from '../src/app/help-centre/help-topic';
 import type { SupportConversation } from '../src/app/help-centre/support-conversation';
 import { SUPPORT_CONVERSATION } from '../src/app/help-centre/support-conversation-token';
-import { UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { UI_SERVICE } from '../src/app/core/providers';
 import { createRecordingFake } from '../src/testing/recording-fake';
 
 initialize();

@@ -19,11 +19,11 @@ import {
   WEATHER_FORECAST_SOURCE,
 } from '../src/app/home/dashboard-sources';
 import { UPDATE_STATUS_SERVICE } from '../src/app/home/update-status-provider';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../src/app/core/contracts';
 import { createEnvironment } from '../src/app/core/environment';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers/shell-service-tokens';
-import { MODAL_ROUTING_SERVICE } from '../src/app/core/map/details/modal-routing-token';
+import { NavigationService } from '../src/app/core/navigation';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../src/app/core/providers';
+import { MODAL_ROUTING_SERVICE } from '../src/app/core/map';
 
 initialize();
 for (const define of [defineButton, defineSkeleton]) define();

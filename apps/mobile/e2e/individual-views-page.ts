@@ -8,10 +8,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { buildRatioUnit, Currency, Duration, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, of } from 'rxjs';
-import type { AnimalDeletion } from '../src/app/core/individuals/animal-deletion';
-import { IndividualService } from '../src/app/core/individuals/individual-service';
-import type { IndividualAnimal } from '../src/app/core/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import type { AnimalDeletion, IndividualAnimal } from '../src/app/core/individuals';
+import { IndividualService } from '../src/app/core/individuals';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 import type { FeatureFlag } from '../src/app/core/feature-utils';
 import type { ReportRow } from '../src/app/ui-kit/reports/report-row';
 import {

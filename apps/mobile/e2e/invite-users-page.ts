@@ -17,20 +17,17 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import type {
-  ContactAccessStatus,
-  DeviceContactsService,
-} from '../src/app/core/contracts/device-contacts-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import type { InviteApi } from '../src/app/core/invite-users/invite-api';
+import type { ContactAccessStatus, DeviceContactsService } from '../src/app/core/contracts';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import type { InviteApi } from '../src/app/core/invite-users';
 import { InviteUsersPage } from '../src/app/invite-users/invite-users.page';
-import { INVITE_API } from '../src/app/core/invite-users/provide-invite-users';
+import { INVITE_API } from '../src/app/core/invite-users';
 import {
   DEVICE_CONTACTS_SERVICE,
   ONBOARDING_SERVICE,
 } from '../src/app/onboarding/provide-onboarding-service';
-import type { TutorialState } from '../src/app/core/onboarding/tutorial-state';
-import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import type { TutorialState } from '../src/app/core/onboarding';
+import { STATE_CACHE_SERVICE, UI_SERVICE } from '../src/app/core/providers';
 
 initialize();
 for (const define of [

@@ -18,7 +18,7 @@ import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { ArtificialInseminationLiveRecordComponent } from '../src/app/hardware/live-session/artificial-insemination-live-record.component';
 import { CastrateLiveRecordComponent } from '../src/app/hardware/live-session/castrate-live-record.component';
 import { PurchaseLiveRecordComponent } from '../src/app/hardware/live-session/purchase-live-record.component';
-import type { AnimalIdentifier } from '../src/app/core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../src/app/core/individuals';
 import english from '../src/assets/i18n/en.json';
 
 initialize();

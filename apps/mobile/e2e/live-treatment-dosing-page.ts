@@ -15,7 +15,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { LivestockLiveTreatmentService } from '../src/app/hardware/live-session/livestock-live-treatment.service';
 import { LiveSessionTreatmentStepComponent } from '../src/app/hardware/live-session/treatment-live-record.component';
-import type { AnimalIdentifier } from '../src/app/core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../src/app/core/individuals';
 import english from '../src/assets/i18n/en.json';
 
 initialize();

@@ -21,10 +21,10 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 
 import { of } from 'rxjs';
 import { provideEnglishTranslateService } from './harness-english';
-import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
-import { IndividualService } from '../src/app/core/individuals/individual-service';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { KnownFeatureFlagService } from '../src/app/core/contracts';
+import { IndividualService } from '../src/app/core/individuals';
+import { NavigationService } from '../src/app/core/navigation';
+import { FEATURE_FLAG_SERVICE, UI_SERVICE } from '../src/app/core/providers';
 import type { FeatureFlag } from '../src/app/core/feature-utils';
 
 initialize();

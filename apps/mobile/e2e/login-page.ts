@@ -9,11 +9,11 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { SessionStateCacheService, type Session } from '../src/app/core/contracts/state-cache-service';
+import { SessionStateCacheService, type Session } from '../src/app/core/contracts';
 import { createEnvironment } from '../src/app/core/environment';
 import { LoginPage } from '../src/app/login/login.page';
 import { WEB_VIEW_UPDATE } from '../src/app/login/provide-login';
-import { ENVIRONMENT } from '../src/app/core/providers/shell-service-tokens';
+import { ENVIRONMENT } from '../src/app/core/providers';
 import { createRecordingWebViewUpdate } from '../src/testing/recording-web-view-update';
 
 initialize();

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Session } from '../src/app/core/contracts/state-cache-service';
+import type { Session } from '../src/app/core/contracts';
 import { findChromium } from './chromium-browser';
 import { useIonicPageHarness } from './ionic-page-harness';
 

@@ -1,5 +1,5 @@
 // Paddocks of the map's browser tests: squares with their outline, bounding box and middle.
-import type { MapPaddock, MapPosition } from '../src/app/core/map/map-paddock';
+import type { MapPaddock, MapPosition } from '../src/app/core/map';
 
 const square = (id: string, title: string, west: number, south: number, size: number): MapPaddock => {
   const points: MapPosition[] = [

@@ -8,13 +8,12 @@ import { LoadingController, ModalController, NavController, PopoverController } 
 import { provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { buildMobMarkers } from '../src/app/map/build-mob-markers';
-import type { MapMob, MapPaddock } from '../src/app/core/map/map-paddock';
+import type { MapMob, MapPaddock } from '../src/app/core/map';
 import { PADDOCKS } from './map-fixtures';
 import { MapPageBase } from '../src/app/map/map-page-base';
 import type { PaddockLayerItem } from '../src/app/map/paddock-layer-item';
 import { TmFarmMap } from '../src/app/map/tm-farm-map.component';
-import { MapPaddocksLoaded, MobMarkersLoaded } from '../src/app/core/map/map-actions';
-import { mapReducer } from '../src/app/core/map/map-reducer';
+import { MapPaddocksLoaded, MobMarkersLoaded, mapReducer } from '../src/app/core/map';
 
 const MOBS: MapMob[] = [
   { id: 'm1', pastureId: 'pA', assetType: 'CATTLE', size: 40, title: 'Steers' },

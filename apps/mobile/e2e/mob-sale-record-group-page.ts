@@ -15,9 +15,9 @@ import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/
 import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
 import '../src/app/record-forms/death/death-record-form.component';
 import '../src/app/record-forms/sale/sale-record-form.component';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import type { LbService } from '../src/app/core/contracts/lb-service';
-import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import type { LbService } from '../src/app/core/contracts';
+import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../src/app/core/providers';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import { bootDeviceDataApplication } from './device-data-application';
 import english from '../src/assets/i18n/en.json';

@@ -16,12 +16,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import {
-  ANALYTICS_SERVICE,
-  LB_SERVICE,
-  LOADING_INDICATOR_FACTORY,
-} from '../src/app/core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../src/app/core/record/provide-record-service';
+import { ANALYTICS_SERVICE, LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../src/app/core/providers';
+import { RECORD_SERVICE } from '../src/app/core/record';
 
 initialize();
 for (const define of [

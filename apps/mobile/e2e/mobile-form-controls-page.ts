@@ -28,8 +28,8 @@ import { provideMobileFormControls } from '../src/app/record-forms/mobile/provid
 import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
 import { DropdownComponent } from '../src/app/ui-kit/dropdown/dropdown.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
-import { ScreenSizeService } from '../src/app/core/shared-services/screen-size-service';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
+import { ScreenSizeService } from '../src/app/core/shared-services';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import english from '../src/assets/i18n/en.json';
 

@@ -34,20 +34,15 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { KnownFarmPreferencesService, SessionStateCacheService } from '../src/app/core/contracts';
 import {
   SERVER_FARM_DOMAIN_SERVICE,
   ServerTransferAnswers,
-} from '../src/app/core/transfers/server-transfer-answers';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import {
-  FARM_PREFERENCES_SERVICE,
-  TRANSLATOR,
-  UI_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
+  LivestockTransferService,
+} from '../src/app/core/transfers';
+import { NavigationService } from '../src/app/core/navigation';
+import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../src/app/core/providers';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { LivestockTransferService } from '../src/app/core/transfers/livestock-transfer-service';
 
 initialize();
 for (const define of [

@@ -16,9 +16,8 @@ import { FarmEntryRecordFormComponent } from '../src/app/record-forms/farm-entry
 import { ReplaceTagRecordFormComponent } from '../src/app/record-forms/replace-tag/replace-tag-record-form.component';
 import { IdentificationExtrasComponent } from '../src/app/record-forms/per-animal-steps/identification-extras.component';
 import { TagPreviewComponent } from '../src/app/record-forms/tag-allocation/tag-preview.component';
-import { STATE_CACHE_SERVICE } from '../src/app/core/providers/shell-service-tokens';
-import { VIEW_OPTIONS_SERVICE } from '../src/app/core/view-options/view-options-service';
-import { ViewOption } from '../src/app/core/view-options/view-option';
+import { STATE_CACHE_SERVICE } from '../src/app/core/providers';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../src/app/core/view-options';
 import english from '../src/assets/i18n/en.json';
 
 const HORNS: MeasureInputDefinition = {

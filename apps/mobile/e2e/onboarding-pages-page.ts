@@ -19,7 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideStore } from '@ngrx/store';
 import { BehaviorSubject, of } from 'rxjs';
-import { MAP_SERVICE } from '../src/app/core/map/map-service-tokens';
+import { MAP_SERVICE } from '../src/app/core/map';
 import { AddFarmDetailsPage } from '../src/app/onboarding/add-farm-details.page';
 import { DrawPaddocksPage } from '../src/app/onboarding/draw-paddocks.page';
 import { ExploreAppPage } from '../src/app/onboarding/explore-app.page';
@@ -34,9 +34,9 @@ import {
 } from '../src/app/onboarding/provide-onboarding-service';
 import { SetupPage } from '../src/app/onboarding/setup.page';
 import { TutorialIntroPage } from '../src/app/onboarding/tutorial-intro.page';
-import type { TutorialState } from '../src/app/core/onboarding/tutorial-state';
-import { PADDOCK_DATA_SERVICE } from '../src/app/core/paddock-data/provide-paddock-data-service';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
+import type { TutorialState } from '../src/app/core/onboarding';
+import { PADDOCK_DATA_SERVICE } from '../src/app/core/paddock-data';
+import { NavigationService } from '../src/app/core/navigation';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -45,7 +45,7 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
+} from '../src/app/core/providers';
 
 initialize();
 for (const define of [

@@ -1,7 +1,7 @@
 // A page that keeps a database in the SQLite worker, as the app does, then reads and removes its file
 // through the support tools' browser file service, and leaves what happened on the page.
 import { createWorkerSqlitePlugin } from '@tarnholm/sqlite-plugin';
-import { browserOpfsStorage, OpfsFileService } from '../src/app/core/support-tools/opfs-file-service';
+import { browserOpfsStorage, OpfsFileService } from '../src/app/core/support-tools';
 
 const failure = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);

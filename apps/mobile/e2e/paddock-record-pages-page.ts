@@ -40,10 +40,10 @@ import {
   NETWORK_SERVICE,
   LOADING_INDICATOR_FACTORY,
   STATE_CACHE_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
+} from '../src/app/core/providers';
 import { provideEnglishTranslateService } from './harness-english';
-import { RECORD_SERVICE } from '../src/app/core/record/provide-record-service';
-import { WEATHER_SERVICE } from '../src/app/core/services/weather-service';
+import { RECORD_SERVICE } from '../src/app/core/record';
+import { WEATHER_SERVICE } from '../src/app/core/services';
 
 initialize();
 for (const define of [

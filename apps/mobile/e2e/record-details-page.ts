@@ -18,7 +18,7 @@ import {
   type EventSourcedRecord,
   type ListedMob,
 } from '../src/app/record-history';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../src/app/core/contracts';
 import english from '../src/assets/i18n/en.json';
 
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });

@@ -7,13 +7,13 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import type { IndividualAnimal } from '../src/app/core/individuals/individual-records';
-import { IndividualService } from '../src/app/core/individuals/individual-service';
+import type { IndividualAnimal } from '../src/app/core/individuals';
+import { IndividualService } from '../src/app/core/individuals';
 import { PregnancyScanIndividualsRecordFormComponent } from '../src/app/record-forms/pregnancy-scan/pregnancy-scan-individuals-record-form.component';
 import { CastrateRecordFormComponent } from '../src/app/record-forms/wean-castrate/castrate-record-form.component';
 import { WeanRecordFormComponent } from '../src/app/record-forms/wean-castrate/wean-record-form.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 import english from '../src/assets/i18n/en.json';
 

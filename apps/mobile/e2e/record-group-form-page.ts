@@ -13,7 +13,7 @@ import type { RecordGroupStep } from '../src/app/record-forms/record-group-form/
 import '../src/app/record-forms/score/score-record-form.component';
 import '../src/app/record-forms/wean-castrate/castrate-record-form.component';
 import '../src/app/record-forms/weigh/weigh-record-form.component';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
 
 const STEPS: RecordGroupStep[] = [

@@ -32,7 +32,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideStore } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { provideEnglishTranslateService } from './harness-english';
-import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
+import { KnownFarmPreferencesService } from '../src/app/core/contracts';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -41,9 +41,9 @@ import {
   LOADING_INDICATOR_FACTORY,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../src/app/core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../src/app/core/record/provide-record-service';
-import { DEVICE_SERVICE } from '../src/app/core/services/device-service';
+} from '../src/app/core/providers';
+import { RECORD_SERVICE } from '../src/app/core/record';
+import { DEVICE_SERVICE } from '../src/app/core/services';
 import { SlideTabsLayout } from '../src/app/record-pages/shared/slide-tabs-layout.component';
 
 initialize();

@@ -25,11 +25,11 @@ import {
 import { MobHeadCountSelectionFormComponent } from '../src/app/record-forms/mob-head-count-selection/mob-head-count-selection-form.component';
 import { provideMobSelectionSource } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
 import { aliasLocalModels, ALIASED_DATA_SOURCES } from '../src/app/core/alias-local-models';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import type { LbService } from '../src/app/core/contracts/lb-service';
-import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing/screen-event-sourcing-client';
-import { provideIndividualService } from '../src/app/core/individuals/provide-individual-service';
-import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import type { LbService } from '../src/app/core/contracts';
+import { ScreenEventSourcingClient } from '../src/app/core/event-sourcing';
+import { provideIndividualService } from '../src/app/core/individuals';
+import { LB_SERVICE } from '../src/app/core/providers';
 import { startSqliteWorkerPlugin } from '../web/sqlite-worker-plugin';
 
 const FARM = 'farm-1';

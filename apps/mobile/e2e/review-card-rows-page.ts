@@ -16,7 +16,7 @@ import { RecordReviewPurchaseComponent } from '../src/app/livestock/record-revie
 import { RecordReviewSaleComponent } from '../src/app/livestock/record-review/record-review-sale.component';
 import { RecordReviewScoreComponent } from '../src/app/livestock/record-review/record-review-score.component';
 import { RecordReviewWoolHarvestComponent } from '../src/app/livestock/record-review/record-review-wool-harvest.component';
-import { APP_FACADE } from '../src/app/core/providers/shell-service-tokens';
+import { APP_FACADE } from '../src/app/core/providers';
 import english from '../src/assets/i18n/en.json';
 
 const aud = (value: number) => unitValue2StoredValue({ unit: Currency.AUD, value });

@@ -23,7 +23,7 @@ import { provideStore, type ActionReducer } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, of } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../src/app/core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../src/app/core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -34,10 +34,9 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../src/app/core/providers/shell-service-tokens';
-import { SETTINGS_PAGE_SOURCES } from '../src/app/core/settings/settings-page-sources';
-import { settingsReducer } from '../src/app/core/settings/settings-reducer';
-import { SYNC_SERVICE } from '../src/app/core/sync/provide-sync-service';
+} from '../src/app/core/providers';
+import { SETTINGS_PAGE_SOURCES, settingsReducer } from '../src/app/core/settings';
+import { SYNC_SERVICE } from '../src/app/core/sync';
 
 initialize();
 for (const define of [

@@ -25,10 +25,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import english from '../src/assets/i18n/en.json';
 import { APP_ROUTES } from '../src/app/app-routes';
-import type { AlertPresenter } from '../src/app/core/contracts/alert-presenter';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import { NavigationService } from '../src/app/core/navigation/navigation-service';
-import { RouteBuilderNavigation } from '../src/app/core/navigation/route-builder-navigation';
+import type { AlertPresenter } from '../src/app/core/contracts';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import { NavigationService, RouteBuilderNavigation } from '../src/app/core/navigation';
 import { ONBOARDING_SERVICE } from '../src/app/onboarding/provide-onboarding-service';
 import {
   ALERT_PRESENTER,
@@ -36,10 +35,10 @@ import {
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../src/app/core/providers/shell-service-tokens';
-import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/core/side-menu/provide-side-menu';
+} from '../src/app/core/providers';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../src/app/core/side-menu';
 import { SideMenuComponent } from '../src/app/side-menu/side-menu.component';
-import { SUPPORT_TOOLS_SERVICE } from '../src/app/core/support-tools/provide-support-tools';
+import { SUPPORT_TOOLS_SERVICE } from '../src/app/core/support-tools';
 
 initialize();
 for (const define of [

@@ -15,7 +15,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ManualSyncOptionsComponent } from '../src/app/ui-kit/sync-status/manual-sync-options.component';
 import { SyncSummaryBannerComponent } from '../src/app/ui-kit/sync-status/sync-summary-banner.component';
-import type { RefusedRecord } from '../src/app/core/sync/refused-records';
+import type { RefusedRecord } from '../src/app/core/sync';
 
 initialize();
 for (const define of [defineItem, defineLabel, defineList, defineListHeader, defineToggle]) define();

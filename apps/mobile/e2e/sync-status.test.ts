@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserBundleOptions } from '../../../scripts/build-web.mjs';
-import type { RefusedRecord } from '../src/app/core/sync/refused-records';
+import type { RefusedRecord } from '../src/app/core/sync';
 import { findChromium } from './chromium-browser';
 import { useServedBrowser } from './served-browser';
 

@@ -9,7 +9,7 @@ import { initialize } from '@ionic/core/components';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Actions } from '@ngrx/effects';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { LB_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../src/app/core/providers';
 import { Timeline2CardDirective } from '../src/app/timelines/cards/timeline-card.directives';
 import { Timeline2LoadingCardComponent } from '../src/app/timelines/cards/timeline-card-elements.component';
 import {
@@ -17,9 +17,9 @@ import {
   TimelineComponent,
 } from '../src/app/timelines/cards/timeline-containers.component';
 import { TimelineCardContext } from '../src/app/timelines/cards/timeline-card-context';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
-import { provideTeamMemberService } from '../src/app/core/team-members/provide-team-member-service';
-import type { TimelineRecord } from '../src/app/core/timelines/timeline-record';
+import { SessionStateCacheService } from '../src/app/core/contracts';
+import { provideTeamMemberService } from '../src/app/core/team-members';
+import type { TimelineRecord } from '../src/app/core/timelines';
 import english from '../src/assets/i18n/en.json';
 
 initialize();

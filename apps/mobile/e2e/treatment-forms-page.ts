@@ -9,13 +9,15 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { ScrollingTabbedLayoutSectionComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
-import { ScrollingTabbedLayoutSectionService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import {
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../src/app/core/scrolling-tabbed-layout';
 import { ScrollingTabbedLayoutComponent } from '../src/app/record-forms/scrolling-tabbed-layout/scrolling-tabbed-layout.component';
-import { ScrollingTabbedLayoutService } from '../src/app/core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
 import { TreatmentRecordFormComponent } from '../src/app/record-forms/treatment/treatment-record-form.component';
-import { KnownFarmPreferencesService } from '../src/app/core/contracts/farm-preferences-service';
-import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory/animal-treatment-inventory-adapter';
-import { FARM_PREFERENCES_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { KnownFarmPreferencesService } from '../src/app/core/contracts';
+import { AnimalTreatmentInventoryAdapter } from '../src/app/core/inventory';
+import { FARM_PREFERENCES_SERVICE } from '../src/app/core/providers';
 import english from '../src/assets/i18n/en.json';
 
 const containers = {

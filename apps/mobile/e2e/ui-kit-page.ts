@@ -31,8 +31,8 @@ import { DateConfidenceInputComponent } from '../src/app/ui-kit/date-confidence/
 import type { DateConfidenceValue } from '../src/app/ui-kit/date-confidence/date-confidence-value';
 import { FeatureFlag } from '../src/app/core/feature-utils';
 import { scrollToElement } from '../src/app/ui-kit/lists/scroll-to-element';
-import { KnownFeatureFlagService } from '../src/app/core/contracts/feature-flag-service';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers/shell-service-tokens';
+import { KnownFeatureFlagService } from '../src/app/core/contracts';
+import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
 
 initialize();
 for (const define of [

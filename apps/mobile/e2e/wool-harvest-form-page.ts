@@ -12,9 +12,9 @@ import { of } from 'rxjs';
 import type { MeasureInputDefinition } from '../src/app/ui-kit/measures/measure-definition';
 import { WOOL_HARVEST_OPTIONS } from '../src/app/record-forms/wool-harvest/wool-harvest-options';
 import { WoolHarvestRecordFormComponent } from '../src/app/record-forms/wool-harvest/wool-harvest-record-form.component';
-import type { Contact } from '../src/app/core/contacts/contact';
-import { ContactsService } from '../src/app/core/contacts/contacts-service';
-import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-service';
+import type { Contact } from '../src/app/core/contacts';
+import { ContactsService } from '../src/app/core/contacts';
+import { SessionStateCacheService } from '../src/app/core/contracts';
 
 const MICRON = {
   id: 'micron',

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
+import { describe, expect, it, vi } from 'vitest';
 import { dashboardTasksOf } from '../../src/app/home/dashboard-sources';
 import { quiet, useBootFolders } from '../boot/boot-test-support';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () =>
+  (await import('../../src/app/ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
+);
 
 describe("the device's task table", () => {
   const { bootDevice } = useBootFolders('tarnholm-task-table-');

@@ -1,5 +1,5 @@
 import { Component, HostListener, inject } from '@angular/core';
-import { sendCrashReport } from './core/services/send-crash-report';
+import { sendCrashReport } from './core/services';
 import { CloseTopOverlay } from './frame/close-top-overlay';
 
 /** The root of the user interface: the side menu beside the screens' outlet, with the tab bar under it. */

@@ -8,24 +8,19 @@ import { StoreModule } from '@ngrx/store';
 import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { APP_ROUTES } from './app-routes';
-import {
-  DEFAULT_TRANSLATION_RESOURCES,
-  MultiResourceTranslateLoader,
-} from './core/navigation/multi-resource-translate-loader';
+import { DEFAULT_TRANSLATION_RESOURCES, MultiResourceTranslateLoader } from './core/navigation';
 import { provideMapDetails } from './map/details/provide-details';
 import { OpenItemEffects } from './map/page/open-item-effects';
 import { provideMobileFormControls } from './record-forms/mobile/provide-mobile-form-controls';
 import { provideFarmCatalogues } from './record-forms/catalogues/provide-farm-catalogues';
 import { provideHardwareDevices, provideLiveRecordingService, provideWifiDeviceConnector } from './hardware';
-import { ENVIRONMENT } from './core/providers/shell-service-tokens';
+import { ENVIRONMENT } from './core/providers';
 import { ShellModule } from './frame/shell.module';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { AppTabBarComponent } from './frame/app-tab-bar.component';
-import { syncReducer } from './core/sync/sync-reducer';
-import { dataReducer } from './core/farm-data/data-reducer';
-import { provideFarmDataLoader } from './core/farm-data/provide-farm-data-loader';
-import { OPEN_ITEMS_SLICE, openItemsReducer } from './core/services/open-items';
-import { OpenItemRefreshEffects } from './core/services/open-item-refresh-effects';
+import { syncReducer } from './core/sync';
+import { dataReducer, provideFarmDataLoader } from './core/farm-data';
+import { OPEN_ITEMS_SLICE, openItemsReducer, OpenItemRefreshEffects } from './core/services';
 
 @NgModule({
   declarations: [AppComponent],

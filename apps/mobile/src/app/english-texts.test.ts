@@ -10,15 +10,15 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { describe, expect, it } from 'vitest';
-import { WithholdingTypes } from './core/individuals/individual-figures';
-import { BASIC_FETAL_AGE_ESTIMATES } from './core/pregnancy-scan/basic-fetal-age-estimates';
-import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './core/record-group-form/record-step-forms';
+import { WithholdingTypes } from './core/individuals';
+import { BASIC_FETAL_AGE_ESTIMATES } from './core/pregnancy-scan';
+import { OVERRIDING_STEP_FORMS, SERIAL_STEP_FORMS } from './core/record-group-form';
 import {
   addressControlDefs,
   COUNTRY_DROPDOWN_OPTIONS,
   stateDropdownOptionsFor,
 } from './onboarding/address-options';
-import { Period } from './core/data-filter/data-filter';
+import { Period } from './core/data-filter';
 import { CONSTRAINT_NAMES } from './ui-kit/filter-builder/filter-terms';
 import { SPAN_UNITS } from './ui-kit/filter-builder/values/date-span';
 

@@ -9,9 +9,9 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../core/record/provide-record-service';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { STATE_CACHE_SERVICE } from '../core/providers';
+import { RECORD_SERVICE } from '../core/record';
+import { sendCrashReport } from '../core/services';
 import { NumberInputComponent } from '../ui-kit/controls/number-input.component';
 import { TextComponent } from '../ui-kit/controls/text.component';
 import { injectFormProblemPresenter } from '../ui-kit/forms/present-form-problem';

@@ -1,8 +1,8 @@
 import { FormControl, FormGroup, type ValidatorFn } from '@angular/forms';
 import { ANIMALS_COUNT, NAME } from '@tarnholm/farm-domain/record-values';
 import { v4 as uuidv4 } from 'uuid';
-import { newMobOperations } from '../core/mob-form/new-mob-operations';
-import type { RecordSaveOperation } from '../core/record-dialog/record-save-operation';
+import { newMobOperations } from '../core/mob-form';
+import type { RecordSaveOperation } from '../core/record-dialog';
 import { cannotSaveMessage, firstFormProblem, type ProblemTranslator } from '../ui-kit/forms/form-problems';
 import { ruleValidator } from '../ui-kit/forms/value-rule-validators';
 import type { MobCloneInput } from './mob-actions';

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { farmMobStates, mobRowOfState } from '../core/services/device-mobs-service';
+import { farmMobStates, mobRowOfState } from '../core/services';
 import type { FarmDataSlice, FarmMob, FarmPaddock } from './mob-actions';
 
 type Row = Record<string, unknown>;

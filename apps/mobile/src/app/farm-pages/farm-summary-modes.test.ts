@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../core/individuals/individual-records';
+import type { IndividualAnimal } from '../core/individuals';
 import { individualsSpeciesSummary, paddocksSummary } from './farm-summary-modes';
 import type { FarmMob } from './mob-actions';
 

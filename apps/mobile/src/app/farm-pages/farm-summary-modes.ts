@@ -1,4 +1,4 @@
-import type { IndividualAnimal } from '../core/individuals/individual-records';
+import type { IndividualAnimal } from '../core/individuals';
 import type { ChartData, Species, SpeciesSummary } from './farm-summary';
 import type { FarmMob, FarmPaddock } from './mob-actions';
 

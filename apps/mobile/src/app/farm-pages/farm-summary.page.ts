@@ -6,15 +6,10 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { catchError, combineLatest, filter, map, of, shareReplay, take, type Observable } from 'rxjs';
-import { IndividualService } from '../core/individuals/individual-service';
-import type { IndividualAnimal } from '../core/individuals/individual-records';
-import {
-  ANALYTICS_SERVICE,
-  FEATURE_FLAG_SERVICE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { IndividualService } from '../core/individuals';
+import type { IndividualAnimal } from '../core/individuals';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';

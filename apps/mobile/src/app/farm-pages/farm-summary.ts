@@ -1,6 +1,6 @@
 import { firstValueFrom, take, type Observable } from 'rxjs';
 import { FeatureFlag } from '../core/feature-utils';
-import { OpenItem } from '../core/map/page/open-item-action';
+import { OpenItem } from '../core/map';
 import type { FarmMob } from './mob-actions';
 
 export type FarmSummaryMode = 'mobs' | 'individuals' | 'paddocks';

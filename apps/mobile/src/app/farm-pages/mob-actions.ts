@@ -2,7 +2,7 @@ import type { Mob } from '@tarnholm/farm-services-types';
 import { isLiteMobEvent, type MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, filter, firstValueFrom, map, take, type Observable } from 'rxjs';
 import { farmServicesDomain } from '../core/farm-services-domain';
-import type { MobMoveDetails } from '../core/map/move-mobs/mob-move-preview';
+import type { MobMoveDetails } from '../core/map';
 
 /** A mob as the farm pages hold it: the stored row, every field kept. */
 export interface FarmMob {

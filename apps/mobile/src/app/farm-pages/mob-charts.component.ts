@@ -33,9 +33,9 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { injectFarmWeightUnit } from '../core/units/inject-farm-unit';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
+import { sendCrashReport } from '../core/services';
+import { injectFarmWeightUnit } from '../core/units';
 import { dayAxis, scoreSeries, weightSeries, type ChartPoint } from './mob-charts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);

@@ -8,9 +8,9 @@ import {
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { LB_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { NavigationService } from '../core/navigation';
+import { LB_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { MobTagComponent } from '../ui-kit/components/stat-boxes.component';
 import { FeatureFlag } from '../core/feature-utils';

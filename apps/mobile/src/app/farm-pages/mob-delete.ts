@@ -1,7 +1,7 @@
 import type { MobPurgerModels } from '@tarnholm/farm-services/domain';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { farmServicesDomain } from '../core/farm-services-domain';
-import { plainRow } from '../core/record/plain-row';
+import { plainRow } from '../core/record';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -15,11 +15,10 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { followOpenItem } from '../core/services/follow-open-item';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { followOpenItem, sendCrashReport } from '../core/services';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
+import { NavigationService } from '../core/navigation';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { MobTimelineComponent } from '../timelines';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { MobSummaryInfoComponent } from '../ui-kit/components/mob-summary-info.component';

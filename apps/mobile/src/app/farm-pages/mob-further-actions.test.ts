@@ -1,8 +1,8 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { FeatureFlag } from '../core/feature-utils';
-import { RecordTypeIconService } from '../core/contracts/icon-service';
-import { RecordAvailabilityService } from '../core/record-availability/record-availability-service';
+import { RecordTypeIconService } from '../core/contracts';
+import { RecordAvailabilityService } from '../core/record-availability';
 import { mobFurtherActions } from './mob-further-actions';
 
 // The real mob table, with no feature flag on: the mob's own pages do not wait for the event-sourced side.

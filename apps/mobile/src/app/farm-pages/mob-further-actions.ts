@@ -1,9 +1,6 @@
 import { AnimalRecordType as T } from '@tarnholm/farm-domain-common';
 import { farmServicesMobAssetTypeToEventSourcingSpecies } from '@tarnholm/mob-services';
-import type {
-  RecordAvailabilityEntry,
-  RecordSelection,
-} from '../core/record-availability/record-availability-entry';
+import type { RecordAvailabilityEntry, RecordSelection } from '../core/record-availability';
 
 /** One further action of the mob actions modal. */
 export interface MobAction {

@@ -5,15 +5,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addOutline } from 'ionicons/icons';
 import { filter, map, type Observable } from 'rxjs';
 import { MobListComponent } from '../record-history';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../core/mob-list/mob-list-types';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../core/mob-list';
+import { NavigationService } from '../core/navigation';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
 import { HelpButtonComponent } from '../help-centre';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { FarmData } from './farm-data';

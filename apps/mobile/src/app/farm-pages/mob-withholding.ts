@@ -1,5 +1,5 @@
 import type { MobEvent } from '@tarnholm/mob-services';
-import { plusDays } from '../core/dates/calendar-days';
+import { plusDays } from '../core/dates';
 import type { FarmMob } from './mob-actions';
 
 const WITHHOLDING_KINDS = [

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
+import { describe, expect, it, vi } from 'vitest';
 import { FeatureFlag } from '../core/feature-utils';
 import {
   LOADING_STATISTICS,
@@ -8,6 +9,9 @@ import {
   type PaddockStatistics,
   type StatGridState,
 } from './paddock-summary-info';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const loaded = (fields: Partial<PaddockStatistics>): PaddockStatistics => ({
   ...LOADING_STATISTICS,

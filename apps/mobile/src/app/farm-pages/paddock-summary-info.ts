@@ -1,16 +1,11 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import type { FarmPreferencesService } from '../core/contracts/farm-preferences-service';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../core/mob-list/mob-list-types';
+import type { FarmPreferencesService } from '../core/contracts';
+import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../core/mob-list';
 import type { FarmMob } from './mob-actions';
 import { FeatureFlag } from '../core/feature-utils';
-import { grazingDaysFigures } from '../core/map/move-mobs/grazing-days-figures';
-import type { GrazingProjection } from '../core/paddock-data/retrieve-grazing-projections';
+import { grazingDaysFigures } from '../core/map';
+import type { GrazingProjection } from '../core/paddock-data';
 import type { PaddockReadings } from '../map';
 
 /** The figures the paddock's stat grid renders. */

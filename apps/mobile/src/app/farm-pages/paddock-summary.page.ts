@@ -24,26 +24,23 @@ import {
   type PaddockAction,
   type PaddockReadings,
 } from '../map';
-import type { DseMob } from '../core/paddock-data/dse-load';
+import type { DseMob } from '../core/paddock-data';
 import { MobListComponent } from '../record-history';
-import type { MobListItem } from '../core/mob-list/mob-list-types';
-import { NavigationService } from '../core/navigation/navigation-service';
-import {
-  retrieveGrazingProjections,
-  type GrazingProjection,
-} from '../core/paddock-data/retrieve-grazing-projections';
+import type { MobListItem } from '../core/mob-list';
+import { NavigationService } from '../core/navigation';
+import { retrieveGrazingProjections, type GrazingProjection } from '../core/paddock-data';
 import {
   FARM_PREFERENCES_SERVICE,
   FEATURE_FLAG_SERVICE,
   LB_SERVICE,
   STATE_CACHE_SERVICE,
-} from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+} from '../core/providers';
+import { sendCrashReport, followOpenItem } from '../core/services';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { TIMELINE_RECORD_OPENER, TimelineComponent, type TimelineRecordOpener } from '../timelines';
-import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines/mob-timeline';
+import { ALL_GROUPINGS, filterByGrouping, recordGroupingTypes } from '../core/timelines';
 import { recordGroupingTranslation } from '../timelines';
-import type { TimelineRecord } from '../core/timelines/timeline-record';
+import type { TimelineRecord } from '../core/timelines';
 import { FeatureFlagDirective } from '../ui-kit/controls/feature-flag.directive';
 import { FeatureFlag } from '../core/feature-utils';
 import { FarmData } from './farm-data';
@@ -57,9 +54,8 @@ import {
   paddockStatUnits,
   type StatBoxAction,
 } from './paddock-summary-info';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
-import { followOpenItem } from '../core/services/follow-open-item';
-import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
+import { injectFarmDataChanges } from '../core/farm-data';
+import { biomassEstimate, readPaddockTimeline } from '../core/farm-pages';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 
 /** The readings of the paddock's timeline that open on their record page, by timeline record type. */

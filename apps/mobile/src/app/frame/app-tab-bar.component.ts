@@ -5,9 +5,9 @@ import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { homeOutline, mapOutline, menuOutline, pawOutline } from 'ionicons/icons';
 import { combineLatest, filter, map, startWith, type Observable } from 'rxjs';
-import { TabBarService } from '../core/home/tab-bar-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { routeBuilders } from '../core/navigation/route-builders';
+import { TabBarService } from '../core/home';
+import { SessionStateCacheService } from '../core/contracts';
+import { routeBuilders } from '../core/navigation';
 import { selectedTab, showsTabBar, TAB_BAR_TABS, type TabBarTab } from './tab-bar-tabs';
 
 const TAB_ICONS: Readonly<Record<TabBarTab['id'], string>> = {

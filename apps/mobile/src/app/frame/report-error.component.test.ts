@@ -1,9 +1,13 @@
+import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { describe, expect, it } from 'vitest';
-import type { AppFacade } from '../core/contracts/app-facade';
-import { APP_FACADE } from '../core/providers/shell-service-tokens';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppFacade } from '../core/contracts';
+import { APP_FACADE } from '../core/providers';
 import { createRecordingFake } from '../../testing/recording-fake';
 import { ReportErrorComponent } from './report-error.component';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 function component(inputs: Partial<ReportErrorComponent>) {
   const facade = createRecordingFake<AppFacade>();

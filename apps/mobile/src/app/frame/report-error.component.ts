@@ -1,6 +1,6 @@
 import { Component, inject, Input, type OnInit } from '@angular/core';
-import type { CrashCustomData } from '../core/services/send-crash-report';
-import { APP_FACADE } from '../core/providers/shell-service-tokens';
+import type { CrashCustomData } from '../core/services';
+import { APP_FACADE } from '../core/providers';
 
 const AREA_NOT_SET = 'ReportErrorComponent: area not set';
 

@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { HelpCentreLauncher } from './help-centre-launcher';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 
 /** The help button: it opens the help centre on its topic. */
 @Component({

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
+import { describe, expect, it, vi } from 'vitest';
 import { dashboardTasksOf } from './dashboard-sources';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 describe("the dashboard's tasks from the device's task table", () => {
   const rows = [

@@ -3,10 +3,10 @@ import { TmError } from '@tarnholm/errors';
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
 import { defer, firstValueFrom, throwError, type Observable } from 'rxjs';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
-import { LB_SERVICE } from '../core/providers/shell-service-tokens';
-import { findPlain, legacyTable, type LegacyModels } from '../core/record/legacy-tables';
-import { farmMobsOnFarm } from '../core/services/device-mobs-service';
+import { ScreenEventSourcingClient } from '../core/event-sourcing';
+import { LB_SERVICE } from '../core/providers';
+import { findPlain, legacyTable, type LegacyModels } from '../core/record';
+import { farmMobsOnFarm } from '../core/services';
 import {
   livestockSummaryOnce,
   type DashboardTask,

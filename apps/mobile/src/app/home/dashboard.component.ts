@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { DATA_SLICE, type FarmDataSlice } from '../core/farm-data/farm-data-slice';
+import { DATA_SLICE, type FarmDataSlice, injectFarmDataChanges } from '../core/farm-data';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricTemperature } from '@tarnholm/units';
 import {
@@ -21,11 +21,10 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers/shell-service-tokens';
+import { sendCrashReport } from '../core/services';
+import { SessionStateCacheService } from '../core/contracts';
+import { NavigationService } from '../core/navigation';
+import { ENVIRONMENT, NETWORK_SERVICE } from '../core/providers';
 import { MODAL_ROUTING_SERVICE } from '../core/map/details/modal-routing-token';
 import { TASK_DETAILS_MODAL } from '../core/map/details/modal-routing.service';
 import { ToRelativeDatePipe } from '../ui-kit/pipes/to-relative-date.pipe';

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { ChooseOneDialogComponent } from './choose-one-dialog.component';
 import { isInside } from './click-outside.directive';
-import { TabBarService } from '../core/home/tab-bar-service';
+import { TabBarService } from '../core/home';
 import { taskListFilterDefinitions } from './task-list-filter';
 
 describe('TabBarService', () => {

@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { RecordMode } from '../core/session-setup/record-mode';
-import type { RoutingRequest } from '../core/navigation/routing-service';
+import { RecordMode } from '../core/session-setup';
+import type { RoutingRequest } from '../core/navigation';
 import { LivestockHub, visibleHubEntries, type SpeciesPickerProps } from './livestock-hub';
 
 function hub(species: string | null, chosen?: string) {

@@ -1,7 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { RecordMode } from '../core/session-setup/record-mode';
-import type { RecordSelectorState } from '../core/navigation/record-selector-route';
-import type { RoutingRequest } from '../core/navigation/routing-service';
+import { RecordMode } from '../core/session-setup';
+import type { RecordSelectorState, RoutingRequest } from '../core/navigation';
 import { FeatureFlag } from '../core/feature-utils';
 
 const RECORD_SELECTOR_PAGE = 'RecordTemplateSelectorPage';

@@ -4,18 +4,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, merge, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
-import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
+import { SessionStateCacheService } from '../core/contracts';
+import { NavigationService } from '../core/navigation';
+import { FARM_PREFERENCES_SERVICE, TRANSLATOR, UI_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
+import { LivestockTransferService, ServerTransferAnswers } from '../core/transfers';
 import type {
   IncomingTransferRow,
   LivestockTransferInboxItem,
   LivestockTransferOutboxItem,
   OutgoingTransferRow,
-} from '../core/transfers/livestock-transfer-records';
+} from '../core/transfers';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { injectLocale } from '../ui-kit/pipes/locale';
 import { UnitValuePipe } from '../ui-kit/pipes/unit-value.pipe';

@@ -1,10 +1,10 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { RecordState } from '@tarnholm/mob-services';
-import { LB_SERVICE } from '../core/providers/shell-service-tokens';
-import type { InventoryRow } from '../core/inventory/inventory-records';
-import { plainRow } from '../core/record/plain-row';
-import type { RefusedRecord } from '../core/sync/refused-records';
+import { LB_SERVICE } from '../core/providers';
+import type { InventoryRow } from '../core/inventory';
+import { plainRow } from '../core/record';
+import type { RefusedRecord } from '../core/sync';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../record-forms';
 import { MobRecordReviewOpener } from '../timelines';
 

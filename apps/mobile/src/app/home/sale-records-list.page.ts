@@ -15,13 +15,13 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { injectFarmCurrency } from '../core/purchase-outgoings/farm-currency';
-import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers/shell-service-tokens';
-import { findPlain, legacyTable } from '../core/record/legacy-tables';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { SessionStateCacheService } from '../core/contracts';
+import { ScreenEventSourcingClient } from '../core/event-sourcing';
+import { NavigationService } from '../core/navigation';
+import { injectFarmCurrency } from '../core/purchase-outgoings';
+import { FEATURE_FLAG_SERVICE, LB_SERVICE } from '../core/providers';
+import { findPlain, legacyTable } from '../core/record';
+import { sendCrashReport } from '../core/services';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import type { FeatureFlag } from '../core/feature-utils';
 import { TmDatePipe } from '../ui-kit/pipes/tm-date.pipe';

@@ -2,7 +2,7 @@ import { Component, inject, Input } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SpeciesConst } from '@tarnholm/farm-domain-common';
-import { RecordMode } from '../core/session-setup/record-mode';
+import { RecordMode } from '../core/session-setup';
 
 /** Asks which species the records are for; it closes with the choice, and its opener opens `target`. */
 @Component({

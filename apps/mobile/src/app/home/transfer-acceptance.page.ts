@@ -9,14 +9,13 @@ import { TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom, map, of, type Observable } from 'rxjs';
 import { TransferAcceptanceFormComponent, type IncomingTransferSummary } from '../record-forms';
 import type { ChoiceItem } from '../record-forms';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { ManagementGroupsService } from '../core/management-groups/management-groups-service';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { UI_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { LivestockTransferService } from '../core/transfers/livestock-transfer-service';
-import { ServerTransferAnswers } from '../core/transfers/server-transfer-answers';
-import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
+import { SessionStateCacheService } from '../core/contracts';
+import { ManagementGroupsService } from '../core/management-groups';
+import { NavigationService } from '../core/navigation';
+import { UI_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
+import { LivestockTransferService, ServerTransferAnswers } from '../core/transfers';
+import type { LivestockTransferInboxItem } from '../core/transfers';
 import { TitleDividerComponent } from '../ui-kit/components/title-divider.component';
 import {
   acceptanceTransferOf,

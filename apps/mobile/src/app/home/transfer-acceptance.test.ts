@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { TmServerError, TmValidationError } from '@tarnholm/errors';
 import type { AcceptLivestockTransferData } from '@tarnholm/farm-domain';
 import { describe, expect, it } from 'vitest';
-import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
+import type { LivestockTransferInboxItem } from '../core/transfers';
 import { ANSWER_FAILED_KEY } from './movements';
 import {
   ACCEPTANCE_INCOMPLETE_KEY,

@@ -1,6 +1,6 @@
 import type { AcceptLivestockTransferData } from '@tarnholm/farm-domain';
 import { TmValidationError } from '@tarnholm/errors';
-import type { LivestockTransferInboxItem } from '../core/transfers/livestock-transfer-records';
+import type { LivestockTransferInboxItem } from '../core/transfers';
 import { ANSWER_FAILED_KEY, type TransferSummary } from './movements';
 
 export const ACCEPTANCE_INCOMPLETE_KEY = 'movements.accept.incomplete';

@@ -1,8 +1,12 @@
+import '@angular/compiler';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import { describe, expect, it } from 'vitest';
-import type { AnimalSummary, MobSummary } from '../core/transfers/livestock-transfer-records';
+import { describe, expect, it, vi } from 'vitest';
+import type { AnimalSummary, MobSummary } from '../core/transfers';
 import { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import { transferStockDetails } from './transfer-stock-details';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const NOW = Date.UTC(2026, 11, 30);
 const translator = { instant: (key: string) => `t:${key}` };

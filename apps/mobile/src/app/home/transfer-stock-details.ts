@@ -1,8 +1,7 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
-import type { Translator } from '../core/contracts/translator';
-import type { AnimalSummary, MobSummary } from '../core/transfers/livestock-transfer-records';
-import { transferAnimalsSummary } from '../core/transfers/transfer-animals-summary';
-import { transferMobsSummary } from '../core/transfers/transfer-mobs-summary';
+import type { Translator } from '../core/contracts';
+import type { AnimalSummary, MobSummary } from '../core/transfers';
+import { transferAnimalsSummary, transferMobsSummary } from '../core/transfers';
 import type { AgeClassPipe } from '../ui-kit/pipes/age-class.pipe';
 import type { TransferDetails } from './movements';
 

@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { ENVIRONMENT } from '../core/providers/shell-service-tokens';
+import { ENVIRONMENT } from '../core/providers';
 import { UpdateStatusService } from './update-status-service';
 
 /** One update check for the whole application, against the build's services host. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inviteDefinition } from '../../../lbclient/config/accounts-definitions';
 import { startServerProcess, type ServerProcess } from '../../testing/server-process';
-import { lbInviteApi } from '../core/invite-users/invite-api';
+import { lbInviteApi } from '../core/invite-users';
 import { InviteUsersList } from './invite-users-list';
 
 // The device's `Invite` model over the remote connector, against the local server's accounts stand-in.

@@ -1,7 +1,7 @@
 import { TmError, TmValidationError } from '@tarnholm/errors';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { InviteReturnStatus } from '../core/invite-users/invite-api';
-import { invited, type PersonToInvite } from '../core/invite-users/person-to-invite';
+import type { InviteReturnStatus } from '../core/invite-users';
+import { invited, type PersonToInvite } from '../core/invite-users';
 
 export type InviteUsersState = 'Empty' | 'AddManually' | 'Review' | 'Editing';
 

@@ -5,22 +5,22 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TmError } from '@tarnholm/errors';
 import { cloneDeep } from 'lodash-es';
-import type { ContactAccessStatus } from '../core/contracts/device-contacts-service';
-import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers/shell-service-tokens';
-import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { currentValue } from '../core/store/current-value';
+import type { ContactAccessStatus } from '../core/contracts';
+import { STATE_CACHE_SERVICE, UI_SERVICE } from '../core/providers';
+import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding';
+import { sendCrashReport } from '../core/services';
+import { currentValue } from '../core/store';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
 import { InviteUsersList, type InviteUsersState } from './invite-users-list';
-import { INVITE_API } from '../core/invite-users/provide-invite-users';
 import {
+  INVITE_API,
   inviteButtonKey,
   inviteErrorKey,
   inviteFailed,
   type PersonToInvite,
-} from '../core/invite-users/person-to-invite';
+} from '../core/invite-users';
 
 const INVITE_USERS_AREA = 'InviteUsersPage.inviteUsers';
 

@@ -1,9 +1,8 @@
 import { inject, InjectionToken } from '@angular/core';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { ENVIRONMENT } from '../core/providers/shell-service-tokens';
-import { httpSignInApi } from '../core/login/sign-in-api';
+import { SessionStateCacheService } from '../core/contracts';
+import { ENVIRONMENT } from '../core/providers';
+import { httpSignInApi, UserAgentWebViewUpdate, type WebViewUpdate } from '../core/login';
 import { SignInService } from './sign-in-service';
-import { UserAgentWebViewUpdate, type WebViewUpdate } from '../core/login/web-view-update';
 
 /** Signs in at the services host of the environment and fills the shell's session. */
 export const SIGN_IN_SERVICE = new InjectionToken<SignInService>('SignInService', {

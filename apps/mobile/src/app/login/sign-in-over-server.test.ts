@@ -1,15 +1,14 @@
 import { TmAccessError, TmServerError, TmValidationError } from '@tarnholm/errors';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { followSessionFeatures, KnownFeatureFlagService } from '../core/contracts/feature-flag-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { followSessionFeatures, KnownFeatureFlagService, SessionStateCacheService } from '../core/contracts';
 import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   TEST_PASSWORD,
   type SyncTestServer,
 } from '../../testing/sync-server-process';
-import { httpSignInApi } from '../core/login/sign-in-api';
+import { httpSignInApi } from '../core/login';
 import { signInFailureKey, SignInService } from './sign-in-service';
 
 // Sign-in through the local server's token route and accounts service.

@@ -1,6 +1,6 @@
 import { TmAccessError, TmValidationError } from '@tarnholm/errors';
-import type { Session } from '../core/contracts/state-cache-service';
-import type { SignInApi } from '../core/login/sign-in-api';
+import type { Session } from '../core/contracts';
+import type { SignInApi } from '../core/login';
 
 /** Where the session goes once it is complete. */
 export interface SessionHolder {

@@ -1,7 +1,7 @@
 import { lineString } from '@turf/helpers';
 import { lineIntersect } from '@turf/line-intersect';
-import type { MapMob, MapPaddock, MapPosition } from '../core/map/map-paddock';
-import { MobMarker } from '../core/map/mob-marker';
+import type { MapMob, MapPaddock, MapPosition } from '../core/map';
+import { MobMarker } from '../core/map';
 
 type Corner = (bbox: readonly number[]) => MapPosition;
 

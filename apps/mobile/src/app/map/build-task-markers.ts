@@ -1,4 +1,4 @@
-import { TaskMarker, type MapTask } from '../core/map/task-marker';
+import { TaskMarker, type MapTask } from '../core/map';
 
 // A completed task stays on the map this long after its completion.
 const COMPLETED_SHOWN_FOR = 129_600_000;

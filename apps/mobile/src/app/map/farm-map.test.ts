@@ -16,6 +16,9 @@ import type { PaddockLayerItem } from './paddock-layer-item';
 import { TmFarmMap } from './tm-farm-map.component';
 import { OPACITY, PaddockComponent, WHP_COLOR, WHP_OPACITY } from './tm-paddock.component';
 
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
+
 const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
 
 function fakeElement(): HTMLElement {

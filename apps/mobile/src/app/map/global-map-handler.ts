@@ -1,5 +1,5 @@
-import type { MarkerManager } from '../core/map/marker-manager';
-import { MapEvent, type LatLng } from '../core/map/native-map';
+import type { MarkerManager } from '../core/map';
+import { MapEvent, type LatLng } from '../core/map';
 import type { PaddockLayerItem } from './paddock-layer-item';
 
 /** Taps, drags and drops mob markers by the titles of mobs and paddocks, as a user would. */

@@ -21,15 +21,14 @@ import {
   type Observable,
 } from 'rxjs';
 import type Supercluster from 'supercluster';
-import { MARKER_MANAGER } from '../core/map/map-service-tokens';
-import type { MarkerRecord } from '../core/map/marker-manager';
-import { MapEvent, type LatLng, type NativeMarker } from '../core/map/native-map';
+import { MARKER_MANAGER, MapEvent, type LatLng, type NativeMarker } from '../core/map';
+import type { MarkerRecord } from '../core/map';
 import {
   MarkerGeneratorService,
   type ClusterProperties,
   type LeafProperties,
   type ManagementGroupShortNames,
-} from '../core/map-markers/marker-generator-service';
+} from '../core/map-markers';
 import { INDIVIDUAL_MARKER_CANVAS } from './individual-marker-canvas';
 
 /** The properties the clustering index keeps for a group of animals at one location. */

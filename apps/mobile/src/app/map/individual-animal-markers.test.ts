@@ -3,10 +3,7 @@ import { Injector, NgZone, runInInjectionContext } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import Supercluster from 'supercluster';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GoogleMapService } from '../core/map/google-map-service';
-import { MARKER_MANAGER } from '../core/map/map-service-tokens';
-import { MarkerManager } from '../core/map/marker-manager';
-import { MapEvent } from '../core/map/native-map';
+import { GoogleMapService, MARKER_MANAGER, MarkerManager, MapEvent } from '../core/map';
 import { RecordingNativeMap } from '../core/map/testing/recording-native-map';
 import {
   IndividualAnimalMarkers,

@@ -1,6 +1,5 @@
-import type { LatLng } from '../core/map/native-map';
-import { DisplayTypeInfo } from '../core/map/display-type-info';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
+import type { LatLng, LandmarkMarker } from '../core/map';
+import { DisplayTypeInfo } from '../core/map';
 
 export type LandmarkShape = 'point' | 'line' | 'area';
 

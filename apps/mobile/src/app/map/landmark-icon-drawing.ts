@@ -1,6 +1,5 @@
-import type { MarkerDrawingSurface } from '../core/map/marker-canvas';
-import { DisplayTypeInfo } from '../core/map/display-type-info';
-import type { LandmarkIconInfo } from '../core/map/icon-info';
+import type { MarkerDrawingSurface, LandmarkIconInfo } from '../core/map';
+import { DisplayTypeInfo } from '../core/map';
 
 export const GATE_TYPE = 'GATES';
 const SVG = 'xmlns="http://www.w3.org/2000/svg"';

@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
-import type { LatLngBounds } from '../core/map/native-map';
+import type { LatLngBounds, LandmarkMarker } from '../core/map';
 import { landmarkShape } from './landmark-geometry';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
 import { LandmarkMarkerHasLatLngPipe } from './landmark-marker-has-lat-lng.pipe';
 import { LandmarkAreaComponent } from './tm-landmark-area.component';
 import { LandmarkLineComponent, type LineVisibilityMode } from './tm-landmark-line.component';

@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
+import type { LandmarkMarker } from '../core/map';
 
 // 0 and -1 are what a landmark without a position was saved with.
 const unset = (value: number | undefined) => value === undefined || value === 0 || value === -1;

@@ -12,11 +12,17 @@ import { LoadingController, ModalController, NavController, PopoverController } 
 import { TranslateService } from '@ngx-translate/core';
 import { ActionsSubject, Store, provideStore, type Action, type ActionReducer } from '@ngrx/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FarmBlocksLoaded, FarmMapReady, MapCameraMoved, MapPaddocksLoaded } from '../core/map/map-actions';
-import { mapReducer } from '../core/map/map-reducer';
-import type { MapService } from '../core/map/map-service';
-import { MAP_DEFAULT_ZOOM } from '../core/map/map-slice';
-import { FARM_MAP_SERVICE, MAP_SERVICE } from '../core/map/map-service-tokens';
+import {
+  FarmBlocksLoaded,
+  FarmMapReady,
+  MapCameraMoved,
+  MapPaddocksLoaded,
+  mapReducer,
+  MAP_DEFAULT_ZOOM,
+  FARM_MAP_SERVICE,
+  MAP_SERVICE,
+} from '../core/map';
+import type { MapService } from '../core/map';
 import { MapHelper, type MapPageState } from './map-helper';
 import { MapPageBase } from './map-page-base';
 import type { TmFarmMap } from './tm-farm-map.component';

@@ -19,13 +19,11 @@ import {
   MapUnloaded,
   ResetMapZoom,
   ShowNextFarmBlock,
-} from '../core/map/map-actions';
-import { MAP_SLICE, MAP_DEFAULT_ZOOM, type MapFitBounds, type MapSlice } from '../core/map/map-slice';
-import type { MapService } from '../core/map/map-service';
-import { MapUtils } from '../core/map/map-utils';
-import type { CameraPosition, LatLng, LatLngBounds } from '../core/map/native-map';
-import { currentValue } from '../core/store/current-value';
-import {
+  MAP_SLICE,
+  MAP_DEFAULT_ZOOM,
+  type MapFitBounds,
+  type MapSlice,
+  MapUtils,
   boundsCentre,
   countryView,
   farmView,
@@ -33,12 +31,19 @@ import {
   openingViewOf,
   viewAround,
   type LocatedFarm,
-} from '../core/map/farm-location';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
-import type { MapPaddock } from '../core/map/map-paddock';
+} from '../core/map';
+import type {
+  MapService,
+  CameraPosition,
+  LatLng,
+  LatLngBounds,
+  LandmarkMarker,
+  MapPaddock,
+  MobMarker,
+  TaskMarker,
+} from '../core/map';
+import { currentValue } from '../core/store';
 import { MapZoomOptionsPopover } from './map-zoom-options.popover';
-import type { MobMarker } from '../core/map/mob-marker';
-import type { TaskMarker } from '../core/map/task-marker';
 
 /** The slices a map page reads. */
 export interface MapPageState {

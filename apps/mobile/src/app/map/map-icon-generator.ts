@@ -1,9 +1,7 @@
 import { distinctUntilChanged, from, map, concatMap, of, type Observable } from 'rxjs';
-import { BrowserMarkerCanvas, type MarkerCanvas } from '../core/map/marker-canvas';
-import type { OpenGateStateService } from '../core/map/open-gate-state-service';
-import type { LandmarkIconInfo } from '../core/map/icon-info';
+import { BrowserMarkerCanvas, type MarkerCanvas } from '../core/map';
+import type { OpenGateStateService, LandmarkIconInfo, LandmarkMarker } from '../core/map';
 import { GATE_TYPE, drawIcon, generateGateIcon, getIconDimensions } from './landmark-icon-drawing';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
 import {
   circleIndicator,
   drawStatusIcon,

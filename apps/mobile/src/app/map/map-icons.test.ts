@@ -1,11 +1,15 @@
+import '@angular/compiler';
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenGateStateService } from '../core/map/open-gate-state-service';
 import { RecordingMarkerCanvas } from '../core/map/testing/recording-marker-canvas';
 import { LandmarkMarker } from '../core/map/landmark-marker';
 import { CLOSED_GATE, MapIconGenerator, OPEN_GATE, drawStatusIcon } from './map-icon-generator';
 import { MapLabelImageGenerator } from './map-label-image-generator';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 let canvas: RecordingMarkerCanvas;
 let gates: OpenGateStateService;

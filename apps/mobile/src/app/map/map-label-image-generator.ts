@@ -1,5 +1,5 @@
 import createDebug from 'debug';
-import { BrowserMarkerCanvas, type MarkerCanvas } from '../core/map/marker-canvas';
+import { BrowserMarkerCanvas, type MarkerCanvas } from '../core/map';
 
 const debug = createDebug('map-module');
 

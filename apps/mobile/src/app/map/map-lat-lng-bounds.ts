@@ -1,4 +1,4 @@
-import type { LatLngBounds } from '../core/map/native-map';
+import type { LatLngBounds } from '../core/map';
 
 export interface MapLatLng {
   readonly latitude: number;

@@ -9,10 +9,8 @@ import {
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, type Observable, type Subscription } from 'rxjs';
-import { FARM_MAP_SERVICE, MAP_SERVICE } from '../core/map/map-service-tokens';
-import { MAP_SLICE } from '../core/map/map-slice';
-import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { devicePosition } from '../core/map/farm-location';
+import { FARM_MAP_SERVICE, MAP_SERVICE, MAP_SLICE, devicePosition } from '../core/map';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { MapHelper, type MapPageState } from './map-helper';
 import type { TmFarmMap } from './tm-farm-map.component';
 

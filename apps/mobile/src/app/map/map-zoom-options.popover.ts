@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FARM_MAP_SERVICE } from '../core/map/map-service-tokens';
+import { FARM_MAP_SERVICE } from '../core/map';
 
 /** The map's zoom options: the farm's next block, and back to the whole farm. */
 @Component({

@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMobMarkers, mobMarkerPosition } from './build-mob-markers';
 import { buildTaskMarkers, tasksOffTheMap } from './build-task-markers';
@@ -6,6 +7,9 @@ import { LandmarkMarker } from '../core/map/landmark-marker';
 import { MapLatLngBounds } from './map-lat-lng-bounds';
 import type { MapMob, MapPaddock } from '../core/map/map-paddock';
 import { TaskMarker } from '../core/map/task-marker';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 const HOUR = 3_600_000;

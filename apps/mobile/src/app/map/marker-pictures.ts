@@ -1,5 +1,4 @@
-import type { MarkerIcon } from '../core/map/native-map';
-import type { MobIconInfo, TaskIconInfo } from '../core/map/icon-info';
+import type { MarkerIcon, MobIconInfo, TaskIconInfo } from '../core/map';
 
 const svgIcon = (svg: string, width: number, height: number): MarkerIcon => ({
   url: `data:image/svg+xml;charset=UTF-8,${encodeURIComponent(svg)}`,

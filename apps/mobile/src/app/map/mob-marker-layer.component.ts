@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { MarkerLayer } from './marker-layer';
-import type { MobMarker } from '../core/map/mob-marker';
+import type { MobMarker } from '../core/map';
 import { MobMarkerComponent } from './tm-mob-marker.component';
 
 /** Every mob marker of the map; tells the global map handler which mobs each marker shows. */

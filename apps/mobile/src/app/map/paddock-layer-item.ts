@@ -1,4 +1,4 @@
-import type { MapPosition } from '../core/map/map-paddock';
+import type { MapPosition } from '../core/map';
 
 /** A paddock as its layer draws it. */
 interface PaddockLayerPaddock {

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output, type OnChanges } from '@angular/core';
 import { of, type Observable } from 'rxjs';
-import type { LatLng } from '../core/map/native-map';
+import type { LatLng } from '../core/map';
 import type { PaddockLayerItem } from './paddock-layer-item';
 import { PaddockComponent, type PaddockStyles } from './tm-paddock.component';
 import { PolylineComponent } from './tm-polyline.component';

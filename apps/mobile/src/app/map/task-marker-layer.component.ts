@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { MarkerLayer } from './marker-layer';
-import type { TaskMarker } from '../core/map/task-marker';
+import type { TaskMarker } from '../core/map';
 import { TaskMarkerComponent } from './tm-task-marker.component';
 
 /** Every task marker of the map. */

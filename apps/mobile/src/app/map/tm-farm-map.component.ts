@@ -15,27 +15,26 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ReplaySubject, Subscription, firstValueFrom, map as mapTo, type Observable } from 'rxjs';
-import { MARKER_MANAGER, GOOGLE_MAP_SERVICE } from '../core/map/map-service-tokens';
-import type { MapFitBounds } from '../core/map/map-slice';
 import {
+  MARKER_MANAGER,
+  GOOGLE_MAP_SERVICE,
   MapEvent,
   type CameraPosition,
   type LatLng,
   type LatLngBounds,
   type NativeMap,
   type NativeMapOptions,
-} from '../core/map/native-map';
-import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { countryView, farmView } from '../core/map/farm-location';
+  countryView,
+  farmView,
+} from '../core/map';
+import type { MapFitBounds, LandmarkMarker, MobMarker, TaskMarker } from '../core/map';
+import { LOCATION_DIAGNOSTICS_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
+import { sendCrashReport } from '../core/services';
 import { GlobalMapHandler } from './global-map-handler';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
 import { LandmarkLayer } from './landmark-layer.component';
 import { MobMarkerLayer } from './mob-marker-layer.component';
-import type { MobMarker } from '../core/map/mob-marker';
 import { PaddockLayer } from './paddock-layer.component';
 import type { PaddockLayerItem } from './paddock-layer-item';
-import type { TaskMarker } from '../core/map/task-marker';
 import { TaskMarkerLayer } from './task-marker-layer.component';
 import type { LineVisibilityMode } from './tm-landmark-line.component';
 import type { MapMarkerEvent } from './tm-mob-marker.component';

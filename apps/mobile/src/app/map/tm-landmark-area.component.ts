@@ -1,7 +1,7 @@
 import { Component, Input, type OnChanges } from '@angular/core';
-import type { LatLng } from '../core/map/native-map';
+import type { LatLng } from '../core/map';
 import { latLngStrPoints } from './landmark-geometry';
-import { LandmarkMarker, type MapLandmark } from '../core/map/landmark-marker';
+import { LandmarkMarker, type MapLandmark } from '../core/map';
 import { PolygonComponent } from './tm-polygon.component';
 
 /** An area landmark, such as a dam's water, filled lightly in its colour. */

@@ -1,7 +1,7 @@
 import { Component, Input, type OnChanges } from '@angular/core';
-import type { LatLng, LatLngBounds } from '../core/map/native-map';
+import type { LatLng, LatLngBounds } from '../core/map';
 import { latLngStrPoints } from './landmark-geometry';
-import { LandmarkMarker } from '../core/map/landmark-marker';
+import { LandmarkMarker } from '../core/map';
 import { PolylineComponent } from './tm-polyline.component';
 
 /** How line landmarks are shown: by default they only show once the map is zoomed in. */

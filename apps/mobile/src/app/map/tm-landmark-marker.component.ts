@@ -9,9 +9,8 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { MARKER_CANVAS, OPEN_GATE_STATE_SERVICE } from '../core/map/map-service-tokens';
-import type { LatLng, LatLngBounds, MarkerIcon } from '../core/map/native-map';
-import type { LandmarkMarker } from '../core/map/landmark-marker';
+import { MARKER_CANVAS, OPEN_GATE_STATE_SERVICE } from '../core/map';
+import type { LatLng, LatLngBounds, MarkerIcon, LandmarkMarker } from '../core/map';
 import { MapIconGenerator } from './map-icon-generator';
 import { MarkerComponent } from './tm-marker.component';
 import type { MapMarkerEvent } from './tm-mob-marker.component';

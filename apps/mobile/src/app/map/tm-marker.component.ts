@@ -9,8 +9,7 @@ import {
   type OnDestroy,
   type SimpleChanges,
 } from '@angular/core';
-import { MARKER_MANAGER } from '../core/map/map-service-tokens';
-import { MapEvent, type LatLng, type MarkerIcon, type NativeMarker } from '../core/map/native-map';
+import { MARKER_MANAGER, MapEvent, type LatLng, type MarkerIcon, type NativeMarker } from '../core/map';
 
 /** One marker on the native map, added through the marker manager and kept in step with its inputs. */
 @Component({ selector: 'tm-marker', standalone: true, template: '' })

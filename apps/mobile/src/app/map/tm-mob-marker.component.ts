@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, Output, type OnChanges, type SimpleChanges } from '@angular/core';
-import type { LatLng, MarkerIcon } from '../core/map/native-map';
+import type { LatLng, MarkerIcon, MobMarker } from '../core/map';
 import { mobMarkerIcon } from './marker-pictures';
-import type { MobMarker } from '../core/map/mob-marker';
 import { MarkerComponent } from './tm-marker.component';
 
 /** A native marker event with the model the marker shows. */

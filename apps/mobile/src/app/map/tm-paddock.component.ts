@@ -7,12 +7,11 @@ import {
   type OnChanges,
   type SimpleChanges,
 } from '@angular/core';
-import { MARKER_CANVAS } from '../core/map/map-service-tokens';
-import type { LatLng, MarkerIcon } from '../core/map/native-map';
+import { MARKER_CANVAS, paddockColour } from '../core/map';
+import type { LatLng, MarkerIcon } from '../core/map';
 import { ToHexColorPipe } from '../ui-kit/pipes/to-hex-color.pipe';
 import { MapLabelImageGenerator } from './map-label-image-generator';
 import type { PaddockLayerItem } from './paddock-layer-item';
-import { paddockColour } from '../core/map/paddock-colours';
 import { MarkerComponent } from './tm-marker.component';
 import { PolygonComponent } from './tm-polygon.component';
 

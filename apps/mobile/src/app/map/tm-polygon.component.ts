@@ -10,8 +10,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { GOOGLE_MAP_SERVICE } from '../core/map/map-service-tokens';
-import { MapEvent, type LatLng, type NativePolygon } from '../core/map/native-map';
+import { GOOGLE_MAP_SERVICE, MapEvent, type LatLng, type NativePolygon } from '../core/map';
 
 const asFlag = (value: boolean | string | undefined) => value !== false && value !== 'false';
 

@@ -1,7 +1,7 @@
 import { Component, Input, inject, type OnChanges, type OnDestroy } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { GOOGLE_MAP_SERVICE } from '../core/map/map-service-tokens';
-import type { LatLng, NativePolyline } from '../core/map/native-map';
+import { GOOGLE_MAP_SERVICE } from '../core/map';
+import type { LatLng, NativePolyline } from '../core/map';
 
 /** One line on the native map. */
 @Component({ selector: 'tm-polyline', standalone: true, template: '' })

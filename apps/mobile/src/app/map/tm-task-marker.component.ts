@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, Output, type OnChanges, type SimpleChanges } from '@angular/core';
-import type { LatLng, MarkerIcon } from '../core/map/native-map';
+import type { LatLng, MarkerIcon, TaskMarker } from '../core/map';
 import { taskMarkerIcon } from './marker-pictures';
-import type { TaskMarker } from '../core/map/task-marker';
 import { MarkerComponent } from './tm-marker.component';
 import type { MapMarkerEvent } from './tm-mob-marker.component';
 

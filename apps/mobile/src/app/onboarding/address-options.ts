@@ -1,4 +1,4 @@
-import type { FarmAddress } from '../core/contracts/farm-address';
+import type { FarmAddress } from '../core/contracts';
 import type { ControlDefinition, DefinitionOption } from '../ui-kit/components/control-definition';
 
 const countryLabel = (code: string) => `onboarding_add_farm_details.countries.${code.toLowerCase()}`;

@@ -1,5 +1,4 @@
-import type { AlertPresenter } from '../core/contracts/alert-presenter';
-import type { Translator } from '../core/contracts/translator';
+import type { AlertPresenter, Translator } from '../core/contracts';
 
 /** Asks before a tutorial is skipped; the skip runs only when the user confirms. */
 export async function confirmSkipTutorial(

@@ -4,13 +4,8 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { PADDOCK_DATA_SERVICE } from '../core/paddock-data/provide-paddock-data-service';
-import {
-  APP_FACADE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-  TRANSLATOR,
-} from '../core/providers/shell-service-tokens';
+import { PADDOCK_DATA_SERVICE } from '../core/paddock-data';
+import { APP_FACADE, LB_SERVICE, STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers';
 import { drawnPaddock } from '../map';
 import { DrawPaddocksPage } from './draw-paddocks.page';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';

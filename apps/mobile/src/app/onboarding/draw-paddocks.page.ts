@@ -13,12 +13,12 @@ import {
   type DrawnPaddock,
   type PaddockLayerItem,
 } from '../map';
-import { nthPaddockColour } from '../core/map/paddock-colours';
-import { injectFarmPaddocks } from '../core/shared-services/inject-farm-paddocks';
-import { PADDOCK_DATA_SERVICE } from '../core/paddock-data/provide-paddock-data-service';
-import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers/shell-service-tokens';
-import { currentValue } from '../core/store/current-value';
-import { TutorialPaddockMade } from '../core/onboarding/tutorial-actions';
+import { nthPaddockColour } from '../core/map';
+import { injectFarmPaddocks } from '../core/shared-services';
+import { PADDOCK_DATA_SERVICE } from '../core/paddock-data';
+import { STATE_CACHE_SERVICE, TRANSLATOR } from '../core/providers';
+import { currentValue } from '../core/store';
+import { TutorialPaddockMade } from '../core/onboarding';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';

@@ -1,8 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ANALYTICS_SERVICE } from '../core/providers/shell-service-tokens';
-import { buildOnboardingAnalyticsAction } from '../core/services/build-analytics-action';
+import { ANALYTICS_SERVICE } from '../core/providers';
+import { buildOnboardingAnalyticsAction } from '../core/services';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { EXPLORE_ITEMS } from './explore-items';
 import { ExploreTopic, type ExploreItem } from './explore-topic';

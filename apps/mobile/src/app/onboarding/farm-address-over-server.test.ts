@@ -1,9 +1,13 @@
+import '@angular/compiler';
 import { createApplication } from '@tarnholm/model-framework';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { farmDefinition } from '../../../lbclient/config/accounts-definitions';
 import { SessionStateCacheService } from '../core/contracts/state-cache-service';
 import { startServerProcess, type ServerProcess } from '../../testing/server-process';
 import { FarmAddressService } from './farm-address-service';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 // The device's accounts model `Farm` over the remote connector, against the local server's accounts stand-in.
 

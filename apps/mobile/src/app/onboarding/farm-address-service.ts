@@ -1,10 +1,9 @@
 import { TmError } from '@tarnholm/errors';
 import { isEqual } from 'lodash-es';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { FarmAddress } from '../core/contracts/farm-address';
-import type { LatLng } from '../core/map/native-map';
-import type { CachedFarm, SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { currentValue } from '../core/store/current-value';
+import type { FarmAddress, CachedFarm, SessionStateCacheService } from '../core/contracts';
+import type { LatLng } from '../core/map';
+import { currentValue } from '../core/store';
 
 /** The data application's accounts model `Farm`, as far as the address is written through it. */
 interface FarmModel {

@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
-import { LOCATION_PROMPT_MEMORY } from '../core/contracts/location-prompt-memory';
+import { LOCATION_PROMPT_MEMORY } from '../core/contracts';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { LOCATION_PERMISSION_REQUESTER, ONBOARDING_SERVICE } from './provide-onboarding-service';
 

@@ -2,12 +2,12 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers/shell-service-tokens';
+import { ALERT_PRESENTER, TRANSLATOR } from '../core/providers';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { confirmSkipTutorial } from './confirm-skip-tutorial';
 import { ONBOARDING_SERVICE } from './provide-onboarding-service';
 import { timeRequiredKey } from './time-required-key';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { pageToContinue } from './tutorial-steps';
 
 export interface OutlineStep {

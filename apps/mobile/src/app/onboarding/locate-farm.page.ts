@@ -8,20 +8,19 @@ import {
   farmView,
   onTheGlobe,
   openingView,
-} from '../core/map/farm-location';
+  MAP_SERVICE,
+} from '../core/map';
 import { TmFarmMap, toMapPaddock, type PaddockLayerItem } from '../map';
-import { plainRow } from '../core/record/plain-row';
-import { MAP_SERVICE } from '../core/map/map-service-tokens';
-import type { MapFitBounds } from '../core/map/map-slice';
-import type { LatLng } from '../core/map/native-map';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers/shell-service-tokens';
+import { plainRow } from '../core/record';
+import type { MapFitBounds, LatLng } from '../core/map';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../core/providers';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 import { HelpButtonComponent } from '../help-centre';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
-import { sendCrashReport } from '../core/services/send-crash-report';
+import { sendCrashReport } from '../core/services';
 import { FARM_ADDRESS_SERVICE, ONBOARDING_SERVICE } from './provide-onboarding-service';
-import { currentValue } from '../core/store/current-value';
+import { currentValue } from '../core/store';
 import { pageToContinue, TutorialStepId } from './tutorial-steps';
 
 const SAVE_FARM_LOCATION_AREA = 'LocateFarmPage.confirm';

@@ -1,4 +1,4 @@
-import type { LocationAuthorisation } from '../core/contracts/location-permission-service';
+import type { LocationAuthorisation } from '../core/contracts';
 
 /** Asks the user for the device's location. */
 export interface LocationPermissionRequester {

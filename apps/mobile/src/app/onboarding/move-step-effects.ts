@@ -2,10 +2,10 @@ import type { Action } from '@ngrx/store';
 import { ofType } from '@ngrx/effects';
 import { concatMap, type Observable } from 'rxjs';
 import { MobsMoved } from '../core/map/map-actions';
-import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding/tutorial-step-in-progress';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { currentValue } from '../core/store/current-value';
+import { introductionStepInProgress, MOVE_MOB_STEP } from '../core/onboarding';
+import type { TutorialState } from '../core/onboarding';
+import { sendCrashReport } from '../core/services';
+import { currentValue } from '../core/store';
 import { Tutorial } from '../core/tutorial';
 import { pageAfterIntroductionStep } from './tutorial-steps';
 

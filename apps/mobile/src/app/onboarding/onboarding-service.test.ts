@@ -3,12 +3,9 @@ import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsService } from '../core/contracts/analytics-service';
-import { KnownFeatureFlagService } from '../core/contracts/feature-flag-service';
-import type { LocationAuthorisation } from '../core/contracts/location-permission-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { WebStatusBarService } from '../core/contracts/status-bar-service';
-import { currentValue } from '../core/store/current-value';
+import type { AnalyticsService, LocationAuthorisation } from '../core/contracts';
+import { KnownFeatureFlagService, SessionStateCacheService, WebStatusBarService } from '../core/contracts';
+import { currentValue } from '../core/store';
 import { createRecordingFake } from '../../testing/recording-fake';
 import { Tutorial } from '../core/tutorial';
 import type {
@@ -16,32 +13,26 @@ import type {
   PopoverDismissal,
   PopoverOptions,
   TutorialDataTransfers,
-} from '../core/onboarding/onboarding-ports';
+  TutorialUserStateApi,
+} from '../core/onboarding';
 import {
   currentTutorialOf,
   OnboardingService,
   SKIP_TUTORIAL_AREA,
   UPDATE_TUTORIAL_AREA,
-} from '../core/onboarding/onboarding-service';
-import {
   ReloadFarmData,
   TutorialMobsCleared,
   TutorialPaddocksCleared,
-} from '../core/onboarding/tutorial-actions';
-import {
   DeleteEverythingOptionSubmittedAction,
   KeepPaddocksAndMobsOptionSubmittedAction,
   KeepPaddocksOptionSubmittedAction,
   TutorialCompletedAction,
   TutorialSkippedAction,
-} from '../core/onboarding/tutorial-analytics-actions';
-import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';
-import {
   hasAddFarmTutorial,
   IntroductionKeepDataOption,
   type TutorialState,
-} from '../core/onboarding/tutorial-state';
-import type { TutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
+} from '../core/onboarding';
+import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';
 
 const {
   ADD_FARM,

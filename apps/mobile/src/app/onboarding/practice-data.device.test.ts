@@ -1,7 +1,8 @@
+import '@angular/compiler';
 import '../../testing/angular-jit';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import type { Action } from '@ngrx/store';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../core/alias-local-models';
 import { farmServicesDomain } from '../core/farm-services-domain';
@@ -9,6 +10,9 @@ import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
 import { PaddockSaved } from '../core/paddock-data/paddock-data-actions';
 import { seedDeviceMobs } from '../../testing/device-mobs';
 import { dropPracticeData } from './practice-data';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const { bootDevice } = useBootFolders('tarnholm-practice-data-');
 

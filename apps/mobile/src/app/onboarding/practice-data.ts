@@ -2,9 +2,9 @@ import type { Action } from '@ngrx/store';
 import { TmError } from '@tarnholm/errors';
 import type { MobPurgerModels } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../core/farm-services-domain';
-import { IntroductionKeepDataOption } from '../core/onboarding/tutorial-state';
-import { PaddockSaved } from '../core/paddock-data/paddock-data-actions';
-import { plainRow } from '../core/record/plain-row';
+import { IntroductionKeepDataOption } from '../core/onboarding';
+import { PaddockSaved } from '../core/paddock-data';
+import { plainRow } from '../core/record';
 
 type Row = Record<string, unknown>;
 

@@ -5,8 +5,7 @@ import { Store, StoreModule } from '@ngrx/store';
 import { distinctUntilChanged, map } from 'rxjs';
 import { farmLocation, type LocatedFarm } from '../core/map/farm-location';
 import { INTRODUCTION_STEPS } from './tutorial-steps';
-import { WebDeviceContactsService, type ContactsView } from '../core/contracts/device-contacts-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
+import { WebDeviceContactsService, type ContactsView, SessionStateCacheService } from '../core/contracts';
 import {
   ANALYTICS_SERVICE,
   FEATURE_FLAG_SERVICE,
@@ -14,8 +13,8 @@ import {
   LOCATION_PERMISSION_SERVICE,
   STATE_CACHE_SERVICE,
   STATUS_BAR_SERVICE,
-} from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
+} from '../core/providers';
+import { sendCrashReport } from '../core/services';
 import { FarmAddressService } from './farm-address-service';
 import {
   WebLocationPermissionRequester,
@@ -23,13 +22,16 @@ import {
   type LocationPermissionRequester,
 } from './location-permission-requester';
 import { NoInternetPage } from './no-internet-page.component';
-import type { TutorialDataTransfers } from '../core/onboarding/onboarding-ports';
-import { OnboardingService } from '../core/onboarding/onboarding-service';
+import type { TutorialDataTransfers } from '../core/onboarding';
+import {
+  OnboardingService,
+  lbTutorialUserStateApi,
+  DEVICE_CONTACTS_SERVICE,
+  ONBOARDING_SERVICE,
+} from '../core/onboarding';
 import { TutorialDataTransfersStandIn } from './tutorial-data-transfers-stand-in';
 import { MoveStepEffects } from './move-step-effects';
 import { TUTORIAL_SLICE, tutorialReducer } from './tutorial-reducer';
-import { lbTutorialUserStateApi } from '../core/onboarding/tutorial-user-state-api';
-import { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
 
 export { DEVICE_CONTACTS_SERVICE, ONBOARDING_SERVICE };
 export const LOCATION_PERMISSION_REQUESTER = new InjectionToken<LocationPermissionRequester>(

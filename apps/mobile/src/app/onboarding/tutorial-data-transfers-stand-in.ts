@@ -1,4 +1,4 @@
-import type { TutorialDataTransfers } from '../core/onboarding/onboarding-ports';
+import type { TutorialDataTransfers } from '../core/onboarding';
 
 /**
  * Stand-in for the transfers of the introduction's practice paddocks and mobs, until the farm map and the

@@ -2,15 +2,15 @@ import '../../testing/angular-jit';
 import type { Action } from '@ngrx/store';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { MobsMoved } from '../core/map/map-actions';
+import { MobsMoved } from '../core/map';
 import {
   TutorialMobsCleared,
   TutorialPaddockMade,
   TutorialPaddocksCleared,
   TutorialSaved,
-} from '../core/onboarding/tutorial-actions';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
-import { MobCreated } from '../core/record/record-actions';
+} from '../core/onboarding';
+import type { TutorialState } from '../core/onboarding';
+import { MobCreated } from '../core/record';
 import { Tutorial } from '../core/tutorial';
 import { MOVE_STEP_AREA, MoveStepEffects } from './move-step-effects';
 import { tutorialReducer, type TutorialSlice } from './tutorial-reducer';

@@ -1,15 +1,15 @@
 import { createReducer, on } from '@ngrx/store';
 import { MobsMoved } from '../core/map/map-actions';
-import { MobCreated } from '../core/record/record-actions';
+import { MobCreated } from '../core/record';
 import {
   TutorialMobsCleared,
   TutorialPaddockMade,
   TutorialPaddocksCleared,
   TutorialSaved,
   TutorialsLoaded,
-} from '../core/onboarding/tutorial-actions';
-import { introductionWithMobsInProgress } from '../core/onboarding/tutorial-step-in-progress';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
+  introductionWithMobsInProgress,
+} from '../core/onboarding';
+import type { TutorialState } from '../core/onboarding';
 import { Tutorial } from '../core/tutorial';
 
 const INTRODUCTIONS: ReadonlySet<string> = new Set([

@@ -8,7 +8,7 @@ import {
   pageToContinue,
   type IntroductionProgress,
 } from './tutorial-steps';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
+import type { TutorialState } from '../core/onboarding';
 
 const {
   ADD_FARM,

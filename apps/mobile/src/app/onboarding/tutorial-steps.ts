@@ -1,6 +1,6 @@
 import { Tutorial } from '../core/tutorial';
-import { currentTutorialOf, TUTORIAL_PAGES, WELCOME_PAGE } from '../core/onboarding/onboarding-service';
-import type { TutorialState } from '../core/onboarding/tutorial-state';
+import { currentTutorialOf, TUTORIAL_PAGES, WELCOME_PAGE } from '../core/onboarding';
+import type { TutorialState } from '../core/onboarding';
 
 /** A tutorial step as the tutorial intro page shows it. */
 export interface TutorialIntroStep {

@@ -11,11 +11,11 @@ export {
   PER_ANIMAL_RECORD_TYPES,
   type RecordGroupStep,
 } from './record-group-form/record-group-steps';
-export { ScrollingTabbedLayoutSectionService } from '../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+export { ScrollingTabbedLayoutSectionService } from '../core/scrolling-tabbed-layout';
 export {
   ScrollingTabbedLayoutService,
   type ScrollingTabbedLayoutProgress,
-} from '../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+} from '../core/scrolling-tabbed-layout';
 export { ScrollingTabbedLayoutComponent } from './scrolling-tabbed-layout/scrolling-tabbed-layout.component';
 export { ScrollingTabbedLayoutSectionComponent } from './scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 export {

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { SharedDomainModule } from '../core/shared-services/shared-domain.module';
+import { SharedDomainModule } from '../core/shared-services';
 import { AlertPopoverModule } from '../ui-kit/alert-popover/alert-popover.module';
 import { MobSummaryModule } from '../ui-kit/components/mob-summary-header.component';
 import {

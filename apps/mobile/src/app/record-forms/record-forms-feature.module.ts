@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { SharedDomainModule } from '../core/shared-services/shared-domain.module';
+import { SharedDomainModule } from '../core/shared-services';
 import { UiKitModule } from '../ui-kit/ui-kit.module';
 import { ContactDetailsFormComponent } from './contact-details/contact-details-form.component';
 import { MobSaleRecordFormComponent } from './mob-sale-income/mob-sale-record-form.component';

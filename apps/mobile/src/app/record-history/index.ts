@@ -1,4 +1,4 @@
-export type { ListedMob } from '../core/mob-list/mob-list-types';
+export type { ListedMob } from '../core/mob-list';
 export { MobListComponent } from './mob-list/mob-list.component';
 export { MobSelectionListComponent } from './mob-list/mob-selection-list.component';
 export { MobWeightDetailsComponent } from './record-details/mob-record-details.components';

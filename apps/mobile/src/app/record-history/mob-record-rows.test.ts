@@ -1,7 +1,7 @@
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { ListRow } from '../core/display-values/list-rows';
+import type { ListRow } from '../core/display-values';
 import { mobRecordListRows, type MobRecordHistoryRow } from './mob-record-rows';
 import { recordHistoryRows } from './record-history-rows';
 import { RecordHistoryService } from './record-history-service';

@@ -1,6 +1,6 @@
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
-import type { ListRow } from '../core/display-values/list-rows';
-import { mobEventTitleKey } from '../core/timelines/mob-event-title-key';
+import type { ListRow } from '../core/display-values';
+import { mobEventTitleKey } from '../core/timelines';
 
 /** The record-group type of a row that stands for a record saved from a mob's page. */
 const MOB_RECORD_TYPE = 'Mob';

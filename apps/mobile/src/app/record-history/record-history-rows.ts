@@ -1,4 +1,4 @@
-import type { ListRow } from '../core/display-values/list-rows';
+import type { ListRow } from '../core/display-values';
 
 /** A record-group list answer: one row of cells per record group. */
 export interface RecordGroupListResult {

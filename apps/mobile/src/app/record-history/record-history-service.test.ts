@@ -9,13 +9,10 @@ import type { AggregateContainer, Command } from '@tarnholm/event-sourcing-types
 import { initialiseQueryRegistry } from '../../event-sourcing/query/initialise-query-registry';
 import { RecordGroupListQueryHandler } from '../../event-sourcing/query/record-group-list-query-handler';
 import { installIndividualHerd } from '../core/individuals/testing/individual-herd';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import type { DeviceEventSourcingClient } from '../core/event-sourcing/device-event-sourcing-client';
-import {
-  EventSourcedRecordsService,
-  type RecordsFarmDomainModel,
-} from '../core/record-groups/event-sourced-records-service';
-import type { ListRow } from '../core/display-values/list-rows';
+import { SessionStateCacheService } from '../core/contracts';
+import type { DeviceEventSourcingClient } from '../core/event-sourcing';
+import { EventSourcedRecordsService, type RecordsFarmDomainModel } from '../core/record-groups';
+import type { ListRow } from '../core/display-values';
 import { RecordHistoryService } from './record-history-service';
 import { createSqlStructuredQuery, LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { persistSyncUpserts } from '@tarnholm/model-common';

@@ -1,8 +1,8 @@
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_RECORD_GROUP_LIST } from '@tarnholm/farm-domain-common';
 import { combineLatest, defer, firstValueFrom, from, map, of, type Observable } from 'rxjs';
-import type { ScreenEventSourcingClient } from '../core/event-sourcing/screen-event-sourcing-client';
-import type { ListRow } from '../core/display-values/list-rows';
+import type { ScreenEventSourcingClient } from '../core/event-sourcing';
+import type { ListRow } from '../core/display-values';
 import { recordHistoryRows, type RecordHistoryRow } from './record-history-rows';
 
 /** A page of the history's groups, newest recorded first, and how many the farm lists in all. */

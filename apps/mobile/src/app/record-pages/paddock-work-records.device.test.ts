@@ -10,16 +10,18 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../core/contracts/lb-service';
-import { SessionStateCacheService } from '../core/contracts/state-cache-service';
-import { RecordService } from '../core/record/record-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../core/contracts';
+import { RecordService } from '../core/record';
 import { YIELD_TYPE_BALES } from './harvest/harvest-record-fields';
 import { HarvestRecordPage } from './harvest/harvest-record-page';
 import type { PaddockForApplication } from './paddock-cards/paddock-applications';
 import { PaddockCultivationRecordPage } from './paddock-sowing/paddock-cultivation-record-page';
 import { PaddockSowingRecordPage } from './paddock-sowing/paddock-sowing-record-page';
-import { readPaddockTimeline } from '../core/farm-pages/paddock-timeline';
+import { readPaddockTimeline } from '../core/farm-pages';
 import { recordPageHarness } from './testing/record-page-harness';
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-work-pages-');

@@ -6,8 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Currency, DefaultUnits } from '@tarnholm/units';
 import { BehaviorSubject, map, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AlertOptions } from '../core/contracts/alert-presenter';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import type { AlertOptions } from '../core/contracts';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -18,18 +18,17 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../core/providers/shell-service-tokens';
-import { ResetSyncStatus } from '../core/sync/sync-actions';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
+} from '../core/providers';
+import { ResetSyncStatus, SYNC_SERVICE } from '../core/sync';
 import { EXPERIMENTAL_TRANSLATION_HEADER, EXPERIMENTAL_TRANSLATION_MESSAGE } from './language-options';
 import {
   ChangeLanguage,
   SetLocationUnavailable,
   UpdateUnitPreferences,
-} from '../core/settings/settings-actions';
-import { SETTINGS_PAGE_SOURCES } from '../core/settings/settings-page-sources';
-import { settingsReducer } from '../core/settings/settings-reducer';
-import { INITIAL_SETTINGS_SLICE } from '../core/settings/settings-slice';
+  SETTINGS_PAGE_SOURCES,
+  settingsReducer,
+  INITIAL_SETTINGS_SLICE,
+} from '../core/settings';
 import { SettingsPage } from './settings.page';
 import { unitSelection } from './unit-selection';
 

@@ -8,7 +8,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, Currency, UnitSystem, type TmUnit, type UnitPreferences } from '@tarnholm/units';
 import { AbbreviateUnitPipe } from '../ui-kit/pipes/abbreviate-unit.pipe';
 import { distinctUntilChanged, filter, map, Subscription, type Observable } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
@@ -19,11 +19,10 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../core/providers/shell-service-tokens';
-import { currentValue } from '../core/store/current-value';
-import { SetDefaultRainGauge } from '../core/paddock-data/paddock-data-actions';
-import { ResetSyncStatus } from '../core/sync/sync-actions';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
+} from '../core/providers';
+import { currentValue } from '../core/store';
+import { SetDefaultRainGauge } from '../core/paddock-data';
+import { ResetSyncStatus, SYNC_SERVICE } from '../core/sync';
 import { chosenValue, isEmptyChoice, type ChoiceEvent } from './chosen-value';
 import {
   EXPERIMENTAL_TRANSLATION_HEADER,
@@ -39,9 +38,12 @@ import {
   SetLocationUnavailable,
   SetMapType,
   UpdateUnitPreferences,
-} from '../core/settings/settings-actions';
-import { SETTINGS_PAGE_SOURCES } from '../core/settings/settings-page-sources';
-import { DefaultMap, MapType, SETTINGS_SLICE, type SettingsSlice } from '../core/settings/settings-slice';
+  SETTINGS_PAGE_SOURCES,
+  DefaultMap,
+  MapType,
+  SETTINGS_SLICE,
+  type SettingsSlice,
+} from '../core/settings';
 import { UNIT_SELECTION_KEYS, unitSelection, UnitSystemOptions } from './unit-selection';
 import { BackButtonComponent } from '../ui-kit/components/back-button.component';
 

@@ -1,5 +1,5 @@
 import { UnitSystem } from '@tarnholm/units';
-import type { FarmUnitPreferences } from '../core/units/farm-unit-preferences';
+import type { FarmUnitPreferences } from '../core/units';
 
 /** The unit choices of the settings page. */
 export enum unitSelection {

@@ -7,23 +7,22 @@ import { TmError } from '@tarnholm/errors';
 import { map, of, type Observable } from 'rxjs';
 import { HelpCentreLauncher } from '../help-centre';
 import { FeatureFlag } from '../core/feature-utils';
-import { NavigationService } from '../core/navigation/navigation-service';
-import { ONBOARDING_SERVICE } from '../core/onboarding/onboarding-tokens';
+import { NavigationService } from '../core/navigation';
+import { ONBOARDING_SERVICE } from '../core/onboarding';
 import {
   ALERT_PRESENTER,
   FEATURE_FLAG_SERVICE,
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
-} from '../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../core/services/send-crash-report';
-import { currentValue } from '../core/store/current-value';
-import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools/provide-support-tools';
-import { SYNC_SERVICE } from '../core/sync/provide-sync-service';
-import { TriggerSync } from '../core/sync/sync-actions';
+} from '../core/providers';
+import { sendCrashReport } from '../core/services';
+import { currentValue } from '../core/store';
+import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools';
+import { SYNC_SERVICE, TriggerSync } from '../core/sync';
 import { IconComponent } from '../ui-kit/components/icon.component';
 import { Tutorial } from '../core/tutorial';
-import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu/provide-side-menu';
+import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu';
 import type { SideMenuItem } from './side-menu-item';
 import { logoutConfirmKey, SideMenuKey } from './side-menu-keys';
 

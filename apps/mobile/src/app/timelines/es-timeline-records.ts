@@ -1,7 +1,7 @@
 import type { AggregateMeta } from '@tarnholm/event-sourcing-types';
 import { recordGroupingsLookup, type RecordGrouping } from '@tarnholm/mob-services';
 import { DateTime } from 'luxon';
-import type { TimelineRecord } from '../core/timelines/timeline-record';
+import type { TimelineRecord } from '../core/timelines';
 
 /** The event-sourcing client's reading of an aggregate's meta block; both fail on an aggregate without one. */
 export interface AggregateMetaReader {

@@ -4,10 +4,10 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
-import { FarmSyncCompleted } from '../core/sync/sync-actions';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
+import { FarmSyncCompleted } from '../core/sync';
 import { MobTimelineComponent } from './mob-timeline.component';
-import type { MobTimelineItem } from '../core/timelines/mob-timeline';
+import type { MobTimelineItem } from '../core/timelines';
 
 vi.mock('@ionic/angular', async () => (await import('../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 

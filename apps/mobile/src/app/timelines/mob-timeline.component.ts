@@ -3,15 +3,15 @@ import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, filter, map, shareReplay, switchMap, type Observable } from 'rxjs';
-import { injectFarmDataChanges } from '../core/farm-data/farm-data-changes';
-import { MOB_HISTORY_SERVICE } from '../core/mob-history/provide-mob-history-service';
+import { injectFarmDataChanges } from '../core/farm-data';
+import { MOB_HISTORY_SERVICE } from '../core/mob-history';
 import { Timeline2Component } from './cards/timeline-containers.component';
 import {
   ALL_GROUPINGS,
   filterByGrouping,
   recordGroupingTypes,
   type MobTimelineItem,
-} from '../core/timelines/mob-timeline';
+} from '../core/timelines';
 import { RecordGroupingTranslationPipe } from './record-grouping-translation.pipe';
 
 /** A mob's timeline under a picker of the record groupings its events fall in. */

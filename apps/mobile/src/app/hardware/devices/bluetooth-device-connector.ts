@@ -1,6 +1,6 @@
 import { TmError } from '@tarnholm/errors';
 import { BehaviorSubject, Subject, Subscription, type Observable } from 'rxjs';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import type { BluetoothLePort, BluetoothSerialPort, LeScanResult, SerialDeviceInfo } from './bluetooth-ports';
 import type { DeviceFactory } from './device-factory';
 import {

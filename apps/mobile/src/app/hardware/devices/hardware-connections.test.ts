@@ -1,6 +1,6 @@
 import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StoredWifiDevice } from '../../core/settings/settings-slice';
+import type { StoredWifiDevice } from '../../core/settings';
 import { NodeTcpSocketService, NodeUdpSocketService } from '../testing/node-socket-services';
 import { WifiDeviceSimulator } from '../testing/wifi-device-simulator';
 import type { ReceivedLine } from './bluetooth-device-connector';

@@ -10,7 +10,7 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import type { DeviceProtocolService } from './device-protocol-service';
 import { ConnectionStatus, DeviceConnectionType, DeviceType } from './device-types';
 import type { HardwareDevice } from './hardware-device';

@@ -1,6 +1,6 @@
 import { InjectionToken, inject, type Provider } from '@angular/core';
-import { ANALYTICS_SERVICE, APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { ANALYTICS_SERVICE, APP_FACADE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { BluetoothDeviceConnector } from './bluetooth-device-connector';
 import { DeviceFactory } from './device-factory';
 import { UNAVAILABLE_LE_PORT, UNAVAILABLE_SERIAL_PORT } from './unavailable-bluetooth-ports';

@@ -1,8 +1,8 @@
 import { inject, NgZone, type Provider } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { IndividualService } from '../../core/individuals';
+import { APP_FACADE } from '../../core/providers';
 import { DeviceProtocolService } from './device-protocol-service';
 import { LiveAnimalCardComponent, LiveUnknownEidCardComponent } from './live-animal-cards.component';
 import { LiveRecordingService } from './live-recording-service';

@@ -1,10 +1,9 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { AddWifiDevice, RemoveWifiDevice } from '../../core/settings/settings-actions';
-import { SETTINGS_SLICE, type SettingsSlice } from '../../core/settings/settings-slice';
+import { SessionStateCacheService } from '../../core/contracts';
+import { APP_FACADE } from '../../core/providers';
+import { AddWifiDevice, RemoveWifiDevice, SETTINGS_SLICE, type SettingsSlice } from '../../core/settings';
 import { DEVICE_FACTORY } from './provide-hardware-devices';
 import { RelayedWifiSockets } from './relayed-wifi-sockets';
 import { SocketRelayLink, type RelaySocket } from './socket-relay-link';

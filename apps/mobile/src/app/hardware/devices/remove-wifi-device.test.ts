@@ -1,9 +1,8 @@
 import '../../../testing/angular-jit';
 import { BehaviorSubject, firstValueFrom, map } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AddWifiDevice, RemoveWifiDevice } from '../../core/settings/settings-actions';
-import { settingsReducer } from '../../core/settings/settings-reducer';
-import type { SettingsSlice, StoredWifiDevice } from '../../core/settings/settings-slice';
+import { AddWifiDevice, RemoveWifiDevice, settingsReducer } from '../../core/settings';
+import type { SettingsSlice, StoredWifiDevice } from '../../core/settings';
 import { DeviceFactory } from './device-factory';
 import { ConnectionStatus, DeviceConnectionType } from './device-types';
 import { RelayedWifiSockets } from './relayed-wifi-sockets';

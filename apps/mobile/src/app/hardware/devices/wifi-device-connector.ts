@@ -1,7 +1,7 @@
 import type { NavigationExtras } from '@angular/router';
 import { BehaviorSubject, combineLatest, firstValueFrom, map, shareReplay, type Observable } from 'rxjs';
-import type { StoredWifiDevice } from '../../core/settings/settings-slice';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { StoredWifiDevice } from '../../core/settings';
+import type { CrashCustomData } from '../../core/services';
 import type { DeviceFactory } from './device-factory';
 import { ConnectionStatus, DeviceConnectionType, DeviceType, type DeviceConfig } from './device-types';
 import type { HardwareDevice } from './hardware-device';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 
 /** The record types of the ad-hoc rows, under the names the sheet's screen reads. */
 const RecordType = {

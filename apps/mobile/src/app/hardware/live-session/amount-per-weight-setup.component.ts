@@ -7,7 +7,7 @@ import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { MetricMass } from '@tarnholm/units';
 import { map, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';

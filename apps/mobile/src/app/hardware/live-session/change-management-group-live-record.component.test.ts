@@ -1,7 +1,7 @@
 import '../../../testing/angular-jit';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
+import { EnterprisesService } from '../../core/shared-services';
 import { boundStepControl } from '../testing/bound-step-control';
 import {
   ChangeManagementGroupLiveRecordComponent,

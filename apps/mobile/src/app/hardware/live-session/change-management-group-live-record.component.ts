@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, type OnD
 import { FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
+import type { IndividualAnimal } from '../../core/individuals';
+import { EnterprisesService } from '../../core/shared-services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import type { ManagementGroupChangedSetup } from './change-management-group-setup.component';

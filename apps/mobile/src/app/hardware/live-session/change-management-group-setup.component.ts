@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } 
 import { FormArray, FormControl, NgControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import type { ManagementGroup } from '../../core/shared-services/management-group';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
+import type { ManagementGroup } from '../../core/shared-services';
+import { EnterprisesService } from '../../core/shared-services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';

@@ -2,8 +2,8 @@ import '../../../testing/angular-jit';
 import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider } from '@angular/core';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import type { IndividualAnimal } from '../../core/individuals';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import {
   CreateLiveRecordComponent,
   createRecordOfAnimal,

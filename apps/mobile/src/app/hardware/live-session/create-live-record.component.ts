@@ -25,14 +25,14 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, filter, first, Subscription } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
-import { injectFarmGovernmentBody } from '../../core/record-group-form/farm-government-body';
+import type { IndividualAnimal } from '../../core/individuals';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
+import { injectFarmGovernmentBody } from '../../core/record-group-form';
 import { askedColour, BirthDetailsFormComponent, type BirthDetails } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils';
 
 export type RecordFormMode = 'live-recording-form' | 'single-animal-form';
 

@@ -1,7 +1,7 @@
 import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordValue } from '../../core/contracts/records-service';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { RecordValue } from '../../core/contracts';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { boundStepControl } from '../testing/bound-step-control';
 import { adhocRecordRows } from './adhoc-record-chooser.sheet';
 import { LivestockLiveRecordService } from './livestock-live-record.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Directive, EventEmitter, Input, Output, inject } from '@angular/core';
 import type { ControlValueAccessor } from '@angular/forms';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 
 /**
  * A step control of the live session that records a choice for the current animal. Its value follows

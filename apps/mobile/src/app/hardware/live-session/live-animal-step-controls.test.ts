@@ -3,8 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Type } from '@
 import { CostType } from '@tarnholm/farm-domain-common';
 import { MetricMass, UsMass, unitunit, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
 import { ArtificialInseminationLiveRecordComponent } from './artificial-insemination-live-record.component';
 import { CastrateLiveRecordComponent } from './castrate-live-record.component';
 import { DehornLiveRecordComponent } from './dehorn-live-record.component';

@@ -7,7 +7,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import type { TypeDataDefinition } from '@tarnholm/type-definitions';
 import { v4 as uuidv4 } from 'uuid';
-import { assertCommandExecuted } from '../../core/event-sourcing/assert-command-executed';
+import { assertCommandExecuted } from '../../core/event-sourcing';
 
 export const NO_FARM_FOR_SESSION = 'No farm is selected to end the live session in';
 

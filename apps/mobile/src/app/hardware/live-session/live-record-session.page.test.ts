@@ -5,19 +5,18 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 import { from, map, Observable, of, Subject, throwError } from 'rxjs';
 import { DateConfidenceSummary } from '@tarnholm/farm-domain-common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
-import type { FarmAddress } from '../../core/contracts/farm-address';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { IndividualService } from '../../core/individuals/individual-service';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import type { RecordGroupValue, RecordValue, FarmAddress } from '../../core/contracts';
+import { SessionStateCacheService } from '../../core/contracts';
+import { IndividualService } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
+import { NavigationService } from '../../core/navigation';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+} from '../../core/providers';
 import {
   LiveRecordingService,
   type AnimalEidEvent,

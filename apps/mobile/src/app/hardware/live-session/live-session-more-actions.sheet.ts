@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { LiveSessionAction, type LiveSessionActionResult, type LiveSessionMode } from './live-session-action';
 import { moreActionRows, type MoreActionRow } from './more-action-rows';
 

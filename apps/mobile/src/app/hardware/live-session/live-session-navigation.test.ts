@@ -1,7 +1,11 @@
+import '@angular/compiler';
 import '../../../testing/angular-jit';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteBuilderNavigation } from '../../core/navigation/route-builder-navigation';
+import { RouteBuilderNavigation } from '../../core/navigation';
 import { openLiveSession } from './live-session-navigation';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 describe('opening the live session page', () => {
   it.each([

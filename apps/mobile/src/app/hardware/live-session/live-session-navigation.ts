@@ -1,4 +1,4 @@
-import type { RecordGroupValue } from '../../core/contracts/records-service';
+import type { RecordGroupValue } from '../../core/contracts';
 import type { StickEvent, LiveSessionSnapshot } from '../devices/live-recording-service';
 
 /** The route key under which the live session page opens. */

@@ -4,12 +4,9 @@ import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourc
 import { lastValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { installIndividualHerd } from '../../core/individuals/testing/individual-herd';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import type { RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
-import {
-  EventSourcedRecordsService,
-  type RecordsFarmDomainModel,
-} from '../../core/record-groups/event-sourced-records-service';
+import { SessionStateCacheService } from '../../core/contracts';
+import type { RecordGroupValue, RecordValue } from '../../core/contracts';
+import { EventSourcedRecordsService, type RecordsFarmDomainModel } from '../../core/record-groups';
 import { LivestockLiveRecordService, type LiveRecordServiceDeps } from './livestock-live-record.service';
 
 const FARM = 'farm-a';

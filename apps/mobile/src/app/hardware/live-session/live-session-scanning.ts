@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
 import { combineLatest, firstValueFrom, map, of, type Observable } from 'rxjs';
-import { animalIdentifierFrom, type AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import { animalIdentifierFrom, type AnimalIdentifier, OnFarmStatus } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
 import { AnimalListModal } from '../../ui-kit/animal-list/animal-list.modal';
 import { AnimalPickerModal } from '../../ui-kit/animal-picker/animal-picker.modal';
 import { ConnectionStatus } from '../devices/device-types';

@@ -3,25 +3,19 @@ import { FormControl, FormRecord } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, Subscription } from 'rxjs';
-import type {
-  RecordGroupStepValue,
-  RecordGroupValue,
-  RecordValue,
-} from '../../core/contracts/records-service';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import type { RecordGroupStepValue, RecordGroupValue, RecordValue } from '../../core/contracts';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
+import { IndividualService, latestWithholding } from '../../core/individuals';
+import { InventoryService } from '../../core/inventory';
+import { NavigationService } from '../../core/navigation';
 import {
   APP_FACADE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
-import { latestWithholding } from '../../core/individuals/individual-figures';
+} from '../../core/providers';
+import { animalIdsOfRecordGroupSummary } from '../../core/record-groups';
 import { LiveRecordingService, type StickEvent } from '../devices/live-recording-service';
 import { LiveRecordGroupCommands } from './live-record-group-commands';
 import { LiveWeightHandler } from './live-weight-handler';

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { RecordGroupStepValue } from '../../core/contracts/records-service';
+import type { RecordGroupStepValue } from '../../core/contracts';
 import {
   CommentEditorModal,
   type CommentEditorResult,

@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { of, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordGroupRecord, RecordGroupValue, RecordValue } from '../../core/contracts/records-service';
@@ -7,6 +8,9 @@ import {
   type ConfirmationAlertOptions,
   type LiveRecordServiceDeps,
 } from './livestock-live-record.service';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const STEER: AnimalIdentifier = { animalId: 'steer-1', species: 'Cattle', vid: 'S1' };

@@ -5,10 +5,9 @@ import type {
   RecordGroupStepValue,
   RecordGroupValue,
   RecordValue,
-} from '../../core/contracts/records-service';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { escapeHtml } from '../../core/services/loading-indicator';
+} from '../../core/contracts';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
+import { escapeHtml } from '../../core/services';
 
 /**
  * Record types the live session records with an inline ad-hoc step: those whose bare record, or the

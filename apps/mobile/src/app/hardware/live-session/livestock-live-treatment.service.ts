@@ -1,7 +1,7 @@
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { toMedicineContainer } from '../../core/treatment/medicine-container';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { toMedicineContainer } from '../../core/treatment';
+import type { InventoryRow } from '../../core/inventory';
 import type { ContainersForTreatment } from './live-session-navigation';
 
 /** At or below this share left, a container is low on stock. */

@@ -4,7 +4,7 @@ import { FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/fo
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, combineLatest, map, of, type Observable, type Subscription } from 'rxjs';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { LiveChoiceButtonsComponent, type LiveChoiceOption } from './live-choice-buttons.component';

@@ -1,4 +1,4 @@
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { LiveSessionAction, type LiveSessionMode } from './live-session-action';
 
 /** One row of the sheet: a translation key, or a medicine name shown as it is. */

@@ -12,7 +12,7 @@ import { FormControl, FormRecord, NG_VALUE_ACCESSOR, ReactiveFormsModule, Valida
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AnyMeasure, MeasureType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, map, of } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { MeasureInputComponent } from '../../record-forms';
 import {
   measureIdOf,

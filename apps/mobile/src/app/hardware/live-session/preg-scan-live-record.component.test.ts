@@ -3,7 +3,7 @@ import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { Duration } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { boundStepControl } from '../testing/bound-step-control';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import {

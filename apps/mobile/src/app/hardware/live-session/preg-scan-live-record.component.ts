@@ -3,11 +3,8 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult, Sex } from '@tarnholm/farm-domain-common';
 import { Duration, type UnitValue } from '@tarnholm/units';
-import {
-  BASIC_FETAL_AGE_ESTIMATES,
-  type BasicFetalAgeEstimate,
-} from '../../core/pregnancy-scan/basic-fetal-age-estimates';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import { BASIC_FETAL_AGE_ESTIMATES, type BasicFetalAgeEstimate } from '../../core/pregnancy-scan';
+import type { AnimalIdentifier } from '../../core/individuals';
 import { FetalAgeAssessmentPeriod } from './fetal-age-assessment-period';
 import { LiveChoiceButtonsComponent, type LiveChoiceOption } from './live-choice-buttons.component';
 import { LiveChoiceStepControl } from './live-choice-step-control';

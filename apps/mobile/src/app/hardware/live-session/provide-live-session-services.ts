@@ -1,15 +1,10 @@
 import { inject, type Provider } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { LoadAnimalTreatments } from '../../core/inventory/inventory-actions';
-import {
-  RECORDS_SERVICE,
-  STATE_CACHE_SERVICE,
-  TRANSLATOR,
-  UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
+import { IndividualService } from '../../core/individuals';
+import { LoadAnimalTreatments } from '../../core/inventory';
+import { RECORDS_SERVICE, STATE_CACHE_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
 import { RecordFormPage } from '../templates/record-form.page';
 import { AdhocRecordChooserSheet } from './adhoc-record-chooser.sheet';
 import { LiveRecordGroupCommands } from './live-record-group-commands';

@@ -13,8 +13,8 @@ import {
 } from '@tarnholm/units';
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
+import { unitPreferencesForFarm } from '../../core/units';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { LiveAnimalStepControl } from './live-animal-step-control';

@@ -11,7 +11,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { CostType } from '@tarnholm/farm-domain-common';
 import { of, type Observable } from 'rxjs';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlag } from '../../core/feature-utils';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';

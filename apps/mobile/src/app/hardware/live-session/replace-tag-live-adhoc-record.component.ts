@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { RecordValue } from '../../core/contracts/records-service';
+import type { RecordValue } from '../../core/contracts';
 import { LiveAdhocRecordControl } from './live-adhoc-record-control';
 import { liveTagRows, tagTypeLabel, type LiveTag, type LiveTagRow } from './live-tag-rows';
 import { LiveTagRowListComponent } from './live-tag-row-list.component';

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
 import { LiveChoiceStepControl } from './live-choice-step-control';
 
 export interface SeenStepValue {

@@ -7,7 +7,7 @@ import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueMedicine } from '../../record-forms';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { FeatureFlag } from '../../core/feature-utils';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';

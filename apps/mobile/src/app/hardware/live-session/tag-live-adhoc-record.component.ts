@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { SingleAnimalTagFormComponent } from '../../record-forms';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { AddTagLiveRecordComponent, LIVE_TAG_BLOCKS_TEMPLATE } from './add-tag-live-record.component';
 import { LiveTagRowListComponent } from './live-tag-row-list.component';
 

@@ -11,11 +11,11 @@ import { FormArray, FormControl, FormGroup, NgControl, ReactiveFormsModule } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { AGG_CATALOGUE_TAG_COLOUR, SpeciesConst } from '@tarnholm/farm-domain-common';
 import { catchError, defer, filter, map, of, shareReplay, switchMap, takeUntil, type Observable } from 'rxjs';
-import { TRACKED_TAG_TYPES } from '../../core/tag-allocation/tag-allocation.service';
+import { TRACKED_TAG_TYPES } from '../../core/tag-allocation';
 import { showsVisualIdInput, TAG_TYPES, visualIdValidator } from '../../record-forms';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
+import { APP_FACADE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';

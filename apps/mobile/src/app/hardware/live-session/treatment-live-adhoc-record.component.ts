@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
-import type { RecordValue } from '../../core/contracts/records-service';
+import type { RecordValue } from '../../core/contracts';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { LiveAdhocRecordControl } from './live-adhoc-record-control';
 

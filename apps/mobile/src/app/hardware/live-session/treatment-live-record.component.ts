@@ -16,9 +16,8 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, of, Subscription } from 'rxjs';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import { FeatureFlag } from '../../core/feature-utils';
 import {
   LivestockLiveTreatmentService,

@@ -16,7 +16,7 @@ import { of, type Observable } from 'rxjs';
 import type { FinancialItem } from '../../record-forms';
 import { OutgoingsFormComponent } from '../../record-forms';
 import type { CatalogueMedicine } from '../../record-forms';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';

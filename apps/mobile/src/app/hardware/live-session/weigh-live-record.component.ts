@@ -22,7 +22,7 @@ import {
   type StoredValue,
   type TmUnit,
 } from '@tarnholm/units';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
+import type { AnimalIdentifier } from '../../core/individuals';
 import type { WeigherReading } from '../devices/live-recording-service';
 
 /**

@@ -3,7 +3,7 @@ import { Component, inject, type OnInit } from '@angular/core';
 import { IonicModule, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 import type { BluetoothDeviceConnector } from '../devices/bluetooth-device-connector';
 import { ConnectionStatus, DeviceConnectionType, type DeviceConfig } from '../devices/device-types';

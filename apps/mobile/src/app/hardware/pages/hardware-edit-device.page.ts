@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { v4 as uuidv4 } from 'uuid';
-import type { StoredWifiDevice } from '../../core/settings/settings-slice';
+import type { StoredWifiDevice } from '../../core/settings';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { DeviceConnectionType, DeviceType } from '../devices/device-types';
 import { AppHardwareConnections } from '../devices/app-hardware-connections';

@@ -4,20 +4,17 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
-import {
-  RecordTemplatesService,
-  type RecordGroupTemplateData,
-} from '../../core/record-templates/record-templates-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { RecordTemplatesService, type RecordGroupTemplateData } from '../../core/record-templates';
 import {
   EditRecordTemplatePage,
   TEMPLATE_NOT_SAVED_INVALID,
   TEMPLATE_NOT_SAVED_NO_STEPS,
   type EditRecordTemplateState,
 } from './edit-record-template.page';
-import { RecordMode } from '../../core/session-setup/record-mode';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import { RecordMode } from '../../core/session-setup';
+import { RecordAvailabilityService } from '../../core/record-availability';
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());

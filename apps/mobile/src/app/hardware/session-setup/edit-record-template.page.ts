@@ -21,15 +21,14 @@ import {
 } from '../../ui-kit/measures/measure-definition';
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
-import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers/shell-service-tokens';
 import {
-  RecordTemplatesService,
-  type RecordGroupTemplateData,
-} from '../../core/record-templates/record-templates-service';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { ANALYTICS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { RecordTemplatesService, type RecordGroupTemplateData } from '../../core/record-templates';
+import { RecordAvailabilityService } from '../../core/record-availability';
 import { ChangeManagementGroupSetupComponent } from '../live-session/change-management-group-setup.component';
 import { TagRecordSetupComponent } from '../live-session/tag-record-setup.component';
 import { CreateRecordSetupComponent } from '../live-session/create-record-setup.component';
@@ -37,7 +36,7 @@ import { PregnancyScanRecordSetupComponent } from '../live-session/pregnancy-sca
 import { getFormValidationErrors } from './form-validation-errors';
 import { normaliseSpecies } from './live-record-group';
 import { readNavigationState } from './navigation-state';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import {
   getStepSetup,
   loadSetupFromTemplate,

@@ -1,11 +1,7 @@
 import { getEnumValueByValue, SpeciesConst } from '@tarnholm/farm-domain-common';
 import { v4 as uuidv4 } from 'uuid';
 import { DeviceType } from '../devices/device-types';
-import type {
-  RecordGroupStepValue,
-  RecordGroupTemplateValue,
-  RecordGroupValue,
-} from '../../core/contracts/records-service';
+import type { RecordGroupStepValue, RecordGroupTemplateValue, RecordGroupValue } from '../../core/contracts';
 
 const LIVE_RECORD_GROUP_TYPE = 'Live';
 export const PLANNED = 'Planned';

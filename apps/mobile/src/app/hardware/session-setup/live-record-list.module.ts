@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { provideRecordTemplatesService } from '../../core/record-templates/provide-record-templates-service';
+import { provideRecordTemplatesService } from '../../core/record-templates';
 import { LiveRecordListPage } from './live-record-list.page';
 
 /** The live session list on its route. */

@@ -3,9 +3,9 @@ import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/cor
 import { NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupValue } from '../../core/contracts/records-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import type { RecordGroupValue } from '../../core/contracts';
+import { NavigationService } from '../../core/navigation';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { LiveRecordListPage, SESSION_PAGE_SIZE } from './live-record-list.page';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());

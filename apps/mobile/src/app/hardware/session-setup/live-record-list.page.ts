@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnI
 import { IonicModule, NavController, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { RecordGroupValue } from '../../core/contracts/records-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import type { RecordGroupValue } from '../../core/contracts';
+import { NavigationService } from '../../core/navigation';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { getMedicineContainersFromSteps, PLANNED } from './live-record-group';
 import { LIVE_RECORD_SETUP_PATH } from './record-template-steps';
 import { SCHEDULED, sessionDisplayState, sessionElementId } from './session-list';

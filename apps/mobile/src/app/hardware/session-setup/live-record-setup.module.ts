@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { provideRecordTemplatesService } from '../../core/record-templates/provide-record-templates-service';
+import { provideRecordTemplatesService } from '../../core/record-templates';
 import { LiveRecordSetupPage } from './live-record-setup.page';
 
 /** The live session setup page on its route. */

@@ -21,25 +21,24 @@ import { AlertController, IonicModule, NavController, PopoverController } from '
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable, type Subscription } from 'rxjs';
-import {
-  injectFarmGovernmentBody,
-  type FarmGovernmentBody,
-} from '../../core/record-group-form/farm-government-body';
+import { injectFarmGovernmentBody, type FarmGovernmentBody } from '../../core/record-group-form';
 import { ScrollingTabbedLayoutComponent } from '../../record-forms';
 import { ScrollingTabbedLayoutSectionComponent } from '../../record-forms';
-import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import {
+  ScrollingTabbedLayoutSectionService,
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { InventoryService } from '../../core/inventory';
+import { NavigationService } from '../../core/navigation';
 import {
   APP_FACADE,
   FARM_PREFERENCES_SERVICE,
   LOADING_INDICATOR_FACTORY,
   RECORDS_SERVICE,
   TRANSLATOR,
-} from '../../core/providers/shell-service-tokens';
-import { trackAnalyticsFeatureEvent } from '../../core/services/track-analytics-feature-event';
+} from '../../core/providers';
+import { trackAnalyticsFeatureEvent } from '../../core/services';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,

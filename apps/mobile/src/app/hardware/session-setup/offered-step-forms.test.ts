@@ -10,7 +10,7 @@ import {
   recordStepFormComponent,
   SERIAL_STEP_FORMS,
   stepFormPlacement,
-} from '../../core/record-group-form/record-step-forms';
+} from '../../core/record-group-form';
 import { LIVE_CONTROLS, liveStepBlock } from '../testing/live-step-blocks';
 import { TEMPLATE_STEP_TYPES, TYPES_NOT_IN_TEMPLATES } from './record-template-steps';
 

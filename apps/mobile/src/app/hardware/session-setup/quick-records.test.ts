@@ -28,17 +28,12 @@ import {
   ScrollingTabbedLayoutService,
 } from '../../record-forms';
 import { FeatureFlag } from '../../core/feature-utils';
-import type { RecordSelectorState } from '../../core/navigation/record-selector-route';
-import {
-  FEATURE_FLAG_SERVICE,
-  RECORDS_SERVICE,
-  TRANSLATOR,
-  UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
-import { stepFormPlacement } from '../../core/record-group-form/record-step-forms';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import type { RecordSelectorState } from '../../core/navigation';
+import { FEATURE_FLAG_SERVICE, RECORDS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { RecordAvailabilityService } from '../../core/record-availability';
+import { stepFormPlacement } from '../../core/record-group-form';
+import { RecordTemplatesService } from '../../core/record-templates';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage, type RecordFormPageState } from '../templates/record-form.page';
 import { LIVE_CONTROLS, liveStepBlock } from '../testing/live-step-blocks';

@@ -4,9 +4,9 @@ import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordSelectorState } from '../../core/navigation/record-selector-route';
-import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import type { RecordSelectorState } from '../../core/navigation';
+import { TRANSLATOR } from '../../core/providers';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { RecordTemplateSelectorPage } from './record-template-selector.page';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());

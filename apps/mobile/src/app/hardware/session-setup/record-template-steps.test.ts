@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import {
   getStepSetup,
   loadSetupFromTemplate,

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { RecordGroupStepValue, RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import type { RecordGroupStepValue, RecordGroupTemplateValue } from '../../core/contracts';
+import { RecordMode } from '../../core/session-setup';
 
 /** Record types a template never holds. */
 export const TYPES_NOT_IN_TEMPLATES: ReadonlySet<string> = new Set([

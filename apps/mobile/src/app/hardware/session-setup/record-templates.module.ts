@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { provideRecordTemplatesService } from '../../core/record-templates/provide-record-templates-service';
+import { provideRecordTemplatesService } from '../../core/record-templates';
 
 /** The template screens, mounted at farm/livestock/records/templates; each page loads when opened. */
 const RECORD_TEMPLATES_ROUTES: Routes = [

@@ -5,10 +5,10 @@ import { ActionSheetController, NavController } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
-import { FarmSyncCompleted } from '../../core/sync/sync-actions';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { TRANSLATOR } from '../../core/providers';
+import { RecordTemplatesService } from '../../core/record-templates';
+import { FarmSyncCompleted } from '../../core/sync';
 import { RecordTemplatesPage } from './record-templates.page';
 
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());

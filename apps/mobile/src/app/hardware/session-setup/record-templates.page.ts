@@ -3,12 +3,12 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActionSheetController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap, type Observable } from 'rxjs';
-import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
-import { TRANSLATOR } from '../../core/providers/shell-service-tokens';
-import { RecordTemplatesService } from '../../core/record-templates/record-templates-service';
+import { injectFarmDataChanges } from '../../core/farm-data';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { TRANSLATOR } from '../../core/providers';
+import { RecordTemplatesService } from '../../core/record-templates';
 import { normaliseSpecies } from './live-record-group';
-import { RecordMode } from '../../core/session-setup/record-mode';
+import { RecordMode } from '../../core/session-setup';
 import { templateRun } from './record-template-steps';
 import { TEMPLATE_EDIT_PATH } from './record-template-selector.page';
 

@@ -4,7 +4,7 @@ import {
   AbstractFetusCounterLauncher,
   type FetusCounterOptions,
   type FetusCountResult,
-} from '../../core/record-groups/record-launchers';
+} from '../../core/record-groups';
 import { FetusCounterModalComponent, type FetusCounts } from './fetus-counter-modal.component';
 
 const ADVANCED_COUNTS = ['dry', 'singles', 'twins', 'triplets', 'quads'] as const;

@@ -3,7 +3,7 @@ import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { provideMobSelectionSource } from '../../record-forms';
 import { MobScorerModule } from '../../record-pages';
-import { AbstractFetusCounterLauncher } from '../../core/record-groups/record-launchers';
+import { AbstractFetusCounterLauncher } from '../../core/record-groups';
 import { FetusCounterLauncher } from './fetus-counter-launcher';
 import { RecordFormPage } from './record-form.page';
 

@@ -20,7 +20,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { quickRecordSteps } from '../../core/record-templates/build-record-template-for-type';
+import { quickRecordSteps } from '../../core/record-templates';
 import {
   RecordGroupFormComponent,
   RecordFormWarningService,
@@ -30,24 +30,18 @@ import {
   type RecordFormValue,
   type ScrollingTabbedLayoutProgress,
 } from '../../record-forms';
-import {
-  injectFarmGovernmentBody,
-  type FarmGovernmentBody,
-} from '../../core/record-group-form/farm-government-body';
+import { injectFarmGovernmentBody, type FarmGovernmentBody } from '../../core/record-group-form';
 import type { RecordGroupStep } from '../../record-forms';
 import { SAVE_WARNINGS_KEY_PREFIX } from '../../record-forms';
-import type { RecordGroupTemplateValue } from '../../core/contracts/records-service';
+import type { RecordGroupTemplateValue } from '../../core/contracts';
+import { FEATURE_FLAG_SERVICE, RECORDS_SERVICE, TRANSLATOR, UI_SERVICE } from '../../core/providers';
+import { nextEntryValue } from '../../core/record-groups';
 import {
-  FEATURE_FLAG_SERVICE,
-  RECORDS_SERVICE,
-  TRANSLATOR,
-  UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { nextEntryValue } from '../../core/record-groups/next-entry-value';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { escapeHtml } from '../../core/services/loading-indicator';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+  GlobalEventsService,
+  IAM_RECORD_CREATED_UPDATED,
+  escapeHtml,
+  sendCrashReport,
+} from '../../core/services';
 import { AlertPopoverComponent } from '../../ui-kit/alert-popover/alert-popover.component';
 import {
   ALERT_POPOVER_CLASS,

@@ -40,7 +40,7 @@ import {
 import { BirthDetailsFormComponent, PerAnimalStepsFormComponent } from '../../record-forms';
 import { perAnimalStepInputs } from '../../record-forms';
 import type { RecordGroupStep } from '../../record-forms';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import {
   APP_FACADE,
   FEATURE_FLAG_SERVICE,
@@ -48,11 +48,13 @@ import {
   STATE_CACHE_SERVICE,
   TRANSLATOR,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { AbstractPaddockService } from '../../core/shared-services/abstract-paddock-service';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
-import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+} from '../../core/providers';
+import {
+  AbstractPaddockService,
+  EnterprisesService,
+  SupplyChainSchemeService,
+} from '../../core/shared-services';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormPage } from './record-form.page';
 

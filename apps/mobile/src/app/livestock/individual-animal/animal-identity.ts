@@ -1,6 +1,6 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { AnimalIdentity } from '../../core/display-values/individual-translator-service';
+import type { AnimalIdentity } from '../../core/display-values';
 
 export const NOT_SPECIFIED = 'individual_animal_management.common.not_specified';
 

@@ -1,7 +1,11 @@
+import '@angular/compiler';
 import '../../../testing/angular-jit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { currentLocationDetails } from './current-location-details.component';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 // The second paddock was drawn on the map: it has a name and no title.
 const PADDOCKS = paddockTitleLookup([

@@ -12,7 +12,7 @@ import {
   sireLabel,
   type SireIdentity,
   type SireRecordCombination,
-} from '../../core/individual-animal/sire-lookup';
+} from '../../core/individual-animal';
 
 const NONE = 'not specified';
 

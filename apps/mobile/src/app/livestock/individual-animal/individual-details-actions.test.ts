@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { TmServerError } from '@tarnholm/errors';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -13,6 +14,9 @@ import {
   type DetailsAnimal,
   type IndividualDetailsDeps,
 } from './individual-details-actions';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const NOW = Date.UTC(2026, 4, 10);
 

@@ -1,9 +1,8 @@
 import { RecordGroupCharacteristicsType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, Subject, type Observable } from 'rxjs';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
-import type { RecordGroupCharacteristics } from '../../core/contracts/records-service';
-import { RecordSelectorRoute } from '../../core/navigation/record-selector-route';
-import type { RoutingRequest } from '../../core/navigation/routing-service';
+import type { AlertOptions, RecordGroupCharacteristics } from '../../core/contracts';
+import { RecordSelectorRoute } from '../../core/navigation';
+import type { RoutingRequest } from '../../core/navigation';
 import type { CommentEditorResult } from '../../ui-kit/comment-editor/comment-editor.modal';
 
 /** The fields of the animal aggregate the page acts on. */

@@ -3,7 +3,7 @@ import { projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
 import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourcing-services/testing';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { firstValueFrom, lastValueFrom, of, Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
 import type { AnimalDeletion } from '../../core/individuals/animal-deletion';
 import {
@@ -15,6 +15,9 @@ import { HERD, installIndividualHerd } from '../../core/individuals/testing/indi
 import { treatedItems, treatmentRows } from './history-card-rows';
 import { editTarget } from './individual-details-actions';
 import { observeIndividualDetails } from './individual-details';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const FARM = 'farm-a';
 const NOW = Date.UTC(2026, 4, 10, 12);

@@ -5,22 +5,23 @@ import { IonicModule, ModalController, NavController, Platform } from '@ionic/an
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { escape } from 'lodash-es';
 import { firstValueFrom, map, Observable, ReplaySubject, shareReplay, Subject, takeUntil } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { LOCATION_DETAILS_ROUTE } from '../../core/navigation/location-details-route';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
-import { provideRoutingService, RoutingService } from '../../core/navigation/routing-service';
+import type { IndividualAnimal } from '../../core/individuals';
+import { IndividualService, injectPreferredUnits } from '../../core/individuals';
+import {
+  LOCATION_DETAILS_ROUTE,
+  NavigationService,
+  provideRoutingService,
+  RoutingService,
+} from '../../core/navigation';
+import { MODAL_ROUTING_SERVICE } from '../../core/map';
 import {
   ALERT_PRESENTER,
   ANALYTICS_SERVICE,
   RECORDS_SERVICE,
   STATE_CACHE_SERVICE,
   UI_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+} from '../../core/providers';
+import { GlobalEventsService, IAM_RECORD_CREATED_UPDATED, sendCrashReport } from '../../core/services';
 import {
   CommentEditorModal,
   type CommentEditorResult,
@@ -29,7 +30,6 @@ import { BackButtonComponent } from '../../ui-kit/components/back-button.compone
 import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
 import { AnimalDetailsComponent } from '../individuals/animal-details.component';
 import { IndividualProductionDetailsComponent } from '../individuals/individual-production-details.component';
-import { injectPreferredUnits } from '../../core/individuals/preferred-units';
 import { DisplayAnimalIdentityPipe } from './animal-identity';
 import { IndividualCurrentLocationDetailsComponent } from './current-location-details.component';
 import { IndividualDetailsActions, type DetailsAnimal } from './individual-details-actions';

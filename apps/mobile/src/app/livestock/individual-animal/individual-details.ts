@@ -1,5 +1,5 @@
 import { combineLatest, map, merge, startWith, switchMap, type Observable } from 'rxjs';
-import type { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualService } from '../../core/individuals';
 import type { DetailsAnimal } from './individual-details-actions';
 
 /** A record of the animal's history as its card reads it. */

@@ -3,10 +3,9 @@ import { Injector, runInInjectionContext, ViewContainerRef, SimpleChange, type T
 import { MetricMass, MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { routeBuilders } from '../../core/navigation/route-builders';
-import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
+import { routeBuilders } from '../../core/navigation';
+import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers';
+import { GlobalEventsService, IAM_RECORD_CREATED_UPDATED } from '../../core/services';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import {
   animalUnitsRows,

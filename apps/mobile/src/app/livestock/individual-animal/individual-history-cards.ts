@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils';
 import { HistoryCardFrameComponent, IconCard, IndividualHistoryCard } from './history-card-frame';
 import {
   TimelineAnimalUnitsCardComponent,

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, Directive, inject, type OnInit } from '@angular/core';
 import { catchError, map, of, startWith, type Observable } from 'rxjs';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
+import { EnterprisesService } from '../../core/shared-services';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
 import { injectLocale } from '../../ui-kit/pipes/locale';

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
-import { routeBuilders } from '../../core/navigation/route-builders';
-import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
-import { GlobalEventsService } from '../../core/services/global-events-service';
-import { IAM_RECORD_CREATED_UPDATED } from '../../core/services/individual-animal-events';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { routeBuilders } from '../../core/navigation';
+import { RECORD_DELETION_SERVICE, UI_SERVICE } from '../../core/providers';
+import { GlobalEventsService, IAM_RECORD_CREATED_UPDATED, sendCrashReport } from '../../core/services';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import {
   MultiConfirmationDialogComponent,
@@ -13,7 +11,7 @@ import {
   type MultiConfirmationDialogDefinition,
 } from '../../ui-kit/controls/multi-confirmation-dialog.component';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
+import { FeatureFlag } from '../../core/feature-utils';
 
 const EDIT_INDIVIDUAL_RECORD_ROUTE = 'edit-individual-record';
 export const RECORD_DELETE_FAILED_TOAST = 'individual_animal_management.history.delete_failed';

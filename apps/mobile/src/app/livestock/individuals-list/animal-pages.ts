@@ -1,5 +1,5 @@
 import { concatMap, defer, EMPTY, scan, startWith, take, tap, type Observable } from 'rxjs';
-import type { AnimalPage } from '../../core/individuals/individual-records';
+import type { AnimalPage } from '../../core/individuals';
 
 /** Rows read at a time: a screenful and some, so that a farm of any size opens as fast as a small one. */
 export const ANIMAL_PAGE_SIZE = 50;

@@ -1,4 +1,4 @@
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
 import { displayAnimalIdentity } from '../individual-animal/animal-identity';
 

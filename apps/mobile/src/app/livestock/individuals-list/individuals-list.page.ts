@@ -16,11 +16,10 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import { injectFarmDataChanges } from '../../core/farm-data/farm-data-changes';
-import { animalSearchFilter } from '../../core/individuals/animal-search-filter';
-import type { AnimalPage } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { injectFarmDataChanges } from '../../core/farm-data';
+import { animalSearchFilter, IndividualService } from '../../core/individuals';
+import type { AnimalPage } from '../../core/individuals';
+import { sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
 import { NOT_SPECIFIED } from '../individual-animal/animal-identity';

@@ -2,9 +2,9 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalFate } from '@tarnholm/farm-domain-common';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { IconComponent } from '../../ui-kit/components/icon.component';
-import { dayCountKey } from '../../core/individuals/individual-figures';
+import { dayCountKey } from '../../core/individuals';
 
 /** A tag as the details show it, its colour resolved by the host. */
 export interface AnimalDetailsTag {

@@ -5,8 +5,7 @@ import { isStoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { map, type Observable } from 'rxjs';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { TWO_DECIMALS } from '../../core/individuals/individual-figures';
-import { injectPreferredUnits } from '../../core/individuals/preferred-units';
+import { TWO_DECIMALS, injectPreferredUnits } from '../../core/individuals';
 
 /** A carcass measure with the definition that names and formats it. */
 export interface CarcassMeasureWithDefinition {

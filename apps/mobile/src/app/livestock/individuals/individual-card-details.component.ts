@@ -10,20 +10,20 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } from 'rxjs';
-import type { AnimalIdentifier } from '../../core/individuals/animal-identifier';
-import { IndividualService } from '../../core/individuals/individual-service';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
-import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
+import type { AnimalIdentifier, IndividualAnimal } from '../../core/individuals';
 import {
+  IndividualService,
   dayCountKey,
   hasNonZeroValue,
   latestWithholding,
   ONE_DECIMAL,
   type WithholdingDates,
   type WithholdingPeriod,
-} from '../../core/individuals/individual-figures';
-import { injectPreferredUnits, type PreferredUnits } from '../../core/individuals/preferred-units';
+  injectPreferredUnits,
+  type PreferredUnits,
+} from '../../core/individuals';
+import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
+import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 
 /** The key figures of one animal that its card shows. */
 export interface CardSummaryValues {

@@ -13,7 +13,7 @@ import {
   type TmUnit,
   type UnitPreferences,
 } from '@tarnholm/units';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { addAdgGraphDataPoint, type AdgGraphPoint } from './add-adg-graph-data-point';
@@ -31,6 +31,9 @@ import {
 } from './individual-selectable-list.component';
 import { preferredUnitsFrom } from '../../core/individuals/preferred-units';
 import { buildWeightProjection } from './weight-projection';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import type { ReportRow } from '../../ui-kit/reports/report-row';
 import { IndividualListItemComponent } from './individual-list-item.component';
 

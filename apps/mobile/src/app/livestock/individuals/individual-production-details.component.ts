@@ -9,7 +9,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, shareReplay, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import { TitleDividerComponent } from '../../ui-kit/components/title-divider.component';
 import { FeatureFlag } from '../../core/feature-utils';
@@ -27,8 +27,9 @@ import {
   withholdingDaysLeft,
   WithholdingTypes,
   type WithholdingDates,
-} from '../../core/individuals/individual-figures';
-import { injectPreferredUnits, type PreferredUnits } from '../../core/individuals/preferred-units';
+  injectPreferredUnits,
+  type PreferredUnits,
+} from '../../core/individuals';
 import { buildWeightProjection, type AssumedGain } from './weight-projection';
 
 /** The parts of the animal's production aggregate these figures read. */

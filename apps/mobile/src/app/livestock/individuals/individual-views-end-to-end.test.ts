@@ -4,10 +4,9 @@ import { snapshotTables, useDeviceEventSourcingApp } from '@tarnholm/event-sourc
 import { DefaultUnits, MetricMass } from '@tarnholm/units';
 import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AnimalDeletion } from '../../core/individuals/animal-deletion';
-import { IndividualService } from '../../core/individuals/individual-service';
+import type { AnimalDeletion } from '../../core/individuals';
+import { IndividualService, preferredUnitsFrom } from '../../core/individuals';
 import { cardSummaryValues } from './individual-card-details.component';
-import { preferredUnitsFrom } from '../../core/individuals/preferred-units';
 import { HERD, installIndividualHerd } from '../../core/individuals/testing/individual-herd';
 
 const FARM = 'farm-a';

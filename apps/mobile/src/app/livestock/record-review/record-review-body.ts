@@ -1,9 +1,5 @@
-import type {
-  RecordGroupRecord,
-  RecordGroupSummary,
-  RecordGroupValue,
-} from '../../core/contracts/records-service';
-import { animalIdsOfRecordGroupSummary } from '../../core/record-groups/animal-ids-of-record-group-summary';
+import type { RecordGroupRecord, RecordGroupSummary, RecordGroupValue } from '../../core/contracts';
+import { animalIdsOfRecordGroupSummary } from '../../core/record-groups';
 import type { BirthEntry } from './record-review-offsprings.component';
 import {
   damAndSire,

@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, of, shareReplay, type Observable } from 'rxjs';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { ReportErrorComponent } from '../../frame';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import {

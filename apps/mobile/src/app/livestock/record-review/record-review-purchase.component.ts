@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, type OnChanges, type SimpleChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { EMPTY_MARK, vendorSummaries, type ReviewDeclaration, type VendorSummary } from './money-cards-view';

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map } from 'rxjs';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordGroupRecord, RecordGroupSummary } from '../../core/contracts/records-service';
 import { birthEntries, reviewBody, reviewPageView } from './record-review-body';
 import {
@@ -20,6 +20,9 @@ import {
   type FooterFlags,
 } from './record-review-view';
 import { weighedAnimalAverages } from './weighed-animal-averages';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const DAY = 86_400_000;
 

@@ -1,7 +1,7 @@
 import { formatDate, formatPercent } from '@angular/common';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
-import type { RouteParams } from '../../core/navigation/route-config';
-import { routeBuilders } from '../../core/navigation/route-builders';
+import type { RouteParams } from '../../core/navigation';
+import { routeBuilders } from '../../core/navigation';
 
 export type ReviewDisplayType = 'card' | 'inline';
 export type RecordDisplayType = 'cards' | 'offsprings' | 'offsprings-by-dam';

@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } fro
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
 import { catchError, map, of, startWith, type Observable } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { IndividualService } from '../../core/individuals';
+import { sendCrashReport } from '../../core/services';
 import { ReadyState } from '../../ui-kit/pipes/ready-state';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { RecordReviewCardContainerComponent } from './record-review-card-container.component';

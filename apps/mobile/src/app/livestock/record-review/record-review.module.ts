@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { provideTeamMemberService } from '../../core/team-members/provide-team-member-service';
+import { provideTeamMemberService } from '../../core/team-members';
 import { RecordReviewPage } from './record-review.page';
 
 const RECORD_REVIEW_ROUTES: Routes = [{ path: ':recordGroupId', component: RecordReviewPage }];

@@ -10,11 +10,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, switchMap, type Subscription } from 'rxjs';
-import type { RecordGroupSummary } from '../../core/contracts/records-service';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import type { RecordGroupSummary } from '../../core/contracts';
+import { NavigationService } from '../../core/navigation';
+import { LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { CONFIRMATION_ALERTS, sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import {
   RecordReviewAnimalsCardComponent,

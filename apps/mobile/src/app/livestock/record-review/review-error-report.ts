@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
+import { APP_FACADE } from '../../core/providers';
+import { sendCrashReport, type CrashCustomData } from '../../core/services';
 
 export const REVIEW_AREA = 'record-review';
 

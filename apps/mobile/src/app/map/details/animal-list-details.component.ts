@@ -5,7 +5,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, type Observable } from 'rxjs';
 import type { BuilderFilter } from '../../core/graphql-animal-transformer';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import { AnimalSelectListComponent } from '../../ui-kit/animal-list/animal-select-list.component';
 
 /** The animals a filter chooses, in a modal; an animal opens its own page. */

@@ -8,8 +8,8 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import type { FarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import type { FarmPreferencesService } from '../../core/contracts';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 
 export const DSE_PER_HECTARE = buildRatioUnit(AnimalUnit.dse, MetricArea.hectare);
 

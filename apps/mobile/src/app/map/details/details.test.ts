@@ -16,7 +16,7 @@ import {
 } from '@tarnholm/units';
 import { Settings } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { OpenGateStateService } from '../../core/map/open-gate-state-service';
+import { OpenGateStateService, MODAL_ROUTING_SERVICE, OPEN_GATE_STATE_SERVICE } from '../../core/map';
 import { ToRelativeDatePipe } from '../../ui-kit/pipes/to-relative-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { DSE_PER_HECTARE, inFarmUnit } from './details-units';
@@ -33,7 +33,6 @@ import {
   GateConnectedPaddocksComponent,
   connectedPaddockRowsOf,
 } from './gates/gate-connected-paddocks.component';
-import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { GateStateSectionComponent } from './gates/gate-state-section.component';
 import { latLngDDMS } from './lat-lng-ddms.pipe';
 import { RainfallSummaryComponent } from './readings/rainfall-summary.component';
@@ -61,9 +60,8 @@ import { TASK_PRIORITIES, TaskFormFields } from './tasks/task-form-fields';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 import { ModalController } from '@ionic/angular';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { filter, firstValueFrom, of } from 'rxjs';
 import { componentRegistry } from '../../ui-kit/controls/component-registry';
 import { MobileLocationSelectorModule } from './map-details.modules';

@@ -1,5 +1,5 @@
 import { MetricArea, storedValue2Number, type StoredValue } from '@tarnholm/units';
-import type { GrazingProjection } from '../../core/paddock-data/retrieve-grazing-projections';
+import type { GrazingProjection } from '../../core/paddock-data';
 import type { LocationDetailsView } from './location-details-data';
 import type { LocationGrazingEntry } from './location-details-overview.component';
 

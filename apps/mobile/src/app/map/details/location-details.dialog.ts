@@ -15,16 +15,12 @@ import {
   type Observable,
 } from 'rxjs';
 import type { ValueSummaryState } from '../../ui-kit/controls/value-summary-card.component';
-import { sendCrashReport } from '../../core/services/send-crash-report';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import { sendCrashReport } from '../../core/services';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import { grazingEntryOf, locationStockingFigures } from './grazing-entry';
 import { LocationValueCardsComponent } from './location-value-cards.component';
 import type { LocationGrazingEntry } from './location-details-overview.component';
-import {
-  FARM_PREFERENCES_SERVICE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { GateConnectedPaddocksComponent } from './gates/gate-connected-paddocks.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouteLinkComponent } from '../../ui-kit/controls/route-link.component';
 import { LocationSummaryCardAreaComponent } from './location-summary-card-area.component';
-import { locationDetailsRoute } from '../../core/navigation/location-details-route';
+import { locationDetailsRoute } from '../../core/navigation';
 import type { LocationSummary } from './location-summary';
 
 /** What a location is, how large, and which paddocks open gates join to it. */

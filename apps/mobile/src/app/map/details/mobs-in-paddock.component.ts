@@ -10,9 +10,8 @@ import {
 import { Router } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { farmMobsOnFarm } from '../../core/services/device-mobs-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { farmMobsOnFarm, sendCrashReport } from '../../core/services';
 import { StatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 
 type Row = Readonly<Record<string, unknown>>;

@@ -9,15 +9,15 @@ import {
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { LB_SERVICE, STATE_CACHE_SERVICE, UI_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE, UI_SERVICE } from '../../core/providers';
 import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
+import { ModalRoutingService } from '../../core/map/details/modal-routing.service';
+import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { AnimalListDetailsComponent } from './animal-list-details.component';
 import { LandmarkDetailsComponent } from './landmark-details.component';
 import { LocationDetailsData } from './location-details-data';
 import { LocationDetailsDialog } from './location-details.dialog';
-import { ModalRoutingService } from '../../core/map/details/modal-routing.service';
 import { MobsInPaddockComponent } from './mobs-in-paddock.component';
-import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import { TaskDetailsComponent } from './tasks/task-details.component';
 import { TaskService } from './tasks/task-service';
 

@@ -1,4 +1,4 @@
-import type { NativeMap } from '../../core/map/native-map';
+import type { NativeMap } from '../../core/map';
 import { NativePolygon, type NativePolygonOptions } from './native-polygon';
 
 /** Fill colour, stroke colour, stroke width and z-index of a feature. */

@@ -1,5 +1,5 @@
 import type { SymbolPosition } from '@tarnholm/map-services';
-import type { MarkerIcon, NativeMap } from '../../core/map/native-map';
+import type { MarkerIcon, NativeMap } from '../../core/map';
 import { NativeMarker, type NativeMarkerOptions } from './native-marker';
 
 /** A handle on a drawn line or outline: one end of a line, or a point being edited. */

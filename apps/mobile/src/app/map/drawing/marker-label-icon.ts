@@ -1,7 +1,6 @@
 import type { MarkerContentStyle } from '@tarnholm/map-services';
-import { escapeXml } from '../../core/map-markers/escape-xml';
-import { estimateTextWidth } from '../../core/map-markers/text-width';
-import type { MarkerIcon } from '../../core/map/native-map';
+import { escapeXml, estimateTextWidth } from '../../core/map-markers';
+import type { MarkerIcon } from '../../core/map';
 
 interface LabelLook {
   readonly fontSize: number;

@@ -1,4 +1,4 @@
-import type { LatLng, NativeCircle as MapViewCircle } from '../../core/map/native-map';
+import type { LatLng, NativeCircle as MapViewCircle } from '../../core/map';
 import { NativeShapeWrapper } from './native-shape-wrapper';
 
 export interface NativeCircleOptions {

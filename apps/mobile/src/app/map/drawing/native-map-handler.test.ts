@@ -1,3 +1,4 @@
+import '@angular/compiler';
 import { LineCreator, SymbolPosition, SymbolType } from '@tarnholm/map-services';
 import type { Feature } from 'geojson';
 import { BehaviorSubject } from 'rxjs';
@@ -11,6 +12,9 @@ import { NativeMapHandler } from './native-map-handler';
 import { NativePolygon } from './native-polygon';
 import { NativePolyline } from './native-polyline';
 import { Poller } from './poller';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 function handlerOnMap() {
   const map = new RecordingNativeMap(null, { camera: { target: { lat: -33.5, lng: 151.5 }, zoom: 14 } });

@@ -20,16 +20,17 @@ import { lineString } from '@turf/helpers';
 import turfLength from '@turf/length';
 import type { Feature, LineString, Polygon } from 'geojson';
 import { Subject, firstValueFrom, type Observable } from 'rxjs';
-import { BrowserMarkerCanvas, type MarkerCanvas } from '../../core/map/marker-canvas';
 import {
+  BrowserMarkerCanvas,
+  type MarkerCanvas,
   MapEvent,
   type CameraPosition,
   type LatLng,
   type MarkerIcon,
   type NativeMap,
-} from '../../core/map/native-map';
+} from '../../core/map';
 import { landmarkShape, latLngStrPoints } from '../landmark-geometry';
-import type { LandmarkMarker } from '../../core/map/landmark-marker';
+import type { LandmarkMarker } from '../../core/map';
 import type { PaddockLayerItem } from '../paddock-layer-item';
 import { FeaturePolygon, HIGHLIGHTED_DISPLAY, SELECTED_DISPLAY } from './feature-polygon';
 import { HandleMarker } from './handle-marker';

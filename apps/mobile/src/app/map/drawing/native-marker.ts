@@ -4,7 +4,7 @@ import {
   type MarkerIcon,
   type NativeMap,
   type NativeMarker as MapViewMarker,
-} from '../../core/map/native-map';
+} from '../../core/map';
 
 export interface NativeMarkerOptions {
   position: LatLng;

@@ -1,4 +1,4 @@
-import type { LatLng, NativePolygon as MapViewPolygon } from '../../core/map/native-map';
+import type { LatLng, NativePolygon as MapViewPolygon } from '../../core/map';
 import { NativeShapeWrapper } from './native-shape-wrapper';
 
 export interface NativePolygonOptions {

@@ -1,4 +1,4 @@
-import type { LatLng, NativePolyline as MapViewPolyline } from '../../core/map/native-map';
+import type { LatLng, NativePolyline as MapViewPolyline } from '../../core/map';
 import { NativeShapeWrapper } from './native-shape-wrapper';
 
 export interface NativePolylineOptions {

@@ -1,4 +1,4 @@
-import type { NativeMap, NativeOverlay } from '../../core/map/native-map';
+import type { NativeMap, NativeOverlay } from '../../core/map';
 
 /**
  * One native shape, made from the options when it is put on the map; the options are kept for the

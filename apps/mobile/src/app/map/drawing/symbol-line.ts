@@ -1,5 +1,5 @@
 import { SymbolPosition } from '@tarnholm/map-services';
-import type { LatLng, NativeMap, NativePolyline as MapViewPolyline } from '../../core/map/native-map';
+import type { LatLng, NativeMap, NativePolyline as MapViewPolyline } from '../../core/map';
 import type { HandleMarker } from './handle-marker';
 import { NativePolyline, type NativePolylineOptions } from './native-polyline';
 

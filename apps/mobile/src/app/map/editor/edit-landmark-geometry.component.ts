@@ -1,11 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LatLng } from '../../core/map/native-map';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import type { LatLng, MapLandmark } from '../../core/map';
+import { LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { latLngStrPoints } from '../landmark-geometry';
-import type { MapLandmark } from '../../core/map/landmark-marker';
 import {
   isClosedOutline,
   landmarkWithOutline,

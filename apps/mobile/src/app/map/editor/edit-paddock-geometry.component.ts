@@ -1,8 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LatLng } from '../../core/map/native-map';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
+import type { LatLng } from '../../core/map';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
 import type { FarmMapPaddock } from '../page/farm-map-data';
 import { latLngStrOf } from './paddock-outline';
 import {

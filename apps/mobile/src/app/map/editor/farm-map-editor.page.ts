@@ -3,13 +3,12 @@ import { Component, ViewChild, inject, type OnDestroy, type OnInit } from '@angu
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription, filter, firstValueFrom } from 'rxjs';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
-import { DEVICE_SERVICE } from '../../core/services/device-service';
-import { DisplayTypeInfo } from '../../core/map/display-type-info';
-import type { MapLandmark } from '../../core/map/landmark-marker';
+import { TagColourService } from '../../core/mob-data';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport, DEVICE_SERVICE } from '../../core/services';
+import { DisplayTypeInfo, nthPaddockColour } from '../../core/map';
+import type { MapLandmark } from '../../core/map';
 import { MapPageBase } from '../map-page-base';
 import type { PaddockLayerItem } from '../paddock-layer-item';
 import { TmFarmMap, type MapPoint } from '../tm-farm-map.component';
@@ -40,7 +39,6 @@ import { latLngStrOf, type DrawnPaddock } from './paddock-outline';
 import { acceptShape, injectShapeRefusalDeps } from './shape-refusal';
 import { FeatureDeleteConfirmation } from './feature-delete-confirmation';
 import { askPaddockName } from './paddock-name-prompt';
-import { nthPaddockColour } from '../../core/map/paddock-colours';
 
 export interface CreateResultData {
   readonly create?: string;

@@ -2,8 +2,8 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, type TranslateService } from '@ngx-translate/core';
 import { latLngStrPoints } from '../landmark-geometry';
-import type { MapLandmark } from '../../core/map/landmark-marker';
-import { DisplayTypeInfo } from '../../core/map/display-type-info';
+import type { MapLandmark } from '../../core/map';
+import { DisplayTypeInfo } from '../../core/map';
 
 /** What an action sheet answers when it closes. */
 export interface ActionModalResult<D = Record<string, unknown>> {

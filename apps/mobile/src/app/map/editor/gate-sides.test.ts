@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapPosition } from '../../core/map/map-paddock';
+import type { MapPosition } from '../../core/map';
 import { gateSides, tapReachMetres } from './gate-sides';
 
 // Two paddocks of about 90 m by 110 m at latitude -35, 0.0002 degrees (about 18 m) apart.

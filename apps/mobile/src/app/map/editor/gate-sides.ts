@@ -1,6 +1,6 @@
 import { lineString } from '@turf/helpers';
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
-import type { MapPosition } from '../../core/map/map-paddock';
+import type { MapPosition } from '../../core/map';
 
 /** How far from a paddock's fence a gate may stand and still join it, in metres, at the least. */
 const GATE_REACH_METRES = 30;

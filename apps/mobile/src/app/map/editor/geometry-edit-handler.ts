@@ -3,8 +3,8 @@ import { nearestPointOnLine } from '@turf/nearest-point-on-line';
 import { isEqualPoints, type MapFeatureGeometries, type Position, type SnapTo } from '@tarnholm/map-services';
 import type { LineString, Polygon } from 'geojson';
 import { BehaviorSubject } from 'rxjs';
-import type { LatLng } from '../../core/map/native-map';
-import { MapUtils } from '../../core/map/map-utils';
+import type { LatLng } from '../../core/map';
+import { MapUtils } from '../../core/map';
 
 export enum GeometryEditMode {
   View = 'View',

@@ -4,7 +4,7 @@ import type { DefinitionOption } from '../../ui-kit/components/control-definitio
 import { gatePaddocks, type GateLandmark } from '../details/gates/gate-rows';
 import { landmarkShape } from '../landmark-geometry';
 import { GATE_TYPE } from '../landmark-icon-drawing';
-import { LandmarkMarker, type MapLandmark } from '../../core/map/landmark-marker';
+import { LandmarkMarker, type MapLandmark } from '../../core/map';
 
 type Row = Readonly<Record<string, unknown>>;
 

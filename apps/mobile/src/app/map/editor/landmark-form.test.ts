@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular';
 import { hexToDec } from '@tarnholm/core-utils';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../core/providers';
 import { FARM_MAP_DATA } from '../page/farm-map-page-tokens';
 import { LandmarkEditDialog } from './landmark-edit.dialog';
 import { GateDetailsFields, LandmarkEditFields } from './landmark-edit-fields';

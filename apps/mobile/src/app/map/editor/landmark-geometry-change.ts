@@ -1,4 +1,4 @@
-import type { LatLng } from '../../core/map/native-map';
+import type { LatLng } from '../../core/map';
 import { latLngStrPoints } from '../landmark-geometry';
 import { latLngStrOf } from './paddock-outline';
 

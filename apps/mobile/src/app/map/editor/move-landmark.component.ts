@@ -10,12 +10,12 @@ import {
 } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MapEvent, type LatLng } from '../../core/map/native-map';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { MapEvent, type LatLng } from '../../core/map';
+import { LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';
-import type { MapLandmark } from '../../core/map/landmark-marker';
+import type { MapLandmark } from '../../core/map';
 import type { TmFarmMap } from '../tm-farm-map.component';
 import { landmarkAnchor, movedLandmark, saveLandmark, type LandmarkStore } from './landmark-geometry-change';
 

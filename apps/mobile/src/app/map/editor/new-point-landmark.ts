@@ -1,5 +1,5 @@
 import { MapFeatureTypes } from '@tarnholm/core-types';
-import type { DisplayTypeInfo } from '../../core/map/display-type-info';
+import type { DisplayTypeInfo } from '../../core/map';
 
 /**
  * The stored type of a landmark made from a feature type of the picker: its own name in capitals, but a

@@ -9,8 +9,8 @@ import {
   type OnDestroy,
 } from '@angular/core';
 import { SnapTo } from '@tarnholm/map-services';
-import { MapEvent, type LatLng } from '../../core/map/native-map';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { MapEvent, type LatLng } from '../../core/map';
+import { sendCrashReport } from '../../core/services';
 import type { HandleMarker } from '../drawing/handle-marker';
 import { NativeMapHandler } from '../drawing/native-map-handler';
 import type { SymbolLine } from '../drawing/symbol-line';

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { shapeProblem, type ShapeKind } from '@tarnholm/map-services';
-import type { LatLng } from '../../core/map/native-map';
+import type { LatLng } from '../../core/map';
 
 /** The translation key of why the points make no shape of the kind that can be kept, or none. */
 function shapeRefusalKey(points: readonly LatLng[], kind: ShapeKind): string | undefined {

@@ -23,18 +23,8 @@ import {
 import { formatNumber } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, Subscription } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { farmMobStates, ONCE_ON_FARM } from '../../core/services/device-mobs-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
 import {
-  injectFarmFeedOnOfferUnit,
-  injectFarmPastureGrowthRateUnit,
-} from '../../core/units/inject-farm-unit';
-import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
-import { injectLocale } from '../../ui-kit/pipes/locale';
-import {
+  OPEN_GATE_STATE_SERVICE,
   FeedBudgetAtMove,
   arableHectares,
   fooFromEstimate,
@@ -43,7 +33,13 @@ import {
   type MobToMoveEntry,
   type MoveGateEvent,
   type MovePaddock,
-} from '../../core/map/move-mobs/feed-budget-at-move';
+} from '../../core/map';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
+import { LB_SERVICE } from '../../core/providers';
+import { farmMobStates, ONCE_ON_FARM, sendCrashReport } from '../../core/services';
+import { injectFarmFeedOnOfferUnit, injectFarmPastureGrowthRateUnit } from '../../core/units';
+import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
+import { injectLocale } from '../../ui-kit/pipes/locale';
 import { openFooEstimator, type FooEstimate } from './foo-estimator.dialog';
 import { loadPaddockFeedLoad } from './paddock-feed-load';
 

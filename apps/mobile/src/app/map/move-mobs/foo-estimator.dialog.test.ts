@@ -4,7 +4,7 @@ import { FooEstimatorService } from '@tarnholm/pasture-services';
 import { UsFoo, UsArea, buildRatioUnit } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FooEstimatorService, type FooRuler } from '@tarnholm/pasture-services';
 import { METRIC_FOO_UNIT, unitValue2Number, type TmUnit } from '@tarnholm/units';
 import type { Subscription } from 'rxjs';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
+import { APP_FACADE } from '../../core/providers';
 import { injectLocale } from '../../ui-kit/pipes/locale';
 
 /** What the estimator answers: feed on offer in kg DM/ha. */

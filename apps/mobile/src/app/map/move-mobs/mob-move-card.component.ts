@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import type { MobChange } from '../../core/map/move-mobs/mob-change';
+import type { MobChange } from '../../core/map';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 
 /** One mob of a move: what it was and what it will be, with the button that moves it or takes it back. */

@@ -6,17 +6,17 @@ import { TranslateService } from '@ngx-translate/core';
 import type { MobMovementModels, MobState, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { DateTime } from 'luxon';
-import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data/provide-paddock-data-service';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { PADDOCK_DATA_SERVICE } from '../../core/paddock-data';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import type {
   FeedBudgetSummary,
   MobToMoveEntry,
   MoveGateEvent,
   MovePaddock,
-} from '../../core/map/move-mobs/feed-budget-at-move';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
-import { MobsMoved } from '../../core/map/map-actions';
+  MobMoveDetails,
+} from '../../core/map';
+import { MobsMoved } from '../../core/map';
 import { saveMobMove } from './save-mob-move';
 
 /** The device's mob movement, which saves a confirmed move. */

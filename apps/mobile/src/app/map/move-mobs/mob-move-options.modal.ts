@@ -1,14 +1,10 @@
 import { Component, Input, ViewEncapsulation, inject, type OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { currentValue } from '../../core/store/current-value';
+import { currentValue } from '../../core/store';
 import type { PaddockRow } from '@tarnholm/farm-services';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
-import {
-  MOVE_ALL_OPTION,
-  MOVE_OPTIONS_SHEET_CLASS,
-  type MoveOptionsAnswer,
-} from '../../core/map/move-mobs/mob-move-modal.service';
+import type { MobMoveDetails } from '../../core/map';
+import { MOVE_ALL_OPTION, MOVE_OPTIONS_SHEET_CLASS, type MoveOptionsAnswer } from '../../core/map';
 
 /** Moving mobs of one type, picked on the cards. */
 const MOVE_TYPE_OPTION = 'move-type';

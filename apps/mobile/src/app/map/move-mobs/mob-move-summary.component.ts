@@ -12,16 +12,16 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { MobState, PaddockRow } from '@tarnholm/farm-services';
 import { firstValueFrom } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
-import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { FeatureFlag } from '../../core/feature-utils/feature-flag';
-import type { MobToMoveEntry, MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
-import { showPrompt, showWarning, type HeadCountPromptDeps } from './head-count-prompt';
 import {
+  OPEN_GATE_STATE_SERVICE,
   MobMovePreview,
   connectedPaddocksOf,
   type MobMoveDetails,
-} from '../../core/map/move-mobs/mob-move-preview';
+} from '../../core/map';
+import { FEATURE_FLAG_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { FeatureFlag } from '../../core/feature-utils';
+import type { MobToMoveEntry, MoveGateEvent } from '../../core/map';
+import { showPrompt, showWarning, type HeadCountPromptDeps } from './head-count-prompt';
 
 interface MapState {
   readonly map?: { readonly paddocks?: readonly PaddockRow[] };

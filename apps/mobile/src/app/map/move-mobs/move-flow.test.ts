@@ -3,12 +3,8 @@ import type { MobState } from '@tarnholm/farm-services';
 import { describe, expect, it, vi } from 'vitest';
 import { formatDseNumber } from './dse-number.pipe';
 import { showPrompt, type AlertButtonLike, type HeadCountPromptDeps } from './head-count-prompt';
-import {
-  MOVE_ALL_OPTION,
-  MobMoveModalService,
-  type MoveOptionsAnswer,
-} from '../../core/map/move-mobs/mob-move-modal.service';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
+import { MOVE_ALL_OPTION, MobMoveModalService, type MoveOptionsAnswer } from '../../core/map';
+import type { MobMoveDetails } from '../../core/map';
 import { saveMobMove, type SaveMobMoveDeps } from './save-mob-move';
 
 describe('DSENumber', () => {

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
+import { describe, expect, it, vi } from 'vitest';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import type { GateLandmark } from '../details/gates/gate-rows';
 import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
 import { OpenGateStateService } from '../../core/map/open-gate-state-service';
 import { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-gate-entries';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const paddocks = [
   { id: 'pA', title: 'Creek' },

@@ -2,7 +2,7 @@ import type { PaddockRow } from '@tarnholm/farm-services';
 import { GATES_TYPE, gatePaddocks, type GateLandmark } from '../details/gates/gate-rows';
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { PaddockLinkStateCalculator, type PaddockLinkState } from '@tarnholm/mob-services';
-import { gateEventLinks, type MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
+import { gateEventLinks, type MoveGateEvent } from '../../core/map';
 import type { MoveGateEntry } from './move-gate-list.component';
 
 /** A gate of the move's paddock with both of its sides. */

@@ -2,13 +2,12 @@ import { Component, EventEmitter, Input, Output, inject, type OnChanges, type On
 import { Store } from '@ngrx/store';
 import type { PaddockRow } from '@tarnholm/farm-services';
 import { BehaviorSubject, combineLatest, map, of, type Observable } from 'rxjs';
-import { OPEN_GATE_STATE_SERVICE } from '../../core/map/map-service-tokens';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { OPEN_GATE_STATE_SERVICE } from '../../core/map';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { loadGateHistory, type DetailsModel } from '../details/location-details-data';
 import type { GateLandmark } from '../details/gates/gate-rows';
-import type { LandmarkMarker } from '../../core/map/landmark-marker';
-import type { MoveGateEvent } from '../../core/map/move-mobs/feed-budget-at-move';
+import type { LandmarkMarker, MoveGateEvent } from '../../core/map';
 import { connectedPaddockCount, moveGateEntries, moveGateEvents } from './move-gate-entries';
 import type { MoveGateEntry } from './move-gate-list.component';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';

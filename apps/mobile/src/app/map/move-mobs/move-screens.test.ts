@@ -9,12 +9,11 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { provideStore } from '@ngrx/store';
 import { describe, expect, it, vi } from 'vitest';
-import { MobChange } from '../../core/map/move-mobs/mob-change';
+import { MobChange, grazingDaysFigures } from '../../core/map';
 import { MobMoveCardComponent } from './mob-move-card.component';
 import { MobMoveSummaryComponent } from './mob-move-summary.component';
 import { FeedBudgetCalculatorComponent } from './feed-budget-calculator.component';
 import { MoveMobPaddocksComponent } from './move-mob-paddocks.component';
-import { grazingDaysFigures } from '../../core/map/move-mobs/grazing-days-figures';
 import { PaddockSummaryComponent } from './paddock-summary.component';
 import { MoveMobsModule, PaddockSummaryModule } from './move-mobs.module';
 import { MobMoveDialog, MoveAllMobsDialog } from './mob-move-dialog.component';
@@ -141,8 +140,8 @@ describe('the move dialogs', () => {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { ModalController, AlertController } = await import('@ionic/angular');
     const { TranslateService } = await import('@ngx-translate/core');
-    const { STATE_CACHE_SERVICE } = await import('../../core/providers/shell-service-tokens');
-    const { PADDOCK_DATA_SERVICE } = await import('../../core/paddock-data/provide-paddock-data-service');
+    const { STATE_CACHE_SERVICE } = await import('../../core/providers');
+    const { PADDOCK_DATA_SERVICE } = await import('../../core/paddock-data');
     const { MOB_MOVEMENT_SERVICE } = await import('./mob-move-dialog.component');
     const dismissed: unknown[] = [];
     const moveMobs = vi.fn(async () => [{ id: 'X', size: 30 }]);
@@ -216,12 +215,11 @@ describe('the feed budget of a move', () => {
   async function calculatorOn(country?: string) {
     const { Injector, runInInjectionContext } = await import('@angular/core');
     const { of } = await import('rxjs');
-    const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map/map-service-tokens');
-    const { FARM_PREFERENCES_SERVICE, LB_SERVICE } =
-      await import('../../core/providers/shell-service-tokens');
-    const { OpenGateStateService } = await import('../../core/map/open-gate-state-service');
-    const { KnownFarmPreferencesService } = await import('../../core/contracts/farm-preferences-service');
-    const { unitPreferencesForFarm } = await import('../../core/units/farm-unit-preferences');
+    const { OPEN_GATE_STATE_SERVICE } = await import('../../core/map');
+    const { FARM_PREFERENCES_SERVICE, LB_SERVICE } = await import('../../core/providers');
+    const { OpenGateStateService } = await import('../../core/map');
+    const { KnownFarmPreferencesService } = await import('../../core/contracts');
+    const { unitPreferencesForFarm } = await import('../../core/units');
     const rows: Record<string, object[]> = {
       FeedOnOfferRecord: [{ feedOnOffer: 1500, applicationDate: now - 3_600_000 }],
       PastureGrowthRateRecord: [{ pastureGrowthRate: 25, applicationDate: now - 3_600_000 }],

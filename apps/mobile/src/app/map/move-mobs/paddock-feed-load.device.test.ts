@@ -1,9 +1,13 @@
+import '@angular/compiler';
 import '../../../testing/angular-jit';
 import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
 import { loadPaddockFeedLoad, paddockReadings } from './paddock-feed-load';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const { bootDevice } = useBootFolders('tarnholm-paddock-feed-load-');
 

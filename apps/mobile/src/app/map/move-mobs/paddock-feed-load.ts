@@ -5,9 +5,9 @@ import {
   type FeedLoad,
   type GrowthRateReading,
 } from '@tarnholm/mob-services';
-import { plainRow } from '../../core/record/plain-row';
-import { arableHectares, type MovePaddock } from '../../core/map/move-mobs/feed-budget-at-move';
-import { dseLoadOfMobs, type DseMob } from '../../core/paddock-data/dse-load';
+import { plainRow } from '../../core/record';
+import { arableHectares, type MovePaddock } from '../../core/map';
+import { dseLoadOfMobs, type DseMob } from '../../core/paddock-data';
 
 type Row = Readonly<Record<string, unknown>>;
 

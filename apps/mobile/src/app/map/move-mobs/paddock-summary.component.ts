@@ -3,7 +3,7 @@ import type { MobState } from '@tarnholm/farm-services';
 import type { GrazingProjection } from '@tarnholm/pasture-services';
 import { METRIC_FOO_UNIT, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
-import { grazingDaysFigures, type GrazingDaysFigures } from '../../core/map/move-mobs/grazing-days-figures';
+import { grazingDaysFigures, type GrazingDaysFigures } from '../../core/map';
 
 const fooValue = (value: number | null | undefined): StoredValue | null =>
   value === null || value === undefined ? null : unitValue2StoredValue({ value, unit: METRIC_FOO_UNIT });

@@ -1,5 +1,5 @@
 import type { MobState, MoveRequest, OpenGateEvent, TmUser } from '@tarnholm/farm-services';
-import type { FeedBudgetSummary, MobToMoveEntry } from '../../core/map/move-mobs/feed-budget-at-move';
+import type { FeedBudgetSummary, MobToMoveEntry } from '../../core/map';
 
 export interface SaveMobMoveDeps {
   readonly mobMovementService: {

@@ -3,16 +3,16 @@ import { BehaviorSubject } from 'rxjs';
 import { buildMobMarkers } from '../build-mob-markers';
 import { buildTaskMarkers } from '../build-task-markers';
 import { latLngStrPoints } from '../landmark-geometry';
-import { LandmarkMarker, type MapLandmark } from '../../core/map/landmark-marker';
-import type { MapMob, MapPaddock, MapPosition } from '../../core/map/map-paddock';
-import type { MapTask } from '../../core/map/task-marker';
 import {
+  LandmarkMarker,
+  type MapLandmark,
   LandmarkMarkersLoaded,
   MapPaddocksLoaded,
   MobMarkersLoaded,
   TaskMarkersLoaded,
-} from '../../core/map/map-actions';
-import { farmMobsOnFarm, mobRowOfState } from '../../core/services/device-mobs-service';
+} from '../../core/map';
+import type { MapMob, MapPaddock, MapPosition, MapTask } from '../../core/map';
+import { farmMobsOnFarm, mobRowOfState } from '../../core/services';
 
 type Row = Record<string, unknown>;
 

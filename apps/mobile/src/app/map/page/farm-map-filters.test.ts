@@ -1,8 +1,11 @@
+import '@angular/compiler';
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import { MobMarker } from '../../core/map/mob-marker';
-import { TaskMarker } from '../../core/map/task-marker';
+import { describe, expect, it, vi } from 'vitest';
+import { MobMarker, TaskMarker } from '../../core/map';
 import { FarmMapFilters, type TaskFilterId } from './farm-map-filters';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const paddock = { id: 'A', latitude: 0, longitude: 0 };
 const marker = (type: string) => new MobMarker(`${type}.A`, type, 'A', 0, 0, [], paddock);

@@ -1,6 +1,5 @@
 import { BehaviorSubject, combineLatest, map, of, switchMap, type Observable } from 'rxjs';
-import type { MobMarker } from '../../core/map/mob-marker';
-import type { TaskMarker } from '../../core/map/task-marker';
+import type { MobMarker, TaskMarker } from '../../core/map';
 
 /** One button of the mob filters: the markers of one asset type shown or hidden. */
 export interface MobFilter {

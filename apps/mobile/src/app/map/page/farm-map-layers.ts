@@ -11,23 +11,18 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
-import { selectMap } from '../../core/map/map-selectors';
-import {
-  introductionStepInProgress,
-  MOVE_MOB_STEP,
-  type TutorialSliceView,
-} from '../../core/onboarding/tutorial-step-in-progress';
-import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
+import { selectMap } from '../../core/map';
+import { introductionStepInProgress, MOVE_MOB_STEP, type TutorialSliceView } from '../../core/onboarding';
+import type { ManagementGroupShortNames } from '../../core/map-markers';
 import type { IndividualClusterIndex, IndividualMapView } from '../individual-animal-markers.component';
-import { STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { tasksOffTheMap } from '../build-task-markers';
 import { MAP_INSIGHTS_SERVICE } from '../insights/insight-selector.component';
 import type { InsightStyleResult } from '../insights/map-insight-type';
-import type { MobMarker } from '../../core/map/mob-marker';
+import type { MobMarker, MapTask, TaskMarker } from '../../core/map';
 import { MapPageBase } from '../map-page-base';
 import type { PaddockLayerItem } from '../paddock-layer-item';
-import type { MapTask, TaskMarker } from '../../core/map/task-marker';
 import type { FarmMapMob, FarmMapPaddock } from './farm-map-data';
 import { FarmMapFilters } from './farm-map-filters';
 import { FARM_MAP_DATA, INDIVIDUAL_ANIMAL_CLUSTERS } from './farm-map-page-tokens';

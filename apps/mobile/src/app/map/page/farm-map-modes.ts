@@ -2,18 +2,17 @@ import { inject, Directive } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { IndividualAnimalClick } from '../individual-animal-markers.component';
 import { FeatureFlag } from '../../core/feature-utils';
-import { CentreMap } from '../../core/map/map-actions';
-import { OpenItem } from '../../core/map/page/open-item-action';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
-import { MODAL_ROUTING_SERVICE } from '../../core/map/details/modal-routing-token';
 import {
+  CentreMap,
+  OpenItem,
+  MODAL_ROUTING_SERVICE,
   LANDMARK_DETAILS_MODAL,
   LOCATION_DETAILS_MODAL,
   MOBS_IN_PADDOCK_MODAL,
   TASK_DETAILS_MODAL,
-} from '../../core/map/details/modal-routing.service';
-import type { LandmarkMarker } from '../../core/map/landmark-marker';
-import type { MapTask } from '../../core/map/task-marker';
+} from '../../core/map';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
+import type { LandmarkMarker, MapTask } from '../../core/map';
 import type { MapMode } from './farm-map-mode';
 import { FarmMapLayers } from './farm-map-layers';
 

@@ -9,14 +9,18 @@ import {
   MobMarkerDragStarted,
   MobMarkerDragged,
   type MobMarkerDrag,
-} from '../../core/map/map-actions';
-import { MapUtils } from '../../core/map/map-utils';
-import type { LatLng, LatLngBounds, NativeMarker } from '../../core/map/native-map';
+  MapUtils,
+} from '../../core/map';
+import type {
+  LatLng,
+  LatLngBounds,
+  NativeMarker,
+  MobMarker,
+  MobMoveDetails,
+  TaskMarker,
+} from '../../core/map';
 import { TASK_SERVICE } from '../details/provide-details';
 import { withholdingDatesByPaddock } from '../insights/insights-facade';
-import type { MobMarker } from '../../core/map/mob-marker';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
-import type { TaskMarker } from '../../core/map/task-marker';
 import type { MapMarkerEvent } from '../tm-mob-marker.component';
 import type { FarmMapPaddock } from './farm-map-data';
 import { MOB_MOVE_MODAL_SERVICE } from './farm-map-page-tokens';

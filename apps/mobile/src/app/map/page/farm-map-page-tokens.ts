@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
+import type { ManagementGroupShortNames } from '../../core/map-markers';
 import type { IndividualClusterIndex } from '../individual-animal-markers.component';
-import type { MobMoveDetails } from '../../core/map/move-mobs/mob-move-preview';
+import type { MobMoveDetails } from '../../core/map';
 import type { FarmMapData } from './farm-map-data';
 
 /** The pressed or located point a new task starts from, with the paddock under it. */

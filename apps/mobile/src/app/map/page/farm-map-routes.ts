@@ -2,10 +2,9 @@ import { importProvidersFrom, inject, type Provider } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { MAP_SERVICE } from '../../core/map/map-service-tokens';
-import { MapStateModule } from '../../core/map/map-state.module';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { MAP_SERVICE, MapStateModule, MobMoveModalService, type ModalControllerLike } from '../../core/map';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { TaskFormComponent } from '../details/tasks/task-form.component';
 import { CropTypeInsightStyles } from '../insights/crop-type-insight-styles';
 import { DefaultMapInsightStyles } from '../insights/default-map-insight-styles';
@@ -18,10 +17,6 @@ import {
   MoveAllMobsDialog,
   provideMobMovementService,
 } from '../move-mobs/mob-move-dialog.component';
-import {
-  MobMoveModalService,
-  type ModalControllerLike,
-} from '../../core/map/move-mobs/mob-move-modal.service';
 import { MobMoveOptionsModal } from '../move-mobs/mob-move-options.modal';
 import { MoveMobsModule } from '../move-mobs/move-mobs.module';
 import { FarmMapData } from './farm-map-data';
@@ -41,8 +36,8 @@ import {
   type TaskFormLauncher,
 } from './farm-map-page-tokens';
 import { EMPTY, catchError, combineLatest, map, of } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { ManagementGroupsService } from '../../core/management-groups/management-groups-service';
+import { IndividualService } from '../../core/individuals';
+import { ManagementGroupsService } from '../../core/management-groups';
 
 /** A new task at the pressed or located point, in the paddock under it; none gives a task without a position. */
 export function newTaskStart(location: NewTaskLocation | null | undefined): Record<string, unknown> {

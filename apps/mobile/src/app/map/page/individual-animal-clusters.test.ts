@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
+import { describe, expect, it, vi } from 'vitest';
 import type { IndividualAnimal } from '../../core/individuals/individual-records';
 import type { ClientAggregate } from '@tarnholm/event-sourcing-types';
 import { firstValueFrom, of, throwError } from 'rxjs';
@@ -10,6 +11,9 @@ import {
   managementGroupShortNames,
   mapAnimals,
 } from './individual-animal-clusters';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const PADDOCKS = [
   { id: 'pA', latitude: -35, longitude: 149 },

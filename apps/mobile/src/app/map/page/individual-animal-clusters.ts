@@ -1,11 +1,10 @@
 import type { Feature, Point } from 'geojson';
 import Supercluster from 'supercluster';
 import { catchError, map, of, switchMap, type Observable } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import type { AnimalLocationGrouping, IndividualService } from '../../core/individuals/individual-service';
-import type { ManagementGroupsService } from '../../core/management-groups/management-groups-service';
-import type { ManagementGroupShortNames } from '../../core/map-markers/marker-generator-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import type { IndividualAnimal, AnimalLocationGrouping, IndividualService } from '../../core/individuals';
+import type { ManagementGroupsService } from '../../core/management-groups';
+import type { ManagementGroupShortNames } from '../../core/map-markers';
+import { sendCrashReport } from '../../core/services';
 import type {
   IndividualClusterIndex,
   IndividualClusterProperties,

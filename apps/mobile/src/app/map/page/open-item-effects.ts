@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { filter, switchMap } from 'rxjs';
-import { NavigationService } from '../../core/navigation/navigation-service';
+import { NavigationService } from '../../core/navigation';
 import { OpenItem } from '../../core/map/page/open-item-action';
 
 /** The pages that show an opened item's details, by the item's type. */

@@ -19,9 +19,8 @@ import {
   takeUntil,
   type Observable,
 } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals';
+import { IndividualService, OnFarmStatus } from '../../core/individuals';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
 import type { KitControlType } from '../../ui-kit/controls/component-registry';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';

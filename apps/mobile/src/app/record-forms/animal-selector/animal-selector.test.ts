@@ -3,13 +3,8 @@ import { FormControl } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type {
-  IndividualAnimal,
-  ObserveIndividualsOptions,
-  TagsByAnimal,
-} from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal, ObserveIndividualsOptions, TagsByAnimal } from '../../core/individuals';
+import { IndividualService, OnFarmStatus } from '../../core/individuals';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { missingAnimalsMessageKey } from './animal-details-row';

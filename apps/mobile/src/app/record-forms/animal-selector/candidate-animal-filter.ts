@@ -1,4 +1,4 @@
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import { OnFarmStatus } from '../../core/individuals';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
 
 /** What limits the animals a selector offers. */

@@ -10,9 +10,8 @@ import {
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, of } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals';
+import { IndividualService, OnFarmStatus } from '../../core/individuals';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { AnimalPropertySelectorModal, type PropertyRow } from './animal-property-selector.modal';
 import { animalDisplayName, notSpecifiedText } from './animal-selector-input.component';

@@ -26,13 +26,13 @@ import {
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import {
   SingleAnimalTagFormComponent,
   type EnteredTag,
 } from '../tag-allocation/single-animal-tag-form.component';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { animalTagOf, enteredTagOf, schemeTagType } from './animal-tags';
 
 type TagList = FormArray<FormControl<EnteredTag | null>>;

@@ -4,11 +4,11 @@ import { FormControl } from '@angular/forms';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
 import { MetricMass, MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { KnownFarmPreferencesService } from '../../core/contracts';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import {
   getDefaultDosage,
   SingleMedicineApplicationFormComponent,

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
 import { MetricMass, MetricVolume, storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import {

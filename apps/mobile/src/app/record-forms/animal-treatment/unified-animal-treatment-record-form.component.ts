@@ -17,18 +17,15 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TreatmentEntry } from '@tarnholm/farm-domain';
 import { CostType } from '@tarnholm/farm-domain-common';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import {
-  treatmentTemplateFromInventory,
-  type TreatmentInventoryProduct,
-} from '../../core/units/treatment-template';
+import type { InventoryRow } from '../../core/inventory';
+import { treatmentTemplateFromInventory, type TreatmentInventoryProduct } from '../../core/units';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import {
   MedicineCataloguePickerComponent,
   type CatalogueMedicine,
 } from '../medicine-pickers/medicine-catalogue-picker.component';
 import { OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { SingleMedicineApplicationFormComponent } from './single-medicine-application-form.component';
 

@@ -7,7 +7,7 @@ import { AnimalUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import {
   AnimalUnitsModelAgeClassFormComponent,
   AnimalUnitsModelManualFormComponent,

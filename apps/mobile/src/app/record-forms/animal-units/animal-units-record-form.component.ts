@@ -14,11 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AnimalUnitsModel, AnimalUnitsModelType } from '@tarnholm/farm-domain-common';
 import { AnimalUnit, type TmUnit } from '@tarnholm/units';
 import { map, of, takeUntil, type Observable } from 'rxjs';
-import { UnitSystemService } from '../../core/units/unit-system-service';
+import { UnitSystemService } from '../../core/units';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { RECORD_DATE_TEXTS, recordDateControl } from '../record-utils/record-date';
 import {
   AnimalUnitsModelAgeClassFormComponent,

@@ -13,7 +13,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 import type { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { AnimalColorSelectorComponent } from './animal-color-selector.component';
 import { colourField, notAfter, type RecordFormMode } from './birth-details-rules';

@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
 import { AnimalColors } from '../../ui-kit/animal-colors/animal-colors';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { AnimalColorSelectorComponent } from './animal-color-selector.component';
 import { animalColorOptions } from './animal-colors-of-species';

@@ -1,4 +1,4 @@
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import type { IndividualAnimal } from '../../core/individuals';
 import type { BarebonesIdentity } from './breed-from-parentage';
 
 /** One parent of a birthing record as the domain stores it. */

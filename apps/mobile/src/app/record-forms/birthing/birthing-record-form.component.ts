@@ -37,10 +37,10 @@ import {
   takeWhile,
   type Observable,
 } from 'rxjs';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { OnFarmStatus } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
+import { APP_FACADE } from '../../core/providers';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
@@ -55,11 +55,10 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import {
   getBreedFromParentage,

@@ -19,12 +19,12 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import { SessionStateCacheService } from '../../core/contracts';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DropdownWithDescriptionsComponent } from '../../ui-kit/controls/dropdown-with-descriptions.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { unitPreferencesForFarm } from '../../core/units';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';

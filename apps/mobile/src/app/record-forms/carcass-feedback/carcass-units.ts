@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { buildRatioUnit, MetricMass, type TmUnit } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import type { KillSheetUnits } from './kill-sheet';
 
 export function carcassUnits(weightUnit: TmUnit, currency: TmUnit): KillSheetUnits {

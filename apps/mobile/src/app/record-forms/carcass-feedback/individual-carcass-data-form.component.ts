@@ -16,13 +16,13 @@ import type {
   MeasureDefinition,
 } from '@tarnholm/farm-domain-common';
 import { buildRatioUnit, MetricMass, type StoredValue, type TmUnit } from '@tarnholm/units';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
+import { TagColourService } from '../../core/mob-data';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import { SharedAbbreviateUnitPipe } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
 import { MeasureInputComponent } from '../observation/measure-input.component';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { unitPreferencesForFarm } from '../../core/units';
 import {
   SummaryTablePaginatorComponent,
   pageOfRows,

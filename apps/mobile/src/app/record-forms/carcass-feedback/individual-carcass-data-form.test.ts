@@ -4,7 +4,7 @@ import { FormControl } from '@angular/forms';
 import { CarcassMeasures } from '@tarnholm/farm-domain-common';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
+import { TagColourService } from '../../core/mob-data';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import type { IndividualCarcassTableValue } from './carcass-income';
 import {

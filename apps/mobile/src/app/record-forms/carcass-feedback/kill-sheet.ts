@@ -12,7 +12,7 @@ import { UnitMeasureDomain } from '@tarnholm/farm-domain-common';
 import { unitValue2StoredValue, type TmUnit } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import type { ScreenEventSourcingClient } from '../../core/event-sourcing';
 
 /** A kill-sheet file the carcass data came from. */
 export interface ImportSource {

@@ -1,6 +1,6 @@
 import { catchError, combineLatest, filter, map, of, switchMap, type Observable } from 'rxjs';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import type { TreatmentCatalogueEntry } from '../inventory-edit/treatment-catalogue-picker.component';
 import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 import type { WoolHarvestOptions, WoolLineDescription } from '../wool-harvest/wool-harvest-options';

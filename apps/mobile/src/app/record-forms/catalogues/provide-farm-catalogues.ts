@@ -1,8 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 import { shareReplay } from 'rxjs';
-import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory/observation-definition-catalogue-adapter';
-import { APP_FACADE, LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { ObservationDefinitionCatalogueAdapter } from '../../core/inventory';
+import { APP_FACADE, LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { TREATMENT_CATALOGUE } from '../inventory-edit/treatment-catalogue-picker.component';
 import { OBSERVATION_DEFINITIONS } from '../../ui-kit/measures/observation-definitions';
 import { WOOL_HARVEST_OPTIONS } from '../wool-harvest/wool-harvest-options';

@@ -12,10 +12,10 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, of, switchMap, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 import { ContactPickerModule } from '../../ui-kit/contacts/contact-picker.module';
-import { ContactsService } from '../../core/contacts/contacts-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { ContactsService } from '../../core/contacts';
+import { SessionStateCacheService } from '../../core/contracts';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 

@@ -3,9 +3,9 @@ import { SimpleChange, type Provider } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Contact } from '../../core/contacts/contact';
-import { ContactsService } from '../../core/contacts/contacts-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import type { Contact } from '../../core/contacts';
+import { ContactsService } from '../../core/contacts';
+import { SessionStateCacheService } from '../../core/contracts';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { ContactDetailsFormComponent, type ContactDetails } from './contact-details-form.component';
 

@@ -13,8 +13,8 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DeathFateReason, DisposalMethod } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, distinctUntilChanged, of, switchMap, takeUntil, type Observable } from 'rxjs';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { APP_FACADE } from '../../core/providers';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -24,12 +24,11 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
 import { MobHeadCountSelectionFormService } from '../mob-head-count-selection/mob-head-count-selection-form.service';
 import type { MobDisplayInfo } from '../mob-head-count-selection/mob-head-count-selection-form.component';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
 import { translateAndSortDeathReasonOptions } from './death-reason-options';

@@ -5,13 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { DisposalMethod } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { APP_FACADE } from '../../core/providers';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService, ViewOption } from '../../core/view-options';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { ViewOption } from '../../core/view-options/view-option';
 import { MobHeadCountSelectionFormService } from '../mob-head-count-selection/mob-head-count-selection-form.service';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { translateAndSortDeathReasonOptions } from './death-reason-options';
 import { DeathRecordFormComponent } from './death-record-form.component';
 

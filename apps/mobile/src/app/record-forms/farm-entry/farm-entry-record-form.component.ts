@@ -14,7 +14,7 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { distinctUntilChanged, takeUntil } from 'rxjs';
-import { STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { CheckboxComponent } from '../../ui-kit/controls/checkbox.component';
 import {
@@ -22,7 +22,7 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 
 /** The animals' arrival on the current farm, and whether they have had offspring before. */

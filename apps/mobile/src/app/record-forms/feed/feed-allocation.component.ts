@@ -24,7 +24,7 @@ import { FeedAllocationMode, type FeedItem } from '@tarnholm/farm-domain-common'
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, of, takeUntil } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { AbstractPaddockService } from '../../core/shared-services/abstract-paddock-service';
+import { AbstractPaddockService } from '../../core/shared-services';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { FeedAllocationInputComponent } from './feed-allocation-input.component';

@@ -36,17 +36,17 @@ import {
   type Observable,
 } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { FeedStorageAdapter } from '../../core/inventory/feed-storage-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
-import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
-import { UnitSystemService } from '../../core/units/unit-system-service';
+import { FeedStorageAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
+import { ScreenSizeService } from '../../core/shared-services';
+import { UnitSystemService } from '../../core/units';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DialogComponent } from '../../ui-kit/controls/dialog.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { RECORD_DATE_TEXTS, recordDateControl } from '../record-utils/record-date';
 import { ScrollingTabbedLayoutSectionComponent } from '../scrolling-tabbed-layout/scrolling-tabbed-layout-section.component';
 import { FeedAllocationComponent } from './feed-allocation.component';

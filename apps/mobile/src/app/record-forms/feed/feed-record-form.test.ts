@@ -7,12 +7,12 @@ import { buildBaleUnit } from '@tarnholm/inventory-services';
 import { AnimalUnit, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FeedStorageAdapter } from '../../core/inventory/feed-storage-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { FeedStorageAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { FeedRecordFormComponent } from './feed-record-form.component';
 import {
   animalLocationsOf,

@@ -16,7 +16,7 @@ import { StandInFarmService } from '@tarnholm/farm-domain/testing';
 import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FeedStorageAdapter } from '../../core/inventory/feed-storage-adapter';
+import { FeedStorageAdapter } from '../../core/inventory';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { FeedAllocationComponent } from './feed-allocation.component';

@@ -13,7 +13,7 @@ import { CostType } from '@tarnholm/farm-domain-common';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { IndividuallyPricedOutgoingsFormComponent } from '../purchase-outgoings/individually-priced-outgoings-form.component';
 import { FinancialItemsFormComponent, type FinancialItem } from './financial-items-form.component';
 import { COST_ITEM_PRICING } from './income-item-pricing';

@@ -45,7 +45,7 @@ import { BirthDetailsFormComponent, type BirthDetails } from '../birth-details/b
 import { askedColour, type RecordFormMode } from '../birth-details/birth-details-rules';
 import { SingleAnimalFormComponent } from '../per-animal-steps/single-animal-form.component';
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
 
 const SPECIES_OPTIONS: readonly KitOption<string>[] = [

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 type TagsRemoved = Readonly<Record<string, Readonly<Record<string, boolean>>>>;

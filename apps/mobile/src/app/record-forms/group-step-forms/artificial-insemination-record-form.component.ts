@@ -7,7 +7,7 @@ import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 interface StoredStraw {

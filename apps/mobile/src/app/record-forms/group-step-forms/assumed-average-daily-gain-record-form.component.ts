@@ -4,11 +4,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { buildRatioUnit, Duration, MetricMass, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { map, of, type Observable } from 'rxjs';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 /** The daily gain the selected animals are taken to put on from the date, in the farm's weight per day. */

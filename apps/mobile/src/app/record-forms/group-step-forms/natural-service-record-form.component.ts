@@ -11,7 +11,7 @@ import { AnimalRecordType, Sex } from '@tarnholm/farm-domain-common';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm } from './dated-record-form';
 import { LookUpsInProgress } from '../animal-selector/look-ups-in-progress';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
-import { STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';
 
 /** A note about the selected animals on the date, signed by the user who writes it. */

@@ -11,12 +11,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, map, of, takeUntil, type Observable } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { PregnancyScanCountWarningGenerator } from '../warnings/pregnancy-scan-count-warning-generator';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { DatedRecordForm, OWN_DATE_TEMPLATE } from './dated-record-form';

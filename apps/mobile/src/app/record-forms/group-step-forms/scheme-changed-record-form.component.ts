@@ -11,16 +11,15 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { combineLatest, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { APP_FACADE } from '../../core/providers/shell-service-tokens';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
-import type { SupplyChainScheme } from '../../core/shared-services/supply-chain-lookups';
-import { SupplyChainSchemeService } from '../../core/shared-services/supply-chain-scheme-service';
+import { APP_FACADE } from '../../core/providers';
+import { EnterprisesService, SupplyChainSchemeService } from '../../core/shared-services';
+import type { SupplyChainScheme } from '../../core/shared-services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedRecordForm } from './dated-record-form';
 
 /** The schemes of the supply chains the farm's management groups belong to, each once, by name. */

@@ -1,9 +1,10 @@
+import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { initialiseSubjectCreators } from '@tarnholm/farm-domain';
 import { UsMass } from '@tarnholm/units';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { mobStepForms, openDeviceFarm, type DeviceFarm } from '../testing/mob-step-on-device';
 import { MobValuesWithUnitFormComponent } from '../values-with-unit/mob-values-with-unit-form.component';

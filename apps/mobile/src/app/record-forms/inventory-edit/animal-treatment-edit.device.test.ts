@@ -4,13 +4,12 @@ import { Store, type Action } from '@ngrx/store';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
+import { DataApplicationLbService, SessionStateCacheService } from '../../core/contracts';
+import { InventoryService } from '../../core/inventory';
+import { ANALYTICS_SERVICE } from '../../core/providers';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';
 import { INITIAL_STOCKTAKE_DATE_META_KEY, startOfDay, STOCKTAKE_DATE_META_KEY } from './container-creates';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

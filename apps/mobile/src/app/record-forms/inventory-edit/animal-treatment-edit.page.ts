@@ -7,12 +7,10 @@ import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, first, of } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { InventoryItemType } from '../../core/inventory/inventory-item-type';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
-import { withholdingLengths } from '../../core/units/treatment-template';
+import { InventoryItemType, InventoryService, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
+import { withholdingLengths } from '../../core/units';
 import {
   containerNumbersFor,
   getContainerCreates,
@@ -21,7 +19,7 @@ import {
   type ContainerValues,
 } from './container-creates';
 import { ContainerValuesComponent, ContainerValuesModule } from './container-values.component';
-import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
+import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit';
 import { EDIT_FORM_FOOT } from './edit-form-buttons';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';

@@ -10,10 +10,10 @@ import {
   UsVolume,
   type TmUnit,
 } from '@tarnholm/units';
-import { firstCountDate } from '../../core/inventory/first-count-date';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import { firstCountDate } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 
-export { startOfDay } from '../../core/inventory/first-count-date';
+export { startOfDay } from '../../core/inventory';
 
 export const STOCKTAKE_DATE_META_KEY = '__stocktake_date';
 export const INITIAL_STOCKTAKE_DATE_META_KEY = '__initial_stocktake_date';

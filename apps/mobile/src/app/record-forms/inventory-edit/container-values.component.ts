@@ -18,7 +18,7 @@ import { NumberInputComponent } from '../../ui-kit/controls/number-input.compone
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
-import { INVENTORY_VALUE_RULES } from '../../core/inventory/inventory-value-rules';
+import { INVENTORY_VALUE_RULES } from '../../core/inventory';
 import { startOfDay, type ContainerValue, type ContainerValues } from './container-creates';
 
 type ContainerBlock = FormGroup<{

@@ -5,10 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MeasurementType } from '@tarnholm/inventory-services';
 import { UnitSystem } from '@tarnholm/units';
 import { BehaviorSubject, map, Subscription } from 'rxjs';
-import { InventoryItemType } from '../../core/inventory/inventory-item-type';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { UnitSystemService } from '../../core/units/unit-system-service';
+import { InventoryItemType, InventoryService, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { UnitSystemService } from '../../core/units';
 import {
   INITIAL_STORAGE_INPUT_FIELDS,
   storageEntryOf,
@@ -17,14 +16,13 @@ import {
   type FeedStorageMeasurementType,
   type StorageInputFields,
 } from './feed-storage-fields';
-import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
 import { currentWithinCapacity, OVER_CAPACITY } from './storage-capacity';
-import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit/inventory-edit-save';
+import { injectInventoryEditDeps, InventoryEditSave } from '../../core/inventory-edit';
 import { EDIT_FORM_FOOT } from './edit-form-buttons';
 
 /** Edits one feed storage of the farm. */

@@ -7,11 +7,11 @@ import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricVolume, UnitSystem, UsVolume } from '@tarnholm/units';
 import { checkModelRow } from '@tarnholm/farm-domain/record-values';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFeatureFlagService } from '../../core/contracts/feature-flag-service';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
-import { LoadOpenItem } from '../../core/services/farm-item-actions';
+import { KnownFeatureFlagService } from '../../core/contracts';
+import type { InventoryRow } from '../../core/inventory';
+import { InventoryService } from '../../core/inventory';
+import { ANALYTICS_SERVICE, FEATURE_FLAG_SERVICE } from '../../core/providers';
+import { LoadOpenItem } from '../../core/services';
 import type { FeatureFlag } from '../../core/feature-utils';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { AnimalTreatmentEditPage } from './animal-treatment-edit.page';
@@ -31,8 +31,8 @@ import {
   storageFieldsOf,
   updateAmountSuffix,
 } from './feed-storage-fields';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
-import { setDateFieldZone } from '../../core/dates/date-field-zone';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
+import { setDateFieldZone } from '../../core/dates';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

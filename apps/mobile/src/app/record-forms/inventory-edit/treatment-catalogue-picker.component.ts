@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, InjectionToken, Input } fro
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import type { FeatureFlagService } from '../../core/contracts/feature-flag-service';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import type { FeatureFlagService } from '../../core/contracts';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import type { FeatureFlag } from '../../core/feature-utils';
 import { ModalCloseButtonComponent } from '../../ui-kit/components/modal-close-button.component';
 

@@ -13,12 +13,12 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { sumValues, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map, switchMap, type Observable } from 'rxjs';
-import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { sendCrashReport } from '../../core/services';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { openAnimalTreatmentEditor } from '../inventory-edit/open-inventory-editors';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 
 /** A medicine of the farm's animal treatment inventory: its containers and its stock over them. */
 export interface CatalogueMedicine {

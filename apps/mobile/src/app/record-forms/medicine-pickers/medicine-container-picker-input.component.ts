@@ -13,10 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { sumValues, type StoredValue } from '@tarnholm/units';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
 import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.component';
 import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 import {
   byExpiry,
   containerBatchGroups,

@@ -1,4 +1,4 @@
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 
 /** The containers of one batch; `batchNumber` null for the containers that name none. */
 export interface ContainerBatchGroup {

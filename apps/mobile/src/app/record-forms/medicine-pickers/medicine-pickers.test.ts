@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { pageOfRows } from '../selection-summaries/table-paginator.component';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 import { catalogueMedicines } from './medicine-catalogue-picker.component';
 import {
   containerBatchGroups,

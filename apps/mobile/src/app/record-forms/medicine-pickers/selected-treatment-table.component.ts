@@ -6,7 +6,7 @@ import { ControlErrorsComponent } from '../../ui-kit/controls/control-errors.com
 import { KitControlBase } from '../../ui-kit/controls/kit-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { pageOfRows, SummaryTablePaginatorComponent } from '../selection-summaries/table-paginator.component';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 import { SELECTED_CONTAINERS_PER_PAGE } from './medicine-container-rows';
 
 /** The summary line's key for none, one or several chosen containers. */

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { MobDetailsForSelection } from '@tarnholm/farm-services';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import {
   HEAD_COUNT_SELECTION_MODE_KEY,
@@ -12,6 +12,9 @@ import {
 import { MobHeadCountSelectionFormComponent } from './mob-head-count-selection-form.component';
 import { MobHeadCountSelectionFormService } from './mob-head-count-selection-form.service';
 import { MOB_SELECTION_SOURCE, type MobSelectionSource } from './mob-selection-source';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 1);

@@ -5,8 +5,8 @@ import type {
   MobMovementModels,
 } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { SessionStateCacheService } from '../../core/contracts';
+import { LB_SERVICE } from '../../core/providers';
 
 /** The mobs of the current farm that a record may pick, each with its head over time. */
 export interface MobSelectionSource {

@@ -19,9 +19,8 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { BehaviorSubject, map, of, takeUntil, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { SessionStateCacheService } from '../../core/contracts';
+import { observeCurrentUnitPreferences, unitPreferencesForFarm } from '../../core/units';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';

@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import { take } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import type {
   FeedItemSummary,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, type OnChanges, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { SireFromFertilityComponent } from '../../ui-kit/components/sire-from-fertility.component';
-import type { SireIdentity, SireRecordCombos } from '../../core/individual-animal/sire-lookup';
+import type { SireIdentity, SireRecordCombos } from '../../core/individual-animal';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';

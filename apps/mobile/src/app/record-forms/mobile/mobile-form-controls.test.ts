@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Injector, runInInjectionContext, type Provider, type
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { ComponentRegistry, componentRegistry } from '../../ui-kit/controls/component-registry';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';

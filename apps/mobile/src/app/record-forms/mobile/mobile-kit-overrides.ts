@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import { OnFarmStatus } from '../../core/individuals';
 import { APP_DATE_FORMAT } from '../../ui-kit/controls/app-date-format';
 import { ControlLabelComponent } from '../../ui-kit/controls/control-label.component';
 import { FieldItemComponent } from '../../ui-kit/controls/field-item.component';

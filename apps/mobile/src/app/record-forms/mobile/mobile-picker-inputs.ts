@@ -13,13 +13,13 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue } from '@tarnholm/units';
 import { of, switchMap, type Observable } from 'rxjs';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 import { ContactPickerModule } from '../../ui-kit/contacts/contact-picker.module';
-import { ContactsService } from '../../core/contacts/contacts-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { ContactsService } from '../../core/contacts';
+import { SessionStateCacheService } from '../../core/contracts';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { contactDisplayName } from '../sale/sale-record-form.component';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 
 /** The phone's contact choice: the chosen contact's name, picked from the farm's contacts in a sheet. */
 @Component({

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, Input, type Type } from '@angular/c
 import { FormsModule } from '@angular/forms';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import type { RecordFormControlType } from '../record-form-control-registry';
-import type { Contact } from '../../core/contacts/contact';
-import type { SireRecordCombos } from '../../core/individual-animal/sire-lookup';
+import type { Contact } from '../../core/contacts';
+import type { SireRecordCombos } from '../../core/individual-animal';
 import type { FeedMixValue, StorageFeedItemSummaryLookup } from '../feed/feed-allocation-values';
 import type { TitledObservationDefinition } from '../../ui-kit/measures/measure-definition';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 import {
   DEFAULT_IDENTITY_INPUT_OPTIONS,
   MobileAnimalIdentityInputComponent,

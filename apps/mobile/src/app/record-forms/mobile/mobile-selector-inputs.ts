@@ -13,7 +13,7 @@ import {
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import { FeedStorageAdapter } from '../../core/inventory/feed-storage-adapter';
+import { FeedStorageAdapter } from '../../core/inventory';
 import type { FeedItemSummary } from '../feed/feed-allocation-values';
 import { FeedSelectionDialogInputComponent } from '../feed/feed-dialogs.component';
 import { MobSelectorComponent } from '../mob-head-count-selection/mob-selector.component';

@@ -1,5 +1,5 @@
 import { inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
-import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
+import { ScreenSizeService } from '../../core/shared-services';
 import { componentRegistry } from '../../ui-kit/controls/component-registry';
 import { recordFormControlRegistry } from '../record-form-control-registry';
 import { MobileFormControlsRegistration } from './mobile-form-controls-registration';

@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../../core/navigation/navigation-service';
-import { RoutingService } from '../../core/navigation/routing-service';
+import { NavigationService, RoutingService } from '../../core/navigation';
 import { buildRecordTemplateForType } from '../../core/record-templates/build-record-template-for-type';
-import { PageShown } from '../../core/store/page-shown-action';
+import { PageShown } from '../../core/store';
 
 /** The page that fills in several records at once. */
 export const RECORD_FORM_PAGE = 'RecordFormPage';

@@ -2,11 +2,14 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RoutingService, type RoutingRequest } from '../../core/navigation/routing-service';
 import { NavigationService } from '../../core/navigation/navigation-service';
 import { RecordFormClosed, RECORD_FORM_CLOSED_ACTION } from './record-form-closed';
 import { RecordFormNavigationService } from './record-form-navigation.service';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 function navigation() {
   const events: unknown[] = [];

@@ -27,14 +27,14 @@ import {
   type MeasureType,
 } from '@tarnholm/farm-domain-common';
 import { of, takeUntil, type Observable } from 'rxjs';
-import { ScreenSizeService } from '../../core/shared-services/screen-size-service';
+import { ScreenSizeService } from '../../core/shared-services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import {
   keptId,
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import { commonValues } from './common-values';
 import {

@@ -6,7 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
 import { MeasureInputComponent } from './measure-input.component';
 import { ObservationRecordFormComponent } from './observation-record-form.component';

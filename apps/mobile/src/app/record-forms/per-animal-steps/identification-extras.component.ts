@@ -1,9 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
 import { ReactiveFormsModule, type FormControl, type FormGroup } from '@angular/forms';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { TextComponent } from '../../ui-kit/controls/text.component';
-import { ViewOption } from '../../core/view-options/view-option';
 
 /** The least view level of the identification extras; the name always shows. */
 const IDENTIFICATION_EXTRA_LEVELS = {

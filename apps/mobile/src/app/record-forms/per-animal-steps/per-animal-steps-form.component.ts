@@ -15,7 +15,7 @@ import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/
 import type { RecordGroupStep } from '../record-group-form/record-group-steps';
 import { RecordStepFormOutletDirective } from '../record-group-form/record-step-form-outlet.directive';
 import { OptionalStepButtonsComponent } from '../record-group-form/optional-step-buttons.component';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import {
   PER_ANIMAL_STEP_FORMS,
   perAnimalStepInputs,

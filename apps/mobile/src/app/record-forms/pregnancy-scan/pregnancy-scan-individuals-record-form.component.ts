@@ -13,8 +13,8 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule } from '@angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { PregnancyResult } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals';
+import { OnFarmStatus } from '../../core/individuals';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -27,9 +27,9 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS } from '../record-utils/record-date';
-import { BASIC_FETAL_AGE_ESTIMATES } from '../../core/pregnancy-scan/basic-fetal-age-estimates';
+import { BASIC_FETAL_AGE_ESTIMATES } from '../../core/pregnancy-scan';
 
 export type FetalAgeAssessment = 'none' | 'basic' | 'days';
 

@@ -19,9 +19,9 @@ import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { SessionStateCacheService } from '../../core/contracts';
+import { ScreenEventSourcingClient } from '../../core/event-sourcing';
+import { sendCrashReport } from '../../core/services';
 import { inductionWeights, type AnimalWeightEntry } from './induction-weights';
 import {
   IndividualPriceDistributor,

@@ -15,11 +15,10 @@ import {
   INDIVIDUALS,
   type RecordPickerItem,
   type RecordSelection,
-} from '../../core/record-availability/record-availability-entry';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
-import { stepFormPlacement } from '../../core/record-group-form/record-step-forms';
-import { LIVE_SESSION_RECORD_TYPES } from '../../core/session-setup/live-session-record-types';
-import { RecordMode } from '../../core/session-setup/record-mode';
+  RecordAvailabilityService,
+} from '../../core/record-availability';
+import { stepFormPlacement } from '../../core/record-group-form';
+import { LIVE_SESSION_RECORD_TYPES, RecordMode } from '../../core/session-setup';
 import { OVERRIDING_STEP_TYPES } from '../record-group-form/record-group-steps';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 

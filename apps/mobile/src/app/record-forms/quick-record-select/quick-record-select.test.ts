@@ -2,11 +2,8 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type {
-  RecordPickerItem,
-  RecordSelection,
-} from '../../core/record-availability/record-availability-entry';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
+import type { RecordPickerItem, RecordSelection } from '../../core/record-availability';
+import { RecordAvailabilityService } from '../../core/record-availability';
 import { QuickRecordSelectComponent } from './quick-record-select.component';
 
 const ITEMS: RecordPickerItem[] = [

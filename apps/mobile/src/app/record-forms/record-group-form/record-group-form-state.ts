@@ -9,12 +9,11 @@ import {
   takeUntil,
   type Observable,
 } from 'rxjs';
-import { RecordAvailabilityService } from '../../core/record-availability/record-availability-service';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { RecordAvailabilityService } from '../../core/record-availability';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import type { HeadCountSelection } from '../mob-head-count-selection/head-count-selection';
 import type { MobDisplayInfo } from '../mob-head-count-selection/mob-head-count-selection-form.component';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';

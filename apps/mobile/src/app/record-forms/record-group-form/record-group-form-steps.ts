@@ -1,11 +1,7 @@
 import { Directive } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
-import {
-  recordStepFormComponent,
-  stepFormPlacement,
-  type StepFormInput,
-} from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent, stepFormPlacement, type StepFormInput } from '../../core/record-group-form';
 import { categoriseSteps, OVERRIDING_STEP_TYPES, type RecordGroupStep } from './record-group-steps';
 import { RecordGroupFormWarnings } from './record-group-form-warnings';
 

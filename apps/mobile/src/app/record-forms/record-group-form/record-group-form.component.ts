@@ -9,7 +9,7 @@ import { AsyncPipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 import { AnimalSelectorInputComponent } from '../animal-selector/animal-selector-input.component';
 import type { HeadCountSelection } from '../mob-head-count-selection/head-count-selection';
 import { MobHeadCountSelectionFormComponent } from '../mob-head-count-selection/mob-head-count-selection-form.component';

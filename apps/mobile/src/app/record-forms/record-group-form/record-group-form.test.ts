@@ -3,14 +3,13 @@ import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ViewOption } from '../../core/view-options/view-option';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { ViewOption, VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';
 import { RecordGroupFormComponent } from './record-group-form.component';
 import { categoriseSteps, placeWrittenRecords, type RecordGroupStep } from './record-group-steps';
-import { stepFormPlacement } from '../../core/record-group-form/record-step-forms';
+import { stepFormPlacement } from '../../core/record-group-form';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { FormControlDirective, type FormControl } from '@angular/forms';
 import { Subscription, type Observable } from 'rxjs';
-import type { StepForm } from '../../core/record-group-form/record-step-forms';
+import type { StepForm } from '../../core/record-group-form';
 
 /**
  * Draws a step's record form, a component known only at run time, bound to the step's control as a

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RecordTypeIconService } from '../../core/contracts/icon-service';
-import { ICON_SERVICE } from '../../core/providers/shell-service-tokens';
+import { RecordTypeIconService } from '../../core/contracts';
+import { ICON_SERVICE } from '../../core/providers';
 
 /** A step of a record group template. */
 export interface TemplateStep {

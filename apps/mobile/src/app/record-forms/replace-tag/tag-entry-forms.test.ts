@@ -2,13 +2,13 @@ import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
-import { STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { FarmEntryRecordFormComponent } from '../farm-entry/farm-entry-record-form.component';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { SingleAnimalTagFormComponent } from '../tag-allocation/single-animal-tag-form.component';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { showsVisualIdInput } from '../tag-allocation/tag-identity-inputs.component';
 import { ReplaceTagRecordFormComponent, tagOptionsOf } from './replace-tag-record-form.component';
 

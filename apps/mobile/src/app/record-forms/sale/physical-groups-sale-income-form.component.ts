@@ -14,7 +14,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, delay, distinctUntilChanged, filter, of, takeUntil, type Observable } from 'rxjs';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
@@ -22,7 +22,7 @@ import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
 import { INCOME_ITEM_FORMS } from '../financial-items/income-item-forms.component';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import {
   itemMobId,
   mobIncomeTotals,

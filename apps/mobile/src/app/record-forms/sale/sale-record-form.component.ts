@@ -14,11 +14,11 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, map, of, switchMap, takeUntil, type Observable } from 'rxjs';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 import { ContactPickerModule } from '../../ui-kit/contacts/contact-picker.module';
-import { ContactsService } from '../../core/contacts/contacts-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { ContactsService } from '../../core/contacts';
+import { SessionStateCacheService } from '../../core/contracts';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { RecordFormAnimal } from '../../ui-kit/forms/get-latest-animal-birth-date';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -33,9 +33,9 @@ import {
   type CarcassDataAndIncomeValue,
   type SaleCarcassData,
 } from '../carcass-feedback/carcass-data-and-income-form.component';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import { TransportFormComponent, type TransportValue } from '../transport/transport-form.component';
 import { RecordFormWarningService } from '../warnings/record-form-warning.service';

@@ -25,7 +25,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { BehaviorSubject, firstValueFrom, map } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import {
@@ -33,9 +33,8 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import {
   recordDateControl,
   RECORD_DATE_TEXTS,
@@ -47,7 +46,7 @@ import { recheckMeanOnBounds, validateBounds } from '../record-utils/value-bound
 import { everyIdHasValue, type AnimalValues } from '../weigh/animal-values';
 import { AnimalValuesWithUnitFormComponent } from '../weigh/animal-values-with-unit-form.component';
 import type { AnimalSelection } from '../weigh/weigh-record-form.component';
-import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
+import { MOB_SCORER_SERVICE } from '../../core/score';
 
 /** Sheep are scored out of 5, cattle mostly out of 9; other species are offered every scale. */
 function scoreUnitsFor(species: string | null | undefined): TmUnit[] {

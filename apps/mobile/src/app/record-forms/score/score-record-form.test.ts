@@ -3,10 +3,10 @@ import { SimpleChange } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { BodyConditionScoreUnit, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { MOB_SCORER_SERVICE, type MobScorerService } from '../../core/score/mob-scorer-service';
+import { MOB_SCORER_SERVICE, type MobScorerService } from '../../core/score';
 import { ScoreRecordFormComponent } from './score-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));

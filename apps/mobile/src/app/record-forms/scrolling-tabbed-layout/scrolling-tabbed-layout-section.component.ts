@@ -8,7 +8,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
+import { ScrollingTabbedLayoutSectionService } from '../../core/scrolling-tabbed-layout';
 
 /** One section of a scrolling tabbed layout; registers itself while drawn. */
 @Component({

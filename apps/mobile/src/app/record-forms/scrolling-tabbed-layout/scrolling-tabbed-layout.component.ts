@@ -18,8 +18,8 @@ import { Subject, debounceTime, fromEvent, takeUntil } from 'rxjs';
 import {
   ScrollingTabbedLayoutSectionService,
   type ScrollingTabbedLayoutSection,
-} from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
 import {
   ErrorNavigator,
   adjacentSectionId,

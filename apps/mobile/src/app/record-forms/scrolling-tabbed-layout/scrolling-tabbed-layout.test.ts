@@ -1,13 +1,12 @@
 import '@angular/compiler';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ViewOption } from '../../core/view-options/view-option';
-import { ViewOptionsService } from '../../core/view-options/view-options-service';
+import { ViewOption, ViewOptionsService } from '../../core/view-options';
 import {
   ScrollingTabbedLayoutSectionService,
   type ScrollingTabbedLayoutSection,
-} from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import { ScrollingTabbedLayoutService } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+  ScrollingTabbedLayoutService,
+} from '../../core/scrolling-tabbed-layout';
 import { ErrorNavigator, adjacentSectionId, parentSectionId, sectionProgress } from './section-navigation';
 
 const section = (

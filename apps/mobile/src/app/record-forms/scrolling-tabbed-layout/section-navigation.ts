@@ -1,5 +1,7 @@
-import type { ScrollingTabbedLayoutSection } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout-section.service';
-import type { ScrollingTabbedLayoutProgress } from '../../core/scrolling-tabbed-layout/scrolling-tabbed-layout.service';
+import type {
+  ScrollingTabbedLayoutSection,
+  ScrollingTabbedLayoutProgress,
+} from '../../core/scrolling-tabbed-layout';
 
 type Tab = Pick<ScrollingTabbedLayoutSection, 'id' | 'showTab' | 'hideSection' | 'subSection'>;
 

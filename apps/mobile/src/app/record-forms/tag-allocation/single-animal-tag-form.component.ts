@@ -16,7 +16,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import {
   AnimalEidInputComponent,
   showsVisualIdInput,

@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { validateBcmsTagAndCheckDigit } from '@tarnholm/eid-utils';
 import { describe, expect, it } from 'vitest';
-import { TagAllocationService } from '../../core/tag-allocation/tag-allocation.service';
+import { TagAllocationService } from '../../core/tag-allocation';
 import { tagPreviewText } from './tag-preview.component';
 import { eidProblem, TAG_IDENTITY_TEXTS } from './tag-identity-inputs.component';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';

@@ -20,7 +20,7 @@ import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { AsyncPipe } from '@angular/common';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { of, type Observable } from 'rxjs';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import {
   RecordFormControlBase,
@@ -31,8 +31,8 @@ import {
   IndividuallyPricedOutgoingsFormComponent,
   type IndividuallyPricedOutgoing,
 } from '../purchase-outgoings/individually-priced-outgoings-form.component';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
+import { registerRecordStepForm } from '../../core/record-group-form';
 
 type AnimalSelection = 'individuals' | 'mobs';
 

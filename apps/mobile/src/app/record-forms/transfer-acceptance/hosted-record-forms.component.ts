@@ -12,8 +12,7 @@ import { FormControl, FormGroup, NgControl, ReactiveFormsModule, Validators } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, combineLatest, map, of, takeUntil, type Observable } from 'rxjs';
-import { EnterprisesService } from '../../core/shared-services/enterprises-service';
-import { injectFarmPaddocks } from '../../core/shared-services/inject-farm-paddocks';
+import { EnterprisesService, injectFarmPaddocks } from '../../core/shared-services';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { DropdownComponent } from '../../ui-kit/dropdown/dropdown.component';
@@ -22,7 +21,7 @@ import {
   keptId,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 
 /** A place or group to choose: its id and what the user reads. */
 export interface ChoiceItem {

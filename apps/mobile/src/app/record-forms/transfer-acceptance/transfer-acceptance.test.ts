@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { acceptanceData, type AcceptanceValues } from './acceptance-records';
-import { recordStepFormComponent, stepFormPlacement } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent, stepFormPlacement } from '../../core/record-group-form';
 import {
   OnFarmTransferRecordFormComponent,
   PurchaseRecordFormComponent,

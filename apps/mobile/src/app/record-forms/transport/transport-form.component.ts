@@ -18,9 +18,9 @@ import {
 import { ExternalOffFarmDestinationType, OffFarmTransportType } from '@tarnholm/farm-domain-common';
 import { of, skip, take, takeUntil, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { CachedFarm } from '../../core/contracts/state-cache-service';
-import { SupplyChainFarmsService } from '../../core/shared-services/supply-chain-farms-service';
-import type { TransferFarm } from '../../core/shared-services/supply-chain-lookups';
+import type { CachedFarm } from '../../core/contracts';
+import { SupplyChainFarmsService } from '../../core/shared-services';
+import type { TransferFarm } from '../../core/shared-services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { RadioComponent } from '../../ui-kit/controls/radio.component';

@@ -3,7 +3,7 @@ import { FormControl } from '@angular/forms';
 import { ExternalOffFarmDestinationType, OffFarmTransportType } from '@tarnholm/farm-domain-common';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { SupplyChainFarmsService } from '../../core/shared-services/supply-chain-farms-service';
+import { SupplyChainFarmsService } from '../../core/shared-services';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { getAphisDestinationLocationId } from './aphis-destination-location-id';
 import { TransportFormComponent } from './transport-form.component';

@@ -6,7 +6,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 import {
   checkTotalsMismatch,
   updatedSpillage,

@@ -6,7 +6,7 @@ import {
   type StoredValue,
   type UnitValue,
 } from '@tarnholm/units';
-import type { MedicineContainer } from '../../core/treatment/medicine-container';
+import type { MedicineContainer } from '../../core/treatment';
 
 /** Reports an error that the form survives: the error, the area it came from and what it was about. */
 export type TreatmentErrorReport = (error: unknown, area: string, extra?: Record<string, unknown>) => void;

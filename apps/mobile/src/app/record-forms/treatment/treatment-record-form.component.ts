@@ -22,11 +22,10 @@ import {
   type UnitValue,
 } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, startWith, takeUntil, type Observable } from 'rxjs';
-import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
-import { withholdingLengths } from '../../core/units/treatment-template';
-import { dosageUnitForUnit } from '../../core/units/treatment-units';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { APP_FACADE, FARM_PREFERENCES_SERVICE } from '../../core/providers';
+import { withholdingLengths, dosageUnitForUnit } from '../../core/units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase, type RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
@@ -37,10 +36,10 @@ import {
 import type { FinancialItem } from '../financial-items/financial-items-form.component';
 import { costsPaidTo, OutgoingsFormComponent } from '../financial-items/outgoings-form.component';
 import { recordFormControlRegistry } from '../record-form-control-registry';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { MedicineContainerPickerInputComponent } from '../medicine-pickers/medicine-container-picker-input.component';
 import { SelectedTreatmentTableComponent } from '../medicine-pickers/selected-treatment-table.component';
-import { toMedicineContainer, type MedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer, type MedicineContainer } from '../../core/treatment';
 import {
   getContainerUsage,
   isQuantityNotEnough,

@@ -11,13 +11,13 @@ import { StandInFarmService } from '@tarnholm/farm-domain/testing';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { AnimalTreatmentInventoryAdapter } from '../../core/inventory/animal-treatment-inventory-adapter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { KnownFarmPreferencesService } from '../../core/contracts';
+import { AnimalTreatmentInventoryAdapter } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { toMedicineContainer } from '../../core/treatment/medicine-container';
+import { toMedicineContainer } from '../../core/treatment';
 import { TreatmentRecordFormComponent } from './treatment-record-form.component';
 
 vi.mock('@ionic/angular', () => ({ IonicModule: class IonicModule {} }));

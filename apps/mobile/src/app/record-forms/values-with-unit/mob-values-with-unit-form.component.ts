@@ -11,7 +11,7 @@ import { unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/
 import { AsyncPipe } from '@angular/common';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { RecordFormControlBase } from '../../ui-kit/forms/record-form-control-base';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 
 /** One mob of the grid: its id with what identifies it on screen. */
 export interface MobValueItem {

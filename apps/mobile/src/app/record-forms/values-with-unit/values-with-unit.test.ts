@@ -4,7 +4,7 @@ import { FormControl, Validators } from '@angular/forms';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { FARM_PREFERENCES_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FARM_PREFERENCES_SERVICE } from '../../core/providers';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { AnimalValueDefinitionsFormComponent } from './animal-value-definitions-form.component';
 import { MobValuesWithUnitFormComponent } from './mob-values-with-unit-form.component';

@@ -4,7 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { DatedMethodRecordForm } from './dated-method-record-form';
 import { CastrationMethodFormComponent } from './method-forms.component';
 

@@ -1,13 +1,12 @@
 import { ChangeDetectorRef, Directive, inject, type OnChanges, type SimpleChanges } from '@angular/core';
 import { FormControl, FormGroup, NgControl } from '@angular/forms';
 import type { Observable } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOption } from '../../core/view-options';
 import {
   keptId,
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { ViewOption } from '../../core/view-options/view-option';
 import { ViewOptionHelper } from '../../ui-kit/view-options/view-option-helper';
 import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 

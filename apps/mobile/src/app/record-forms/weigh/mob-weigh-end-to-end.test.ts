@@ -7,7 +7,7 @@ import { farmServiceDefinition, farmServiceMixin } from '@tarnholm/farm-services
 import { openLegacyFarmApp, seedLegacyMob, type LegacyFarmApp } from '@tarnholm/farm-services/testing';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import { RecordGroupFormComponent } from '../record-group-form/record-group-form.component';

@@ -20,7 +20,7 @@ import {
 } from '@angular/forms';
 import { MetricMass, UsMass, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, takeUntil } from 'rxjs';
-import { VIEW_OPTIONS_SERVICE } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE } from '../../core/view-options';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { FeatureFlagDirective } from '../../ui-kit/controls/feature-flag.directive';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
@@ -33,7 +33,7 @@ import {
   RecordFormControlBase,
   type RecordFormValue,
 } from '../../ui-kit/forms/record-form-control-base';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import {
   recordDateControl,
   RECORD_DATE_TEXTS,

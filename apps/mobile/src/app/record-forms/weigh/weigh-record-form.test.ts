@@ -4,12 +4,12 @@ import { FormControl, type AbstractControl } from '@angular/forms';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
-import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options/view-options-service';
+import { VIEW_OPTIONS_SERVICE, ViewOptionsService } from '../../core/view-options';
 import { errorTexts, shownText } from '../../ui-kit/forms/form-problems';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { AnimalValuesWithUnitFormComponent } from './animal-values-with-unit-form.component';
 import { WeighRecordFormComponent } from './weigh-record-form.component';
 

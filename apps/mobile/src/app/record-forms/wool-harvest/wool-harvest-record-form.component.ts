@@ -45,8 +45,8 @@ import {
   type MeasureInputDefinition,
 } from '../../ui-kit/measures/measure-definition';
 import { MeasureInputComponent } from '../observation/measure-input.component';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
-import { registerRecordStepForm } from '../../core/record-group-form/record-step-forms';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
+import { registerRecordStepForm } from '../../core/record-group-form';
 import { recordDateControl, RECORD_DATE_TEXTS, writeRecordDate } from '../record-utils/record-date';
 import {
   NO_WOOL_HARVEST_OPTIONS,

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RecordFormValue } from '../../ui-kit/forms/record-form-control-base';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
 import type { MeasureInputDefinition } from '../../ui-kit/measures/measure-definition';
-import { recordStepFormComponent } from '../../core/record-group-form/record-step-forms';
+import { recordStepFormComponent } from '../../core/record-group-form';
 import { WOOL_HARVEST_OPTIONS, type WoolLineDescription } from './wool-harvest-options';
 import {
   WoolHarvestRecordFormComponent,

@@ -2,11 +2,11 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { injectPreferredUnits } from '../../core/individuals/preferred-units';
+import { injectPreferredUnits } from '../../core/individuals';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
-import type { MobListItem, MobListOptions } from '../../core/mob-list/mob-list-types';
+import type { MobListItem, MobListOptions } from '../../core/mob-list';
 
 /** One mob of a list: its tag and title, then its head and animal units. */
 @Component({

@@ -10,7 +10,7 @@ import {
 import { IonicModule, type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MobListItemComponent } from './mob-list-item.component';
-import type { MobListItem, MobListOptions } from '../../core/mob-list/mob-list-types';
+import type { MobListItem, MobListOptions } from '../../core/mob-list';
 
 /** Rows shown at first and added by each further page. */
 const MOB_LIST_PAGE_SIZE = 30;

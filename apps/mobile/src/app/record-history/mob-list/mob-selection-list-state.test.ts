@@ -2,7 +2,7 @@ import { SimpleChange, type SimpleChanges } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { mobsByPaddock } from './mobs-by-paddock';
 import { MOB_TYPE_FILTER_OPTIONS, MobSelectionListState } from './mob-selection-list-state';
-import { mobListItem, type ListedMob, type MobListOptions } from '../../core/mob-list/mob-list-types';
+import { mobListItem, type ListedMob, type MobListOptions } from '../../core/mob-list';
 
 const mob = (id: string, fields: Partial<ListedMob> = {}): ListedMob => ({
   id,

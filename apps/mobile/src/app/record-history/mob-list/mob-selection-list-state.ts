@@ -1,12 +1,7 @@
 import type { SimpleChanges } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import type { DefinitionOption } from '../../ui-kit/components/control-definition';
-import type {
-  GroupedMobItems,
-  MobGroup,
-  MobListItem,
-  MobListOptions,
-} from '../../core/mob-list/mob-list-types';
+import type { GroupedMobItems, MobGroup, MobListItem, MobListOptions } from '../../core/mob-list';
 
 export const ALL_MOB_TYPES = 'all';
 

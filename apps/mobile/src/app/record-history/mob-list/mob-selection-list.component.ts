@@ -16,7 +16,7 @@ import { map, startWith, Subscription } from 'rxjs';
 import { SelectComponent } from '../../ui-kit/controls/select.component';
 import { MobListComponent } from './mob-list.component';
 import { MobSelectionListState } from './mob-selection-list-state';
-import type { ListedMob, MobGroup } from '../../core/mob-list/mob-list-types';
+import type { ListedMob, MobGroup } from '../../core/mob-list';
 import { NO_PADDOCK_GROUP } from './mobs-by-paddock';
 import { MobSelectionListService } from './mob-selection-list.service';
 

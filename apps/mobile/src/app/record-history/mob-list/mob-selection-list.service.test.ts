@@ -7,10 +7,13 @@ import { SessionStateCacheService } from '../../core/contracts/state-cache-servi
 import { farmServicesDomain } from '../../core/farm-services-domain';
 import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
 import { openLegacyFarmApp, persisterModels, seedLegacyMob } from '@tarnholm/farm-services/testing';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ListedMob } from '../../core/mob-list/mob-list-types';
 import { MobSelectionListService, type MobSelectionListView } from './mob-selection-list.service';
 import type { FarmData } from './mobs-by-paddock';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 const mob = (id: string, fields: Partial<ListedMob> = {}): ListedMob => ({
   id,

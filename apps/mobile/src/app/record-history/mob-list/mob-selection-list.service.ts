@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { MobDetailsForSelection, MobMovementModels } from '@tarnholm/farm-services/domain';
 import { combineLatest, from, map, of, switchMap, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import { SessionStateCacheService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import type { MobGroup, MobListItem } from '../../core/mob-list/mob-list-types';
+import { LB_SERVICE } from '../../core/providers';
+import type { MobGroup, MobListItem } from '../../core/mob-list';
 import { mobsAtTime, mobsByPaddock, type FarmData } from './mobs-by-paddock';
 
 /** What the selection list shows for one filter choice. */

@@ -6,7 +6,7 @@ import {
   type ListedMob,
   type MobGroup,
   type MobListItem,
-} from '../../core/mob-list/mob-list-types';
+} from '../../core/mob-list';
 
 /** The store's farm data the selection list groups. */
 export interface FarmData {

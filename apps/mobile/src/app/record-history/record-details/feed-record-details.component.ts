@@ -7,12 +7,7 @@ import type { StoredValue } from '@tarnholm/units';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { MobListComponent } from '../mob-list/mob-list.component';
-import {
-  mobListItem,
-  withAnimalUnits,
-  type ListedMob,
-  type MobListItem,
-} from '../../core/mob-list/mob-list-types';
+import { mobListItem, withAnimalUnits, type ListedMob, type MobListItem } from '../../core/mob-list';
 import { esFeedPaddocks, type EsFeedPaddock } from './es-feed-paddocks';
 import type { EventSourcedRecord } from './event-sourced-record-details.components';
 import { injectStorePaddocks } from './store-paddocks';

@@ -14,12 +14,12 @@ import {
   type FeedDetailsByStorageId,
   type FeedRecord,
 } from '@tarnholm/inventory-services';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
-import { currentValue } from '../../core/store/current-value';
+import { LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
+import { currentValue } from '../../core/store';
 import { UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { MobListComponent } from '../mob-list/mob-list.component';
-import { mobListItem, type ListedMob, type MobListItem } from '../../core/mob-list/mob-list-types';
+import { mobListItem, type ListedMob, type MobListItem } from '../../core/mob-list';
 import { loadRecordMobs } from './record-mobs';
 import { RecordMobListComponent } from './record-mob-list.component';
 import { STAT_BOXES_STYLE } from './stat-boxes-style';

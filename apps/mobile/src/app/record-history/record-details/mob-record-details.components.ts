@@ -18,8 +18,8 @@ import type {
 } from '@tarnholm/farm-services-types';
 import type { StoredValue } from '@tarnholm/units';
 import { map } from 'rxjs';
-import { LoadAnimalTreatments } from '../../core/inventory/inventory-actions';
-import { currentValue } from '../../core/store/current-value';
+import { LoadAnimalTreatments } from '../../core/inventory';
+import { currentValue } from '../../core/store';
 import { StatBoxComponent, UnitStatBoxComponent } from '../../ui-kit/components/stat-boxes.component';
 import { injectRecordDetailUnits } from './record-detail-units';
 import { shownWeight } from './record-detail-values';

@@ -7,10 +7,8 @@ import {
   type UnitPreferences,
 } from '@tarnholm/units';
 import { map, of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../../core/units/current-unit-preferences';
-import { farmUnitsFrom } from '../../core/units/farm-units';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { SessionStateCacheService } from '../../core/contracts';
+import { observeCurrentUnitPreferences, farmUnitsFrom, unitPreferencesForFarm } from '../../core/units';
 
 /** The farm's units the record details show their figures in. */
 export interface RecordDetailUnits {

@@ -1,6 +1,6 @@
 import { METRIC_FOO_UNIT, MetricMass, storedValue2UnitValue, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import { unitPreferencesForFarm } from '../../core/units/farm-unit-preferences';
+import { unitPreferencesForFarm } from '../../core/units';
 import { recordDetailUnitsFrom } from './record-detail-units';
 import {
   feedOnOfferValue,

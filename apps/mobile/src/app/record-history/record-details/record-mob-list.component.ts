@@ -7,10 +7,10 @@ import {
   type OnChanges,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { MobListComponent } from '../mob-list/mob-list.component';
-import { mobListItem, type MobListItem } from '../../core/mob-list/mob-list-types';
+import { mobListItem, type MobListItem } from '../../core/mob-list';
 import { loadRecordMobs, type MobRecord } from './record-mobs';
 
 /** The mobs of a legacy record under a title. */

@@ -1,5 +1,5 @@
-import { withAnimalUnits, type ListedMob } from '../../core/mob-list/mob-list-types';
-import { mobRowOfState, mobStatesByIds } from '../../core/services/device-mobs-service';
+import { withAnimalUnits, type ListedMob } from '../../core/mob-list';
+import { mobRowOfState, mobStatesByIds } from '../../core/services';
 import { parsedRecordMeta } from './record-meta';
 
 interface Finder {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import type { ControlDefinition, DefinitionOption } from '../../ui-kit/components/control-definition';
 import { IconComponent } from '../../ui-kit/components/icon.component';
 import { SelectComponent } from '../../ui-kit/controls/select.component';

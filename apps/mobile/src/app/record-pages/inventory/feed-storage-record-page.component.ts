@@ -8,17 +8,12 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Currency } from '@tarnholm/units';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { injectFarmCurrency } from '../../core/purchase-outgoings/farm-currency';
-import { RoutingService } from '../../core/navigation/routing-service';
-import {
-  ANALYTICS_SERVICE,
-  LB_SERVICE,
-  RECORDS_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { plainRow } from '../../core/record/plain-row';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { InventoryService } from '../../core/inventory';
+import { injectFarmCurrency } from '../../core/purchase-outgoings';
+import { RoutingService } from '../../core/navigation';
+import { ANALYTICS_SERVICE, LB_SERVICE, RECORDS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { plainRow } from '../../core/record';
+import { sendCrashReport } from '../../core/services';
 import type { FeedItem } from '../mob-feed/feed-selection';
 import { CommodityPurchaseFormComponent, CommoditySaleFormComponent } from './commodity-forms.component';
 import { injectStorageCreationForm } from './inject-storage-creation-form';

@@ -16,7 +16,7 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import { INVENTORY_VALUE_RULES } from '../../core/inventory/inventory-value-rules';
+import { INVENTORY_VALUE_RULES } from '../../core/inventory';
 import { ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import { COMMODITY_PURCHASE, COMMODITY_SALE, roomLeft } from './feed-storage-records';
 

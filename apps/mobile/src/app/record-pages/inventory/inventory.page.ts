@@ -6,10 +6,10 @@ import { getBales, isBales, isInTonnes, type Storage } from '@tarnholm/inventory
 import type { TmUnit } from '@tarnholm/units';
 import { firstValueFrom } from 'rxjs';
 import { FeatureFlag } from '../../core/feature-utils';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import type { InventoryRow } from '../../core/inventory';
+import { InventoryService } from '../../core/inventory';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { openAnimalTreatmentEditor, openFeedStorageEditor } from '../../record-forms';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 import { AnimalTreatmentInventoryList } from './animal-treatment-inventory-list.component';

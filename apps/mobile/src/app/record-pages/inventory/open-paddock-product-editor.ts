@@ -1,5 +1,5 @@
 import type { ModalController } from '@ionic/angular';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import { PaddockTreatmentProductFormComponent } from './paddock-treatment-product-form.component';
 
 /**

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmAreaUnit } from '../../core/units';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -14,10 +14,10 @@ import {
   UnitSystem,
   type TmUnit,
 } from '@tarnholm/units';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { InventoryService } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
+import { ALERT_PRESENTER, ANALYTICS_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';

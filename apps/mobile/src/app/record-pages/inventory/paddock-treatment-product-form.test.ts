@@ -1,8 +1,8 @@
 import '@angular/compiler';
 import { MetricArea, MetricMass, UsMass, UsVolume } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { AlertOptions } from '../../core/contracts';
+import type { InventoryRow } from '../../core/inventory';
 import {
   INITIAL_STOCKTAKE_DATE,
   PaddockTreatmentProductForm,

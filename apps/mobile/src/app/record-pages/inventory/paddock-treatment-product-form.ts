@@ -4,13 +4,11 @@ import { InventoryHelper, type MeasurementType } from '@tarnholm/inventory-servi
 import { buildRatioUnit, getSmallerUnit, MetricVolume, unitValue2Number, type TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AlertPresenter } from '../../core/contracts/alert-presenter';
-import type { Translator } from '../../core/contracts/translator';
-import { firstCountDate } from '../../core/inventory/first-count-date';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
-import { INVENTORY_VALUE_RULES as RULES } from '../../core/inventory/inventory-value-rules';
+import type { AlertPresenter, Translator } from '../../core/contracts';
+import { firstCountDate, INVENTORY_VALUE_RULES as RULES } from '../../core/inventory';
+import type { InventoryRow } from '../../core/inventory';
 import { ruleValidator } from '../../ui-kit/forms/value-rule-validators';
-import { LoadOpenItem } from '../../core/services/farm-item-actions';
+import { LoadOpenItem } from '../../core/services';
 import { defaultRateUnit } from '../paddock-cards/paddock-applications';
 
 export const STOCKTAKE_DATE = '__stocktake_date';

@@ -1,6 +1,6 @@
 import { InventoryHelper } from '@tarnholm/inventory-services';
 import type { TmUnit } from '@tarnholm/units';
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 import type { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 
 /** What an item has in stock, in the unit of its measurement type; none while its amount is unknown. */

@@ -5,10 +5,10 @@ import { MeasurementType } from '@tarnholm/inventory-services';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { FeedStorageEditPage } from '../../record-forms';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
+import { SessionStateCacheService } from '../../core/contracts';
+import { InventoryService } from '../../core/inventory';
+import { ANALYTICS_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { deviceInventoryService, readyForInventory } from '../testing/device-inventory';
 import { openStorageCreationForm, type StorageFormModals } from './storage-creation-form';
 

@@ -1,4 +1,4 @@
-import type { InventoryRow } from '../../core/inventory/inventory-records';
+import type { InventoryRow } from '../../core/inventory';
 
 /** The user-interface framework's modal controller, as far as the storage form needs it. */
 export interface StorageFormModals {

@@ -1,6 +1,6 @@
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { InventoryTimelineRecord } from '../../core/inventory/inventory-records';
+import type { InventoryTimelineRecord } from '../../core/inventory';
 import { storageTimelineLines } from './storage-timeline';
 
 const kg = (value: number) => unitValue2StoredValue({ unit: MetricMass.kg, value });

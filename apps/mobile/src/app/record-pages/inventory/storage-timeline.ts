@@ -5,7 +5,7 @@ import {
   type HarvestRecord,
 } from '@tarnholm/inventory-services';
 import { MetricMass, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
-import type { InventoryTimelineRecord } from '../../core/inventory/inventory-records';
+import type { InventoryTimelineRecord } from '../../core/inventory';
 
 /** One line of a storage's history as its page lists it. */
 export interface StorageTimelineLine {

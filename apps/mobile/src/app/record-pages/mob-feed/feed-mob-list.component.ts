@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnimalUnit, unitValue2StoredValue, type StoredValue } from '@tarnholm/units';
 import { map } from 'rxjs';
-import { injectPreferredUnits } from '../../core/individuals/preferred-units';
+import { injectPreferredUnits } from '../../core/individuals';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';

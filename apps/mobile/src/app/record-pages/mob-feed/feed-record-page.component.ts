@@ -8,11 +8,9 @@ import type { FeedRecord } from '@tarnholm/inventory-services';
 import { MetricMass, type TmUnit } from '@tarnholm/units';
 import { from, map } from 'rxjs';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { plainRow } from '../../core/record/plain-row';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
-import { deviceMobStates } from '../../core/services/device-mobs-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { plainRow } from '../../core/record';
+import { CONFIRMATION_ALERTS, deviceMobStates, sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import type { KitOption } from '../../ui-kit/controls/kit-option';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -20,7 +18,7 @@ import { RadioComponent } from '../../ui-kit/controls/radio.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
-import type { ListedMob } from '../../core/mob-list/mob-list-types';
+import type { ListedMob } from '../../core/mob-list';
 import { MobSelectionListComponent } from '../../record-history';
 import {
   mobHistoryFinder,

@@ -6,10 +6,12 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { RecordService } from '../../core/record/record-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
+import { RecordService } from '../../core/record';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { FeedAmountsEditor } from './feed-amounts-editor';

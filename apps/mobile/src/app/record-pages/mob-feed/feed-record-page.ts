@@ -13,9 +13,9 @@ import { MobHistoryType } from '@tarnholm/mob-services';
 import type { TmUnit } from '@tarnholm/units';
 import { BehaviorSubject, combineLatest, map, type Observable, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
+import type { ConfirmationAlertRequest } from '../../core/services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import {
   deletedLinkedHistories,
   linkedMobHistoryEntry,

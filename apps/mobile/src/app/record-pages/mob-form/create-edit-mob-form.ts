@@ -9,9 +9,9 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { firstValueFrom, ReplaySubject, type Observable } from 'rxjs';
-import type { Translator } from '../../core/contracts/translator';
-import type { TagColour } from '../../core/mob-data/tag-colour-service';
-import { MobAgeClasses, type MobAgeClass } from '../../core/record-pages/mob-age-classes';
+import type { Translator } from '../../core/contracts';
+import type { TagColour } from '../../core/mob-data';
+import { MobAgeClasses, type MobAgeClass } from '../../core/record-pages';
 import { cannotSaveMessage, firstFormProblem } from '../../ui-kit/forms/form-problems';
 import { dateRangeValidator, ruleValidator, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';

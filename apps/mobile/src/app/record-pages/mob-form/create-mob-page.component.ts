@@ -8,11 +8,11 @@ import { TmError } from '@tarnholm/errors';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
 import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
-import { TagColourService, type TagColour } from '../../core/mob-data/tag-colour-service';
+import { TagColourService, type TagColour } from '../../core/mob-data';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { plainRow } from '../../core/record/plain-row';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { plainRow, MobCreated } from '../../core/record';
+import { sendCrashReport } from '../../core/services';
 import { PurchaseRecordFormComponent } from '../../record-forms';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
@@ -23,9 +23,8 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import type { RecordDialogPaddock } from '../record-dialog/record-dialog-base';
 import { CreateEditMobForm } from './create-edit-mob-form';
 import { mobEditSaveContext, type MobEditDomain } from './mob-edit-save-context';
-import { newMobOperations } from '../../core/mob-form/new-mob-operations';
-import { MobCreated } from '../../core/record/record-actions';
-import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
+import { newMobOperations } from '../../core/mob-form';
+import { injectFarmWeightUnits } from '../../core/units';
 
 const ASSET_TYPES = ['CATTLE', 'BULL', 'SHEEP', 'RAM'];
 const ORIGINS = ['Bred', 'Purchased'];

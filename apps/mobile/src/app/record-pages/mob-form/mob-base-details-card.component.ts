@@ -11,8 +11,8 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnimalUnit, MetricMass } from '@tarnholm/units';
-import { TagColourService } from '../../core/mob-data/tag-colour-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { TagColourService } from '../../core/mob-data';
+import { sendCrashReport } from '../../core/services';
 import { TextComponent } from '../../ui-kit/controls/text.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import {
@@ -21,7 +21,7 @@ import {
   type DetailsMob,
   type MobDetailsOptions,
 } from './mob-base-details-form';
-import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
+import { injectFarmWeightUnits } from '../../core/units';
 
 /** One mob's name, age class, breed, tag colour, animal units and weight, several to a page by their suffix. */
 @Component({

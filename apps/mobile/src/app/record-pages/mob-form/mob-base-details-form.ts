@@ -10,9 +10,9 @@ import {
   type StoredValue,
 } from '@tarnholm/units';
 import { Subject } from 'rxjs';
-import type { Translator } from '../../core/contracts/translator';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
-import type { TagColour } from '../../core/mob-data/tag-colour-service';
+import type { Translator } from '../../core/contracts';
+import type { CrashCustomData } from '../../core/services';
+import type { TagColour } from '../../core/mob-data';
 import { gt } from '../../ui-kit/controls/number-validators';
 import { mobFormFields, type MobFieldDefinition, type MobFormFields } from './mob-form-fields';
 import { isYoung, mobNamePlaceholder, suggestedAgeClass, type TagColourLookup } from './mob-name-placeholder';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import type { Translator } from '../../core/contracts/translator';
-import type { ColourInfo, TagColour } from '../../core/mob-data/tag-colour-service';
-import { mobAgeClassKey } from '../../core/record-pages/mob-age-classes';
+import type { Translator } from '../../core/contracts';
+import type { ColourInfo, TagColour } from '../../core/mob-data';
+import { mobAgeClassKey } from '../../core/record-pages';
 
 /** What the mob forms need of the tag colour service. */
 export interface TagColourLookup {

@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
+import { MobDataService } from '../../core/mob-data';
 import { earliestAllowedDateOfBirth } from './earliest-date-of-birth';
 import { MobMarkingPage, type MarkingMob } from './mob-marking-page';
 

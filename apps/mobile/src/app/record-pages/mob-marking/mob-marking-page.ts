@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { AnimalUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { CrashCustomData } from '../../core/services';
 import { gt } from '../../ui-kit/controls/number-validators';
 import { ruleValueOf, revalidateTogether, valueErrors } from '../../ui-kit/forms/value-rule-validators';
 import {
@@ -11,9 +11,9 @@ import {
   MAX_OFFSPRING_PER_HEAD,
 } from '@tarnholm/farm-domain/record-values';
 import type { DetailsMob } from '../mob-form/mob-base-details-form';
-import { newMobOperations } from '../../core/mob-form/new-mob-operations';
+import { newMobOperations } from '../../core/mob-form';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
-import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { RecordSaveOperation } from '../../core/record-dialog';
 import { fieldControl, fieldValidators, type RecordFieldDefinition } from '../shared/record-field-definition';
 import type { MobCard } from '../mob-weaning/mob-draft-request';
 import { earliestAllowedDateOfBirth } from './earliest-date-of-birth';

@@ -1,7 +1,7 @@
 import type { FormGroup } from '@angular/forms';
 import { MobHistoryType } from '@tarnholm/mob-services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { RecordSaveOperation } from '../../core/record-dialog';
 import { fieldControl } from '../shared/record-field-definition';
 import { changedCount, MobRecountRecordFields } from './mob-recount-record-fields';
 

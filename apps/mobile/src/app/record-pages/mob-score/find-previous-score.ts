@@ -1,4 +1,4 @@
-import type { LegacyModels } from '../../core/record/legacy-tables';
+import type { LegacyModels } from '../../core/record';
 import { newestMobRecord } from '../shared/newest-mob-record';
 import { parseMeta } from '../wool/mob-applications-page';
 import type { PreviousScore } from './mob-score-record-page';

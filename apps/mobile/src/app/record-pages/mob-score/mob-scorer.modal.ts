@@ -9,8 +9,7 @@ import {
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
-import { DEVICE_SERVICE } from '../../core/services/device-service';
+import { CONFIRMATION_ALERTS, DEVICE_SERVICE } from '../../core/services';
 import { MobScorerModal, type MobScorerOptions } from './mob-scorer';
 
 /** The condition scorer on screen: one button per score, four to a row. */

@@ -3,7 +3,7 @@ import { inject, NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
-import { MOB_SCORER_SERVICE } from '../../core/score/mob-scorer-service';
+import { MOB_SCORER_SERVICE } from '../../core/score';
 import { MobScorerModalComponent } from './mob-scorer.modal';
 import { MobScorerService } from './mob-scorer.service';
 

@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
+import type { ConfirmationAlertRequest } from '../../core/services';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobScoreRecordPage } from './mob-score-record-page';
 import { MobScorerModal, type MobScorerOptions, type MobScorerResult } from './mob-scorer';

@@ -1,5 +1,4 @@
-import type { ConfirmationAlertRequest } from '../../core/services/confirmation-alert';
-import type { ImpactStyle } from '../../core/services/device-service';
+import type { ConfirmationAlertRequest, ImpactStyle } from '../../core/services';
 
 export interface MobScorerOptions {
   readonly isSheep?: boolean;

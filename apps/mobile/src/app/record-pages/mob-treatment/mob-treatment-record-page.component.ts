@@ -4,12 +4,10 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { plainRow } from '../../core/record/plain-row';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
-import { farmMobStates } from '../../core/services/device-mobs-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { InventoryService } from '../../core/inventory';
+import { ALERT_PRESENTER, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { plainRow, RECORD_SERVICE } from '../../core/record';
+import { farmMobStates, sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { TextComponent } from '../../ui-kit/controls/text.component';
@@ -18,7 +16,7 @@ import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-de
 import { RecordPageHeaderComponent } from '../record-dialog/record-page-header.component';
 import { MobSelectionListComponent } from '../../record-history';
 import { openAnimalTreatmentEditor } from '../../record-forms';
-import type { ListedMob } from '../../core/mob-list/mob-list-types';
+import type { ListedMob } from '../../core/mob-list';
 import {
   mobHistoryFinder,
   mobSelectionOf,

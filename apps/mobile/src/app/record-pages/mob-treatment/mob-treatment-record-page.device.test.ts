@@ -5,19 +5,20 @@ import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it, vi } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { plainRow } from '../../core/record/plain-row';
-import { RecordService } from '../../core/record/record-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
+import { plainRow, RecordService } from '../../core/record';
 import { mobHistoryFinder } from '../shared/linked-mob-history';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobTreatmentRecordPage, type AnimalTreatmentItem } from './mob-treatment-record-page';
 import { seedDeviceMobs } from '../../../testing/device-mobs';
 import { deviceInventoryService } from '../testing/device-inventory';
-import { InventoryService } from '../../core/inventory/inventory-service';
-import { ANALYTICS_SERVICE } from '../../core/providers/shell-service-tokens';
-import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit/inventory-edit-save';
+import { InventoryService } from '../../core/inventory';
+import { ANALYTICS_SERVICE } from '../../core/providers';
+import { INVENTORY_EDIT_CLOSER } from '../../core/inventory-edit';
 import { AnimalTreatmentEditPage } from '../../record-forms';
 
 vi.mock('@ionic/angular', () => ({

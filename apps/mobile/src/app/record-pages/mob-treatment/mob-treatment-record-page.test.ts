@@ -1,8 +1,8 @@
 import '@angular/compiler';
 import { MetricVolume, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import type { AlertOptions } from '../../core/contracts/alert-presenter';
-import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
+import type { AlertOptions } from '../../core/contracts';
+import type { PlainRecord } from '../../core/record-dialog';
 import type { RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';

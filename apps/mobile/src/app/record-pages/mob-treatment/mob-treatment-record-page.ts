@@ -2,10 +2,10 @@ import { FormGroup } from '@angular/forms';
 import { MobHistoryType, RecordState } from '@tarnholm/mob-services';
 import { BehaviorSubject } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AlertPresenter } from '../../core/contracts/alert-presenter';
-import { escapeHtml } from '../../core/services/loading-indicator';
+import type { AlertPresenter } from '../../core/contracts';
+import { escapeHtml } from '../../core/services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import {
   deletedLinkedHistories,
   linkedMobHistoryEntry,
@@ -17,7 +17,7 @@ import {
 } from '../shared/linked-mob-history';
 import { fieldControl } from '../shared/record-field-definition';
 import { MobTreatmentRecordFields } from './mob-treatment-record-fields';
-import { withholdingLengths } from '../../core/units/treatment-template';
+import { withholdingLengths } from '../../core/units';
 import { TreatmentDetailForm } from './treatment-detail-form';
 
 /** An item of the farm's animal-treatment inventory, as the page offers it. */

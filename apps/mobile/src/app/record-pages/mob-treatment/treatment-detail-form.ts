@@ -1,7 +1,7 @@
 import { FormGroup } from '@angular/forms';
 import { InventoryHelper, MeasurementType } from '@tarnholm/inventory-services';
 import { storedValue2Number, unitValue2StoredValue, type StoredValue, type TmUnit } from '@tarnholm/units';
-import type { PlainRecord } from '../../core/record-dialog/record-save-operation';
+import type { PlainRecord } from '../../core/record-dialog';
 import { fieldControl, type RecordFieldDefinition } from '../shared/record-field-definition';
 
 const isStoredValue = (value: unknown): value is StoredValue =>

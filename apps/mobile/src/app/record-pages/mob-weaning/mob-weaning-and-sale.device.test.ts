@@ -2,12 +2,14 @@ import '../../../testing/angular-jit';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
-import { RecordService } from '../../core/record/record-service';
+import { MobDataService } from '../../core/mob-data';
+import { RecordService } from '../../core/record';
 import type { MobMovementModels } from '@tarnholm/farm-services/domain';
 import { MobSaleRecordPage } from '../mob-sale/mob-sale-record-page';
 import { recordPageHarness } from '../testing/record-page-harness';

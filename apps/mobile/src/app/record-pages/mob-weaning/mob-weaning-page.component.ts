@@ -11,14 +11,10 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobMovementModels, MoveRequest } from '@tarnholm/farm-services/domain';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
-import {
-  ANALYTICS_SERVICE,
-  LB_SERVICE,
-  STATE_CACHE_SERVICE,
-} from '../../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { MobDataService } from '../../core/mob-data';
+import { ANALYTICS_SERVICE, LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { RECORD_SERVICE } from '../../core/record';
+import { sendCrashReport } from '../../core/services';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { NumberInputComponent } from '../../ui-kit/controls/number-input.component';
 import { cardsBySuffix, MobBaseDetailsCardComponent } from '../mob-form/mob-base-details-card.component';

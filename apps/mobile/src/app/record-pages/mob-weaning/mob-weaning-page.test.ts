@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import { MobDataService } from '../../core/mob-data/mob-data-service';
+import { MobDataService } from '../../core/mob-data';
 import type { MobCard } from './mob-draft-request';
 import { MobWeaningPage, type WeanerSplit, type WeaningMob } from './mob-weaning-page';
 

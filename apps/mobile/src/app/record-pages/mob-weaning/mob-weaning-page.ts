@@ -1,8 +1,8 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AnimalUnit, storedValue2Number, type StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
-import type { AnalyticsService } from '../../core/contracts/analytics-service';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
+import type { AnalyticsService } from '../../core/contracts';
+import type { CrashCustomData } from '../../core/services';
 import type { DetailsMob, MobDetailsOptions } from '../mob-form/mob-base-details-form';
 import type { RecordDialogRecordService } from '../record-dialog/record-dialog-base';
 import { fieldControl, fieldValidators } from '../shared/record-field-definition';

@@ -1,5 +1,5 @@
 import type { StoredValue } from '@tarnholm/units';
-import type { LegacyModels } from '../../core/record/legacy-tables';
+import type { LegacyModels } from '../../core/record';
 import { newestMobRecord } from '../shared/newest-mob-record';
 import type { PreviousWeight } from './mob-weight-record-page';
 

@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, inject, LOCALE_ID, type OnInit } fr
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
-import { injectFarmWeightUnits } from '../../core/units/inject-farm-unit';
+import { LB_SERVICE } from '../../core/providers';
+import { injectFarmWeightUnits } from '../../core/units';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { MobWeightRecordPage, type PreviousWeight } from './mob-weight-record-page';

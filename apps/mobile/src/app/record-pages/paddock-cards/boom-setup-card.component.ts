@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { BoomSetup } from '../../core/record/record-service';
+import type { BoomSetup } from '../../core/record';
 import {
   BoomSetupFieldDefinitions,
   type PaddockCardFieldDefinition,

@@ -3,10 +3,10 @@ import { ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { injectFarmAreaUnit } from '../../core/units/inject-farm-unit';
-import { currentValue } from '../../core/store/current-value';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { injectFarmAreaUnit } from '../../core/units';
+import { currentValue } from '../../core/store';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import type {
   TreatmentDataSlice,
   TreatmentPaddock,

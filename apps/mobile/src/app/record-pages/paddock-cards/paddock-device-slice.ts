@@ -1,4 +1,4 @@
-import { plainRow } from '../../core/record/plain-row';
+import { plainRow } from '../../core/record';
 import type {
   TreatmentDataSlice,
   TreatmentPaddock,

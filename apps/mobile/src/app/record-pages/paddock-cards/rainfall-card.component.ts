@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../core/units';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { AbbreviateUnitPipe } from '../../ui-kit/pipes/abbreviate-unit.pipe';
 import { RainfallFieldDefinitions } from './paddock-record-field-definitions';

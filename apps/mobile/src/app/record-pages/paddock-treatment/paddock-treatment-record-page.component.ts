@@ -13,10 +13,9 @@ import {
 } from '@angular/core';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NETWORK_SERVICE } from '../../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
-import { sendCrashReport } from '../../core/services/send-crash-report';
-import { WEATHER_SERVICE } from '../../core/services/weather-service';
+import { NETWORK_SERVICE } from '../../core/providers';
+import { RECORD_SERVICE } from '../../core/record';
+import { sendCrashReport, WEATHER_SERVICE } from '../../core/services';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { ApplicationDetailsCardComponent } from '../paddock-cards/application-details-card.component';
 import { BoomSetupCardComponent } from '../paddock-cards/boom-setup-card.component';

@@ -4,11 +4,13 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { RecordService } from '../../core/record/record-service';
-import { NoForecastWeatherService } from '../../core/services/weather-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
+import { RecordService } from '../../core/record';
+import { NoForecastWeatherService } from '../../core/services';
 import { mergedSlice, readDeviceSlice } from '../paddock-cards/paddock-device-slice';
 import { readyForInventory } from '../testing/device-inventory';
 import { recordPageHarness } from '../testing/record-page-harness';

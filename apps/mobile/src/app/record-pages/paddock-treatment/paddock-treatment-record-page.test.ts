@@ -3,7 +3,7 @@ import type { Action } from '@ngrx/store';
 import { MetricArea, unitValue2StoredValue } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { Forecast, ForecastRequest } from '../../core/services/weather-service';
+import type { Forecast, ForecastRequest } from '../../core/services';
 import { recordPageHarness } from '../testing/record-page-harness';
 import english from '../../../assets/i18n/en.json';
 import {

@@ -8,10 +8,9 @@ import {
   type TmUnit,
 } from '@tarnholm/units';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { LoadPaddockTreatments } from '../../core/inventory/inventory-actions';
-import type { BoomSetup } from '../../core/record/record-service';
-import type { WeatherService } from '../../core/services/weather-service';
-import { TYPE_FERTILISER } from '../../core/inventory/product-kind';
+import { LoadPaddockTreatments, TYPE_FERTILISER } from '../../core/inventory';
+import type { BoomSetup } from '../../core/record';
+import type { WeatherService } from '../../core/services';
 import { RecordDialogBase, type RecordDialogDeps } from '../record-dialog/record-dialog-base';
 import {
   chemicalApplicationOf,
@@ -90,7 +89,7 @@ export interface PaddockTreatmentRecordPageDeps extends RecordDialogDeps {
   readonly now?: () => number;
 }
 
-export { isOfAssetType } from '../../core/inventory/product-kind';
+export { isOfAssetType } from '../../core/inventory';
 const COUNT_TEXT_KEYS = {
   paddocks_treated: ['paddock_treatment.paddocks_treated_one', 'paddock_treatment.paddocks_treated_1'],
   treatments_treated: ['paddock_treatment.treatments_treated_one', 'paddock_treatment.treatments_treated_1'],

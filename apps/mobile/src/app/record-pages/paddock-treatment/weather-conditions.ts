@@ -1,4 +1,4 @@
-import type { HourlyDataPoint } from '../../core/services/weather-service';
+import type { HourlyDataPoint } from '../../core/services';
 
 /** One set of conditions of a paddock treatment's weather, before or after the application. */
 export interface WeatherConditions {

@@ -3,12 +3,9 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { ALERT_PRESENTER } from '../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../core/services/send-crash-report';
-import {
-  injectFarmFeedOnOfferUnit,
-  injectFarmPastureGrowthRateUnit,
-} from '../../core/units/inject-farm-unit';
+import { ALERT_PRESENTER } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
+import { injectFarmFeedOnOfferUnit, injectFarmPastureGrowthRateUnit } from '../../core/units';
 import { CalendarComponent } from '../../ui-kit/controls/calendar.component';
 import { UnitInputComponent } from '../../ui-kit/controls/unit-input.component';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';

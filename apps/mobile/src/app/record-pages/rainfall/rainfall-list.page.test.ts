@@ -5,7 +5,7 @@ import { Store } from '@ngrx/store';
 import { unitValue2StoredValue, UsLength } from '@tarnholm/units';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { RainfallListPage } from './rainfall-list.page';
 
 // Only the component's metadata names the ionic module; the list's logic needs none of it.

@@ -13,10 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StoredValue, TmUnit } from '@tarnholm/units';
 import { addOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../core/units/inject-farm-unit';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
-import { findPlain, legacyTable } from '../../core/record/legacy-tables';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { injectFarmRainfallUnit } from '../../core/units';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
+import { findPlain, legacyTable } from '../../core/record';
+import { sendCrashReport } from '../../core/services';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 

@@ -1,8 +1,8 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import type { Translator } from '../../core/contracts/translator';
-import { sendCrashReport, type CrashCustomData } from '../../core/services/send-crash-report';
+import type { Translator } from '../../core/contracts';
+import { sendCrashReport, type CrashCustomData } from '../../core/services';
 import { translated, unitNameParts } from '../../ui-kit/pipes/translated';
 
 const NO_NAME = '[FullUnitPipe] No name on unit';

@@ -2,11 +2,10 @@ import type { AbstractControl, FormGroup } from '@angular/forms';
 import { TmError } from '@tarnholm/errors';
 import { first, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { AnalyticsService } from '../../core/contracts/analytics-service';
-import type { Translator } from '../../core/contracts/translator';
-import type { RecordRow } from '../../core/record/upsert-item';
-import type { CrashCustomData } from '../../core/services/send-crash-report';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { AnalyticsService, Translator } from '../../core/contracts';
+import type { RecordRow } from '../../core/record';
+import type { CrashCustomData } from '../../core/services';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 import type { RecordUIService } from './record-ui-service';
 import { cannotSaveMessage, firstFormProblem, type ErrorText } from '../../ui-kit/forms/form-problems';
 

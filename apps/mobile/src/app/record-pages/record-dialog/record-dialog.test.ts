@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { TmError } from '@tarnholm/errors';
 import { describe, expect, it, vi } from 'vitest';
-import type { RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { RecordSaveOperation } from '../../core/record-dialog';
 import { RecordDialogBase, type RecordDialogDeps } from './record-dialog-base';
 import { fullUnitName } from './full-unit.pipe';
 import { recordPageHarness } from '../testing/record-page-harness';

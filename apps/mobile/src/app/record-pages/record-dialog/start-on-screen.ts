@@ -1,4 +1,4 @@
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 
 /** A record page on screen shows its inputs once its record is known; a failed start is reported. */
 export async function startOnScreen(

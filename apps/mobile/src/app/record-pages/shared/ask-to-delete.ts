@@ -1,5 +1,4 @@
-import type { AlertPresenter } from '../../core/contracts/alert-presenter';
-import type { Translator } from '../../core/contracts/translator';
+import type { AlertPresenter, Translator } from '../../core/contracts';
 
 /** Asks the user to confirm a deletion; answers true for the delete button, false for cancel. */
 export function askToDelete(

@@ -1,7 +1,7 @@
 import { RecordState } from '@tarnholm/mob-services';
 import { v4 as uuidv4 } from 'uuid';
-import type { MobListOptions } from '../../core/mob-list/mob-list-types';
-import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog/record-save-operation';
+import type { MobListOptions } from '../../core/mob-list';
+import type { PlainRecord, RecordSaveOperation } from '../../core/record-dialog';
 
 /** What a page keeps of one selected mob. */
 export interface SelectedMobSummary {

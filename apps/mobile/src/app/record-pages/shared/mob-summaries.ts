@@ -1,5 +1,5 @@
-import type { LegacyModels } from '../../core/record/legacy-tables';
-import { farmMobsOnFarm, mobStatesByIds } from '../../core/services/device-mobs-service';
+import type { LegacyModels } from '../../core/record';
+import { farmMobsOnFarm, mobStatesByIds } from '../../core/services';
 import type { MobSummary } from '../wool/mob-applications-page';
 
 const byTitle = (a: MobSummary, b: MobSummary) => (a.title ?? a.id).localeCompare(b.title ?? b.id);

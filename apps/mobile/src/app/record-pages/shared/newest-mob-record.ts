@@ -1,5 +1,5 @@
-import { findPlain, legacyTable, type LegacyModels } from '../../core/record/legacy-tables';
-import type { RecordRow } from '../../core/record/upsert-item';
+import { findPlain, legacyTable, type LegacyModels } from '../../core/record';
+import type { RecordRow } from '../../core/record';
 
 /** The mob's newest active record of a model other than the one being edited. */
 export async function newestMobRecord(

@@ -1,5 +1,5 @@
 import { storedValue2Number, type StoredValue, type TmUnit } from '@tarnholm/units';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { translated, unitNameParts } from '../../ui-kit/pipes/translated';

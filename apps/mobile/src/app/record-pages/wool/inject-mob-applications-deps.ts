@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../core/providers';
 import { injectRecordDialogDeps } from '../record-dialog/inject-record-dialog-deps';
 import { pickMobsInModal } from '../shared/mob-picker.modal';
 import { farmMobSummaries, mobSummariesByIds } from '../shared/mob-summaries';

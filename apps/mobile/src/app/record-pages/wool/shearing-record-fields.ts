@@ -6,7 +6,7 @@ import {
   TOTAL_PRICE,
 } from '@tarnholm/farm-domain/record-values';
 import type { TmUnit } from '@tarnholm/units';
-import type { Translator } from '../../core/contracts/translator';
+import type { Translator } from '../../core/contracts';
 import { number } from '../../ui-kit/controls/number-validators';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 

@@ -1,6 +1,6 @@
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
-import { plusDays } from '../../core/dates/calendar-days';
+import { plusDays } from '../../core/dates';
 
 /** One line of a card: a label and its value, or a line of text alone. */
 export interface CardRow {

@@ -10,7 +10,7 @@ import {
   type TmUnit,
   type UnitValue,
 } from '@tarnholm/units';
-import { isOfAssetType, TYPE_FERTILISER } from '../../core/inventory/product-kind';
+import { isOfAssetType, TYPE_FERTILISER } from '../../core/inventory';
 import { NO_BREAK_SPACE, THIN_SPACE, type CardFormat, type CardRow } from './card-rows';
 
 type Fields = Readonly<Record<string, unknown>>;

@@ -2,9 +2,12 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import { LB_SERVICE } from '../../core/providers/shell-service-tokens';
+import { describe, expect, it, vi } from 'vitest';
+import { LB_SERVICE } from '../../core/providers';
 import { TimelineCardContext } from './timeline-card-context';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 /** A context over a device paddock table that answers only after the cards have started to read. */
 function contextOver(paddocks: object[], products: object[] = []) {

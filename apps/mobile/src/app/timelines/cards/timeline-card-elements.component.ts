@@ -12,7 +12,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
-import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import type { TimelineRecord } from '../../core/timelines';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';
 import type { CardRow } from './card-rows';

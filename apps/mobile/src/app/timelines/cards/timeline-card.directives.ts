@@ -1,6 +1,6 @@
 import { Directive, inject, Input, ViewContainerRef, type AfterViewInit, type Type } from '@angular/core';
 import type { MobEvent } from '@tarnholm/mob-services';
-import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import type { TimelineRecord } from '../../core/timelines';
 import { isMobEvent } from './timeline-items';
 import { MOB_EVENT_CARDS, TIMELINE2_RECORD_CARDS, TIMELINE_RECORD_CARDS } from './timeline-cards.component';
 import {

@@ -5,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, UnitValue } from '@tarnholm/units';
 import { map, of, ReplaySubject, switchMap, type Observable } from 'rxjs';
-import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import type { TimelineRecord } from '../../core/timelines';
 import { mobEventRows, type CardRow } from './card-rows';
 import { animalFeedRows, timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';

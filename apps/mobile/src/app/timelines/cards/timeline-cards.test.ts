@@ -3,7 +3,7 @@ import { formatNumber } from '@angular/common';
 import type { MobEvent } from '@tarnholm/mob-services';
 import { Currency, MetricArea, MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { describe, expect, it } from 'vitest';
-import { filterByGrouping, recordGroupingTypes } from '../../core/timelines/mob-timeline';
+import { filterByGrouping, recordGroupingTypes } from '../../core/timelines';
 import { fullNumberFormat } from '../../ui-kit/pipes/number-display-format';
 import { ARROW, mobEventRows, NO_PRICE_MARK, type CardFormat } from './card-rows';
 import { animalFeedRows, timelineRecordRows, timelineRecordTitleKey } from './record-card-rows';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { provideTeamMemberService } from '../../core/team-members/provide-team-member-service';
-import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import { provideTeamMemberService } from '../../core/team-members';
+import type { TimelineRecord } from '../../core/timelines';
 import { MobRecordReviewOpener } from './mob-record-review-opener';
 import { TimelineCardContext } from './timeline-card-context';
 import { Timeline2CardDirective, TimelineCardDirective } from './timeline-card.directives';

@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { MobEvent } from '@tarnholm/mob-services';
-import { escapeHtml } from '../../core/services/loading-indicator';
+import { escapeHtml } from '../../core/services';
 
 /** The name of who made a record; nothing on a farm of one member or for a creator who is no member. */
 export function creatorName(
@@ -11,7 +11,7 @@ export function creatorName(
   return members.get(record.creator)?.fullName;
 }
 
-export { mobEventTitleKey } from '../../core/timelines/mob-event-title-key';
+export { mobEventTitleKey } from '../../core/timelines';
 
 /** The translation of the line of an event taken into this mob's history from another mob. */
 export interface MergedHistoryText {

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { TimelineRecord } from '../../core/timelines/timeline-record';
+import type { TimelineRecord } from '../../core/timelines';
 
 /** Opens a timeline record for editing, where the screen showing the timeline offers that. */
 export interface TimelineRecordOpener {

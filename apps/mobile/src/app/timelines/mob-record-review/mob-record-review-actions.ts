@@ -1,6 +1,6 @@
 import type { Action } from '@ngrx/store';
-import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
-import type { MobHistoryRow } from '../../core/record/legacy-tables';
+import { MobHistoryChanged } from '../../core/mob-history';
+import type { MobHistoryRow } from '../../core/record';
 
 /** The record service's operations on a mob-history row. */
 interface MobRowOperations {

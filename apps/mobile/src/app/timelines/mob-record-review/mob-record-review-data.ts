@@ -1,12 +1,11 @@
 import type { MobMovementModels, UndoReport } from '@tarnholm/farm-services/domain';
 import type { MobHistory } from '@tarnholm/farm-services-types';
 import { TmError } from '@tarnholm/errors';
-import type { LbService } from '../../core/contracts/lb-service';
+import type { LbService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
-import { legacyTable, type MobHistoryRow } from '../../core/record/legacy-tables';
-import { plainRow } from '../../core/record/plain-row';
-import type { AdjustableRange } from '../../core/record/record-service';
-import { plusDays } from '../../core/dates/calendar-days';
+import { legacyTable, type MobHistoryRow, plainRow } from '../../core/record';
+import type { AdjustableRange } from '../../core/record';
+import { plusDays } from '../../core/dates';
 
 /** The mob of a reviewed row, as its block shows it. */
 export interface ReviewedMob {

@@ -23,11 +23,11 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { MOB_HISTORY_SERVICE } from '../../core/mob-history/provide-mob-history-service';
-import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers/shell-service-tokens';
-import { RECORD_SERVICE } from '../../core/record/provide-record-service';
-import type { AdjustableRange } from '../../core/record/record-service';
-import { CONFIRMATION_ALERTS } from '../../core/services/confirmation-alert';
+import { MOB_HISTORY_SERVICE } from '../../core/mob-history';
+import { LB_SERVICE, LOADING_INDICATOR_FACTORY } from '../../core/providers';
+import { RECORD_SERVICE } from '../../core/record';
+import type { AdjustableRange } from '../../core/record';
+import { CONFIRMATION_ALERTS } from '../../core/services';
 import { HelpButtonComponent } from '../../help-centre';
 import { MobTagComponent } from '../../ui-kit/components/stat-boxes.component';
 import { LABEL_VALUE_ROW_STYLES } from '../../ui-kit/components/label-value-row';

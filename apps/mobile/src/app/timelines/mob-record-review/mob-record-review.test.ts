@@ -6,13 +6,14 @@ import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { adjustedDate } from './adjusted-date';
 import { quiet, useBootFolders } from '../../../../lbclient/boot/boot-test-support';
 import { aliasLocalModels } from '../../core/alias-local-models';
-import { KnownFarmPreferencesService } from '../../core/contracts/farm-preferences-service';
-import { DataApplicationLbService } from '../../core/contracts/lb-service';
-import { SessionStateCacheService } from '../../core/contracts/state-cache-service';
-import { MobHistoryChanged } from '../../core/mob-history/mob-history-actions';
-import type { MobHistoryRow } from '../../core/record/legacy-tables';
-import { LocalDataChanged, ReloadMob } from '../../core/record/record-actions';
-import { RecordService } from '../../core/record/record-service';
+import {
+  KnownFarmPreferencesService,
+  DataApplicationLbService,
+  SessionStateCacheService,
+} from '../../core/contracts';
+import { MobHistoryChanged } from '../../core/mob-history';
+import type { MobHistoryRow } from '../../core/record';
+import { LocalDataChanged, ReloadMob, RecordService } from '../../core/record';
 import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData } from './mob-record-review-data';
 import { getHeadTitle, historyTypeKey, pair } from './record-pair';

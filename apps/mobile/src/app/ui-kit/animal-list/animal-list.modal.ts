@@ -9,8 +9,8 @@ import {
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
+import { IndividualService } from '../../core/individuals';
+import type { IndividualAnimal } from '../../core/individuals';
 
 export const NOT_SPECIFIED = 'individual_animal_management.common.not_specified';
 

@@ -13,8 +13,8 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { BuilderFilter } from '../../core/graphql-animal-transformer';
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { IndividualService } from '../../core/individuals/individual-service';
+import type { IndividualAnimal } from '../../core/individuals';
+import { IndividualService } from '../../core/individuals';
 import { animalLabel, NOT_SPECIFIED } from './animal-list.modal';
 
 /** How many animals the list reads at most. */

@@ -1,5 +1,5 @@
-import type { IndividualAnimal } from '../../core/individuals/individual-records';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import type { IndividualAnimal } from '../../core/individuals';
+import { OnFarmStatus } from '../../core/individuals';
 
 export interface AnimalPickerFilter {
   readonly sex?: string | null;

@@ -9,8 +9,7 @@ import {
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { IndividualService } from '../../core/individuals/individual-service';
-import { OnFarmStatus } from '../../core/individuals/on-farm-status';
+import { IndividualService, OnFarmStatus } from '../../core/individuals';
 import { animalPickerRows, type AnimalPickerRow } from './animal-picker-rows';
 
 /** How many animals the picker reads at most. */

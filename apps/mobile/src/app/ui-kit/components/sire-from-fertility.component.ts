@@ -17,7 +17,7 @@ import {
   type SireRecordCombination,
   type SireRecordCombos,
   type SireRecordCombosStatus,
-} from '../../core/individual-animal/sire-lookup';
+} from '../../core/individual-animal';
 
 const SIRE_STATUS_MESSAGES: Readonly<Record<SireRecordCombosStatus, string>> = {
   loaded: 'individual_animal_management.sire_from_fertility.status.loaded',

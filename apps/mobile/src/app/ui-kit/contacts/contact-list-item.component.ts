@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 import { ContactListComponent } from './contact-list.component';
 
 /** One row of the contact list; the list it sits in holds the selection and the fallback texts. */

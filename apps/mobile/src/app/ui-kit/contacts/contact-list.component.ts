@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import type { Contact } from '../../core/contacts/contact';
+import type { Contact } from '../../core/contacts';
 
 /** The contact picker's list: one selectable row per contact. */
 @Component({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDateFieldZone } from '../../core/dates/date-field-zone';
+import { setDateFieldZone } from '../../core/dates';
 import { formatAppDate, isoOf, parseAppDate, pickedDate } from './app-date-format';
 
 const at = (...parts: [number, number, number, number?, number?]) =>

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { dateFieldZone, inDateFieldZone } from '../../core/dates/date-field-zone';
+import { dateFieldZone, inDateFieldZone } from '../../core/dates';
 
 /**
  * The one pattern in which the app shows a date in a field and takes one typed: day, month and year as in

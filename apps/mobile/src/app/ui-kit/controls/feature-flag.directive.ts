@@ -1,6 +1,6 @@
 import { Directive, Input, TemplateRef, ViewContainerRef, inject, type OnDestroy } from '@angular/core';
 import { Subscription, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
-import { FEATURE_FLAG_SERVICE } from '../../core/providers/shell-service-tokens';
+import { FEATURE_FLAG_SERVICE } from '../../core/providers';
 import type { FeatureFlag } from '../../core/feature-utils';
 
 /** Draws its content only while the flag is on, or every flag of a list; off, the content is absent. */

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { SimpleChange } from '@angular/core';
 import { CommandExecutionStatus } from '@tarnholm/event-sourcing-types';
 import { describe, expect, it, vi } from 'vitest';
-import { FacadeAnswer } from '../../core/event-sourcing/facade-answer';
+import { FacadeAnswer } from '../../core/event-sourcing';
 import { FilterBarComponent, MobileFilterToggleComponent } from './filter-bar.component';
 import { FilterPanelComponent } from './filter-panel.component';
 import { FilterSaveComponent } from './filter-save.component';

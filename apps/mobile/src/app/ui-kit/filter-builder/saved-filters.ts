@@ -15,7 +15,7 @@ import {
 } from '@tarnholm/farm-domain-common';
 import { firstValueFrom } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
-import type { ScreenEventSourcingClient } from '../../core/event-sourcing/screen-event-sourcing-client';
+import type { ScreenEventSourcingClient } from '../../core/event-sourcing';
 
 /** A saved filter as the filter bar shows it; in the domain it also names its asset and access. */
 export interface SavedFilter {

@@ -1,7 +1,7 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { translated, unitNameParts } from './translated';
 
 const NO_NAME = '[AbbreviateUnitPipe] No name on unit';

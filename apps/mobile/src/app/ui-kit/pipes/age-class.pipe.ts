@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { MobAgeClasses } from '../../core/record-pages/mob-age-classes';
+import { MobAgeClasses } from '../../core/record-pages';
 
 /** The English title of a legacy mob age class. */
 @Pipe({ name: 'ageClass', standalone: true })

@@ -1,5 +1,5 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { mobAgeClassKey } from '../../core/record-pages/mob-age-classes';
+import { mobAgeClassKey } from '../../core/record-pages';
 
 /** The translation key of a mob's age class, for the translate pipe. */
 @Pipe({ name: 'mobAgeClassKey', standalone: true })

@@ -15,7 +15,7 @@ import {
   filterRow,
   sortRows,
   type Row,
-} from '../../core/reports/report-models';
+} from '../../core/reports';
 
 afterEach(() => vi.restoreAllMocks());
 

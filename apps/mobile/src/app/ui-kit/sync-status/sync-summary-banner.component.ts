@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, EventEmitter, inject, Input, Output } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TriggerSync } from '../../core/sync/sync-actions';
+import { TriggerSync } from '../../core/sync';
 import { IconComponent } from '../components/icon.component';
 import { TmDatePipe } from '../pipes/tm-date.pipe';
 import {
@@ -11,15 +11,13 @@ import {
   SYNC_SUMMARY_FAILED_KEY,
   syncSummaryTexts,
   type SyncSummaryTexts,
-} from '../../core/sync-status/sync-summary-texts';
-import {
   refusedRecordTexts,
   refusedWordingKey,
   type RefusedRecordTexts,
-} from '../../core/sync-status/refused-record-texts';
-import type { RefusedRecord } from '../../core/sync/refused-records';
-import type { SyncFailure } from '../../core/sync/sync-failure';
-import { syncFailureTexts, type SyncFailureTexts } from '../../core/sync-status/sync-failure-texts';
+  syncFailureTexts,
+  type SyncFailureTexts,
+} from '../../core/sync-status';
+import type { RefusedRecord, SyncFailure } from '../../core/sync';
 
 /**
  * How many items wait to be synced, whether a sync runs or the last one failed, which records could not

@@ -1,8 +1,11 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SyncSummaryBannerComponent } from './sync-summary-banner.component';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () => (await import('../testing/ionic-stand-ins')).ionicStandIns());
 
 describe('the sync summary banner', () => {
   it('has a template that compiles', () => {

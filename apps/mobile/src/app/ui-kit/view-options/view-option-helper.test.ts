@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 import { ViewOptionHelper } from './view-option-helper';
 
 const levels = { weight: ViewOption.Basic, condition: ViewOption.Advanced, hidden: ViewOption.Exclude };

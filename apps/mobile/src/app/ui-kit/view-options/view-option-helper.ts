@@ -7,7 +7,7 @@ import {
   startWith,
   type Observable,
 } from 'rxjs';
-import { ViewOption } from '../../core/view-options/view-option';
+import { ViewOption } from '../../core/view-options';
 
 export type IsSetCheck = (value: unknown) => boolean;
 

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   birthingDetailRows,
   birthingShowsRecord,
@@ -8,6 +8,11 @@ import {
   creationSexRows,
   dateOnFarm,
 } from './birth-and-entry-review';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () =>
+  (await import('../../../ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
+);
 
 const DAY = 86_400_000;
 const range = (earliestDate: number, latestDate: number) => ({

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SOLO_TITLE } from '../record-review-view';
 import {
   destinationReview,
@@ -7,6 +7,11 @@ import {
   managementGroupLookup,
   paddockTitleLookup,
 } from './destination-review';
+
+// The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () =>
+  (await import('../../../ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
+);
 
 describe('the destinations of location and management group changes', () => {
   it.each([

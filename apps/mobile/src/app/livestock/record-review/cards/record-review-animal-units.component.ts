@@ -11,8 +11,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { livestockADG, unitDomainAndPreferencesToUnit, type StoredValue, type TmUnit } from '@tarnholm/units';
 import { map, take, type Observable, type Subscription } from 'rxjs';
-import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { APP_FACADE } from '../../../core/providers';
+import { sendCrashReport } from '../../../core/services';
 import { injectLocale } from '../../../ui-kit/pipes/locale';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import { cardTitle } from '../record-review-view';

@@ -2,8 +2,8 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input, type OnChanges } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, map, of, type Observable } from 'rxjs';
-import { IndividualService } from '../../../core/individuals/individual-service';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { IndividualService } from '../../../core/individuals';
+import { sendCrashReport } from '../../../core/services';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import { RecordReviewContactComponent } from '../record-review-detail-rows.component';
 import {

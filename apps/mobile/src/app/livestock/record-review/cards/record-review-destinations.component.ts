@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, of, type Observable } from 'rxjs';
-import { EnterprisesService } from '../../../core/shared-services/enterprises-service';
+import { EnterprisesService } from '../../../core/shared-services';
 import { LoadingPipe, type LoadingState } from '../../../ui-kit/pipes/loading.pipe';
 import { RecordReviewCardContainerComponent } from '../record-review-card-container.component';
 import {

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { FeedRecordData } from '@tarnholm/farm-domain-common';
 import { livestockFeed, unitDomainAndPreferencesToUnit, type TmUnit } from '@tarnholm/units';
 import { combineLatest, map, ReplaySubject, switchMap, type Observable } from 'rxjs';
-import { locationDetailsRouteConfig } from '../../../core/navigation/location-details-route';
+import { locationDetailsRouteConfig } from '../../../core/navigation';
 import { RouteLinkComponent } from '../../../ui-kit/controls/route-link.component';
 import { AbbreviateUnitPipe } from '../../../ui-kit/pipes/abbreviate-unit.pipe';
 import { injectLocale } from '../../../ui-kit/pipes/locale';

@@ -2,8 +2,8 @@ import '@angular/compiler';
 import { ChangeDetectorRef, Injector, runInInjectionContext, SimpleChange, type Type } from '@angular/core';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { DeathReasonList } from '../../../core/contracts/app-facade';
-import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
+import type { DeathReasonList } from '../../../core/contracts';
+import { APP_FACADE } from '../../../core/providers';
 import { SOLO_TITLE } from '../record-review-view';
 import { RecordReviewDeathComponent } from './record-review-animal-units.component';
 import {

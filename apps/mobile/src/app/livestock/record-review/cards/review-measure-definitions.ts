@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { catchError, filter, map, of, switchMap, type Observable } from 'rxjs';
-import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory/observation-definition-catalogue-adapter';
-import { APP_FACADE } from '../../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { ObservationDefinitionCatalogueAdapter } from '../../../core/inventory';
+import { APP_FACADE } from '../../../core/providers';
+import { sendCrashReport } from '../../../core/services';
 import type { MeasureInputDefinition } from '../../../ui-kit/measures/measure-definition';
 import { OBSERVATION_DEFINITIONS } from '../../../ui-kit/measures/observation-definitions';
 

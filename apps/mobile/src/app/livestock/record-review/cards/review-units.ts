@@ -1,9 +1,8 @@
 import { inject } from '@angular/core';
 import type { UnitPreferences } from '@tarnholm/units';
 import { of, shareReplay, type Observable } from 'rxjs';
-import { SessionStateCacheService } from '../../../core/contracts/state-cache-service';
-import { observeCurrentUnitPreferences } from '../../../core/units/current-unit-preferences';
-import { unitPreferencesForFarm } from '../../../core/units/farm-unit-preferences';
+import { SessionStateCacheService } from '../../../core/contracts';
+import { observeCurrentUnitPreferences, unitPreferencesForFarm } from '../../../core/units';
 
 /** The units of the current farm, or the default system's where the app has no session to follow. */
 export function injectReviewUnitPreferences(): Observable<UnitPreferences> {

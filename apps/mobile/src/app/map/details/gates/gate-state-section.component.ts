@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import { CalendarComponent } from '../../../ui-kit/controls/calendar.component';
 import { ToRelativeDatePipe } from '../../../ui-kit/pipes/to-relative-date.pipe';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { sendCrashReport } from '../../../core/services';
 import { OPEN_GATE_STATE_SERVICE } from '../../../core/map/map-service-tokens';
 import { PaddockCardComponent } from '../paddock-card.component';
 import { gatePaddocks, type GateLandmark, type GateRow } from './gate-rows';

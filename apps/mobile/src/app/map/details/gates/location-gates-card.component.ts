@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
 import { CalendarComponent } from '../../../ui-kit/controls/calendar.component';
 import { ToRelativeDatePipe } from '../../../ui-kit/pipes/to-relative-date.pipe';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { sendCrashReport } from '../../../core/services';
 import type { GateRow } from './gate-rows';
 
 /** Stores a gate's change to the given state at the picked date. */

@@ -1,5 +1,5 @@
 import type { StoredValue } from '@tarnholm/units';
-import { findPlain, legacyTable, type LegacyModels } from '../../../core/record/legacy-tables';
+import { findPlain, legacyTable, type LegacyModels } from '../../../core/record';
 import type { LevelReading } from '../../../ui-kit/level-readings/capacity';
 import type { RainfallReading } from './rainfall';
 

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../../core/units';
 import { TmDatePipe } from '../../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../../ui-kit/pipes/unit-value.pipe';
 import { rainfallByMonth, type RainfallReading } from './rainfall';

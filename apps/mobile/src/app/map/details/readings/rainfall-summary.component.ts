@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TmUnit } from '@tarnholm/units';
 import type { Observable } from 'rxjs';
-import { injectFarmRainfallUnit } from '../../../core/units/inject-farm-unit';
+import { injectFarmRainfallUnit } from '../../../core/units';
 import { TmDatePipe } from '../../../ui-kit/pipes/tm-date.pipe';
 import { UnitValuePipe } from '../../../ui-kit/pipes/unit-value.pipe';
 import { rainfallTotals, type RainfallReading, type RainfallTotals } from './rainfall';

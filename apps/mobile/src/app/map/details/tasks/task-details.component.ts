@@ -2,8 +2,8 @@ import { DatePipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LB_SERVICE } from '../../../core/providers/shell-service-tokens';
-import { sendCrashReport } from '../../../core/services/send-crash-report';
+import { LB_SERVICE } from '../../../core/providers';
+import { sendCrashReport } from '../../../core/services';
 import { StatBoxComponent } from '../../../ui-kit/components/stat-boxes.component';
 import { LatLngDDMSPipe } from '../lat-lng-ddms.pipe';
 

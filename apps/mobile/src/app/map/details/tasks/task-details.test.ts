@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import { LB_SERVICE } from '../../../core/providers/shell-service-tokens';
+import { LB_SERVICE } from '../../../core/providers';
 import { TaskDetailsComponent } from './task-details.component';
 
 vi.mock('@ionic/angular', () => ({

@@ -1,4 +1,4 @@
-import type { TeamMember } from '../../../core/team-members/team-member-service';
+import type { TeamMember } from '../../../core/team-members';
 import { gatePaddockChoices } from '../../editor/landmark-form-value';
 
 type Row = Readonly<Record<string, unknown>>;

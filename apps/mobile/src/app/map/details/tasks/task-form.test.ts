@@ -8,7 +8,7 @@ import {
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers/shell-service-tokens';
+import { LB_SERVICE, STATE_CACHE_SERVICE } from '../../../core/providers';
 import { FARM_MAP_DATA } from '../../page/farm-map-page-tokens';
 import { TaskFormComponent } from './task-form.component';
 import { TaskFormFields } from './task-form-fields';

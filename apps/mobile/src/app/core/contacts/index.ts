@@ -1,0 +1,3 @@
+export type { Contact } from './contact';
+export { ContactsService } from './contacts-service';
+export { provideContactsService } from './provide-contacts-service';

@@ -1,0 +1,1 @@
+export { provideDisplayTypeServices } from './provide-display-type-services';

@@ -1,0 +1,2 @@
+export type { AnimalIdentity } from './individual-translator-service';
+export type { ListRow } from './list-rows';

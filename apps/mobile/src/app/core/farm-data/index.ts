@@ -1,0 +1,6 @@
+export { dataReducer } from './data-reducer';
+export { injectFarmDataChanges } from './farm-data-changes';
+export { FarmDataLoader } from './farm-data-loader';
+export { DATA_SLICE } from './farm-data-slice';
+export type { FarmDataSlice } from './farm-data-slice';
+export { provideFarmDataLoader } from './provide-farm-data-loader';

@@ -1,0 +1,1 @@
+export { biomassEstimate, readPaddockTimeline } from './paddock-timeline';

@@ -1,0 +1,1 @@
+export { TabBarService } from './tab-bar-service';

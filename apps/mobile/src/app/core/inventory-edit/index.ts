@@ -1,0 +1,1 @@
+export { injectInventoryEditDeps, INVENTORY_EDIT_CLOSER, InventoryEditSave } from './inventory-edit-save';

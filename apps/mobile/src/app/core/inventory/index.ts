@@ -1,0 +1,11 @@
+export { AnimalTreatmentInventoryAdapter } from './animal-treatment-inventory-adapter';
+export { FeedStorageAdapter } from './feed-storage-adapter';
+export { firstCountDate, startOfDay } from './first-count-date';
+export { LoadAnimalTreatments, LoadPaddockTreatments } from './inventory-actions';
+export { InventoryItemType } from './inventory-item-type';
+export type { InventoryRow, InventoryTimelineRecord } from './inventory-records';
+export { InventoryService } from './inventory-service';
+export { INVENTORY_VALUE_RULES } from './inventory-value-rules';
+export { ObservationDefinitionCatalogueAdapter } from './observation-definition-catalogue-adapter';
+export { isOfAssetType, TYPE_FERTILISER } from './product-kind';
+export { provideInventoryService } from './provide-inventory-service';

@@ -1,0 +1,2 @@
+export { ManagementGroupsService } from './management-groups-service';
+export { provideManagementGroupsService } from './provide-management-groups-service';

@@ -1,0 +1,3 @@
+export { MobDataService } from './mob-data-service';
+export { TagColourService } from './tag-colour-service';
+export type { ColourInfo, TagColour } from './tag-colour-service';

@@ -1,0 +1,1 @@
+export { newMobOperations } from './new-mob-operations';

@@ -1,0 +1,1 @@
+export { injectFarmCurrency } from './farm-currency';

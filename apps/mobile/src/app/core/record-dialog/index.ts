@@ -1,0 +1,1 @@
+export type { PlainRecord, RecordSaveOperation } from './record-save-operation';

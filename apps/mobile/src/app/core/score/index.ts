@@ -1,0 +1,2 @@
+export { MOB_SCORER_SERVICE } from './mob-scorer-service';
+export type { MobScorerService } from './mob-scorer-service';

@@ -1,0 +1,1 @@
+export { SessionStateModule } from './session-state.module';

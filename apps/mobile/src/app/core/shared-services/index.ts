@@ -1,0 +1,11 @@
+export { AbstractPaddockService } from './abstract-paddock-service';
+export type { PaddockTitleSource } from './abstract-paddock-service';
+export { EnterprisesService } from './enterprises-service';
+export { injectFarmPaddocks } from './inject-farm-paddocks';
+export type { ManagementGroup } from './management-group';
+export { provideSharedServices } from './provide-shared-services';
+export { ScreenSizeService } from './screen-size-service';
+export { SharedDomainModule } from './shared-domain.module';
+export { SupplyChainFarmsService } from './supply-chain-farms-service';
+export type { SupplyChainScheme, TransferFarm } from './supply-chain-lookups';
+export { SupplyChainSchemeService } from './supply-chain-scheme-service';

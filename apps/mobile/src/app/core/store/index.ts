@@ -1,0 +1,2 @@
+export { currentValue } from './current-value';
+export { PageShown } from './page-shown-action';

@@ -1,0 +1,1 @@
+export { TagAllocationService, TRACKED_TAG_TYPES } from './tag-allocation.service';

@@ -1,0 +1,2 @@
+export { toMedicineContainer } from './medicine-container';
+export type { MedicineContainer } from './medicine-container';
