@@ -16,6 +16,7 @@ import { serializerFor } from './keyed-serializer';
 import { defineMethods, instanceId, lookupModel, tenantOf, withModelIds } from './model-helpers';
 import { processInChunks } from './process-in-chunks';
 import { wholeInstanceRevision } from './revision';
+import { noteUnrectified } from './unrectified-changes';
 import type { ChangeModelClass, ChangeRow, CheckpointModel, TrackedModel } from './tracked-model';
 
 /** The name of the shared change model; each tracked model's own one is its name followed by this suffix. */
@@ -24,6 +25,8 @@ export const CHANGE_MODEL_SUFFIX = '-change';
 
 /** Ids of one model that a pass over the whole change table rectifies at a time, without a chunk size. */
 const RECTIFY_ALL_CHUNK = 500;
+/** Change rows that a pass over the whole change table reads at a time, in id order. */
+const RECTIFY_ALL_PAGE = 500;
 
 /** Settles after the work queued meanwhile (timers, requests) had its turn. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -48,6 +51,8 @@ function withRowLocks<T>(
   if (!dataSource) return work(false);
   return serializerFor(dataSource).run(rowIds, work);
 }
+
+const failedModelId = (err: Error) => (err as Error & { modelId?: unknown }).modelId;
 
 function rectifyFailure(modelName: string, errors: Error[]): Error {
   const lines = errors.map(
@@ -140,13 +145,23 @@ const changeModelMethods = {
   rectifyModelChanges(this: ChangeModelClass, modelName: string, modelIds: unknown[], cb?: Callback<void>) {
     const Model = assertRegistered(this, modelName);
     return callbackOrPromise(cb, async () => {
-      const perChunk: Error[][] = await processInChunks(
-        modelIds ?? [],
-        Model.settings?.chunkSize as number | undefined,
-        (chunk) => this.rectifyModelIds(modelName, chunk),
-      );
+      let perChunk: Error[][];
+      try {
+        perChunk = await processInChunks(
+          modelIds ?? [],
+          Model.settings?.chunkSize as number | undefined,
+          (chunk) => this.rectifyModelIds(modelName, chunk),
+        );
+      } catch (err) {
+        // The rows may be written already; the server's next cleanup pass tries their change rows again.
+        noteUnrectified(Model, modelIds ?? []);
+        throw err;
+      }
       const errors = perChunk.flat();
-      if (errors.length) throw rectifyFailure(modelName, errors);
+      if (errors.length) {
+        noteUnrectified(Model, errors.map(failedModelId));
+        throw rectifyFailure(modelName, errors);
+      }
     });
   },
 
@@ -212,34 +227,58 @@ const changeModelMethods = {
           }
         });
       } catch (err) {
+        noteUnrectified(Model, [modelId]);
         throw withModelIds(err, modelName, modelId);
       }
     });
   },
 
   /**
-   * Rectifies every row of this change model, a chunk of one model's ids at a time with their instances
-   * read together, and lets other work in between chunks: a pass over a large table must not hold up
-   * the requests that come meanwhile. The first failure is reported once every row had its turn.
+   * Rectifies every row of this change model, a page of rows in id order at a time (never the whole table
+   * in memory), each page a chunk of one model's ids at a time with their instances read together, and
+   * lets other work in between chunks: a pass over a large table must not hold up the requests that come
+   * meanwhile. The first failure is reported once every row had its turn.
    */
   rectifyAll(this: ChangeModelClass, cb?: Callback<void>) {
     return callbackOrPromise(cb, async () => {
-      const rows: ChangeRow[] = await this.find();
-      const idsByModel = new Map<string, unknown[]>();
-      for (const row of rows) {
-        const name = String(row.modelName);
-        const ids = idsByModel.get(name) ?? [];
-        ids.push(row.getModelId());
-        idsByModel.set(name, ids);
-      }
       const errors: Error[] = [];
-      for (const [modelName, ids] of idsByModel) {
-        const Model = assertRegistered(this, modelName);
-        const size = Number(Model.settings?.chunkSize) || RECTIFY_ALL_CHUNK;
-        await processInChunks(ids, size, async (chunk) => {
-          errors.push(...(await this.rectifyModelIds(modelName, chunk)));
-          await nextTurn();
-        });
+      const met = new Set<TrackedModel>();
+      const tracked = this.settings?.trackModel as TrackedModel | undefined;
+      if (tracked) met.add(tracked);
+      let after: string | undefined;
+      try {
+        for (;;) {
+          const page: ChangeRow[] = await this.find({
+            where: after === undefined ? {} : { id: { gt: after } },
+            order: 'id ASC',
+            limit: RECTIFY_ALL_PAGE,
+          });
+          if (!page.length) break;
+          after = String(page[page.length - 1].id);
+          const idsByModel = new Map<string, unknown[]>();
+          for (const row of page) {
+            const name = String(row.modelName);
+            const ids = idsByModel.get(name) ?? [];
+            ids.push(row.getModelId());
+            idsByModel.set(name, ids);
+          }
+          for (const [modelName, ids] of idsByModel) {
+            const Model = assertRegistered(this, modelName);
+            met.add(Model);
+            const size = Number(Model.settings?.chunkSize) || RECTIFY_ALL_CHUNK;
+            await processInChunks(ids, size, async (chunk) => {
+              const failed = await this.rectifyModelIds(modelName, chunk);
+              noteUnrectified(Model, failed.map(failedModelId));
+              errors.push(...failed);
+              await nextTurn();
+            });
+          }
+          if (page.length < RECTIFY_ALL_PAGE) break;
+        }
+      } catch (err) {
+        // The pass stopped before every row had its turn: the next one goes over the whole table again.
+        for (const Model of met) noteUnrectified(Model, undefined);
+        throw err;
       }
       if (errors.length) throw errors[0];
     });

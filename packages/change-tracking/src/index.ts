@@ -32,7 +32,7 @@ export {
 export { RECTIFY_STRAY_CHANGES_SETTING, rectifyStrayChangesOnce } from './stray-changes';
 export { Conflict } from './conflict';
 export { ChangeStream } from './change-stream';
-export { rectifyOnSave, rectifyOnDelete } from './persisted-model-change-tracking';
+export { rectifyOnSave, rectifyOnDelete, runChangeCleanup } from './persisted-model-change-tracking';
 export { chunksWithinBound, isTooLarge, processInChunks, sendInChunks } from './process-in-chunks';
 export { chunkSizeWithinBound, DEFAULT_MAX_REPLICATION_BATCH, sendWithinBound } from './replication-limits';
 export { keepsReplicateOrder } from './replication-changes';

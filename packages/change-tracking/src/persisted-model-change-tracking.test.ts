@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApplication } from '@tarnholm/model-framework';
 import { openTrackedApp, MOB_DEFINITION, type TestRow, type TrackedApp } from './testing/tracked-app';
 import { setServerProcess } from './server-process';
+import { noteUnrectified, takeUnrectified } from './unrectified-changes';
 import { ChangeStream } from './change-stream';
 import type { ChangeRecord } from './tracked-model';
 
@@ -182,12 +183,13 @@ describe("a device's write of the other side's version outside a pull", () => {
   });
 });
 
-describe('the periodic full rectification', () => {
+describe('the periodic cleanup pass', () => {
   it.each([
     ['on the device', false, 5000, 0],
     ['on a server with the interval switched off', true, -1, 0],
-    ['on a server', true, 5000, 2],
-  ])('%s', async (_name, server, interval, runs) => {
+    // The first pass of a process cannot know what an earlier one left; the later ones have nothing noted.
+    ['on a server', true, 5000, 1],
+  ])('reads the whole change table %s as often as it must', async (_name, server, interval, runs) => {
     vi.useFakeTimers();
     try {
       setServerProcess(server);
@@ -195,16 +197,18 @@ describe('the periodic full rectification', () => {
       app.dataSource('db', { connector: 'memory' });
       const Mob = app.registry.createModel({ ...MOB_DEFINITION, changeCleanupInterval: interval });
       const rectifyAll = vi.spyOn(Mob, 'rectifyAllChanges').mockResolvedValue(undefined);
+      const byIds = vi.spyOn(Mob, 'rectifyChanges');
       app.model(Mob, { dataSource: 'db' });
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(15000);
       expect(rectifyAll).toHaveBeenCalledTimes(runs);
+      expect(byIds).not.toHaveBeenCalled();
     } finally {
       vi.clearAllTimers();
       vi.useRealTimers();
     }
   });
 
-  it('starts no pass while the previous one still runs', async () => {
+  it('starts no pass while the previous one still runs, then rectifies what was noted meanwhile once', async () => {
     vi.useFakeTimers();
     try {
       setServerProcess(true);
@@ -218,16 +222,42 @@ describe('the periodic full rectification', () => {
             finish = resolve;
           }),
       );
+      const byIds = vi.spyOn(Mob, 'rectifyChanges').mockResolvedValue(undefined);
       app.model(Mob, { dataSource: 'db' });
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(2000);
+      noteUnrectified(Mob, ['m1', 'm2']);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(rectifyAll).toHaveBeenCalledTimes(1);
+      expect(byIds).not.toHaveBeenCalled();
       finish();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(rectifyAll).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(rectifyAll).toHaveBeenCalledTimes(1);
+      expect(byIds.mock.calls).toEqual([[['m1', 'm2']]]);
     } finally {
       vi.clearAllTimers();
       vi.useRealTimers();
     }
+  });
+
+  it('notes the ids of a write whose change row failed, and every row for a write of unknown ids', async () => {
+    setServerProcess(true);
+    t = await openTrackedApp('memory', { changeCleanupInterval: -1 });
+    await t.Mob.create([
+      { id: 'm1', farmId: 'f1', lastModifiedDate: 1 },
+      { id: 'm2', farmId: 'f1', lastModifiedDate: 1 },
+    ]);
+    const failing = vi.spyOn(t.Change, 'rectifyModelIds').mockRejectedValue(new Error('change table locked'));
+    await expect(t.Mob.upsert({ id: 'm1', farmId: 'f1', lastModifiedDate: 2 })).rejects.toThrow(
+      'change table locked',
+    );
+    failing.mockRestore();
+    expect((await t.changeRow('m1'))!.rev).not.toBe(
+      t.Change.revisionForInst({ id: 'm1', farmId: 'f1', lastModifiedDate: 2 }),
+    );
+    expect(takeUnrectified(t.Mob)).toEqual({ all: false, ids: ['m1'] });
+    vi.spyOn(t.Mob, 'getIdsFromWhere').mockRejectedValueOnce(new Error('unreadable where'));
+    await expect(t.Mob.updateAll({ farmId: 'f1' }, { title: 'x' })).rejects.toThrow('unreadable where');
+    expect(takeUnrectified(t.Mob)).toEqual({ all: true, ids: [] });
   });
 });
 

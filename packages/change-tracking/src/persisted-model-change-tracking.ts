@@ -21,6 +21,7 @@ import { replicateMethods } from './replicate';
 import { replicationChangeMethods } from './replication-changes';
 import { setupReplicationRemoting } from './replication-remoting';
 import { isServerModel, isServerProcess, markServerModel } from './server-process';
+import { noteUnrectified, takeUnrectified } from './unrectified-changes';
 import type { ChangeData, RectifyContext } from './change-row';
 import type { ChangeModelClass, TrackedModel, TrackedWriteContext } from './tracked-model';
 
@@ -57,6 +58,8 @@ async function rectifyWrite(
       await (commit as () => Promise<void>)();
     ids = await collateIdsFromContext(ctx);
   } catch (err) {
+    // Which rows the write touched is unknown: the server's next cleanup pass goes over them all.
+    noteUnrectified(Model, undefined);
     Model.handleChangeError(err, collateOperation);
     await settleJournalledWrite(ctx, false);
     throw err;
@@ -122,20 +125,42 @@ function warnUnlessUuidId(Model: TrackedModel): void {
   }
 }
 
+/** The cleanup pass of each server model now running. */
+const runningCleanups = new WeakMap<object, Promise<void>>();
+
+/**
+ * One cleanup pass of a server model: rectifies the change rows that can be out of step with their rows,
+ * those of writes whose change rows failed since the last pass (every row, when a write's ids were
+ * unknown, and in the first pass of a process, which cannot know what an earlier one left). Every other
+ * write on the server stores its change row through the observers above, or with its rows in the bulk
+ * paths' own statements: rereading the whole table each pass would only cost every request meanwhile.
+ * Waits for a pass already running, then runs its own.
+ */
+export function runChangeCleanup(Tracked: object): Promise<void> {
+  // Any tracked model class; callers know it by their own narrower types.
+  const Model = Tracked as TrackedModel;
+  const before = runningCleanups.get(Model);
+  const pass = (async () => {
+    await before?.catch(() => undefined);
+    const { all, ids } = takeUnrectified(Model);
+    if (all) await Model.rectifyAllChanges();
+    else if (ids.length) await Model.rectifyChanges(ids);
+  })();
+  runningCleanups.set(Model, pass);
+  return pass.finally(() => {
+    if (runningCleanups.get(Model) === pass) runningCleanups.delete(Model);
+  });
+}
+
 function startCleanup(Model: TrackedModel): void {
   const setting = Number(Model.settings?.changeCleanupInterval);
   const interval = !setting ? DEFAULT_CLEANUP_INTERVAL : setting;
   if (!isServerProcess() || !(interval > 0)) return;
-  let running = false;
+  noteUnrectified(Model, undefined);
   const cleanup = () => {
     // A pass over a large change table can outlast the interval; passes must not pile up.
-    if (running) return;
-    running = true;
-    Model.rectifyAllChanges()
-      .catch((err: unknown) => Model.handleChangeError(err, 'cleanup'))
-      .finally(() => {
-        running = false;
-      });
+    if (runningCleanups.has(Model)) return;
+    runChangeCleanup(Model).catch((err: unknown) => Model.handleChangeError(err, 'cleanup'));
   };
   cleanup();
   const timer = setInterval(cleanup, interval) as { unref?: () => void };

@@ -78,6 +78,39 @@ async function findByIds(
   return found;
 }
 
+/** The model's properties of objects or lists: a store that is no document keeps them as JSON text. */
+function structuredProperties(Model: ReplicatedModel): string[] {
+  const properties = (Model.definition?.properties ?? {}) as Record<string, { type?: unknown } | undefined>;
+  return Object.keys(properties).filter((name) => {
+    const type = properties[name]?.type;
+    return type === 'object' || type === 'array';
+  });
+}
+
+/**
+ * The rows with their object and list values read from the JSON text a device sends them as, so that a
+ * row's change row holds the revision of the row as this side reads it back: hashed from the text, it
+ * would match neither the row nor the other side's change row, and every pull of it would be a conflict.
+ * Text that is no JSON stays as it came.
+ */
+function withStructuredValues(Model: ReplicatedModel, rows: SqlRow[]): SqlRow[] {
+  const names = structuredProperties(Model);
+  if (!names.length) return rows;
+  return rows.map((row) => {
+    let read: SqlRow | undefined;
+    for (const name of names) {
+      const value = row[name];
+      if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) continue;
+      try {
+        (read ??= { ...row })[name] = JSON.parse(value);
+      } catch {
+        // Kept as text, as it came.
+      }
+    }
+    return read ?? row;
+  });
+}
+
 function hasProperty(Model: ReplicatedModel, name: string): boolean {
   const properties = Model.definition?.properties ?? Model.definition?.rawProperties ?? {};
   return Object.prototype.hasOwnProperty.call(properties, name);
@@ -147,7 +180,10 @@ export async function persistSyncUpserts(
     refusedIds.add(refusal.id);
   }
   // A row sent twice is stored or refused as one: never its good copy beside its refused one.
-  const rows = refused.length ? given.filter((row) => !refusedIds.has(row[idName])) : given;
+  const rows = withStructuredValues(
+    Model,
+    refused.length ? given.filter((row) => !refusedIds.has(row[idName])) : given,
+  );
   if (!rows.length) return refused.length ? { refused } : undefined;
   if (order) await order.previousQueued;
   const key = getFarmIdKey(Model);
