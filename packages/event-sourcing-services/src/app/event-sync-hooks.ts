@@ -70,7 +70,7 @@ function writtenRowsOf(updates: unknown): Record<string, unknown>[] {
     .map((update) => update.data as Record<string, unknown>);
 }
 
-/** The model's object properties: a bulk upsert hands them on as the JSON text it was sent. */
+/** The model's object properties: a bulk upsert may hand them on as the JSON text they were sent as. */
 function objectProperties(Model: SyncedEventModel): string[] {
   const properties = Model.definition?.properties ?? {};
   return Object.keys(properties).filter((name) => properties[name]?.type === 'object');
