@@ -17,6 +17,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: ['packages/*/src/**/*.test.ts', 'apps/*/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/node_modules/**', BROWSER_TESTS],
           setupFiles: [EXPECTED_FAILURES],
@@ -35,9 +36,11 @@ export default defineConfig({
           // are not: each builds on what the others left (the set-up says so, and refuses a test that
           // writes into the user-road folder).
           retry: 1,
-          // Each file runs a server and a browser of several processes: more than about half the cores at once
-          // starves the pages' animations and timers, and a tap lands on what moved under it.
-          maxWorkers: '50%',
+          // Each file runs a server and a browser of several processes. Beside the unit files, or a dozen at
+          // once, they starve the pages' animations and timers, and a tap lands on what moved under it: they
+          // run after the unit files, on part of the cores.
+          maxWorkers: '60%',
+          sequence: { groupOrder: 1 },
           setupFiles: [EXPECTED_FAILURES, 'apps/mobile/e2e/hand/browser-test-setup.ts'],
           globalSetup: ['apps/mobile/e2e/hand/kept-folder.ts'],
           benchmark: { include: [] },
