@@ -53,7 +53,7 @@ const files: Record<string, string> = {
   'app/app.module.ts': "import { page } from './map/map.page';\nexport const root = page;",
 };
 
-// Packages, beside the app: the same circle rules, and a knot of types still to untie.
+// Packages, beside the app: the same circle rules, model-framework's (once a knot of types let stand) among them.
 const packageFiles: Record<string, string> = {
   'packages/lib/src/ring/a.ts': "import { b } from './b';\nexport const a = () => b;",
   'packages/lib/src/ring/b.ts': "import { a } from './a';\nexport const b = () => a;",
@@ -118,8 +118,12 @@ describe('the import graph of the app and the packages', () => {
       'no-circular: packages/lib/src/types/x.ts -> packages/lib/src/types/y.ts',
     ],
     [
-      'a circle of values in a knot of types',
-      'no-circular-values: packages/model-framework/src/connect.ts -> packages/model-framework/src/model.ts',
+      'a circle of values in model-framework',
+      'no-circular: packages/model-framework/src/connect.ts -> packages/model-framework/src/model.ts',
+    ],
+    [
+      'a circle of types in model-framework',
+      'no-circular: packages/model-framework/src/model.ts -> packages/model-framework/src/source.ts',
     ],
     [
       "a package's production file loading a fixture",
@@ -127,12 +131,6 @@ describe('the import graph of the app and the packages', () => {
     ],
   ])('refuses %s', (_case, violation) => {
     expect(violations()).toContain(violation);
-  });
-
-  it('lets a knot of types stand while only types run round it', () => {
-    const knot = violations().filter((v) => v.includes('packages/model-framework/src/'));
-    expect(knot.every((v) => v.startsWith('no-circular-values:'))).toBe(true);
-    expect(knot.filter((v) => v.includes('source.ts'))).toEqual([]);
   });
 
   it('lets tests and test support import test support', () => {
