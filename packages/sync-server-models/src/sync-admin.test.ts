@@ -125,6 +125,16 @@ describe('pending sync items', () => {
     if (status === 400) expect((await response.json()).error.message).toBe('sinceMap is a required argument');
   });
 
+  it('answers a caller without a token it takes with 401, the cue for a device to sign in again', async () => {
+    const path = `/SyncAdmins/A/pending-sync-items/?sinceMap=${encodeURIComponent('{"Mob":0}')}`;
+    const response = await fetch(`${url}${path}`);
+    expect(response.status).toBe(401);
+    expect((await response.json()).error).toMatchObject({
+      message: 'Authorization Required',
+      code: 'AUTHORIZATION_REQUIRED',
+    });
+  });
+
   it('checks the farm with the shared farm check of the replication routes', async () => {
     const path = `/SyncAdmins/B/pending-sync-items/?sinceMap=${encodeURIComponent('{"Mob":0}')}`;
     const response = await fetch(`${url}${path}`, { headers: { authorization: 'u1' } });

@@ -27,10 +27,12 @@ const sinceMapArg: RemoteArgument = {
   description: 'object with model name as keys and checkpoint as value',
 };
 
+// Not required: a caller without a token the server takes (one that ran out on its way, say) meets the
+// access check and its 401, which a device answers by signing in again; a missing argument's 400 would
+// end its sync instead.
 const accessTokenArg: RemoteArgument = {
   arg: 'access_token',
   type: 'object',
-  required: true,
   description: 'Do not supply this argument, it is automatically extracted from request headers.',
   http: (ctx: RemoteContext | undefined) => ctx?.req?.accessToken,
 };
