@@ -1,7 +1,8 @@
 // A page that keeps a database in the SQLite worker, as the app does, then reads and removes its file
 // through the support tools' browser file service, and leaves what happened on the page.
 import { createWorkerSqlitePlugin } from '@tarnholm/sqlite-plugin';
-import { browserOpfsStorage, OpfsFileService } from '../src/app/core/support-tools';
+// The file itself, not the room's index: the index brings the Angular module, which this bare page lacks.
+import { browserOpfsStorage, OpfsFileService } from '../src/app/core/support-tools/opfs-file-service';
 
 const failure = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
