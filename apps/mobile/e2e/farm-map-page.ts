@@ -1,5 +1,7 @@
 // The native map view of the web app with a small farm on it: two paddocks, three mobs, a trough and a gate,
 // their images drawn on the browser canvas. The browser test reads back what was drawn and taps it.
+// The map's files reach core's map room through its index, which brings Angular's decorated services.
+import '@angular/compiler';
 import type { PaddockLink } from '@tarnholm/farm-services-types';
 import { buildMobMarkers } from '../src/app/map/build-mob-markers';
 import {
