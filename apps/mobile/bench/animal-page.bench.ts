@@ -67,6 +67,12 @@ import { initialiseQueryRegistry } from '../src/event-sourcing/query/initialise-
 import type { RecordGroupListOutput } from '../src/event-sourcing/query/record-group-list-query-handler';
 import { installFarmDevice, type FarmDevice } from '../src/event-sourcing/testing/farm-device';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure, timedInRounds } from '../../../bench/rounds';
+import { vi } from 'vitest';
+
+// The map's move preview reaches rooms of core that name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () =>
+  (await import('../src/app/ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
+);
 
 // One animal's page (the animal and its history) read from the device's events, on a small farm and on a
 // farm a hundred times its size, both made of record groups as the app saves them: the wait should not

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { v4 as uuidv4 } from 'uuid';
+import { vi } from 'vitest';
 import { BUILT_FEATURES } from '../../../scripts/build-web.mjs';
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
 import { isSyncedModelName } from '../src/app/core/sync/sort-local-model-names';
@@ -22,6 +23,11 @@ import { openSyncTestDevice, type SyncTestDevice } from '../src/testing/sync-tes
 import { DeviceLivestockSummarySource } from '../src/app/home/dashboard-sources';
 import { benchOnce, figureOf, formatFigure, median, ratioFigure } from '../../../bench/rounds';
 import { openSeededFarmServer, seededFarmCache, type SeededFarmServer } from './seeded-farm-server';
+
+// The home screen's source reaches rooms of core that name Ionic's controllers, which cannot load in Node.
+vi.mock('@ionic/angular', async () =>
+  (await import('../src/app/ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
+);
 
 // A farm of a real farm's size, seeded through the app's own record groups and the server's routes (once,
 // then kept in node_modules/.cache by the seed's arguments), synced as the app syncs it, on the path the
@@ -80,8 +86,11 @@ async function timedSync(device: SyncTestDevice): Promise<number> {
   const started = performance.now();
   await device.sync();
   const elapsed = performance.now() - started;
-  const failed = device.dispatched.filter((action) => action.type === FarmSyncFailed.type).length;
-  if (failed > failedBefore) throw new Error('The farm sync failed');
+  const failed = device.dispatched.filter((action) => action.type === FarmSyncFailed.type);
+  if (failed.length > failedBefore) {
+    const { failure } = failed.at(-1) as ReturnType<typeof FarmSyncFailed>;
+    throw new Error(`The farm sync failed: ${JSON.stringify(failure ?? {})}`);
+  }
   return elapsed;
 }
 
@@ -194,12 +203,22 @@ async function homeScreenHead(device: SyncTestDevice, farmId: string): Promise<v
   await source.summary(farmId);
 }
 
+/** Runs the work with the console quiet; when it fails, what it said on the console's error goes out first. */
 const silently = async <T>(work: () => Promise<T>): Promise<T> => {
   const saved = { log: console.log, warn: console.warn, error: console.error, info: console.info };
   const silent = () => undefined;
-  Object.assign(console, { log: silent, warn: silent, error: silent, info: silent });
+  const errors: unknown[][] = [];
+  Object.assign(console, {
+    log: silent,
+    warn: silent,
+    info: silent,
+    error: (...said: unknown[]) => void errors.push(said),
+  });
   try {
     return await work();
+  } catch (error) {
+    for (const said of errors) saved.error(...said);
+    throw error;
   } finally {
     Object.assign(console, saved);
   }
