@@ -1,2 +1,1 @@
-export { browserOpfsStorage, OpfsFileService } from './opfs-file-service';
 export { SUPPORT_TOOLS_SERVICE, SupportToolsModule } from './provide-support-tools';
