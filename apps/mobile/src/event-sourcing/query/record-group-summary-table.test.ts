@@ -5,6 +5,7 @@ import {
 import type { AggregateContainer, AggregateQuery } from '@tarnholm/event-sourcing-types';
 import { LoopbackSqlService, type SqlRow } from '@tarnholm/sql-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EVENT_INDEX_SCRIPT } from '../../../lbclient/db-scripts/index-scripts';
 import { recordGroupCellsOf } from './record-group-list-query-handler';
 import { RecordGroupSummaryTable } from './record-group-summary-table';
 
@@ -178,6 +179,24 @@ describe('the record groups kept listed beside the device’s events', () => {
       await listed();
       expect(reads).toEqual(['farm']);
     });
+  });
+
+  it('walks the events stored since its mark by their row numbers, never through the farm’s index', async () => {
+    // The device's own index of the event table, which the planner would take for the tenant.
+    await sql.executeStructuredQuery(test.Event, EVENT_INDEX_SCRIPT);
+    const query = table.rowsAfterQuery(FARM, 1, 3);
+    const plan = (await sql.executeStructuredQuery(test.Event, {
+      ...query,
+      sqliteQuery: `EXPLAIN QUERY PLAN ${query.sqliteQuery}`,
+    })) as SqlRow[];
+    expect(plan.map((row) => String(row.detail))).toEqual([
+      expect.stringMatching(/^SEARCH \S+ USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)$/),
+    ]);
+    const rows = (await sql.executeStructuredQuery(test.Event, query)) as SqlRow[];
+    expect(rows.map((row) => row.id)).toEqual(['e-rg-2', 'e-rg-3']);
+    await store('e-other', { recordGroupId: 'rg-9' }, {}, 'farm-b');
+    const others = (await sql.executeStructuredQuery(test.Event, table.rowsAfterQuery(FARM, 0, 4))) as SqlRow[];
+    expect(others.map((row) => row.id)).toEqual(['e-rg-1', 'e-rg-2', 'e-rg-3']);
   });
 
   it('reads a page and the count through its index, never sorting or scanning the groups', async () => {

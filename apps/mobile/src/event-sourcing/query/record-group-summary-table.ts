@@ -201,6 +201,14 @@ export class RecordGroupSummaryTable {
     return sqlQuery`SELECT COUNT(*) AS total FROM ${this.table} WHERE ${identifier('tenantId')} = ${tenantId}`;
   }
 
+  /**
+   * The tenant's event rows after `from` up to `top`, a page in stored order. The rows are walked by
+   * number: through the tenant's index, each page would read every event of the farm and sort them.
+   */
+  rowsAfterQuery(tenantId: string, from: number, top: number): SqlStructuredQuery {
+    return sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} AND +${this.eventTenant} = ${tenantId} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`;
+  }
+
   /** The page's statement; SQLite takes LIMIT -1 as no limit. */
   pageQuery(tenantId: string, skip: number, limit: number | undefined): SqlStructuredQuery {
     const columns = identifier;
@@ -382,11 +390,8 @@ export class RecordGroupSummaryTable {
   ): Promise<string[] | null> {
     const groups = new Set<string>();
     let targets = new Set<string>();
-    const tenant = this.eventTenant;
     for (let from = mark; ;) {
-      const rows = await this.run(
-        sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} AND ${tenant} = ${tenantId} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
-      );
+      const rows = await this.run(this.rowsAfterQuery(tenantId, from, top));
       for (const row of rows) {
         for (const group of groupsNamedBy(row)) groups.add(group);
         if (groups.size > most) return null;
