@@ -94,16 +94,25 @@ function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): 
   } catch {
     return any;
   }
+  const shapes = current && current !== stored ? [stored, current] : [stored];
   const rows: SubjectRow[] = [];
-  for (const event of current && current !== stored ? [stored, current] : [stored]) {
+  // Each subject once per type: both shapes mostly name the same ones.
+  const filed = new Map<string, Set<string>>();
+  const file = (subjectId: string, subjectType: string) => {
+    const types = filed.get(subjectId);
+    if (types?.has(subjectType)) return;
+    if (types) types.add(subjectType);
+    else filed.set(subjectId, new Set([subjectType]));
+    rows.push({ tenantId, subjectId, subjectType, eventId });
+  };
+  for (const event of shapes) {
     const named = getSubjectsNamedByEvent(event);
     if (named === null) return any;
-    for (const [subjectType, ids] of named) {
-      for (const subjectId of ids) rows.push({ tenantId, subjectId, subjectType, eventId });
-    }
-    for (const subjectId of mentionedIds(event.data)) {
-      rows.push({ tenantId, subjectId, subjectType: MENTIONED, eventId });
-    }
+    for (const [subjectType, ids] of named) for (const subjectId of ids) file(subjectId, subjectType);
+  }
+  // A mention finds the event by its id alone; an id already filed as a subject needs none.
+  for (const event of shapes) {
+    for (const subjectId of mentionedIds(event.data)) if (!filed.has(subjectId)) file(subjectId, MENTIONED);
   }
   return rows;
 }

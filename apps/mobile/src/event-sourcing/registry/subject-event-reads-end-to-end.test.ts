@@ -198,6 +198,31 @@ describe('reading one animal’s aggregates through the subject index of the dev
     expect(detail.entries).toEqual([expect.objectContaining({ recordId: 'w5', weightKg: 350 })]);
   });
 
+  it('files each subject of an event once, and a mention only of an id the event names in its data alone', async () => {
+    await retrieve(AGG_ANIMAL, 'a1');
+    const index = `${sql.modelIdentifier(test.Event).identifier}Subject`;
+    const rows = (await sql.executeStructuredQuery(test.Event, {
+      sqliteQuery: `SELECT \`eventId\`, \`subjectId\`, \`subjectType\` FROM \`${index}\``,
+      mySqlQuery: '',
+      parameters: [],
+    })) as { eventId: string; subjectId: string; subjectType: string }[];
+    const typed = new Set(
+      rows.filter((row) => row.subjectType !== '').map((row) => `${row.eventId} ${row.subjectId}`),
+    );
+    const mentions = rows.filter((row) => row.subjectType === '');
+    expect(mentions.filter((row) => typed.has(`${row.eventId} ${row.subjectId}`))).toEqual([]);
+    // The management group is named only as a member of the record's data: it stays found by it.
+    const group = rows.filter((row) => row.subjectId === 'mg-1');
+    expect(group.length).toBeGreaterThan(0);
+    const all = (await test.rows(test.Event)) as { id: string; data: unknown }[];
+    const naming = all
+      .filter((row) =>
+        (typeof row.data === 'string' ? row.data : JSON.stringify(row.data)).includes('"mg-1"'),
+      )
+      .map((row) => row.id);
+    expect(new Set(group.map((row) => row.eventId))).toEqual(new Set(naming));
+  });
+
   it('reads the events of one animal through indexes, never by a scan of the event table', async () => {
     const connector = test.dataSource.connector as unknown as {
       executeSQL(sql: string, params: unknown[], options?: unknown, callback?: unknown): void;
