@@ -11,12 +11,20 @@ const onlyProjections: RulesFilter = (rules) => rules.filter((rule) => rule.rule
 
 /** A stored-event model whose application's registry records what reaches the rules and the stream. */
 function fakeEventModel(
-  options: { keptFailure?: Error; ruleFailure?: Error; remote?: boolean; appFilter?: RulesFilter } = {},
+  options: {
+    keptFailure?: Error;
+    ruleFailure?: Error;
+    remote?: boolean;
+    appFilter?: RulesFilter;
+    /** The rules migrate what they are handed in place, as the rule manager does. */
+    migrate?: (event: Event) => void;
+  } = {},
 ) {
   const calls: string[] = [];
   const kept: Array<{ updates: unknown; options: unknown }> = [];
   const handed: Array<{ ids: string[]; kept?: string[]; registryOptions: unknown }> = [];
   const events: Event[] = [];
+  const streamed: Event[] = [];
   let observer: ((context: AfterBulkSaveContext) => Promise<void>) | undefined;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a hand-made model class, called as the mixin calls it
   const Model: any = {
@@ -43,6 +51,7 @@ function fakeEventModel(
     aggregateRuleManager: {
       async handleEvents(given: Event[], ruleOptions: { rulesFilter?: RulesFilter }) {
         calls.push('rules');
+        if (options.migrate) given.forEach(options.migrate);
         events.push(...given);
         handed.push({
           ids: given.map((event) => event.id),
@@ -55,6 +64,7 @@ function fakeEventModel(
     kinesisESEventPublisher: {
       async handleEvents(events: Event[]) {
         calls.push(`stream ${events.length}`);
+        streamed.push(...events);
       },
     },
   });
@@ -72,6 +82,7 @@ function fakeEventModel(
     kept,
     handed,
     events,
+    streamed,
     bulkSave: (context: AfterBulkSaveContext) => observer!(context),
   };
 }
@@ -116,6 +127,18 @@ describe('sync bulk update of the stored-event model', () => {
     expect(model.kept[0].options).toEqual({ sync: true });
     // Without a filter of its own every rule is kept.
     expect(model.handed[0].kept).toEqual(['Projection', 'Snapshot', 'Notify']);
+  });
+
+  it('streams the events in the shape the rules migrated them to, and leaves the written rows as sent', async () => {
+    const model = fakeEventModel({
+      migrate: (event) => Object.assign(event, { type: 'weighed-v2', data: { grams: 3000 } }),
+    });
+    const updates = [
+      { type: 'create', change: { modelId: 'e1' }, data: { id: 'e1', type: 'weighed', data: { kg: 3 } } },
+    ];
+    await model.Model.bulkUpdate(updates, {});
+    expect(model.streamed).toEqual([{ id: 'e1', type: 'weighed-v2', data: { grams: 3000 } }]);
+    expect(updates[0]!.data).toEqual({ id: 'e1', type: 'weighed', data: { kg: 3 } });
   });
 
   it.each([

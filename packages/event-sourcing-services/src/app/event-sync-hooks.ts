@@ -39,7 +39,9 @@ function applicationOf(Model: SyncedEventModel): RegistryApplication {
 
 /**
  * Lets the rules of the events' aggregates invalidate and rebuild what the synced events touched, then
- * hands the events to the event stream. Copies go out: the rule manager migrates events in place.
+ * hands the events to the event stream. One copy goes to both, as a stored batch goes to the store's
+ * listeners: the rule manager migrates events in place, so the stream sees their current shapes and the
+ * written rows stay as they came.
  */
 export async function handleSyncedEvents(
   app: RegistryApplication,
@@ -49,8 +51,9 @@ export async function handleSyncedEvents(
 ): Promise<void> {
   if (!events.length) return;
   const registry = registryForCall(app, options as ServiceRegistryOptions);
-  await registry.aggregateRuleManager.handleEvents(structuredClone([...events]), { rulesFilter });
-  await registry.kinesisESEventPublisher.handleEvents(structuredClone([...events]));
+  const copies = structuredClone([...events]);
+  await registry.aggregateRuleManager.handleEvents(copies, { rulesFilter });
+  await registry.kinesisESEventPublisher.handleEvents(copies);
 }
 
 /** The call's options and completion callback, as replication passes them. */
