@@ -195,7 +195,10 @@ describe('the record groups kept listed beside the device’s events', () => {
     const rows = (await sql.executeStructuredQuery(test.Event, query)) as SqlRow[];
     expect(rows.map((row) => row.id)).toEqual(['e-rg-2', 'e-rg-3']);
     await store('e-other', { recordGroupId: 'rg-9' }, {}, 'farm-b');
-    const others = (await sql.executeStructuredQuery(test.Event, table.rowsAfterQuery(FARM, 0, 4))) as SqlRow[];
+    const others = (await sql.executeStructuredQuery(
+      test.Event,
+      table.rowsAfterQuery(FARM, 0, 4),
+    )) as SqlRow[];
     expect(others.map((row) => row.id)).toEqual(['e-rg-1', 'e-rg-2', 'e-rg-3']);
   });
 
