@@ -28,6 +28,7 @@ import {
   getSubjectIdObjectForEvent,
   getSubjectIdPropertyByEventTypeMap,
   getSubjectIdsForAutoCreate,
+  getSubjectsNamedByEvent,
   registerSubjectCreator,
   registerSubjectDeleter,
   registerSubjectDeleters,
@@ -118,6 +119,33 @@ describe('subject id record of an event', () => {
     const record = getSubjectIdObjectForEvent(event(parent.type, {}));
     expect(record).toEqual({ 'subject-animal_event-treated_func': undefined, recordId: undefined });
     expect(Object.keys(record)).toEqual(['subject-animal_event-treated_func', 'recordId']);
+  });
+});
+
+describe('the subjects an event names', () => {
+  const named = defineType('event-named-fed');
+  registerSubjectPropertyForEvent('subject-named-animal', named, 'animalIds');
+  registerSubjectPropertyForEvent('subject-named-paddock', named, (data: { paddock?: { id: string } }) => {
+    if (!data.paddock) throw new Error('no paddock');
+    return data.paddock.id;
+  });
+  const fed = (data: object) => event(named.type, { animalIds: ['a1', 'a2'], ...data });
+
+  it('reads one subject type alone as the whole reading has it', () => {
+    const whole = getSubjectsNamedByEvent(fed({ paddock: { id: 'p1' } }));
+    expect(whole?.get('subject-named-animal')).toEqual(new Set(['a1', 'a2']));
+    expect(whole?.get('subject-named-paddock')).toEqual(new Set(['p1']));
+    const animals = getSubjectsNamedByEvent(fed({ paddock: { id: 'p1' } }), 'subject-named-animal');
+    expect([...(animals?.keys() ?? [])]).toEqual(['subject-named-animal']);
+    expect(animals?.get('subject-named-animal')).toEqual(whole?.get('subject-named-animal'));
+  });
+
+  it('fails as a whole when one property fails, and for one type only when that type’s does', () => {
+    expect(getSubjectsNamedByEvent(fed({}))).toBeNull();
+    expect(getSubjectsNamedByEvent(fed({}), 'subject-named-paddock')).toBeNull();
+    expect(getSubjectsNamedByEvent(fed({}), 'subject-named-animal')?.get('subject-named-animal')).toEqual(
+      new Set(['a1', 'a2']),
+    );
   });
 });
 

@@ -328,9 +328,13 @@ export function getSubjectTransformersForAggregateType(definition: DefinitionLik
  * Subject type to the ids the event names of it, through every registration (property, creator, deleter,
  * always-created), checkers ignored: a store that keeps this for each event can select a subject's events
  * and never miss one that the subject's aggregates might take. Null when a property function fails on the
- * event: it then has to be taken as naming every subject.
+ * event: it then has to be taken as naming every subject. With `onlySubjectType`, only that type's
+ * registrations are read, and only their failure gives null: a reader of one type pays for no other.
  */
-export function getSubjectsNamedByEvent(event: Event): Map<string, Set<string>> | null {
+export function getSubjectsNamedByEvent(
+  event: Event,
+  onlySubjectType?: string,
+): Map<string, Set<string>> | null {
   const named = new Map<string, Set<string>>();
   if (event.data === undefined || event.data === null) return named;
   const eventTypes = [event.type, ...getTypeParents(event.type)];
@@ -353,6 +357,7 @@ export function getSubjectsNamedByEvent(event: Event): Map<string, Set<string>> 
     return true;
   };
   for (const subjectType of new Set(eventTypes.flatMap(getSubjectTypesForEventType))) {
+    if (onlySubjectType !== undefined && subjectType !== onlySubjectType) continue;
     for (const map of maps) {
       for (const eventType of eventTypes) {
         for (const descriptor of map.get(subjectType)?.get(eventType) ?? []) {
@@ -362,6 +367,7 @@ export function getSubjectsNamedByEvent(event: Event): Map<string, Set<string>> 
     }
   }
   for (const [subjectType, property] of subjectRegistry.subjectIdsPropertyForSubjectsToAlwaysCreate) {
+    if (onlySubjectType !== undefined && subjectType !== onlySubjectType) continue;
     if (!add(subjectType, property)) return null;
   }
   return named;

@@ -121,7 +121,7 @@ function groupsNamedBy(row: SqlRow): string[] {
   if (data !== null && typeof data === 'object') {
     let named: Map<string, Set<string>> | null = null;
     try {
-      named = getSubjectsNamedByEvent({ ...row, data } as unknown as Event);
+      named = getSubjectsNamedByEvent({ ...row, data } as unknown as Event, SUBJECT_RECORD_GROUP);
     } catch {
       named = null;
     }
