@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LoopbackEventStore, projectionTableDefinitions } from '@tarnholm/event-sourcing-services';
+import {
+  LoopbackEventStore,
+  LoopbackProjectionInvalidator,
+  projectionTableDefinitions,
+} from '@tarnholm/event-sourcing-services';
 import { LoopbackSqlService, sqlQuery } from '@tarnholm/sql-utils';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
@@ -10,13 +14,19 @@ import { createGeneratedConfig } from '../generated-config';
 
 const { tempFolder, track } = useBootFolders('tarnholm-es-tables-');
 
+/** The generated configuration booted on a new folder, as a fresh installation starts. */
+async function bootedApp() {
+  quiet();
+  installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
+  const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
+  track(app);
+  await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+  return app;
+}
+
 describe("the engine's tables in the generated configuration", () => {
   it('keeps events in the event-sourcing file, indexed, with a change row per event for sync', async () => {
-    quiet();
-    installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
-    const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
-    track(app);
-    await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+    const app = await bootedApp();
     const { LocalEvent, LocalCommand } = app.models;
     expect([LocalEvent, LocalCommand].map((model) => model.getDataSource().settings.name)).toEqual([
       'local-event-sourcing',
@@ -59,12 +69,7 @@ describe("the engine's tables in the generated configuration", () => {
   });
 
   it('keeps the projection tables in the event-sourcing file, untracked, under their own names', async () => {
-    quiet();
-    const folder = tempFolder();
-    installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
-    const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
-    track(app);
-    await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
+    const app = await bootedApp();
     const names = projectionTableDefinitions().map((definition) => definition.name);
     expect(names).toHaveLength(7);
     for (const name of names) {
@@ -94,5 +99,25 @@ describe("the engine's tables in the generated configuration", () => {
         'AnimalTagV1.managementTagLength',
       ]),
     );
+  });
+  it("marks and deletes a tag's projection rows by an index of the tag, not by reading the farm's tags", async () => {
+    const app = await bootedApp();
+    const sql = new LoopbackSqlService();
+    const { AnimalTagV1 } = app.models;
+    const invalidator = new LoopbackProjectionInvalidator('tester', undefined as never, undefined as never);
+    const statements = [
+      invalidator.setProjectionsToDirty(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
+      invalidator.deleteDirtyProjections(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
+    ];
+    for (const statement of statements) {
+      const plan = (await sql.executeStructuredQuery(AnimalTagV1, {
+        sqliteQuery: `EXPLAIN QUERY PLAN ${statement.sqliteQuery}`,
+        mySqlQuery: '',
+        parameters: statement.parameters,
+      })) as Array<{ detail: string }>;
+      expect(plan.map((step) => step.detail).join('; ')).toBe(
+        'SEARCH AnimalTagV1 USING INDEX tagId (tenantId=? AND tagId=?)',
+      );
+    }
   });
 });

@@ -85,6 +85,9 @@ export const ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT = createIndex('animalId', 'Ani
   'animalId',
 ]);
 
+// A tag's rebuild marks and deletes its row by the tag.
+export const ANIMAL_TAG_V1_TAG_ID_INDEX_SCRIPT = createIndex('tagId', 'AnimalTagV1', ['tenantId', 'tagId']);
+
 // A tag search reads the whole text by these indexes, and only the longer tags by their length.
 export const ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS: readonly SqlStructuredQuery[] = Object.freeze([
   createIndex('vid', 'AnimalTagV1', ['tenantId', 'vid']),

@@ -5,6 +5,7 @@ import {
   ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT,
   ANIMAL_TAG_V1_EID_INDEX_SCRIPT,
   ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS,
+  ANIMAL_TAG_V1_TAG_ID_INDEX_SCRIPT,
   ANIMAL_V1_ON_FARM_INDEX_SCRIPT,
   ANIMAL_V1_SUMMARY_INDEX_SCRIPT,
   CHEMICAL_RECORD_GROUP_INDEX_SCRIPT,
@@ -50,6 +51,7 @@ export function createModelVersionUpdates(transforms: RecordTransforms): ModelVe
     AnimalTagV1: [
       { version: 1, fn: executeSql([ANIMAL_TAG_V1_EID_INDEX_SCRIPT, ANIMAL_TAG_V1_ANIMAL_ID_INDEX_SCRIPT]) },
       { version: 2, fn: executeSql(ANIMAL_TAG_V1_SEARCH_INDEX_SCRIPTS) },
+      { version: 3, fn: executeSql(ANIMAL_TAG_V1_TAG_ID_INDEX_SCRIPT) },
     ],
   };
 }
