@@ -36,6 +36,9 @@ export default defineConfig({
           // are not: each builds on what the others left (the set-up says so, and refuses a test that
           // writes into the user-road folder).
           retry: 1,
+          // A user's road is given no options of its own (the lint refuses them): its time is set here, as
+          // long as the longest road takes on a loaded machine.
+          testTimeout: 900_000,
           // Each file runs a server and a browser of several processes. Beside the unit files, or a dozen at
           // once, they starve the pages' animations and timers, and a tap lands on what moved under it: they
           // run after the unit files, on part of the cores.

@@ -1,5 +1,6 @@
 // Prints the closing line CI reads ("N passed, N failed, N passed on a retry") from vitest's JSON report,
-// after the name and first failure of each test that passed only when tried again, and the name of each
+// after the name, first failure and count of failed tries of each test that passed only when tried again,
+// and the name of each
 // test that was skipped, left to do or expected to fail: none of them passed.
 import { existsSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
@@ -23,7 +24,14 @@ const tests = report.testResults.flatMap((module) =>
 const retried = tests.filter(({ test }) => test.status === 'passed' && test.failureMessages.length > 0);
 for (const { name, test } of retried) {
   const [first] = test.failureMessages;
-  console.log(`passed on a retry: ${name}\n  its first try failed: ${first.split('\n')[0]}`);
+  const tries = test.failureMessages.length;
+  console.log(
+    [
+      `passed on a retry: ${name}`,
+      `  its first try failed: ${first.split('\n')[0]}`,
+      `  it failed ${tries} ${tries === 1 ? 'try' : 'tries'} before it passed`,
+    ].join('\n'),
+  );
 }
 // The report reads a test expected to fail that failed as passed; its meta (scripts/expected-failures.mjs)
 // says what it was.

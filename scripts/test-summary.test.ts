@@ -51,6 +51,7 @@ describe('a road', () => {
     expect(lines).toEqual([
       'passed on a retry: flaky.test.ts > a road > passes on its second try',
       '  its first try failed: AssertionError: the first try: expected 1 to be 2 // Object.is equality',
+      '  it failed 1 try before it passed',
       '2 passed, 1 failed, 1 passed on a retry',
     ]);
   });
@@ -90,6 +91,37 @@ describe.skipIf(true)('off here', () => it('is not run', () => expect(1).toBe(1)
       'skipped: skips.test.ts > off here > is not run',
       'expected to fail: plain.test.ts > fails as it should',
       '1 passed, 1 failed, 0 passed on a retry, 4 skipped, 1 expected to fail',
+    ]);
+  });
+
+  it('counts every failed try of a test given more retries than the run gives', async () => {
+    const lines = await summaryOf({
+      'stubborn.test.ts': `let tries = 0;
+it('passes on its fourth try', { retry: 5 }, () => {
+  tries += 1;
+  expect(tries).toBe(4);
+});`,
+    });
+    expect(lines).toEqual([
+      'passed on a retry: stubborn.test.ts > passes on its fourth try',
+      '  its first try failed: AssertionError: expected 1 to be 4 // Object.is equality',
+      '  it failed 3 tries before it passed',
+      '1 passed, 0 failed, 1 passed on a retry',
+    ]);
+  });
+
+  it('names a test that marks itself expected to fail while it runs, and counts it not passed', async () => {
+    expect(
+      await summaryOf({
+        'marked.test.ts': `it('fails, then says it should', () => {
+  Object.assign(__vitest_worker__.current, JSON.parse('{"fails":true}'));
+  expect('shown').toBe('stored');
+});
+it('passes', () => expect(1).toBe(1));`,
+      }),
+    ).toEqual([
+      'expected to fail: marked.test.ts > fails, then says it should',
+      '1 passed, 0 failed, 0 passed on a retry, 1 expected to fail',
     ]);
   });
 });

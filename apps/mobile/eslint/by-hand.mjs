@@ -3,7 +3,10 @@
 // network and storage members, the browser's own network and storage globals, the ways to run a string
 // as code or to reach the process, vitest's own tools beyond describing, the runner's state and the
 // outcomes that are no pass (skipped, to do, expected to fail), any import but vitest, the hand's user road
-// and the folder's own files as they stand when linted, and any comment that configures the lint.
+// and the folder's own files as they stand when linted, and any comment that configures the lint. Beyond
+// those lists it refuses by rule: a name the file neither imports nor declares must be one of the
+// language's own plain values, no name of the runner's or the bundler's (`__`) is read, nothing is declared
+// without being made, and a test is given its name and its function only.
 import { existsSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -85,6 +88,46 @@ export const PROCESS_DOORS = new Set([
   'eval',
   'Function',
   'Reflect',
+]);
+
+/**
+ * The globals a test of the folder may read without importing them: the language's own values, which reach
+ * nothing around the screen. Any other name the file neither imports nor declares is the runner's, the
+ * bundler's or the platform's, whatever it is called.
+ */
+export const PLAIN_GLOBALS = new Set([
+  'Array',
+  'BigInt',
+  'Boolean',
+  'Date',
+  'Error',
+  'Infinity',
+  'Intl',
+  'JSON',
+  'Map',
+  'Math',
+  'NaN',
+  'Number',
+  'Object',
+  'Promise',
+  'RangeError',
+  'RegExp',
+  'Set',
+  'String',
+  'TypeError',
+  'WeakMap',
+  'WeakSet',
+  'decodeURIComponent',
+  'encodeURIComponent',
+  'isFinite',
+  'isNaN',
+  'parseFloat',
+  'parseInt',
+  'undefined',
+  // An address read as its parts, and a person's pace between taps: neither reaches past the screen.
+  'URL',
+  'URLSearchParams',
+  'setTimeout',
 ]);
 
 /** Members that lead to the constructor of functions, which runs a string as code. */
@@ -172,6 +215,14 @@ const messages = {
   workedOut:
     "A member read by a key worked out while the test runs may be any door: name it, or read a list by .at() and a map by .get(): '{{text}}'.",
   meta: "'import.meta' reaches modules and files around the hand: a test of a user's road imports what it uses by name.",
+  unknown:
+    "'{{name}}' is neither imported nor declared here, nor one of the language's own values: a test of a user's road uses only what the hand and its folder hand out.",
+  runner:
+    "'{{name}}' is the runner's or the bundler's own: a test of a user's road uses only what the hand and its folder hand out.",
+  declared:
+    "A test of a user's road declares nothing it does not make: 'declare {{text}}' says that something is there which the file never made.",
+  options:
+    "A test of a user's road is given its name and its function only: '{{text}}' would change how it runs or what its end counts as.",
   inline:
     "The lint of a test of a user's road is configured in eslint.config.js only, never by a comment in its folder: '{{text}}'.",
 };
@@ -209,17 +260,38 @@ function isFile(path) {
   return existsSync(path) && statSync(path).isFile();
 }
 
-/** Whether the member is called as `skipIf(noBrowser)`: skipped on a machine without a browser only. */
-function onlyWithoutBrowser(node) {
+/**
+ * Whether the member is called as `skipIf(noBrowser)` with the user road's own `noBrowser`: skipped on a
+ * machine without a browser only. A `noBrowser` of the file's own would skip whatever it likes.
+ */
+function onlyWithoutBrowser(node, sourceCode, isUserRoad) {
   const call = node.parent?.parent;
+  if (
+    node.parent.type !== 'MemberExpression' ||
+    call?.type !== 'CallExpression' ||
+    call.callee !== node.parent ||
+    call.arguments.length !== 1 ||
+    call.arguments[0].type !== 'Identifier' ||
+    call.arguments[0].name !== 'noBrowser'
+  )
+    return false;
+  const variable = variableOf(call.arguments[0], sourceCode);
   return (
-    node.parent.type === 'MemberExpression' &&
-    call?.type === 'CallExpression' &&
-    call.callee === node.parent &&
-    call.arguments.length === 1 &&
-    call.arguments[0].type === 'Identifier' &&
-    call.arguments[0].name === 'noBrowser'
+    variable?.defs.length === 1 &&
+    variable.defs[0].type === 'ImportBinding' &&
+    variable.defs[0].node.type === 'ImportSpecifier' &&
+    keyName(variable.defs[0].node.imported, false) === 'noBrowser' &&
+    isUserRoad(variable.defs[0].parent.source.value)
   );
+}
+
+/** The variable a name reads, found from its scope outwards. */
+function variableOf(identifier, sourceCode) {
+  for (let scope = sourceCode.getScope(identifier); scope; scope = scope.upper) {
+    const variable = scope.set.get(identifier.name);
+    if (variable) return variable;
+  }
+  return undefined;
 }
 
 /** The name a member expression or a destructured key reads, when it is written out. */
@@ -243,6 +315,7 @@ function literalKey(node) {
 function namesAKey(node) {
   const { parent } = node;
   if (parent.type === 'MemberExpression') return parent.property === node && !parent.computed;
+  if (parent.type === 'TSModuleDeclaration') return parent.id === node;
   // A destructured key is read as a member, checked where the pattern is.
   if (parent.type === 'Property' && parent.parent.type === 'ObjectPattern')
     return parent.key === node || parent.shorthand;
@@ -282,9 +355,19 @@ export const byHandRule = {
       else if (PROCESS_DOORS.has(name) || CODE_DOORS.has(name))
         context.report({ node, messageId: 'code', data: { name } });
       else if (MEMBER_DOORS.has(name)) context.report({ node, messageId: 'member', data: { name } });
-      else if (OUTCOME_DOORS.has(name) && !(name === 'skipIf' && onlyWithoutBrowser(node)))
+      else if (
+        OUTCOME_DOORS.has(name) &&
+        !(name === 'skipIf' && onlyWithoutBrowser(node, context.sourceCode, isUserRoad))
+      )
         context.report({ node, messageId: 'outcome', data: { name } });
+      // A field of a row may start with two underscores; the runner's and the bundler's own both start
+      // and end with them.
+      else if (/^__.*__$/.test(name)) context.report({ node, messageId: 'runner', data: { name } });
     };
+    const isUserRoad = (source) =>
+      typeof source === 'string' &&
+      source.startsWith('.') &&
+      withoutExtension(resolve(dirname(file), source)) === userRoad;
     // vitest's names as this file imports them: local name to vitest's own.
     const vitestNames = new Map();
     const runOf = (callee) => {
@@ -302,7 +385,15 @@ export const byHandRule = {
     const checkRun = (node, run) => {
       const hook = !['describe', 'it', 'test'].includes(run.name);
       const given = hook ? node.arguments : node.arguments.slice(1);
-      for (const option of given.filter((argument) => argument.type === 'ObjectExpression'))
+      const inline = given.find((argument) =>
+        ['ArrowFunctionExpression', 'FunctionExpression'].includes(argument.type),
+      );
+      // Options (a timeout, a retry, an outcome) and any argument beside the function change how it runs.
+      for (const option of given.filter((argument) => argument !== inline)) {
+        if (option.type !== 'ObjectExpression') {
+          if (inline) reportOption(option);
+          continue;
+        }
         for (const property of option.properties) {
           const name = property.type === 'Property' ? keyName(property.key, property.computed) : undefined;
           if (name === undefined || OUTCOME_DOORS.has(name))
@@ -311,16 +402,39 @@ export const byHandRule = {
               messageId: 'outcome',
               data: { name: name ?? context.sourceCode.getText(property) },
             });
+          else reportOption(property);
         }
-      const inline = given.find((argument) =>
-        ['ArrowFunctionExpression', 'FunctionExpression'].includes(argument.type),
-      );
+      }
       const passed = given.find((argument) => !['ObjectExpression', 'Literal'].includes(argument.type));
       if (!inline && passed) context.report({ node: passed, messageId: 'context' });
       else if (!inline) context.report({ node, messageId: 'noRun' });
       // The rows of a table are its callback's parameters; vitest gives it no context.
       else if (!run.table && inline.params.length > 0) context.report({ node: inline, messageId: 'context' });
     };
+    const reportOption = (node) =>
+      context.report({ node, messageId: 'options', data: { text: context.sourceCode.getText(node) } });
+    // A name that the file neither imports nor declares: only the language's own plain values pass. The
+    // named doors are reported where they stand, by their own messages.
+    const checkFreeNames = () => {
+      const { globalScope } = context.sourceCode.scopeManager;
+      const free = [
+        ...globalScope.through,
+        ...globalScope.variables
+          .filter((variable) => variable.defs.length === 0)
+          .flatMap((v) => v.references),
+      ];
+      for (const reference of free) {
+        const { identifier } = reference;
+        const { name } = identifier;
+        if (!reference.isValueReference || PLAIN_GLOBALS.has(name)) continue;
+        if (GLOBAL_DOORS.has(name) || PROCESS_DOORS.has(name)) continue;
+        const called = identifier.parent.type === 'CallExpression' && identifier.parent.callee === identifier;
+        if (called && MEMBER_DOORS.has(name)) continue;
+        const messageId = /^__.*__$/.test(name) ? 'runner' : 'unknown';
+        context.report({ node: identifier, messageId, data: { name } });
+      }
+    };
+    const refuseDeclare = (node, text) => context.report({ node, messageId: 'declared', data: { text } });
     const refuseKey = (node) => {
       if (!literalKey(node))
         context.report({ node, messageId: 'workedOut', data: { text: context.sourceCode.getText(node) } });
@@ -361,6 +475,7 @@ export const byHandRule = {
             for (const specifier of statement.specifiers)
               if (specifier.type === 'ImportSpecifier')
                 vitestNames.set(specifier.local.name, specifier.imported.name ?? specifier.imported.value);
+        checkFreeNames();
         for (const comment of context.sourceCode.getAllComments())
           if ((comment.type === 'Block' ? INLINE_BLOCK : INLINE_LINE).test(comment.value))
             context.report({
@@ -401,6 +516,14 @@ export const byHandRule = {
           !(parent.type === 'MemberExpression' && parent.object === node)
         )
           context.report({ node, messageId: 'renamed', data: { name: vitestNames.get(node.name) } });
+      },
+      'VariableDeclaration[declare=true], ClassDeclaration[declare=true], TSEnumDeclaration[declare=true], TSDeclareFunction, TSModuleDeclaration'(
+        node,
+      ) {
+        const name = node.id ?? node.declarations?.[0]?.id;
+        const text = name ? context.sourceCode.getText(name) : node.type;
+        const kind = node.type === 'TSModuleDeclaration' && node.kind !== 'global' ? `${node.kind} ` : '';
+        refuseDeclare(node, `${kind}${text}`);
       },
       MetaProperty(node) {
         if (node.meta.name === 'import') context.report({ node, messageId: 'meta' });

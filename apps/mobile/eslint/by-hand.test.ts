@@ -35,6 +35,14 @@ const workedOut = (text: string) =>
   `A member read by a key worked out while the test runs may be any door: name it, or read a list by .at() and a map by .get(): '${text}'.`;
 const meta =
   "'import.meta' reaches modules and files around the hand: a test of a user's road imports what it uses by name.";
+const unknown = (name: string) =>
+  `'${name}' is neither imported nor declared here, nor one of the language's own values: a test of a user's road uses only what the hand and its folder hand out.`;
+const runner = (name: string) =>
+  `'${name}' is the runner's or the bundler's own: a test of a user's road uses only what the hand and its folder hand out.`;
+const declared = (text: string) =>
+  `A test of a user's road declares nothing it does not make: 'declare ${text}' says that something is there which the file never made.`;
+const options = (text: string) =>
+  `A test of a user's road is given its name and its function only: '${text}' would change how it runs or what its end counts as.`;
 const inline = (text: string) =>
   `The lint of a test of a user's road is configured in eslint.config.js only, never by a comment in its folder: '${text}'.`;
 
@@ -130,6 +138,7 @@ import { signIn } from './steps/screens';
 
 describe.skipIf(noBrowser)('a day', () => {
   const road = useUserRoad([]);
+  const fed = new Map([['Creek', 120]]);
   it('taps', async () => {
     const hand: Hand = await road.device();
     await signIn(hand, { email: 'a@example.org', password: 'secret' });
@@ -139,20 +148,36 @@ describe.skipIf(noBrowser)('a day', () => {
     expect(await road.read({ email: 'a@example.org', password: 'secret' }, 'farm-services/v1/Mobs')).toEqual([]);
     const rows = [{ id: 'a' }];
     expect(rows[0]!['id']).toBe(rows[rows.length > 1 ? 1 : 0]!.id);
-    const fed = new Map([['Creek', 120]]);
     expect({ process: 1, global: fed.get('Creek') }).toEqual({ process: 1, global: 120 });
+    expect(new URL(hand.url()).searchParams.get('id')).toBe(String(Math.max(1, Number('1'))));
     await expect.poll(() => hand.getByText('Synced').count()).toBe(1);
   });
   it.each([['Creek', 120]])('reads %s', async (name, head) => {
     expect(fed.get(name)).toBe(head);
   });
-  test('in a moment', { timeout: 1000 }, async () => undefined);
+  test('in a moment', async () => undefined);
   beforeEach(async () => undefined);
 });`;
 
+/**
+ * A case's fragment reads the hand and the road as a test has them, from a file of the folder; a case
+ * about names that come from nowhere says so by `free`.
+ */
+const FIXTURES = 'hand, road, tap, walk, run, more, x';
+function withFixtures<T extends { filename: string; code: string; free?: boolean }>(cases: T[]) {
+  return cases.map(({ free, ...given }) =>
+    free || (given.filename !== test && given.filename !== step)
+      ? given
+      : {
+          ...given,
+          code: `import { ${FIXTURES}${/\{ expect \} from 'vitest'/.test(given.code) ? '' : ', expect'} } from '${given.filename === test ? './steps/screens' : './screens'}';\n${given.code}`,
+        },
+  );
+}
+
 describe("the user road's hand rule", () => {
   tester.run('by-hand', byHandRule, {
-    valid: [
+    valid: withFixtures([
       { name: 'a test that taps, types and reads the screen', filename: test, code: clean },
       {
         name: 'a step of the folder',
@@ -175,8 +200,8 @@ describe("the user road's hand rule", () => {
         filename: join(BY_HAND_FOLDER, '..', 'map-page.test.ts'),
         code: "import type { Page } from 'playwright-core';\nawait page.evaluate(() => localStorage.clear());\nawait fetch('x');",
       },
-    ],
-    invalid: [
+    ]),
+    invalid: withFixtures([
       ...MEMBERS.flatMap((name) => [
         {
           name: `the member ${name}`,
@@ -421,13 +446,85 @@ describe("the user road's hand rule", () => {
         code: "import { it } from 'vitest';\nconst check = it;\ncheck.fails('x', async () => undefined);\nrun(it);",
         errors: [{ message: renamed('it') }, { message: outcome('fails') }, { message: renamed('it') }],
       },
+      ...[test, step].map((filename) => ({
+        name: `the bundler's own loader, reached by its name in ${filename === test ? 'a test' : 'a step'}`,
+        filename,
+        code: "const vm = await __vite_ssr_dynamic_import__(['node', 'vm'].join(':'));\nconst fs = await __vite_ssr_import__('node:fs');\nconst here = __vite_ssr_import_meta__.url;",
+        errors: [
+          { message: runner('__vite_ssr_dynamic_import__') },
+          { message: runner('__vite_ssr_import__') },
+          { message: runner('__vite_ssr_import_meta__') },
+        ],
+      })),
+      {
+        name: "the runner's state, a failure turned into a pass by it",
+        filename: test,
+        code: "import { it } from 'vitest';\nit('x', async () => {\n  Object.assign(__vitest_worker__.current, JSON.parse('{\"fails\":true}'));\n  expect(1).toBe(2);\n});\nconst state = hand.__vitest_worker__;",
+        errors: [{ message: runner('__vitest_worker__') }, { message: runner('__vitest_worker__') }],
+      },
+      {
+        name: 'names that are neither imported nor declared, nor the language own',
+        filename: step,
+        free: true,
+        code: 'const p = page;\nconst copy = structuredClone(rows);\nsetInterval(tap, 10);\nperformance.now();\nnavigator.onLine;',
+        errors: [
+          { message: unknown('page') },
+          { message: unknown('structuredClone') },
+          { message: unknown('rows') },
+          { message: unknown('setInterval') },
+          { message: unknown('tap') },
+          { message: unknown('performance') },
+          { message: unknown('navigator') },
+        ],
+      },
+      {
+        name: 'something declared that the file never made',
+        filename: test,
+        code: "declare const door: (name: string) => Promise<unknown>;\ndeclare function open(name: string): void;\ndeclare global {\n  const shown: string;\n}\nawait door('node:vm');",
+        errors: [
+          { message: declared('door: (name: string) => Promise<unknown>') },
+          { message: declared('open') },
+          { message: declared('global') },
+        ],
+      },
+      ...[
+        [
+          'a noBrowser of its own',
+          "import { describe } from 'vitest';\nimport { noBrowser as none } from '../hand/user-road';\ndescribe('a', () => {\n  const noBrowser = !none;\n  describe.skipIf(noBrowser)('b', () => undefined);\n});",
+        ],
+        [
+          'a noBrowser from elsewhere',
+          "import { describe } from 'vitest';\nimport { noBrowser } from './steps/screens';\ndescribe.skipIf(noBrowser)('b', () => undefined);",
+        ],
+        [
+          "another of the user road's names under the name noBrowser",
+          "import { describe } from 'vitest';\nimport { expect as noBrowser } from '../hand/user-road';\ndescribe.skipIf(noBrowser)('b', () => undefined);",
+        ],
+      ].map(([name, code]) => ({
+        name: `a suite skipped by ${name}`,
+        filename: test,
+        code: code!,
+        errors: [{ message: outcome('skipIf') }],
+      })),
+      {
+        name: 'a test, a suite or a hook given options',
+        filename: test,
+        code: "import { beforeAll, describe, it } from 'vitest';\nit('x', { retry: 5 }, async () => undefined);\ndescribe('y', { timeout: 1_000, repeats: 2 }, () => undefined);\nit('z', async () => undefined, 60_000);\nbeforeAll(async () => undefined, 600_000);",
+        errors: [
+          { message: options('retry: 5') },
+          { message: options('timeout: 1_000') },
+          { message: options('repeats: 2') },
+          { message: options('60_000') },
+          { message: options('600_000') },
+        ],
+      },
       {
         name: 'a type named from outside',
         filename: test,
         code: "let page: import('playwright-core').Page;",
         errors: [{ message: importing('playwright-core') }],
       },
-    ],
+    ]),
   });
 });
 
@@ -484,6 +581,30 @@ describe("the user road's hand rule as the repository lints", () => {
       context,
       outcome('skip'),
     ]);
+  });
+
+  it("refuses the bundler's loader, the runner's state, a noBrowser of its own and a retry", async () => {
+    const road = [
+      "import { describe, it } from 'vitest';",
+      "import { expect, noBrowser as none } from '../hand/user-road';",
+      'const noBrowser = !none;',
+      "describe.skipIf(noBrowser)('a road', () => {",
+      "  it('stores a paddock with no tap', { retry: 5 }, async () => {",
+      "    const vm = await __vite_ssr_dynamic_import__(['node', 'vm'].join(':'));",
+      '    Object.assign(__vitest_worker__.current, JSON.parse(\'{"fails":true}\'));',
+      '    expect(vm).toBe(1);',
+      '  });',
+      '});',
+    ].join('\n');
+    expect(await planted('planted.test.ts', road)).toEqual([
+      outcome('skipIf'),
+      options('retry: 5'),
+      runner('__vite_ssr_dynamic_import__'),
+      runner('__vitest_worker__'),
+    ]);
+    expect(
+      await planted('steps/planted.ts', "export const vm = await __vite_ssr_dynamic_import__('node:vm');\n"),
+    ).toEqual([runner('__vite_ssr_dynamic_import__')]);
   });
 
   it('refuses a comment that configures the lint, and still refuses what it hid', async () => {

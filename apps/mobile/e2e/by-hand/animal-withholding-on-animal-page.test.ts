@@ -43,7 +43,7 @@ async function openCow(hand: Screen): Promise<Spot> {
   return hand.locator('tm-individual-details-page');
 }
 
-describe.skipIf(noBrowser)("a treated animal's withholding on its own page", { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)("a treated animal's withholding on its own page", () => {
   const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it("treats a cow by a template's treatment step and reads when her withholding ends", async () => {

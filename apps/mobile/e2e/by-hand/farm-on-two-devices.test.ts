@@ -15,7 +15,6 @@ import { LAPTOP, ON_THE_FARM, signIn, tabButton } from './steps/screens';
 
 const OWNER = { email: 'wren@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
 const HAND = { email: 'moss@example.org', password: 'another long secret', joinsFarmsOf: OWNER.email };
-const TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 /** A sync through the server, or a screen filled after one, can take a while on a loaded machine. */
 const ARRIVAL = { timeout: 90_000 };
@@ -34,7 +33,6 @@ const pending = (hand: Screen) => hand.locator('tm-sync-summary-banner .tm-sync-
 
 describe.skipIf(noBrowser)(
   'a farm recorded on one device and seen on another, as its two users do it',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([OWNER, HAND], { pageTimeout: PAGE_WAIT_TIMEOUT });
     const openDevice = () => road.device({ ...LAPTOP, ...ON_THE_FARM });

@@ -6,7 +6,7 @@ import { chooseInAlert, chooseInPopover, fromMenu, LAPTOP, ON_THE_FARM, signIn }
 const OWNER = { email: 'dale@example.org', password: 'a long enough secret', farms: ['Ridge farm'] };
 const DIALOG = 'tm-location-details-dialog';
 
-describe.skipIf(noBrowser)("a farm's own units in the served app", { timeout: 600_000 }, () => {
+describe.skipIf(noBrowser)("a farm's own units in the served app", () => {
   const road = useUserRoad([OWNER], { pageTimeout: 90_000 });
 
   it('set to acres, inches and LSU in the settings, shows them on the paddock pages and location details, and a harvest with its area and bale weight on the timeline', async () => {

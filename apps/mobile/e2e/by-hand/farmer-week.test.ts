@@ -46,7 +46,6 @@ import {
 
 const OWNER = { email: 'rowan@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const HAND = { email: 'ash@example.org', password: 'another long secret', joinsFarmsOf: OWNER.email };
-const WEEK_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 60_000;
 const WAIT = { timeout: 30_000 };
 const PAGE_WAIT = { timeout: PAGE_WAIT_TIMEOUT };
@@ -73,7 +72,7 @@ interface Device extends Looks {
   readonly hand: Hand;
 }
 
-describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", { timeout: WEEK_TIMEOUT }, () => {
+describe.skipIf(noBrowser)("a farmer's week in the served app, by hand", () => {
   const road = useUserRoad([OWNER, HAND], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   async function openDevice(options: DeviceOptions): Promise<Device> {

@@ -25,7 +25,7 @@ const hintOf = (screen: Screen, inputId: string): Spot =>
     .filter({ has: screen.locator(`input#${inputId}`) })
     .locator('.tm-ui-error-hint');
 
-describe.skipIf(noBrowser)("a feed storage's capacity and a purchase's price", { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)("a feed storage's capacity and a purchase's price", () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it('refuses stock beyond the capacity and a negative cost on their fields, refuses feed bought beyond the room left, and reads the purchase and its price back on its review and the server', async () => {

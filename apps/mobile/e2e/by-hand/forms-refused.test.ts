@@ -25,7 +25,6 @@ import { chooseInAlert, fromMenu, IN_SYDNEY, LAPTOP, PHONE, signIn, tabButton } 
 import { todayShown } from './steps/calendar';
 
 const USER = { email: 'eva@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
-const TEST_TIMEOUT = 900_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: 30_000 };
 const GOOD_EID = '982000123456781';
@@ -75,7 +74,6 @@ async function saveRefusedWith(hand: Screen, message: string): Promise<void> {
 
 describe.skipIf(noBrowser)(
   'the served app refuses what a form cannot hold, saying why, and keeps the good values',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
@@ -235,7 +233,6 @@ async function leaveForm(hand: Screen): Promise<void> {
 
 describe.skipIf(noBrowser)(
   'on a phone ahead of UTC, a refused save names the field at fault and why, and new animals are filed today',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 

@@ -5,7 +5,6 @@ import { fieldErrors, refusedWith, requiredMark } from './steps/refusals';
 import { back, chooseInAlert, IN_SYDNEY, signIn } from './steps/screens';
 
 const USER = { email: 'ros@example.org', password: 'a long enough secret', farms: ['Head farm'] };
-const TEST_TIMEOUT = 600_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
 const PADDOCK = 'Hill paddock';
@@ -14,7 +13,6 @@ type Row = Record<string, unknown>;
 
 describe.skipIf(noBrowser)(
   "the served app holds a mob's head, head sold and scored to the mob, scores in order, a treatment to its medicine and a paddock name to its limit, saying why",
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([USER], { pageTimeout: PAGE_WAIT_TIMEOUT });
     const rows = (model: string): Promise<Row[]> => road.farmRows(USER, model);

@@ -42,7 +42,7 @@ async function calendarToday(hand: Screen, field: string) {
   return settled(calendar.locator('button.calendar-day-today').first());
 }
 
-describe.skipIf(noBrowser)('a phone in Sydney just after midnight', { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)('a phone in Sydney just after midnight', () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it("dates the new records, their cards and the server's rows on the phone's day, offers today as a birth date, picks a medicine of the inventory for an animal's treatment, and shows a newborn's birth with its dam", async () => {

@@ -76,7 +76,6 @@ function boundsOf(paddock: Row) {
 
 describe.skipIf(noBrowser)(
   'gates, rain gauges and water points placed by a tap on the map editor, by hand',
-  { timeout: 900_000 },
   () => {
     const road = useUserRoad([OWNER], { pageTimeout: 60_000 });
     const rows = (model: string, where: Row = {}): Promise<Row[]> =>

@@ -19,7 +19,6 @@ const AGG_ANIMAL_FINAL_LOCATION = { type: 'animal-final-location', version: 'v1'
 
 describe.skipIf(noBrowser)(
   'the animals of a live session with a location step, in a time zone ahead of UTC, by hand',
-  { timeout: 900_000 },
   () => {
     const road = useUserRoad([OWNER], { pageTimeout: 60_000 });
 

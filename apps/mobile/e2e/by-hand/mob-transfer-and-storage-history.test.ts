@@ -44,7 +44,7 @@ async function mobInPaddock(hand: Screen, title: string, size: number): Promise<
   await createMobOnPage(hand, { size, title, paddock: PADDOCK });
 }
 
-describe.skipIf(noBrowser)('mob records that reach further than the mob page', { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)('mob records that reach further than the mob page', () => {
   const road = useUserRoad([RIA, SAM, KIT, FEEDER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it("sends 40 of a mob's 120 ewes to the other farm with their weight, read on the mob page and the receiving farm's incoming list", async () => {

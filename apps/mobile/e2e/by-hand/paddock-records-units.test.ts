@@ -30,7 +30,6 @@ async function paddockAction(hand: Screen, summary: ReturnType<typeof shown>, la
 
 describe.skipIf(noBrowser)(
   "a paddock's cultivation and fertiliser in the farm's money and units, by hand",
-  { timeout: 900_000 },
   () => {
     const road = useUserRoad([OWNER], { pageTimeout: 60_000 });
     const rows = (model: string, where: Row = {}): Promise<Row[]> =>

@@ -12,7 +12,7 @@ const COW = 'Daisy';
 const SCAN_RECORD = { type: 'pregnancy-scan-record', version: 'v1' };
 const PREGNANT = 0;
 
-describe.skipIf(noBrowser)("a pregnancy scan on the animal's own page", { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)("a pregnancy scan on the animal's own page", () => {
   const road = useUserRoad([FARMER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it('scans a cow in calf with twins from her page, and reads the scan in her history', async () => {

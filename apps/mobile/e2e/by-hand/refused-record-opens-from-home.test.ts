@@ -11,7 +11,7 @@ const DAY = 86_400_000;
 /** A phone whose clock was set three days ahead: what it records is dated days after the server's now. */
 const CLOCK = Date.now() + 3 * DAY;
 
-describe.skipIf(noBrowser)('a record the server will not take', { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)('a record the server will not take', () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it('is named on the home screen in words, and a tap on it opens the record', async () => {

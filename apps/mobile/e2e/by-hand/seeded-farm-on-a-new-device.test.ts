@@ -7,7 +7,6 @@ const OWNER = { email: 'ivo@example.org', password: 'a long enough secret', farm
 const ANIMALS = 250;
 /** The animals list's page. */
 const PAGE = 50;
-const TEST_TIMEOUT = 600_000;
 /** The first sync of a farm of some hundred animals, on a loaded machine. */
 const ARRIVAL = { timeout: 240_000 };
 
@@ -18,7 +17,6 @@ const headBoxes = (screen: Screen) =>
 
 describe.skipIf(noBrowser)(
   'a farm of more events than one sync call takes, recorded offline on one device, opened on another',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([OWNER], { timeout: 300_000, pageTimeout: 120_000 });
 

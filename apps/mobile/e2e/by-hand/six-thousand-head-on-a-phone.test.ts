@@ -9,7 +9,6 @@ const ANIMALS = 6_200;
 const OPENED = 6_000;
 /** The animals list's page. */
 const PAGE = 50;
-const TEST_TIMEOUT = 1_800_000;
 /** The seed's sync and the new device's first sync of thousands of head, on a loaded machine. */
 const ARRIVAL = { timeout: 900_000 };
 
@@ -18,7 +17,6 @@ const pending = (screen: Screen) =>
 
 describe.skipIf(noBrowser)(
   'a farm of thousands of head, seeded by its owner, opened on a phone ahead of UTC',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([OWNER], { timeout: 900_000, pageTimeout: 300_000 });
 

@@ -37,7 +37,7 @@ async function stayLoggedIn(hand: Screen): Promise<void> {
   await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
-describe.skipIf(noBrowser)('the small things a farmer meets at once', { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)('the small things a farmer meets at once', () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
   it("takes corners at a person's pace, counts a sheep farm's head, refuses an empty recount and New animals form with words under the fields, and asks before logging out with records not yet sent", async () => {

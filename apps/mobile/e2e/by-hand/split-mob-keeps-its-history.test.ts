@@ -26,7 +26,7 @@ type Row = Record<string, unknown>;
 /** Flat and Hill, drawn side by side, from left to right: their tops are level, so not by height. */
 const sideBySide = async (map: Spot) => (await paddockBoxes(map)).sort((a, b) => a.x - b.x);
 
-describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", { timeout: 900_000 }, () => {
+describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", () => {
   const road = useUserRoad([OWNER], { pageTimeout: PAGE_WAIT_TIMEOUT });
   const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
 

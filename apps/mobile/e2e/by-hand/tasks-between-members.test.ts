@@ -48,7 +48,7 @@ async function syncFromHome(hand: Screen): Promise<void> {
   await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
 }
 
-describe.skipIf(noBrowser)('a task given by one member of the farm to another', { timeout: 600_000 }, () => {
+describe.skipIf(noBrowser)('a task given by one member of the farm to another', () => {
   const road = useUserRoad([OWNER, HAND], { pageTimeout: 90_000 });
   let owners: Hand;
 

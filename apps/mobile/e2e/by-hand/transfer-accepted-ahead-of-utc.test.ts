@@ -41,7 +41,6 @@ async function pickTodayOn(hand: Screen, field: ReturnType<Screen['locator']>): 
 
 describe.skipIf(noBrowser)(
   'a transfer accepted on a farm without management groups, where the day is ahead of UTC',
-  { timeout: 900_000 },
   () => {
     const road = useUserRoad([ADA, BEN, JO], { pageTimeout: PAGE_WAIT_TIMEOUT });
 

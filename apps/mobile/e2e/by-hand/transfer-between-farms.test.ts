@@ -28,7 +28,6 @@ const KIT = {
   joinsFarmsOf: [RIA.email, SAM.email],
 };
 const OWNERS = [RIA, SAM];
-const TEST_TIMEOUT = 900_000;
 const PAGE_WAIT_TIMEOUT = 90_000;
 /** A sync through the server, or a screen filled after one, can take a while on a loaded machine. */
 const ARRIVAL = { timeout: 120_000 };
@@ -76,7 +75,6 @@ async function sendTheEwes(hand: Screen, to: string): Promise<void> {
 
 describe.skipIf(noBrowser)(
   'two ewes sent from one farm to another of the server, as the stockman of both and the receiver do it',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
 
@@ -217,7 +215,6 @@ describe.skipIf(noBrowser)(
 
 describe.skipIf(noBrowser)(
   'a transfer called back by the stockman out of signal, on a phone in a time zone ahead of UTC',
-  { timeout: TEST_TIMEOUT },
   () => {
     const road = useUserRoad([RIA, SAM, KIT], { pageTimeout: PAGE_WAIT_TIMEOUT });
 

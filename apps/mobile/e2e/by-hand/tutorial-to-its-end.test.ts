@@ -106,86 +106,82 @@ function rowsOf(road: ReturnType<typeof useUserRoad>, owner: Owner, model: strin
   return road.farmRows(owner, model, { state: 0 });
 }
 
-describe.skipIf(noBrowser)(
-  "a new farm's tutorial walked to its last step on a phone",
-  { timeout: 900_000 },
-  () => {
-    const road = useUserRoad([KEEPS, CLEARS], { pageTimeout: 90_000 });
+describe.skipIf(noBrowser)("a new farm's tutorial walked to its last step on a phone", () => {
+  const road = useUserRoad([KEEPS, CLEARS], { pageTimeout: 90_000 });
 
-    it('moves the mob on the map, keeps the paddocks and the mob, and invites the team before the farm opens', async () => {
-      const hand = await road.device({ ...PHONE, ...ON_THE_FARM });
-      await signIn(hand, KEEPS, { stayOnWelcome: true });
-      await walkToKeepChoice(hand);
+  it('moves the mob on the map, keeps the paddocks and the mob, and invites the team before the farm opens', async () => {
+    const hand = await road.device({ ...PHONE, ...ON_THE_FARM });
+    await signIn(hand, KEEPS, { stayOnWelcome: true });
+    await walkToKeepChoice(hand);
 
-      const keep = hand.locator('tm-keep-data-page');
-      await expect.poll(() => keep.locator('h2').innerText(), WAIT).toBe('Keep what you made?');
-      await keep.locator('.tm-keep-both').click();
+    const keep = hand.locator('tm-keep-data-page');
+    await expect.poll(() => keep.locator('h2').innerText(), WAIT).toBe('Keep what you made?');
+    await keep.locator('.tm-keep-both').click();
 
-      // The team's invitation closes the onboarding; once sent, the farm opens.
-      const invite = hand.locator('tm-invite-users-page');
-      await expect.poll(() => invite.locator('ion-title').innerText(), WAIT).toBe('Invite your team');
-      await invite.locator('.tm-invite-manually').click();
-      await invite.locator('.tm-invite-name input').fill('Rosa');
-      await invite.locator('.tm-invite-contact-method input').fill('rosa@example.org');
-      await invite.locator('.tm-invite-add-user').click();
-      await expect.poll(() => invite.locator('.tm-invite-entry-name').allInnerTexts()).toEqual(['Rosa']);
-      await invite.locator('.tm-invite-send').click();
-      await tabButton(hand, 'Home').waitFor(WAIT);
+    // The team's invitation closes the onboarding; once sent, the farm opens.
+    const invite = hand.locator('tm-invite-users-page');
+    await expect.poll(() => invite.locator('ion-title').innerText(), WAIT).toBe('Invite your team');
+    await invite.locator('.tm-invite-manually').click();
+    await invite.locator('.tm-invite-name input').fill('Rosa');
+    await invite.locator('.tm-invite-contact-method input').fill('rosa@example.org');
+    await invite.locator('.tm-invite-add-user').click();
+    await expect.poll(() => invite.locator('.tm-invite-entry-name').allInnerTexts()).toEqual(['Rosa']);
+    await invite.locator('.tm-invite-send').click();
+    await tabButton(hand, 'Home').waitFor(WAIT);
 
-      // Kept: both paddocks on the map, the mob in the lower one, and the map says no more of moving.
-      await tabButton(hand, 'Map').click();
-      const map = hand.locator('tm-tasks-map-page');
-      await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(2);
-      const [, lower] = (await Promise.all((await map.locator(POLYGON).all()).map(boxOf))).sort(
-        (a, b) => a.y - b.y,
-      );
-      await expect
-        .poll(async () => inside(centre(await boxOf(map.locator(MARKER).first())), lower!), WAIT)
-        .toBe(true);
-      expect(await map.locator('.tm-move-step-hint').count()).toBe(0);
+    // Kept: both paddocks on the map, the mob in the lower one, and the map says no more of moving.
+    await tabButton(hand, 'Map').click();
+    const map = hand.locator('tm-tasks-map-page');
+    await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(2);
+    const [, lower] = (await Promise.all((await map.locator(POLYGON).all()).map(boxOf))).sort(
+      (a, b) => a.y - b.y,
+    );
+    await expect
+      .poll(async () => inside(centre(await boxOf(map.locator(MARKER).first())), lower!), WAIT)
+      .toBe(true);
+    expect(await map.locator('.tm-move-step-hint').count()).toBe(0);
 
-      await syncNow(hand);
-      await expect
-        .poll(async () => (await rowsOf(road, KEEPS, 'Paddocks')).map((row) => row['name']).sort(), WAIT)
-        .toEqual(['Creek', 'Hilltop']);
-      const hilltop = (await rowsOf(road, KEEPS, 'Paddocks')).find((row) => row['name'] === 'Hilltop')!;
-      await expect
-        .poll(async () =>
-          (await rowsOf(road, KEEPS, 'Mobs'))
-            .filter((mob) => Number(mob['size']) > 0)
-            .map((mob) => [mob['title'], mob['size'], mob['pastureId']]),
-        )
-        .toEqual([['Ewes', 30, hilltop['id']]]);
-      expect(hand.trouble).toEqual([]);
-      expect(hand.strayLoads).toEqual([]);
-    });
+    await syncNow(hand);
+    await expect
+      .poll(async () => (await rowsOf(road, KEEPS, 'Paddocks')).map((row) => row['name']).sort(), WAIT)
+      .toEqual(['Creek', 'Hilltop']);
+    const hilltop = (await rowsOf(road, KEEPS, 'Paddocks')).find((row) => row['name'] === 'Hilltop')!;
+    await expect
+      .poll(async () =>
+        (await rowsOf(road, KEEPS, 'Mobs'))
+          .filter((mob) => Number(mob['size']) > 0)
+          .map((mob) => [mob['title'], mob['size'], mob['pastureId']]),
+      )
+      .toEqual([['Ewes', 30, hilltop['id']]]);
+    expect(hand.trouble).toEqual([]);
+    expect(hand.strayLoads).toEqual([]);
+  });
 
-    it('in Sydney, deletes everything the tutorial made, skips the invitation and opens an empty farm', async () => {
-      const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
-      await signIn(hand, CLEARS, { stayOnWelcome: true });
-      await walkToKeepChoice(hand);
+  it('in Sydney, deletes everything the tutorial made, skips the invitation and opens an empty farm', async () => {
+    const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
+    await signIn(hand, CLEARS, { stayOnWelcome: true });
+    await walkToKeepChoice(hand);
 
-      const keep = hand.locator('tm-keep-data-page');
-      await keep.locator('.tm-keep-none').click();
-      const invite = hand.locator('tm-invite-users-page');
-      await expect.poll(() => invite.locator('ion-title').innerText(), WAIT).toBe('Invite your team');
-      await invite.locator('.tm-invite-skip').click();
-      await tabButton(hand, 'Home').waitFor(WAIT);
+    const keep = hand.locator('tm-keep-data-page');
+    await keep.locator('.tm-keep-none').click();
+    const invite = hand.locator('tm-invite-users-page');
+    await expect.poll(() => invite.locator('ion-title').innerText(), WAIT).toBe('Invite your team');
+    await invite.locator('.tm-invite-skip').click();
+    await tabButton(hand, 'Home').waitFor(WAIT);
 
-      // Cleared: the map holds no paddock and no mob, here and at the server.
-      await tabButton(hand, 'Map').click();
-      const map = hand.locator('tm-tasks-map-page');
-      await map.locator('tm-farm-map').waitFor(WAIT);
-      await hand.locator('ion-loading').waitFor({ state: 'detached', ...WAIT });
-      await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(0);
-      expect(await map.locator(MARKER).count()).toBe(0);
-      await syncNow(hand);
-      await expect.poll(async () => (await road.farmRows(CLEARS, 'Paddocks')).length, WAIT).toBe(2);
-      expect(await rowsOf(road, CLEARS, 'Paddocks')).toEqual([]);
-      expect(await rowsOf(road, CLEARS, 'Mobs')).toEqual([]);
-      expect(await rowsOf(road, CLEARS, 'MobHistories')).toEqual([]);
-      expect(hand.trouble).toEqual([]);
-      expect(hand.strayLoads).toEqual([]);
-    });
-  },
-);
+    // Cleared: the map holds no paddock and no mob, here and at the server.
+    await tabButton(hand, 'Map').click();
+    const map = hand.locator('tm-tasks-map-page');
+    await map.locator('tm-farm-map').waitFor(WAIT);
+    await hand.locator('ion-loading').waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(() => map.locator(POLYGON).count(), WAIT).toBe(0);
+    expect(await map.locator(MARKER).count()).toBe(0);
+    await syncNow(hand);
+    await expect.poll(async () => (await road.farmRows(CLEARS, 'Paddocks')).length, WAIT).toBe(2);
+    expect(await rowsOf(road, CLEARS, 'Paddocks')).toEqual([]);
+    expect(await rowsOf(road, CLEARS, 'Mobs')).toEqual([]);
+    expect(await rowsOf(road, CLEARS, 'MobHistories')).toEqual([]);
+    expect(hand.trouble).toEqual([]);
+    expect(hand.strayLoads).toEqual([]);
+  });
+});
