@@ -14,14 +14,34 @@ import { createGeneratedConfig } from '../generated-config';
 
 const { tempFolder, track } = useBootFolders('tarnholm-es-tables-');
 
-/** The generated configuration booted on a new folder, as a fresh installation starts. */
-async function bootedApp() {
+/** The generated configuration booted on a folder (a new one unless given), as the app starts. */
+async function bootedApp(folder = tempFolder()) {
   quiet();
-  installSQLitePlugin(createBetterSqlite3Plugin({ directory: tempFolder() }));
+  installSQLitePlugin(createBetterSqlite3Plugin({ directory: folder }));
   const app = createDataApplication(createGeneratedConfig(), { localRegistry: true });
   track(app);
   await app.boot({ tmVersion: '2.0.0', localStorage: createMemoryStorage() });
   return app;
+}
+
+/**
+ * A device file as the app before the tag index left it: booted, the index taken away and the tag table's
+ * version set back to 2, then booted again over the same files.
+ */
+async function bootedFromVersionTwo() {
+  const folder = tempFolder();
+  const before = await bootedApp(folder);
+  const sql = new LoopbackSqlService();
+  const { AnimalTagV1, ModelVersion } = before.models;
+  await sql.executeStructuredQuery(AnimalTagV1, {
+    sqliteQuery: 'DROP INDEX tagId',
+    mySqlQuery: '',
+    parameters: [],
+  });
+  const stored = (await ModelVersion.findById('AnimalTagV1')) as { toObject(): Record<string, unknown> };
+  await ModelVersion.upsert({ ...stored.toObject(), version: 2 });
+  for (const source of Object.values(before.dataSources)) await source.disconnect?.();
+  return bootedApp(folder);
 }
 
 describe("the engine's tables in the generated configuration", () => {
@@ -100,24 +120,30 @@ describe("the engine's tables in the generated configuration", () => {
       ]),
     );
   });
-  it("marks and deletes a tag's projection rows by an index of the tag, not by reading the farm's tags", async () => {
-    const app = await bootedApp();
-    const sql = new LoopbackSqlService();
-    const { AnimalTagV1 } = app.models;
-    const invalidator = new LoopbackProjectionInvalidator('tester', undefined as never, undefined as never);
-    const statements = [
-      invalidator.setProjectionsToDirty(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
-      invalidator.deleteDirtyProjections(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
-    ];
-    for (const statement of statements) {
-      const plan = (await sql.executeStructuredQuery(AnimalTagV1, {
-        sqliteQuery: `EXPLAIN QUERY PLAN ${statement.sqliteQuery}`,
-        mySqlQuery: '',
-        parameters: statement.parameters,
-      })) as Array<{ detail: string }>;
-      expect(plan.map((step) => step.detail).join('; ')).toBe(
-        'SEARCH AnimalTagV1 USING INDEX tagId (tenantId=? AND tagId=?)',
-      );
-    }
-  });
+  it.each([
+    ['a new device file', () => bootedApp()],
+    ['a device file made before the tag index', bootedFromVersionTwo],
+  ])(
+    "marks and deletes a tag's projection rows by an index of the tag on %s, not by reading the farm's tags",
+    async (_, boot) => {
+      const app = await boot();
+      const sql = new LoopbackSqlService();
+      const { AnimalTagV1 } = app.models;
+      const invalidator = new LoopbackProjectionInvalidator('tester', undefined as never, undefined as never);
+      const statements = [
+        invalidator.setProjectionsToDirty(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
+        invalidator.deleteDirtyProjections(sql, AnimalTagV1, 'farm-a', ['t1', 't2'], 'tagId')!,
+      ];
+      for (const statement of statements) {
+        const plan = (await sql.executeStructuredQuery(AnimalTagV1, {
+          sqliteQuery: `EXPLAIN QUERY PLAN ${statement.sqliteQuery}`,
+          mySqlQuery: '',
+          parameters: statement.parameters,
+        })) as Array<{ detail: string }>;
+        expect(plan.map((step) => step.detail).join('; ')).toBe(
+          'SEARCH AnimalTagV1 USING INDEX tagId (tenantId=? AND tagId=?)',
+        );
+      }
+    },
+  );
 });
