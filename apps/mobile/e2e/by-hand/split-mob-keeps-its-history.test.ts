@@ -104,11 +104,41 @@ describe.skipIf(noBrowser)("a split mob's history, by hand in Sydney", () => {
       const types = await eventTypes(page.locator('tm-timeline2 [data-event-type]'));
       expect(types.indexOf(split)).toBeLessThan(types.indexOf('crutching'));
     }
-    // The server holds both mobs after a sync.
+    // The server holds both mobs after a sync: the 10 on Hill, the 20 still on Flat.
     await syncNow(hand);
     await expect
       .poll(async () => (await rows('Mobs')).map((mob) => Number(mob.size)).sort(), WAIT)
       .toEqual([10, 20]);
+    const paddockId = new Map((await rows('Paddocks')).map((paddock) => [paddock.name, paddock.id]));
+    const mobs = new Map((await rows('Mobs')).map((mob) => [Number(mob.size), mob]));
+    expect([mobs.get(10)!.pastureId, mobs.get(20)!.pastureId]).toEqual([
+      paddockId.get('Hill'),
+      paddockId.get('Flat'),
+    ]);
+    // The 20 keep the crutching of the 30 before the 10 left them; the 10's history starts with the split
+    // from that very entry, so it reaches back to the same crutching.
+    const histories = await rows('MobHistories');
+    const historyOf = (mob: Row) =>
+      histories
+        .filter((row) => row.mobId === mob.id)
+        .sort((a, b) => Number(a.applicationDate) - Number(b.applicationDate));
+    const kept = historyOf(mobs.get(20)!);
+    expect(kept.map((row) => [row.type, row.size])).toEqual([
+      ['CREATED', 30],
+      ['CRUTCH', 30],
+      ['REDUCE', 20],
+    ]);
+    expect(JSON.parse(String(kept[1]!.meta))).toEqual({ crutched: 30 });
+    const [split, ...after] = historyOf(mobs.get(10)!);
+    expect(after).toEqual([]);
+    expect(split).toMatchObject({
+      type: 'SPLIT',
+      size: 10,
+      linkedAction: kept[2]!.id,
+      fromPaddock: paddockId.get('Flat'),
+      toPaddock: paddockId.get('Hill'),
+    });
+    expect(Number(kept[1]!.applicationDate)).toBeLessThan(Number(split!.applicationDate));
     expect(hand.trouble).toEqual([]);
   });
 });
