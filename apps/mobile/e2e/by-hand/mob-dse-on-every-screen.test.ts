@@ -82,6 +82,31 @@ describe.skipIf(noBrowser)("a mob's DSE recorded from its page, on every screen 
     await closeLandmarkDetails(hand);
   }
 
+  /**
+   * The ewes dragged onto the second paddock on the map: the move's feed budget counts their DSE onto it.
+   * Left unsaved, so the ewes stay where they are.
+   */
+  async function moveReads(hand: Screen, days: number): Promise<void> {
+    await tabButton(hand, 'Map').click();
+    const map = shown(hand, 'tm-tasks-map-page');
+    await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
+    const [, hill] = (await paddockBoxes(map)).sort((a, b) => a.x - b.x);
+    // A mob's marker is named after its paddock too.
+    const ewes = map.locator(`${MARKER}[data-overlay-id*="."]`);
+    await dragAcross(hand, centre(await boxOf(ewes)), centre(hill!));
+    await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
+    const move = hand.locator('tm-move-all-mobs-dialog');
+    await move.locator('tm-feed-budget-calculator').waitFor();
+    await move.locator('#currentFeedOnOffer').fill('1500');
+    await move.locator('#pastureGrowthRate').fill('0');
+    await move.locator('#targetMinimumFOO').fill('500');
+    await expect
+      .poll(() => move.locator('.tm-feed-budget-result').innerText(), WAIT)
+      .toContain(`${days} days of grazing left`);
+    await hand.keyboard.press('Escape');
+    await move.waitFor({ state: 'detached' });
+  }
+
   it("records 2.5 DSE a head for 100 ewes on their page, and the mob list, farm summary, location details, gate card and move read 250 DSE, also on the second member's phone", async () => {
     // A phone a day ahead of the server's clock at its evening.
     const hand = await road.device({ ...PHONE, ...ON_THE_FARM, ...AHEAD_OF_UTC });
@@ -120,27 +145,9 @@ describe.skipIf(noBrowser)("a mob's DSE recorded from its page, on every screen 
     await mobListReads(hand, `100 head · ${LOAD} DSE`);
     await farmSummaryReads(hand, LOAD);
     // The ewes dragged onto the second paddock: the move's budget counts 250 DSE onto it.
-    await tabButton(hand, 'Map').click();
-    const map = shown(hand, 'tm-tasks-map-page');
-    await hand.locator('tm-tasks-map-page[aria-busy="false"]').waitFor(WAIT);
-    const [, hill] = (await paddockBoxes(map)).sort((a, b) => a.x - b.x);
-    // A mob's marker is named after its paddock too.
-    const ewes = map.locator(`${MARKER}[data-overlay-id*="."]`);
-    await dragAcross(hand, centre(await boxOf(ewes)), centre(hill!));
-    await hand.locator('tm-mob-move-options .tm-mob-move-all ion-button').click();
-    const move = hand.locator('tm-move-all-mobs-dialog');
-    await move.locator('tm-feed-budget-calculator').waitFor();
-    await move.locator('#currentFeedOnOffer').fill('1500');
-    await move.locator('#pastureGrowthRate').fill('0');
-    await move.locator('#targetMinimumFOO').fill('500');
     // 1,000 kg DM/ha above the target over the second paddock's hectares, eaten at 1 kg DM a DSE a day.
     const days = Math.floor((1000 * area('Paddock 2')) / 250);
-    await expect
-      .poll(() => move.locator('.tm-feed-budget-result').innerText(), WAIT)
-      .toContain(`${days} days of grazing left`);
-    // Left unsaved: the ewes stay where they are.
-    await hand.keyboard.press('Escape');
-    await move.waitFor({ state: 'detached' });
+    await moveReads(hand, days);
 
     await locationDetailsRead(hand, LOAD, detailsRate);
     await gateCardReads(hand, rate);
@@ -159,8 +166,14 @@ describe.skipIf(noBrowser)("a mob's DSE recorded from its page, on every screen 
     await syncNow(member);
     await mobListReads(member, `100 head · ${LOAD} DSE`);
     await farmSummaryReads(member, LOAD);
+    await moveReads(member, days);
     await locationDetailsRead(member, LOAD, detailsRate);
     await gateCardReads(member, rate);
     expect(member.trouble).toEqual([]);
+    // Neither move was saved: the server keeps the ewes on the first paddock.
+    const first = paddocks.find((row) => row['name'] === 'Paddock 1')!['id'];
+    expect(
+      (await road.farmRows(OWNER, 'Mobs', { state: 0 })).map((row) => [row['title'], row['pastureId']]),
+    ).toEqual([['Ewes', first]]);
   });
 });

@@ -9,6 +9,8 @@ import { justAfterMidnight } from './steps/calendar';
 /** Just after midnight in Sydney, when the server's UTC clock is still on yesterday. */
 const CLOCK = justAfterMidnight();
 
+type Row = Record<string, unknown>;
+
 const OWNER = { email: 'mia@example.org', password: 'a long enough secret', farms: ['Gully farm'] };
 const PAGE_WAIT_TIMEOUT = 90_000;
 const WAIT = { timeout: PAGE_WAIT_TIMEOUT };
@@ -131,6 +133,38 @@ describe.skipIf(noBrowser)('the small things a farmer meets at once', () => {
     // Once synced, the question is the plain one.
     await syncNow(hand);
     await expect.poll(() => count.textContent(), WAIT).toBe('Nothing to sync');
+    // The server holds the four corners, the sheep and their recount, and nothing of what was refused.
+    const rows = (model: string): Promise<Row[]> => road.farmRows(OWNER, model, { state: 0 });
+    const paddocks = await rows('Paddocks');
+    expect(paddocks.map((paddock) => paddock.name)).toEqual(['Flat']);
+    const ring = String(paddocks[0]!.latLngStr).split(',');
+    // The outline closes on its first corner: four corners, five points.
+    const corners = new Set(ring.flatMap((value, at) => (at % 2 ? [] : [`${value},${ring.at(at + 1)}`])));
+    expect([ring.length, corners.size]).toEqual([10, 4]);
+    const mobs = await rows('Mobs');
+    expect(mobs.map((mob) => [mob.title, mob.assetType, mob.size, mob.pastureId])).toEqual([
+      ['Ewes', 'SHEEP', 28, paddocks[0]!.id],
+    ]);
+    const history = (await rows('MobHistories')).sort(
+      (a, b) => Number(a.applicationDate) - Number(b.applicationDate),
+    );
+    expect(history.map((entry) => [entry.type, entry.size, entry.sizeChange])).toEqual([
+      ['CREATED', 30, 30],
+      ['REDUCEEDIT', 28, -2],
+    ]);
+    expect(JSON.parse(String(history[1]!.meta)).edits).toEqual([
+      { field: 'size', previousValue: 30, newValue: 28 },
+    ]);
+    const [farm] = await road.farmsOf(OWNER);
+    const changes = await road.read<Array<{ modelId: string }>>(
+      OWNER,
+      `event-sourcing/v1/Events/changes?since=-1&tenant=${farm!.id}`,
+    );
+    const events = await Promise.all(
+      changes.map((change) => road.read<Row>(OWNER, `event-sourcing/v1/Events/${change.modelId}`)),
+    );
+    // The refused New animals form sent no event; the mob's records are its history rows above.
+    expect(events.map((event) => event.type)).toEqual([]);
     expect(await askToLogOut(hand)).toBe('You will need to sign in again to keep working on this device.');
     await stayLoggedIn(hand);
   });
