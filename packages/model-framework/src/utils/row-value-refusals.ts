@@ -89,13 +89,17 @@ export async function refuseRows(
   return refused;
 }
 
-/** Throws the answer to a write of the rows when the model's check refuses any: nothing is to be stored. */
+/**
+ * Throws the answer to a write of the rows when the model's check refuses any: nothing is to be stored.
+ * Of a list of several, the answer names the refused row's place in it too.
+ */
 export async function refuseAnyRow(Model: object, rows: readonly unknown[]): Promise<void> {
   const check = checks.get(Model);
   if (!check) return;
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
     const refusal = isRecord(row) ? await check(row) : undefined;
-    if (refusal) throw rowValueError(refusal);
+    if (!refusal) continue;
+    throw rowValueError(rows.length > 1 ? { ...refusal, details: { ...refusal.details, index } } : refusal);
   }
 }
 
