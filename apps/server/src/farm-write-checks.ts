@@ -31,6 +31,14 @@ export function batchLimit(app: Application): number {
   return typeof setting === 'number' && setting > 0 ? setting : DEFAULT_MAX_BATCH;
 }
 
+/** Refuses with 413, before anything is read or written, a write of more rows than one call takes. */
+export function refuseLongList(what: string, rows: number, max: number): void {
+  if (rows <= max) return;
+  throw httpError(`One ${what} takes at most ${max} rows, not ${rows}: send them in smaller chunks`, 413, {
+    code: 'REQUEST_TOO_LARGE',
+  });
+}
+
 /** The items a write carries: its list of rows, or its one row. */
 function itemsOf(ctx: RemoteContext): Row[] {
   const given = ctx.method.name === 'bulkUpdateAtomic' ? ctx.args.farmBaseModels : ctx.args.data;
@@ -53,13 +61,7 @@ function storedRowCheck(app: Application, Model: ModelClass) {
   const key = String(Model.settings?.farmIdKey || 'farmId');
   return async (ctx: RemoteContext) => {
     const items = itemsOf(ctx);
-    if (ctx.method.name === 'bulkUpdateAtomic' && items.length > batchLimit(app)) {
-      throw httpError(
-        `One bulk update takes at most ${batchLimit(app)} rows, not ${items.length}: send them in smaller chunks`,
-        413,
-        { code: 'REQUEST_TOO_LARGE' },
-      );
-    }
+    if (ctx.method.name === 'bulkUpdateAtomic') refuseLongList('bulk update', items.length, batchLimit(app));
     const ids = [...new Set(items.map((item) => item[idName]).filter(present))];
     if (!ids.length) return;
     const userId = ctx.req.accessToken?.userId;
