@@ -6,6 +6,7 @@ import {
   type SharedMethod,
 } from '@tarnholm/model-framework';
 import { storedAmong } from './bulk-row-lookups';
+import { storeFailureAnswer } from './store-failures';
 
 /**
  * The application setting that bounds a replication `bulkUpdate` bounds `bulkUpdateAtomic` too, with
@@ -24,6 +25,8 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 function denied(): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
+
+const taken = (id: unknown) => storeFailureAnswer(409, { details: { id: String(id) } });
 
 /** The most rows one bulk write or array create takes. */
 export function batchLimit(app: Application): number {
@@ -62,7 +65,11 @@ function storedRowCheck(app: Application, Model: ModelClass) {
   return async (ctx: RemoteContext) => {
     const items = itemsOf(ctx);
     if (ctx.method.name === 'bulkUpdateAtomic') refuseLongList('bulk update', items.length, batchLimit(app));
-    const ids = [...new Set(items.map((item) => item[idName]).filter(present))];
+    const given = items.map((item) => item[idName]).filter(present);
+    const ids = [...new Set(given)];
+    // A create stores all of its rows or none: an id it cannot take fails it before the first write.
+    const creates = ctx.method.name === 'create';
+    if (creates && ids.length < given.length) throw taken(given.find((id, at) => given.indexOf(id) < at));
     if (!ids.length) return;
     const userId = ctx.req.accessToken?.userId;
     if (!present(userId)) throw denied();
@@ -81,6 +88,7 @@ function storedRowCheck(app: Application, Model: ModelClass) {
     // A row without a farm is shared by every farm: only a super user writes it.
     if ([...farms].some((farmId) => !present(farmId))) throw denied();
     if (!(await app.models.TmUser.verifyFarms(userId, [...farms].map(String)))) throw denied();
+    if (creates) throw taken(stored[0][idName]);
   };
 }
 

@@ -336,17 +336,16 @@ async function refusalOf(
   }
   const [problem] = problems;
   if (!problem) return undefined;
-  const id = row[Model.getIdName()];
   return {
     message: `${modelName}: ${valueProblemText(problem)}`,
-    details: {
-      model: modelName,
-      field: problem.field,
-      problem: problem.code,
-      ...problem.params,
-      ...(blank(id) ? {} : { id: String(id) }),
-    },
+    details: { model: modelName, field: problem.field, problem: problem.code, ...problem.params },
   };
+}
+
+/** The answer to a write of the row refused: the row named by its id, when it has one. */
+function refusedRowError(Model: ModelClass, refused: RowValueRefusal, row: Row): Error {
+  const id = row[Model.getIdName()];
+  return rowValueError(blank(id) ? refused : { ...refused, details: { ...refused.details, id: String(id) } });
 }
 
 /**
@@ -374,7 +373,7 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
     setRowValueCheck(Model, (row) => recordValueRefusal(Model, row));
     const checkRow = async (row: Row, stored?: Row) => {
       const refused = await recordValueRefusal(Model, row, stored);
-      if (refused) throw rowValueError(refused);
+      if (refused) throw refusedRowError(Model, refused, row);
     };
     const check = (ctx: SaveContext) => {
       const modelName = String(Model.modelName);
@@ -384,7 +383,7 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
       if (!ofValues.length && !readsStore(modelName, row)) return undefined;
       const stored = ctx.currentInstance ? plain(ctx.currentInstance) : undefined;
       return refusalOf(Model, modelName, row, stored, ofValues).then((refused) => {
-        if (refused) throw rowValueError(refused);
+        if (refused) throw refusedRowError(Model, refused, row);
       });
     };
     // A save with related rows builds them first (the mob records' history rows): check before that too.

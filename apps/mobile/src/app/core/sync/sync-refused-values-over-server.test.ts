@@ -122,8 +122,8 @@ describe.each(STORES)('a push holding an impossible record, over the local serve
           modelName: 'WeightRecord',
           id: impossible.id,
           field: 'weight',
-          problem: 'min',
-          reason: 'weight must be at least 0 kg',
+          problem: 'gt',
+          reason: 'weight must be more than 0 kg',
           date: applicationDate,
         },
       ]);
