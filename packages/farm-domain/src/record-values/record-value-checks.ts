@@ -38,8 +38,10 @@ export function checkValue(field: string, value: unknown, rule: ValueRule): Valu
     if (text === '') return rule.required ? { field, code: 'required', params: {} } : null;
     if (text.length > rule.maxLength) return { field, code: 'max_length', params: { max: rule.maxLength } };
     // The column keeps the text as sent, untrimmed.
-    const bytes = rule.maxBytes !== undefined && typeof value === 'string' ? utf8Length(value) : 0;
-    return bytes > rule.maxBytes! ? { field, code: 'max_bytes', params: { max: rule.maxBytes! } } : null;
+    if (rule.maxBytes !== undefined && typeof value === 'string' && utf8Length(value) > rule.maxBytes) {
+      return { field, code: 'max_bytes', params: { max: rule.maxBytes } };
+    }
+    return null;
   }
   if (blank(value)) return null;
   if (rule.kind === 'stored') return checkStoredValue(field, value, rule);
