@@ -1,5 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { httpError, type ModelClass, type RemoteContext } from '@tarnholm/model-framework';
+import { refuseLongList } from './farm-write-checks';
 
 /** The bulk writes of the server twins: each takes a thousand rows, and one caller runs one at a time. */
 export const BULK_WRITE_METHODS = [
@@ -95,18 +96,12 @@ export function installBulkCallQueue(
   return async (ctx: QueuedContext) => {
     const caller = ctx.req.accessToken?.userId;
     if (caller === undefined || caller === null || !isBulkWrite(ctx, bulkModels)) return;
+    // A push's upserts are bound as its bulk updates are: the device sends smaller chunks after a 413.
+    if (ctx.method.name === 'persistSyncUpserts' && Array.isArray(ctx.args.data)) {
+      refuseLongList('sync upsert', ctx.args.data.length, maxRows());
+    }
     if (isArrayCreate(ctx)) {
-      const rows = (ctx.args.data as unknown[]).length;
-      const max = maxRows();
-      if (rows > max) {
-        throw httpError(
-          `One create takes at most ${max} rows, not ${rows}: send them in smaller chunks`,
-          413,
-          {
-            code: 'REQUEST_TOO_LARGE',
-          },
-        );
-      }
+      refuseLongList('create', (ctx.args.data as unknown[]).length, maxRows());
       const options = (ctx.args.options ?? {}) as Record<symbol, unknown>;
       ctx.args.options = { ...options, [TAKES_TURNS]: { rows: 0 } };
     }

@@ -272,29 +272,22 @@ describe('the event-sourcing facades over the local server', () => {
     });
 
     it.each([
-      ['/accept-transfer/t-1', { any: 1 }, 'command-global-accept-livestock-transfer'],
-      ['/cancel-transfer/t-1', undefined, 'command-global-cancel-livestock-transfer'],
-      ['/decline-transfer/t-1', undefined, 'command-global-decline-livestock-transfer'],
-    ])(
-      'answers POST %s of a transfer there is none of as its command, not executed',
-      async (path, body, type) => {
-        const answer = await call(test.server.url, ann, 'POST', `${FDS}${path}`, body);
-        expect(answer).toMatchObject({ status: 200, body: { status: 'not-executed' } });
-        // No transfer names Ann's farm: the command is refused by the farm check, and says so.
-        expect(answer.body.alerts.errors).toEqual([
-          {
-            code: 'NO_ACCESS',
-            data: {
-              message: 'Farm access check failed',
-              command: expect.objectContaining({
-                type,
-                data: expect.objectContaining({ transferId: 't-1' }),
-              }),
-            },
-          },
-        ]);
-      },
-    );
+      ['/accept-transfer/t-1', { any: 1 }],
+      ['/cancel-transfer/t-1', undefined],
+      ['/decline-transfer/t-1', undefined],
+    ])('answers POST %s of a transfer there is none of with 404, and stores nothing', async (path, body) => {
+      const { Command, Event } = test.server.app.models;
+      const stored = async () => [await Command.count(), await Event.count()];
+      const before = await stored();
+      const answer = await call(test.server.url, ann, 'POST', `${FDS}${path}`, body);
+      expect(answer).toEqual({
+        status: 404,
+        body: {
+          error: expect.objectContaining({ code: 'NOT_FOUND', message: 'Unknown livestock transfer "t-1"' }),
+        },
+      });
+      expect(await stored()).toEqual(before);
+    });
 
     it('answers the declared-only POST update-location-analysis with 501 after the farm check', async () => {
       const own = await call(

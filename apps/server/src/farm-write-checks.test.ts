@@ -119,20 +119,28 @@ describe.each(testStores())('farm writes of the local server on $name', (store) 
     });
   });
 
-  describe('bulk-update-atomic', () => {
+  // The bound of a replication bulk update holds the other bulk writes of rows too.
+  describe.each([
+    {
+      path: 'bulk-update-atomic',
+      write: 'bulk update',
+      url: () => `${PADDOCKS}/${annFarm}/bulk-update-atomic`,
+    },
+    { path: 'persist-sync-upserts', write: 'sync upsert', url: () => `${PADDOCKS}/persist-sync-upserts` },
+  ])('$path', ({ write, url }) => {
+    const rows = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: randomUUID(), farmId: annFarm, name: `p${i}` }));
+
     it('takes at most as many rows as a replication bulk update, and stores none of a longer list', async () => {
       test.server.app.set(MAX_BATCH_SETTING, 3);
       try {
         const before = await storedPaddocks();
-        const rows = Array.from({ length: 4 }, (_, i) => ({ farmId: annFarm, name: `p${i}` }));
-        expect(
-          await call(test.server.url, annToken, 'POST', `${PADDOCKS}/${annFarm}/bulk-update-atomic`, rows),
-        ).toEqual({
+        expect(await call(test.server.url, annToken, 'POST', url(), rows(4))).toEqual({
           status: 413,
           body: {
             error: expect.objectContaining({
               code: 'REQUEST_TOO_LARGE',
-              message: 'One bulk update takes at most 3 rows, not 4: send them in smaller chunks',
+              message: `One ${write} takes at most 3 rows, not 4: send them in smaller chunks`,
             }),
           },
         });
@@ -140,6 +148,14 @@ describe.each(testStores())('farm writes of the local server on $name', (store) 
       } finally {
         test.server.app.set(MAX_BATCH_SETTING, undefined);
       }
+    });
+
+    it("refuses a farm's 20,000 rows in one call by the default bound", async () => {
+      const answer = await call(test.server.url, annToken, 'POST', url(), rows(20_000));
+      expect([answer.status, answer.body.error.message]).toEqual([
+        413,
+        `One ${write} takes at most 1000 rows, not 20000: send them in smaller chunks`,
+      ]);
     });
   });
 

@@ -6,6 +6,7 @@ import {
   type SharedMethod,
 } from '@tarnholm/model-framework';
 import { storedAmong } from './bulk-row-lookups';
+import { storeFailureAnswer } from './store-failures';
 
 /**
  * The application setting that bounds a replication `bulkUpdate` bounds `bulkUpdateAtomic` too, with
@@ -25,10 +26,20 @@ function denied(): Error {
   return httpError('Access Denied', 403, { code: 'ACCESS_DENIED' });
 }
 
+const taken = (id: unknown) => storeFailureAnswer(409, { details: { id: String(id) } });
+
 /** The most rows one bulk write or array create takes. */
 export function batchLimit(app: Application): number {
   const setting = app.get(MAX_BATCH_SETTING);
   return typeof setting === 'number' && setting > 0 ? setting : DEFAULT_MAX_BATCH;
+}
+
+/** Refuses with 413, before anything is read or written, a write of more rows than one call takes. */
+export function refuseLongList(what: string, rows: number, max: number): void {
+  if (rows <= max) return;
+  throw httpError(`One ${what} takes at most ${max} rows, not ${rows}: send them in smaller chunks`, 413, {
+    code: 'REQUEST_TOO_LARGE',
+  });
 }
 
 /** The items a write carries: its list of rows, or its one row. */
@@ -53,14 +64,12 @@ function storedRowCheck(app: Application, Model: ModelClass) {
   const key = String(Model.settings?.farmIdKey || 'farmId');
   return async (ctx: RemoteContext) => {
     const items = itemsOf(ctx);
-    if (ctx.method.name === 'bulkUpdateAtomic' && items.length > batchLimit(app)) {
-      throw httpError(
-        `One bulk update takes at most ${batchLimit(app)} rows, not ${items.length}: send them in smaller chunks`,
-        413,
-        { code: 'REQUEST_TOO_LARGE' },
-      );
-    }
-    const ids = [...new Set(items.map((item) => item[idName]).filter(present))];
+    if (ctx.method.name === 'bulkUpdateAtomic') refuseLongList('bulk update', items.length, batchLimit(app));
+    const given = items.map((item) => item[idName]).filter(present);
+    const ids = [...new Set(given)];
+    // A create stores all of its rows or none: an id it cannot take fails it before the first write.
+    const creates = ctx.method.name === 'create';
+    if (creates && ids.length < given.length) throw taken(given.find((id, at) => given.indexOf(id) < at));
     if (!ids.length) return;
     const userId = ctx.req.accessToken?.userId;
     if (!present(userId)) throw denied();
@@ -79,6 +88,7 @@ function storedRowCheck(app: Application, Model: ModelClass) {
     // A row without a farm is shared by every farm: only a super user writes it.
     if ([...farms].some((farmId) => !present(farmId))) throw denied();
     if (!(await app.models.TmUser.verifyFarms(userId, [...farms].map(String)))) throw denied();
+    if (creates) throw taken(stored[0][idName]);
   };
 }
 

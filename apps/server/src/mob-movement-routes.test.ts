@@ -137,6 +137,18 @@ describe.each(testStores())('mob timelines and moves over the local server, on $
     expect(range.body[1]).toBeLessThan(Date.now());
   });
 
+  it('refuses a new date outside the adjustable range with its reason, and moves nothing', async () => {
+    const answer = await call(url(), ann, 'POST', `${HISTORIES}/solo-created/adjust?timestamp=0`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatchObject({
+      name: 'AdjustBlockedError',
+      code: 'ADJUST_BLOCKED',
+      message: expect.stringMatching(/^New application date not in range \[1,\d+\]$/),
+    });
+    const [row] = await models().MobHistory.find({ where: { id: 'solo-created' } });
+    expect(row.applicationDate).toBe(1000);
+  });
+
   it('answers null for the timeline operations of a deleted row and changes nothing', async () => {
     for (const [path, body] of [
       ['edit-single', { head: 3 }],

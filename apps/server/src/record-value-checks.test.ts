@@ -72,13 +72,15 @@ describe.each(testStores())('the values the local server stores on $name', (stor
   // Each row is refused with 400 naming the field and its rule, and is not stored; the message never
   // holds the value sent.
   const refused: Array<[string, string, () => Row, string, string]> = [
-    ['WeightRecords', 'WeightRecord', () => ({ weight: -20 }), 'weight', 'weight must be at least 0 kg'],
+    ['WeightRecords', 'WeightRecord', () => ({ weight: -20 }), 'weight', 'weight must be more than 0 kg'],
+    // A weigh of no weight.
+    ['WeightRecords', 'WeightRecord', () => ({ weight: 0 }), 'weight', 'weight must be more than 0 kg'],
     [
       'WeightRecords',
       'WeightRecord',
       () => ({ weight: -20, state: 300 }),
       'weight',
-      'weight must be at least 0 kg',
+      'weight must be more than 0 kg',
     ],
     [
       'WeightRecords',
@@ -109,6 +111,9 @@ describe.each(testStores())('the values the local server stores on $name', (stor
       'millimeters must be at least 0 mm',
     ],
     ['Mobs', 'Mob', () => ({ size: -5, title: 'Ewes' }), 'size', 'size must be at least 0'],
+    // Withholding ends are dates: 0 when there is none.
+    ['Mobs', 'Mob', () => ({ size: 5, withholding: -5 }), 'withholding', 'withholding must be at least 0'],
+    ['Mobs', 'Mob', () => ({ size: 5, esi: -7 }), 'esi', 'esi must be at least 0'],
     ['Mobs', 'Mob', () => ({ state: 200, size: -5, title: text(5_000) }), 'size', 'size must be at least 0'],
     [
       'Mobs',
@@ -146,6 +151,7 @@ describe.each(testStores())('the values the local server stores on $name', (stor
       'totalHeadsSold',
       'totalHeadsSold must be at most 30',
     ],
+    ['DeathRecords', 'DeathRecord', () => ({ mobId, deaths: 50 }), 'deaths', 'deaths must be at most 30'],
     [
       'ScoreRecords',
       'ScoreRecord',

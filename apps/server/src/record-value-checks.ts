@@ -17,6 +17,7 @@ import {
   type ValueProblem,
 } from '@tarnholm/farm-domain';
 import { loadMobDetailsForSelection } from '@tarnholm/farm-services';
+import { columnTextBound } from '@tarnholm/sql-utils';
 import {
   rowValueError,
   setRowValueCheck,
@@ -67,6 +68,15 @@ interface TypedField {
   readonly field: string;
   readonly date: boolean;
   readonly rule: NumberRule | TextRule | undefined;
+  /** What the field's column keeps, for a text. */
+  readonly column?: TextRule;
+}
+
+/** The bound of a text's column as a rule: MariaDB refuses a longer text, SQLite is held to the same. */
+function columnRuleOf(property: PropertyDefinition): TextRule | undefined {
+  const bound = columnTextBound(property);
+  if (!bound) return undefined;
+  return { kind: 'text', maxLength: bound.maxLength ?? Number.POSITIVE_INFINITY, maxBytes: bound.maxBytes };
 }
 
 /** A definition's fields that hold numbers or dates, with the definitions they were read from. */
@@ -108,7 +118,7 @@ function typedFieldsOf(properties: Readonly<Record<string, PropertyDefinition>>)
     } else if (type === 'number') {
       typed.push({ field, date: false, rule: property.dataType === 'int' ? INT_COLUMN : STORED_NUMBER });
     } else if (type === 'string') {
-      typed.push({ field, date: false, rule: textRuleOf(field) });
+      typed.push({ field, date: false, rule: textRuleOf(field), column: columnRuleOf(property) });
     }
   });
   typedFieldsByProperties.set(properties, { fields, definitions, typed });
@@ -117,7 +127,8 @@ function typedFieldsOf(properties: Readonly<Record<string, PropertyDefinition>>)
 
 /**
  * The problems of a row's numbers, dates and texts by their types alone: what no column can keep as sent,
- * and texts longer than their kind. A field the model's own rules bound is left to them.
+ * and texts longer than their kind. A field the model's own rules bound is left to them, but for what its
+ * column keeps.
  */
 export function typeProblems(
   properties: Readonly<Record<string, PropertyDefinition>>,
@@ -125,13 +136,15 @@ export function typeProblems(
   ruled: Readonly<Record<string, unknown>> = {},
 ): ValueProblem[] {
   const problems: ValueProblem[] = [];
-  for (const { field, date, rule } of typedFieldsOf(properties)) {
+  for (const { field, date, rule, column } of typedFieldsOf(properties)) {
     const value = row[field];
     if (blank(value)) continue;
     if (rule?.kind === 'text') {
       // A JSON field sent parsed is an object, not a text.
-      if (field in ruled || typeof value !== 'string') continue;
-      const problem = checkValue(field, value, rule);
+      if (typeof value !== 'string') continue;
+      const problem =
+        (field in ruled ? null : checkValue(field, value, rule)) ??
+        (column ? checkValue(field, value, column) : null);
       if (problem) problems.push(problem);
       continue;
     }
@@ -299,6 +312,9 @@ function readsStore(modelName: string, row: Row): boolean {
   );
 }
 
+/** A text over its bound: a stored one stays as it is, so that its row can still be saved. */
+const TEXT_PROBLEMS = new Set<ValueProblem['code']>(['max_length', 'max_bytes']);
+
 async function refusalOf(
   Model: ModelClass,
   modelName: string,
@@ -311,9 +327,12 @@ async function refusalOf(
     ...(await headProblems(Model, modelName, row)),
     ...(await eventProblems(Model, modelName, row, stored)),
   ];
-  if (problems.length && !isActive(row)) {
+  const active = isActive(row);
+  // An active row's values all count, but for a text it keeps as stored.
+  const kept = (problem: ValueProblem) => !active || TEXT_PROBLEMS.has(problem.code);
+  if (problems.some(kept)) {
     const before = stored ?? (await storedRowOf(Model, row));
-    if (before) problems = problems.filter((problem) => changes(problem, row, before));
+    if (before) problems = problems.filter((problem) => !kept(problem) || changes(problem, row, before));
   }
   const [problem] = problems;
   if (!problem) return undefined;
@@ -321,6 +340,12 @@ async function refusalOf(
     message: `${modelName}: ${valueProblemText(problem)}`,
     details: { model: modelName, field: problem.field, problem: problem.code, ...problem.params },
   };
+}
+
+/** The answer to a write of the row refused: the row named by its id, when it has one. */
+function refusedRowError(Model: ModelClass, refused: RowValueRefusal, row: Row): Error {
+  const id = row[Model.getIdName()];
+  return rowValueError(blank(id) ? refused : { ...refused, details: { ...refused.details, id: String(id) } });
 }
 
 /**
@@ -348,7 +373,7 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
     setRowValueCheck(Model, (row) => recordValueRefusal(Model, row));
     const checkRow = async (row: Row, stored?: Row) => {
       const refused = await recordValueRefusal(Model, row, stored);
-      if (refused) throw rowValueError(refused);
+      if (refused) throw refusedRowError(Model, refused, row);
     };
     const check = (ctx: SaveContext) => {
       const modelName = String(Model.modelName);
@@ -358,7 +383,7 @@ export function installRecordValueChecks(models: readonly ModelClass[]): void {
       if (!ofValues.length && !readsStore(modelName, row)) return undefined;
       const stored = ctx.currentInstance ? plain(ctx.currentInstance) : undefined;
       return refusalOf(Model, modelName, row, stored, ofValues).then((refused) => {
-        if (refused) throw rowValueError(refused);
+        if (refused) throw refusedRowError(Model, refused, row);
       });
     };
     // A save with related rows builds them first (the mob records' history rows): check before that too.

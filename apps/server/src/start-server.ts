@@ -32,7 +32,7 @@ import {
   unauthenticatedBodyTime,
   type HttpLimits,
 } from './http-limits';
-import { statusOfStoreFailure } from './store-failures';
+import { answerOfStoreFailure } from './store-failures';
 import { createServerApplication } from './server-application';
 import { remotePathOf } from './server-twins';
 import {
@@ -203,7 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await createRestRouter(models.app, {
         resolveAccessToken: caller,
         guard: models.check,
-        statusOfFailure: statusOfStoreFailure,
+        answerOfFailure: answerOfStoreFailure,
       }),
     );
     http = await listen(server, host, options.port ?? 0, httpLimits, bounds);

@@ -53,3 +53,5 @@ export {
 // The server's MySQL connector of the model framework: `app.connector(MYSQL_CONNECTOR_NAME, mysqlConnector)`.
 export { MySQLDB, MYSQL_CONNECTOR_NAME, type MySQLDBSettings } from './mysql-db/mysql-db';
 export { mysqlConnector } from './mysql-db/mysql-connector-module';
+// What the server's columns of text keep, for the checks that refuse a longer text before any write.
+export { columnTextBound, TEXT_COLUMN_BYTES, type ColumnTextBound } from './mysql-db/mysql-values';

@@ -37,17 +37,19 @@ export async function plantRow(
         typeOf(property.type) === 'string' && !/(?:^id|Id|Ids)$/.test(name) && name !== key,
     )
     .map(([name]) => [name, marker]);
-  // Numbers start at 0, as the levels worked out after a save would set them.
-  const zeros = Object.fromEntries(
-    Object.entries(properties)
-      .filter(([, property]) => typeOf(property.type) === 'number')
-      .map(([name]) => [name, 0]),
-  );
-  const shapes = [
-    { [key]: farmId, ...zeros, ...Object.fromEntries(text) },
-    { [key]: farmId, ...zeros },
-  ];
-  for (const data of bare ? shapes.slice(1) : shapes) {
+  // Numbers start at 0, as the levels worked out after a save would set them; at 1 where 0 is refused
+  // (a weigh's weight).
+  const numbers = (value: number) =>
+    Object.fromEntries(
+      Object.entries(properties)
+        .filter(([, property]) => typeOf(property.type) === 'number')
+        .map(([name]) => [name, value]),
+    );
+  const shapes = [0, 1].flatMap((value) => [
+    { [key]: farmId, ...numbers(value), ...Object.fromEntries(text) },
+    { [key]: farmId, ...numbers(value) },
+  ]);
+  for (const data of bare ? shapes.filter((_, at) => at % 2 === 1) : shapes) {
     const created = await Model.create(data).catch(() => undefined);
     if (created) return created.toObject(false);
   }

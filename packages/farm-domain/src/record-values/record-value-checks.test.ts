@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { checkDate, checkModelRow, checkValue, valueProblemText } from './record-value-checks';
-import { ANIMALS_COUNT, REQUIRED_NAME } from './record-value-rules';
+import { checkDate, checkModelRow, checkValue, utf8Length, valueProblemText } from './record-value-checks';
+import { ANIMALS_COUNT, COLUMN_TEXT, REQUIRED_NAME } from './record-value-rules';
 
 const NOW = Date.UTC(2026, 11, 30, 4, 0);
 const DAY = 86_400_000;
 
 describe('the rows a farm may store', () => {
   it.each([
-    ['WeightRecord', { weight: -20 }, 'weight must be at least 0 kg'],
+    ['WeightRecord', { weight: -20 }, 'weight must be more than 0 kg'],
+    ['WeightRecord', { weight: 0 }, 'weight must be more than 0 kg'],
+    ['Mob', { size: 10, withholding: -5 }, 'withholding must be at least 0'],
+    ['Mob', { size: 10, esi: -7 }, 'esi must be at least 0'],
     ['WeightRecord', { weight: 99_999_999 }, 'weight must be at most 2000 kg'],
     ['WeightRecord', { weight: 400, minWeight: 450, maxWeight: 420 }, 'minWeight must not be above weight'],
     ['WeightRecord', { weight: 400, minWeight: 380, maxWeight: 390 }, 'weight must not be above maxWeight'],
@@ -39,6 +42,7 @@ describe('the rows a farm may store', () => {
   it.each([
     ['WeightRecord', { weight: 412.5, minWeight: 380, maxWeight: 455, size: 30, applicationDate: NOW }],
     ['WeightRecord', { weight: 412.5, minWeight: null, maxWeight: null }],
+    ['Mob', { size: 10, withholding: 0, esi: Date.UTC(2027, 0, 20), withholdingOrganic: null }],
     ['RainfallRecord', { millimeters: 0, applicationDate: NOW + DAY / 2 }],
     ['Mob', { size: 0, title: '  Steers  ', dateOfBirth: NOW - 400 * DAY }],
     ['UnknownRecord', { size: -1 }],
@@ -57,8 +61,19 @@ describe('one value under its rule', () => {
     [0, ANIMALS_COUNT, 'min'],
     ['7', ANIMALS_COUNT, null],
     [null, ANIMALS_COUNT, null],
+    // A column's bound counts bytes of UTF-8: an accented letter takes two, a sheep four.
+    ['e'.repeat(65_535), COLUMN_TEXT, null],
+    ['é'.repeat(32_768), COLUMN_TEXT, 'max_bytes'],
+    ['🐑'.repeat(16_384), COLUMN_TEXT, 'max_bytes'],
+    ['🐑'.repeat(16_383), COLUMN_TEXT, null],
   ])('%o gives %s', (value, rule, code) => {
     expect(checkValue('field', value, rule)?.code ?? null).toBe(code);
+  });
+
+  it('counts the bytes of a text as UTF-8 does', () => {
+    for (const text of ['', 'Ewes', 'Mérinos', '🐑 and 🐄', '\ud83d alone']) {
+      expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+    }
   });
 
   it('names the allowed range of a date outside it, with the open ends left out', () => {

@@ -17,6 +17,8 @@ export interface ValueProblem {
     | 'min'
     | 'max'
     | 'max_length'
+    | 'max_bytes'
+    | 'gt'
     | 'above'
     | 'date_after'
     | 'date_before'
@@ -34,9 +36,12 @@ export function checkValue(field: string, value: unknown, rule: ValueRule): Valu
   if (rule.kind === 'text') {
     const text = typeof value === 'string' ? value.trim() : blank(value) ? '' : String(value);
     if (text === '') return rule.required ? { field, code: 'required', params: {} } : null;
-    return text.length > rule.maxLength
-      ? { field, code: 'max_length', params: { max: rule.maxLength } }
-      : null;
+    if (text.length > rule.maxLength) return { field, code: 'max_length', params: { max: rule.maxLength } };
+    // The column keeps the text as sent, untrimmed.
+    if (rule.maxBytes !== undefined && typeof value === 'string' && utf8Length(value) > rule.maxBytes) {
+      return { field, code: 'max_bytes', params: { max: rule.maxBytes } };
+    }
+    return null;
   }
   if (blank(value)) return null;
   if (rule.kind === 'stored') return checkStoredValue(field, value, rule);
@@ -77,10 +82,26 @@ function checkWithholding(field: string, value: unknown, rule: WithholdingRule):
   return null;
 }
 
+/** The bytes a text takes in UTF-8 (a lone surrogate as the three of its replacement). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 function checkNumber(field: string, value: number, rule: NumberRule): ValueProblem | null {
   const unit = rule.unit ?? '';
   if (!Number.isFinite(value)) return { field, code: 'number', params: {} };
   if (rule.whole && !Number.isInteger(value)) return { field, code: 'whole', params: {} };
+  if (rule.aboveMin && value <= rule.min) return { field, code: 'gt', params: { min: rule.min, unit } };
   if (value < rule.min) return { field, code: 'min', params: { min: rule.min, unit } };
   if (value > rule.max) return { field, code: 'max', params: { max: rule.max, unit } };
   return null;
@@ -188,6 +209,10 @@ export function valueProblemText(problem: ValueProblem): string {
       return `${field} must be at most ${params.max}${unit}`;
     case 'max_length':
       return `${field} must be at most ${params.max} characters`;
+    case 'max_bytes':
+      return `${field} must be at most ${params.max} bytes of UTF-8 text`;
+    case 'gt':
+      return `${field} must be more than ${params.min}${unit}`;
     case 'above':
       return `${field} must not be above ${String(params.other)}`;
     case 'date_after':

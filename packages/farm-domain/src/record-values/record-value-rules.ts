@@ -9,6 +9,8 @@ export interface NumberRule {
   readonly kind: 'number';
   readonly min: number;
   readonly max: number;
+  /** The value must be above `min`, not equal to it (a weight of 0 kg is no weight). */
+  readonly aboveMin?: boolean;
   /** Only whole numbers (head counts). */
   readonly whole?: boolean;
   readonly unit?: string;
@@ -18,6 +20,8 @@ export interface NumberRule {
 export interface TextRule {
   readonly kind: 'text';
   readonly maxLength: number;
+  /** The most bytes the text takes in UTF-8, as sent: what a column that holds bytes keeps. */
+  readonly maxBytes?: number;
   /** Blank (empty once trimmed) is refused. */
   readonly required?: boolean;
 }
@@ -74,8 +78,8 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_TEXT_LENGTH = 2_000;
 // An id, a kind or a code: the width of the key columns.
 export const MAX_KEY_LENGTH = 255;
-// A structured text (an outline, a JSON list): what a text column of the MySQL server holds, so that
-// both servers take the same texts.
+// A structured text (an outline, a JSON list): what a text column of the MySQL server holds, in bytes,
+// so that both servers take the same texts.
 export const MAX_DATA_LENGTH = 65_535;
 
 export const HEAD_COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole: true };
@@ -84,6 +88,8 @@ export const COUNT: NumberRule = { kind: 'number', min: 0, max: MAX_HEAD, whole:
 /** A head count of a record that needs animals. */
 export const ANIMALS_COUNT: NumberRule = { ...HEAD_COUNT, min: 1 };
 export const ANIMAL_WEIGHT: NumberRule = { kind: 'number', min: 0, max: MAX_ANIMAL_WEIGHT_KG, unit: 'kg' };
+/** What a weigh found: a mob's average weight is never 0 kg (an unset lightest or heaviest is). */
+export const WEIGHED_WEIGHT: NumberRule = { ...ANIMAL_WEIGHT, aboveMin: true };
 export const FLEECE_WEIGHT: NumberRule = { kind: 'number', min: 0, max: MAX_FLEECE_KG, unit: 'kg' };
 /** A bale's weight. */
 export const BALE_WEIGHT: NumberRule = ANIMAL_WEIGHT;
@@ -109,6 +115,8 @@ export const REQUIRED_NAME: TextRule = { ...NAME, required: true };
 export const FREE_TEXT: TextRule = { kind: 'text', maxLength: MAX_TEXT_LENGTH };
 export const KEY_TEXT: TextRule = { kind: 'text', maxLength: MAX_KEY_LENGTH };
 export const DATA_TEXT: TextRule = { kind: 'text', maxLength: MAX_DATA_LENGTH };
+/** A text with no bound of its own, held only to what the server's text column keeps. */
+export const COLUMN_TEXT: TextRule = { kind: 'text', maxLength: MAX_DATA_LENGTH, maxBytes: MAX_DATA_LENGTH };
 
 // What a farmer names in a word or two.
 const NAME_FIELDS = new Set([
@@ -149,9 +157,12 @@ const DATA_FIELDS = new Set([
 
 /**
  * The bound of a text field of any model, by what it holds: names short, written notes longer, the
- * structured texts the app builds long, and ids, kinds and codes the width of a key column.
+ * structured texts the app builds long, and ids, kinds and codes the width of a key column. Whatever the
+ * bound, the server also holds a text to what its column keeps.
  */
 export function textRuleOf(field: string): TextRule {
+  // A task's details: as long as the farmer writes them.
+  if (field === 'details') return COLUMN_TEXT;
   if (NAME_FIELDS.has(field)) return NAME;
   if (FREE_TEXT_FIELDS.has(field)) return FREE_TEXT;
   if (DATA_FIELDS.has(field)) return DATA_TEXT;
@@ -197,6 +208,8 @@ export interface ModelValueRules {
 export const STORED_NUMBER: NumberRule = { kind: 'number', min: -1e15, max: 1e15 };
 export const EARLIEST_DATE = Date.UTC(1900, 0, 1);
 export const LATEST_DATE = Date.UTC(2200, 0, 1);
+/** The end of a withholding period, in ms: 0 when there is none, never before it. */
+export const WITHHOLDING_END: NumberRule = { kind: 'number', min: 0, max: LATEST_DATE };
 
 const MOB_RECORD: ModelValueRules['fields'] = { size: HEAD_COUNT };
 const RECORD_DATES = ['applicationDate'] as const;
@@ -220,12 +233,15 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
       weight: ANIMAL_WEIGHT,
       score: SCORE,
       description: FREE_TEXT,
+      withholding: WITHHOLDING_END,
+      withholdingOrganic: WITHHOLDING_END,
+      esi: WITHHOLDING_END,
     },
     pastDates: ['dateOfBirth'],
   },
   MobHistory: { fields: { size: HEAD_COUNT, dse: ANIMAL_UNITS }, pastDates: RECORD_DATES },
   WeightRecord: {
-    fields: { ...MOB_RECORD, weight: ANIMAL_WEIGHT, minWeight: ANIMAL_WEIGHT, maxWeight: ANIMAL_WEIGHT },
+    fields: { ...MOB_RECORD, weight: WEIGHED_WEIGHT, minWeight: ANIMAL_WEIGHT, maxWeight: ANIMAL_WEIGHT },
     order: [
       { lower: 'minWeight', upper: 'weight' },
       { lower: 'weight', upper: 'maxWeight' },
@@ -252,7 +268,11 @@ export const MODEL_VALUE_RULES: Readonly<Record<string, ModelValueRules>> = {
     fields: { ...MOB_RECORD, totalHeadsBought: HEAD_COUNT, pricePerHead: PRICE_PER_HEAD },
     pastDates: RECORD_DATES,
   },
-  DeathRecord: { fields: { ...MOB_RECORD, deaths: HEAD_COUNT }, pastDates: RECORD_DATES },
+  DeathRecord: {
+    fields: { ...MOB_RECORD, deaths: HEAD_COUNT },
+    pastDates: RECORD_DATES,
+    headOfMob: ['deaths'],
+  },
   WeaningRecord: {
     fields: {
       ...MOB_RECORD,

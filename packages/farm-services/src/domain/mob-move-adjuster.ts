@@ -25,7 +25,11 @@ import {
   type LegacyRecordModel,
 } from './utils/mob-operation-records';
 
+/** A new date outside the range: the caller's to correct, so a remote call answers it with 400. */
 export class AdjustBlockedError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'ADJUST_BLOCKED';
+
   constructor(message: string) {
     super(message);
     this.name = 'AdjustBlockedError';

@@ -49,10 +49,10 @@ export interface RestOptions {
    */
   guard?: (ctx: RemoteContext) => Promise<void>;
   /**
-   * The status of a failure that carries none (one the store reports, say): a number for a fault of the
-   * request, undefined for one of the server.
+   * The system's own error to answer in place of a failure (one the store reports, say, whose text names
+   * its tables), or undefined to answer the failure as it is. The failure itself goes to the log.
    */
-  statusOfFailure?: (err: unknown) => number | undefined;
+  answerOfFailure?: (err: unknown) => unknown;
 }
 
 /** The application setting of the largest accepted JSON body, and its default. */
@@ -198,25 +198,27 @@ function sendError(
   err: unknown,
   logger: RestLogger,
   fallback?: number,
-  statusOfFailure?: (err: unknown) => number | undefined,
+  answerOfFailure?: (err: unknown) => unknown,
 ): void {
-  let status = errorStatus(err, fallback);
-  if (status === 500 && statusOfFailure) status = errorStatus({ statusCode: statusOfFailure(err) });
+  const own = answerOfFailure?.(err);
+  const answered = own ?? err;
+  const status = errorStatus(answered, fallback);
   // What the reply leaves out (a database error's SQL text, say) is for the server's log only.
-  const withheld = withheldFields(err);
+  const withheld = withheldFields(answered);
   const call = `${res.req?.method} ${res.req?.path}`;
   if (status >= 500) logger.error(`${call} failed with ${status}:`, err);
+  else if (own !== undefined) logger.warn(`${call} failed with ${status}:`, err);
   else if (withheld.length)
     logger.warn(`${call} failed with ${status}; fields not sent: ${withheld.join(', ')}`, err);
   if (res.headersSent) return;
-  res.status(status).json({ error: errorBody(err, status) });
+  res.status(status).json({ error: errorBody(answered, status) });
 }
 
 interface RouterSettings {
   logger: RestLogger;
   maxInqItems: number;
   guard?: (ctx: RemoteContext) => Promise<void>;
-  statusOfFailure?: (err: unknown) => number | undefined;
+  answerOfFailure?: (err: unknown) => unknown;
 }
 
 function handler(app: Application, entry: RouteEntry, settings: RouterSettings) {
@@ -277,7 +279,7 @@ function handler(app: Application, entry: RouteEntry, settings: RouterSettings) 
         failure,
         settings.logger,
         route.errorStatus ?? method.errorStatus,
-        settings.statusOfFailure,
+        settings.answerOfFailure,
       );
     }
   };
@@ -313,7 +315,7 @@ export async function createRestRouter(app: Application, options: RestOptions = 
     logger,
     maxInqItems,
     guard: options.guard,
-    statusOfFailure: options.statusOfFailure,
+    answerOfFailure: options.answerOfFailure,
   };
   router.use(
     express.json({

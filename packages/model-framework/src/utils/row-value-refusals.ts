@@ -64,12 +64,14 @@ export function refusedRowOf(error: unknown, id: unknown): RefusedRow | undefine
   const status = error.statusCode ?? error.status;
   const details = error.details;
   if (status !== 400 || !isRecord(details) || typeof details.field !== 'string') return undefined;
+  // The row is named beside its details, as a bulk answer lists it.
+  const { id: _named, ...problem } = details;
   return {
     id,
     statusCode: 400,
     code: ROW_VALUE_REFUSED,
     message: String(error.message),
-    details: details as unknown as RowValueProblem,
+    details: problem as unknown as RowValueProblem,
   };
 }
 
@@ -89,13 +91,24 @@ export async function refuseRows(
   return refused;
 }
 
-/** Throws the answer to a write of the rows when the model's check refuses any: nothing is to be stored. */
+/**
+ * Throws the answer to a write of the rows when the model's check refuses any: nothing is to be stored.
+ * The answer names the refused row by its id, and by its place in a list of several.
+ */
 export async function refuseAnyRow(Model: object, rows: readonly unknown[]): Promise<void> {
   const check = checks.get(Model);
   if (!check) return;
-  for (const row of rows) {
+  const idName = (Model as { getIdName?: () => string }).getIdName?.() ?? 'id';
+  for (const [index, row] of rows.entries()) {
     const refusal = isRecord(row) ? await check(row) : undefined;
-    if (refusal) throw rowValueError(refusal);
+    if (!refusal) continue;
+    const id = (row as Record<string, unknown>)[idName];
+    const details: RowValueProblem = {
+      ...refusal.details,
+      ...(id === undefined || id === null || id === '' ? {} : { id: String(id) }),
+      ...(rows.length > 1 ? { index } : {}),
+    };
+    throw rowValueError({ ...refusal, details });
   }
 }
 

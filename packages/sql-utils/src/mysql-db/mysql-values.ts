@@ -57,6 +57,26 @@ export function fromColumnValue(property: PropertyDefinition, value: unknown): u
   }
 }
 
+/** The characters an id column of text keeps. */
+export const ID_COLUMN_CHARACTERS = 255;
+/** The bytes a TEXT column keeps: its texts in UTF-8, so a text of accented letters holds fewer. */
+export const TEXT_COLUMN_BYTES = 65_535;
+
+/** What a column of text keeps: at most so many characters, or so many bytes of UTF-8. */
+export interface ColumnTextBound {
+  readonly maxLength?: number;
+  readonly maxBytes?: number;
+}
+
+/**
+ * The bound of a text property's column, as the tables are made (below): a text too long for it would
+ * be refused by MariaDB. Properties kept as other types have none.
+ */
+export function columnTextBound(property: PropertyDefinition): ColumnTextBound | undefined {
+  if (property.type !== 'string') return undefined;
+  return isIdProperty(property) ? { maxLength: ID_COLUMN_CHARACTERS } : { maxBytes: TEXT_COLUMN_BYTES };
+}
+
 /** The column type of a property in the server's tables. */
 export function columnDefinition(property: PropertyDefinition): string {
   const id = isIdProperty(property);
@@ -64,7 +84,7 @@ export function columnDefinition(property: PropertyDefinition): string {
   let type: string;
   switch (property.type) {
     case 'string':
-      type = id ? 'VARCHAR(255)' : 'TEXT';
+      type = id ? `VARCHAR(${ID_COLUMN_CHARACTERS})` : 'TEXT';
       break;
     case 'number':
       type = id ? 'BIGINT' : 'DOUBLE';

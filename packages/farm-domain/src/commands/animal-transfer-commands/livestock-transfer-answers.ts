@@ -4,6 +4,7 @@ import {
   type RegistryApplication,
   type ServiceRegistryOptions,
 } from '@tarnholm/event-sourcing-services';
+import { HttpStatusError } from '@tarnholm/errors';
 import type { Command, CommandResult } from '@tarnholm/event-sourcing-types';
 import {
   COMMAND_GLOBAL_ACCEPT_LIVESTOCK_TRANSFER,
@@ -63,22 +64,34 @@ export function installLivestockTransferAnswers(Model: AnswersModel): void {
   const issue = (command: Command, options: CallOptions | undefined) =>
     facadeOf(Model).issueCommand(asCaller(command, options), options);
 
+  /** The transfer the answer is to; an id of none is answered 404, before any command is stored. */
+  const transferOf = async (transferId: unknown, options: CallOptions | undefined) => {
+    const registry = registryForCall(Model.app as AnswersApplication, options);
+    const transfer = await readGlobalTransfer(registry.queryProcessor, transferId);
+    if (!transfer) {
+      throw new HttpStatusError(`Unknown livestock transfer "${String(transferId)}"`, 404, {
+        code: 'NOT_FOUND',
+      });
+    }
+    return transfer;
+  };
+
   const endTransfer = async (
     type: { type: string },
     transferId: unknown,
     options: CallOptions | undefined,
   ): Promise<CommandResult> => {
-    const registry = registryForCall(Model.app as AnswersApplication, options);
-    const transfer = await readGlobalTransfer(registry.queryProcessor, transferId);
+    const transfer = await transferOf(transferId, options);
     const ref: LivestockTransferRef = {
       transferId: String(transferId),
-      sourceFarmId: transfer?.sourceFarmId as string,
-      destinationFarmId: transfer?.destinationFarmId as string,
+      sourceFarmId: transfer.sourceFarmId as string,
+      destinationFarmId: transfer.destinationFarmId as string,
     };
     return issue(globalCommand(type, Date.now(), ref), options);
   };
 
-  Model.acceptTransfer = (transferId: string, transferData: unknown, options?: CallOptions) => {
+  Model.acceptTransfer = async (transferId: string, transferData: unknown, options?: CallOptions) => {
+    await transferOf(transferId, options);
     const given = (typeof transferData === 'object' && transferData !== null ? transferData : {}) as {
       transferOnDate?: unknown;
       [field: string]: unknown;

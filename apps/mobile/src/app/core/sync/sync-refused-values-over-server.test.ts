@@ -122,8 +122,8 @@ describe.each(STORES)('a push holding an impossible record, over the local serve
           modelName: 'WeightRecord',
           id: impossible.id,
           field: 'weight',
-          problem: 'min',
-          reason: 'weight must be at least 0 kg',
+          problem: 'gt',
+          reason: 'weight must be more than 0 kg',
           date: applicationDate,
         },
       ]);
@@ -148,6 +148,37 @@ describe.each(STORES)('a push holding an impossible record, over the local serve
       await phone.sync();
       expect(await onTheServer(impossible)).toEqual({ [String(impossible.id)]: 20 });
       expect(phone.syncSlice().refused?.[farm]).toBeUndefined();
+    });
+
+    // A text column of MariaDB keeps 65,535 bytes: 40,000 accented letters fit in characters, not in bytes.
+    it('refuses alone a mob whose text is too long for its column in bytes, and stores the good one', async () => {
+      const phone = await device();
+      const mob = (meta: string): Row => ({
+        id: randomUUID(),
+        farmId: farm,
+        state: 0,
+        title: 'Ewes',
+        size: 10,
+        creationDate: Date.now(),
+        lastModifiedDate: Date.now(),
+        meta,
+      });
+      const good = mob('e'.repeat(65_535));
+      const long = mob('é'.repeat(40_000));
+      for (const row of [good, long]) await phone.models.Mob.create(row);
+
+      await phone.sync();
+      expect(runs(phone, FarmSyncFailed.type)).toBe(0);
+      const filter = encodeURIComponent(JSON.stringify({ where: { id: { inq: [good.id, long.id] } } }));
+      const res = await fetch(`${server.url}/farm-services/v1/Mobs?filter=${filter}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(((await res.json()) as Row[]).map((row) => [row.id, String(row.meta).length])).toEqual([
+        [good.id, 65_535],
+      ]);
+      expect(phone.syncSlice().refused?.[farm]).toEqual([
+        expect.objectContaining({ modelName: 'Mob', id: long.id, field: 'meta', problem: 'max_bytes' }),
+      ]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { ANIMAL_WEIGHT } from '@tarnholm/farm-domain/record-values';
+import { ANIMAL_WEIGHT, WEIGHED_WEIGHT } from '@tarnholm/farm-domain/record-values';
 import type { RecordFieldDefinition } from '../shared/record-field-definition';
 
 @Injectable()
@@ -18,7 +18,8 @@ export class MobWeightRecordFields {
     type: 'number',
     name: 'mob_weight_record.avg_weight',
     validators: [Validators.required],
-    rule: ANIMAL_WEIGHT,
+    // A lightest or heaviest of 0 kg is one not given; an average of 0 kg would be saved as no weight.
+    rule: WEIGHED_WEIGHT,
   };
   readonly minWeight: RecordFieldDefinition = {
     id: 'minWeight',

@@ -115,7 +115,9 @@ describe('the mob weight page', () => {
     const BORN = Date.UTC(2026, 0, 10);
     const shown = (time: number) => formatAppDate(time, 'dd/mm/yyyy', true);
     it.each([
-      ['a negative average', { avgWeight: kg(-20) }, 'avgWeight', 'Must be at least 0 kg'],
+      ['a negative average', { avgWeight: kg(-20) }, 'avgWeight', 'Must be more than 0'],
+      // Saved, it would be a weigh of no weight.
+      ['an average of 0 kg', { avgWeight: kg(0) }, 'avgWeight', 'Must be more than 0'],
       ['a huge average', { avgWeight: kg(99_999_999) }, 'avgWeight', 'Must be at most 2000 kg'],
       [
         'a lightest above the heaviest',

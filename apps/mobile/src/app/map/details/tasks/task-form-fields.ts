@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { FREE_TEXT, NAME } from '@tarnholm/farm-domain/record-values';
+import { COLUMN_TEXT, NAME } from '@tarnholm/farm-domain/record-values';
 import type { ControlDefinition, DefinitionOption } from '../../../ui-kit/components/control-definition';
 import { ruleValidator } from '../../../ui-kit/forms/value-rule-validators';
 
@@ -27,10 +27,11 @@ export class TaskFormFields {
     validators: [Validators.required, ruleValidator(NAME)],
   };
   // Held as details, with an id of its own so that it does not clash with other detail fields of a page.
+  // No bound of its own: only what the server's column keeps, so that a task never stays on the phone.
   readonly details: ControlDefinition = {
     id: 'task-details',
     name: 'tasks.details',
-    validators: [ruleValidator(FREE_TEXT)],
+    validators: [ruleValidator(COLUMN_TEXT)],
   };
   readonly priority: ControlDefinition = {
     id: 'priority',

@@ -152,20 +152,30 @@ describe('the task form', () => {
     );
     expect(dismiss).toHaveBeenCalledWith({ saved: expect.objectContaining({ title: 'Check fence' }) });
   });
-  // The bounds the server holds a task's texts to, shown under the field in its words.
+  // The bounds the server holds a task's texts to, shown under the field in its words: a title's, and for
+  // the details only what the server's text column keeps, in bytes.
   it.each([
-    ['title', 100],
-    ['details', 2_000],
-  ] as const)('saves a %s of %i characters and refuses one longer', async (field, bound) => {
-    const { component, upsert } = form({ latitude: -35.5, longitude: 149.5 });
-    component.form.patchValue({ title: 'Check fence', [field]: 'x'.repeat(bound + 1) });
-    expect(component.form.controls[field].errors).toEqual({
-      max_length: expect.objectContaining({ text: 'record_values.max_length', params: { max: bound } }),
-    });
-    await component.save();
-    expect(upsert).not.toHaveBeenCalled();
-    component.form.patchValue({ [field]: 'x'.repeat(bound) });
-    await component.save();
-    expect(upsert).toHaveBeenCalledTimes(1);
-  });
+    { field: 'title', longest: 'x'.repeat(100), over: 'x'.repeat(101), code: 'max_length', max: 100 },
+    {
+      field: 'details',
+      longest: 'x'.repeat(65_535),
+      over: 'é'.repeat(32_768),
+      code: 'max_bytes',
+      max: 65_535,
+    },
+  ] as const)(
+    'saves the longest $field and refuses one longer',
+    async ({ field, longest, over, code, max }) => {
+      const { component, upsert } = form({ latitude: -35.5, longitude: 149.5 });
+      component.form.patchValue({ title: 'Check fence', [field]: over });
+      expect(component.form.controls[field].errors).toEqual({
+        [code]: expect.objectContaining({ text: `record_values.${code}`, params: { max } }),
+      });
+      await component.save();
+      expect(upsert).not.toHaveBeenCalled();
+      component.form.patchValue({ [field]: longest });
+      await component.save();
+      expect(upsert).toHaveBeenCalledWith(expect.objectContaining({ [field]: longest }));
+    },
+  );
 });
