@@ -62,20 +62,20 @@ describe.skipIf(noBrowser)('the served app refuses values that cannot be true, s
     await create.locator('#save-mob').click();
     await create.waitFor({ state: 'detached' });
 
-      // The mob's weigh: below nothing, of no weight, above any animal, the lightest above the heaviest.
+    // The mob's weigh: below nothing, of no weight, above any animal, the lightest above the heaviest.
     const list = hand.locator('tm-mob-list-page');
     await list.locator('#mob-list-item-0').click();
     await list.locator('#mob-list-item-1').waitFor({ state: 'detached' });
     await hand.locator('#mob-details-actions').click();
     await hand.locator('#mob-action-weigh').click();
     const average = hand.locator('#avgWeight');
-      for (const weight of ['-20', '0']) {
-        await average.fill(weight);
-        await refusedWith(hand, '#save-record', 'Cannot save: Average weight: Must be more than 0');
-    await expect
-      .poll(() => fieldErrors(hand, 'tm-ui-unit-input', '#avgWeight').allTextContents())
-          .toEqual(['Must be more than 0']);
-      }
+    for (const weight of ['-20', '0']) {
+      await average.fill(weight);
+      await refusedWith(hand, '#save-record', 'Cannot save: Average weight: Must be more than 0');
+      await expect
+        .poll(() => fieldErrors(hand, 'tm-ui-unit-input', '#avgWeight').allTextContents())
+        .toEqual(['Must be more than 0']);
+    }
     await average.fill('99999999');
     await refusedWith(hand, '#save-record', 'Cannot save: Average weight: Must be at most 2000 kg');
     await average.fill('400');
