@@ -28,6 +28,7 @@ import {
   ConnectionBounds,
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
+  slowBodyRate,
   unauthenticatedBodyLimit,
   unauthenticatedBodyTime,
   type HttpLimits,
@@ -152,7 +153,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     // A connection that carries a member's request keeps its place; nothing waits for the answer.
     server.use((req, _res, next) => {
-      void isSignedIn(req).then((signedIn) => signedIn && bounds.signedIn(req.socket));
+      caller(req).then(
+        (found) => found && bounds.signedIn(req.socket, found.userId),
+        () => undefined,
+      );
       next();
     });
     server.use(
@@ -164,6 +168,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ),
     );
     server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
+    server.use(slowBodyRate(httpLimits.bodyMinBytesPerSecond, httpLimits.bodyGraceMs));
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -232,6 +237,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     auth.issuer = options.auth?.issuer ?? url;
     auth.audience = options.auth?.audience ?? DEFAULT_AUDIENCE;
     auth.jwksUri = options.auth?.jwksUri ?? `${url}${JWKS_PATH}`;
+    // Its own key set is checked where it is: fetched over HTTP, a flood of connections would keep
+    // every member's token from verifying.
+    if (!options.auth?.jwksUri) auth.keys = issuer.keySet();
     models.app.set('auth0', auth);
     const listening = http;
     return {

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestServer, signInFrom, type TestServer } from '../testing/server-client';
+import { within } from '../testing/slow-bodies';
 import { DEVICE_MARK_COOKIE } from './device-marks';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const HOME = '127.0.0.1';
 const annSignIn = { username: ANN.email, password: ANN.password };
-
-/** Resolves with the value, or with `late` once the time is up: a wait bounded for the test. */
-function within<T>(ms: number, promise: Promise<T>, late: T): Promise<T> {
-  return Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(late), ms).unref())]);
-}
 
 /** The mark a sign-in gave, as the device sends it back. */
 function markOf(cookies: string[] | undefined): string {
