@@ -307,12 +307,14 @@ export function unauthenticatedBodyTime(
  * Refuses by its length, before reading it, a body larger than a sign-in from a caller that is not
  * signed in; a body of unknown length from such a caller is refused too, and so is one that would take
  * the bodies of such callers on their way at once past `inFlightBytes`: strangers from many addresses
- * sending slowly cannot together hold the server's memory.
+ * sending slowly cannot together hold the server's memory. A request `spared` is held to the first two
+ * bounds only.
  */
 export function unauthenticatedBodyLimit(
   maxBytes: number,
   isSignedIn: (req: Request) => Promise<boolean>,
   inFlightBytes = Number.POSITIVE_INFINITY,
+  spared: (req: Request) => boolean = () => false,
 ): (req: Request, res: Response, next: NextFunction) => void {
   let inFlight = 0;
   return (req, res, next) => {
@@ -331,6 +333,7 @@ export function unauthenticatedBodyLimit(
           refusal = [411, 'A request from a caller not signed in must give the length of its body'];
         else if (bytes > maxBytes)
           refusal = [413, `A request from a caller not signed in takes at most ${maxBytes} bytes`];
+        else if (spared(req)) return next();
         else if (inFlight + bytes > inFlightBytes)
           refusal = [503, 'The server takes in no more bodies of callers not signed in just now'];
         if (!refusal) {

@@ -21,7 +21,7 @@ import {
   SOCKET_RELAY_PATH,
 } from './hardware/device-socket-relay';
 import { ReaderDatagrams } from './hardware/reader-datagrams';
-import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
+import { JWKS_PATH, TOKEN_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
 import {
@@ -111,10 +111,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limiter = new SignInLimiter(options.signInLimits);
   const queue = new SignInQueue(options.signInQueue);
   // One check at a time for the devices that signed in before: they are few, and strangers have none.
-  const deviceQueue = new SignInQueue({ concurrent: 1, maxWaiting: 64, maxPerSource: 4, maxPerAccount: 4 });
+  const deviceQueue = new SignInQueue({
+    concurrent: 1,
+    maxWaiting: 64,
+    maxPerSource: 4,
+    maxPerAccount: 4,
+    ...options.deviceSignIns?.queue,
+  });
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
-  const marks = await DeviceMarks.open(dataDir);
+  const marks = await DeviceMarks.open(dataDir, { maxPerAccount: options.deviceSignIns?.marksPerAccount });
   const models = await createServerApplication({
     dataDir,
     mysqlUrl: options.mysqlUrl,
@@ -162,9 +168,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.use(
       unauthenticatedBodyLimit(
         httpLimits.unauthenticatedBodyBytes,
-        // A device that signed in before brings its sign-in past the strangers' bodies.
-        async (req) => marks.carries(req) || (await isSignedIn(req)),
+        isSignedIn,
         httpLimits.unauthenticatedBodyBytesInFlight,
+        // A device that signed in before brings its sign-in past the strangers' bodies, and only that.
+        (req) => req.path === TOKEN_PATH && marks.carries(req),
       ),
     );
     server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
