@@ -220,6 +220,18 @@ export class ConnectionBounds {
   }
 }
 
+/** Whether the request says it brings a body. */
+function bringsBody(req: Request): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+/** Calls `settled` once the body is all in, the connection is gone or the answer is out, whichever first. */
+function onceSettled(req: Request, res: Response, settled: () => void): void {
+  req.once('end', settled);
+  req.once('close', settled);
+  res.once('finish', settled);
+}
+
 /** Ends a request whose body is refused for its pace, with the answer when it can still be sent. */
 function endSlowBody(req: Request, res: Response, message: string): void {
   if (res.headersSent) return void req.socket.destroy();
@@ -238,9 +250,7 @@ export function slowBodyRate(
   graceMs: number,
 ): (req: Request, res: Response, next: NextFunction) => void {
   return (req, res, next) => {
-    const length = Number(req.headers['content-length'] ?? 0);
-    const chunked = req.headers['transfer-encoding'] !== undefined;
-    if (!chunked && !(length > 0)) return next();
+    if (!bringsBody(req)) return next();
     const socket = req.socket;
     // What the connection has read so far: the body's bytes are what it reads from here on.
     const readBefore = socket.bytesRead;
@@ -260,10 +270,7 @@ export function slowBodyRate(
     };
     timer = setTimeout(check, graceMs);
     timer.unref();
-    const stop = () => clearTimeout(timer);
-    req.once('end', stop);
-    req.once('close', stop);
-    res.once('finish', stop);
+    onceSettled(req, res, () => clearTimeout(timer));
     next();
   };
 }
@@ -277,9 +284,7 @@ export function unauthenticatedBodyTime(
   isSignedIn: (req: Request) => Promise<boolean>,
 ): (req: Request, res: Response, next: NextFunction) => void {
   return (req, res, next) => {
-    const length = Number(req.headers['content-length'] ?? 0);
-    const chunked = req.headers['transfer-encoding'] !== undefined;
-    if (!chunked && !(length > 0)) return next();
+    if (!bringsBody(req)) return next();
     const timer = setTimeout(() => {
       if (req.readableEnded || req.socket.destroyed) return;
       void isSignedIn(req).then(
@@ -295,10 +300,7 @@ export function unauthenticatedBodyTime(
       );
     }, maxMs);
     timer.unref();
-    const stop = () => clearTimeout(timer);
-    req.once('end', stop);
-    req.once('close', stop);
-    res.once('finish', stop);
+    onceSettled(req, res, () => clearTimeout(timer));
     next();
   };
 }
@@ -318,10 +320,9 @@ export function unauthenticatedBodyLimit(
 ): (req: Request, res: Response, next: NextFunction) => void {
   let inFlight = 0;
   return (req, res, next) => {
-    const length = req.headers['content-length'];
+    if (!bringsBody(req)) return next();
     const chunked = req.headers['transfer-encoding'] !== undefined;
-    const bytes = Number(length ?? 0);
-    if (!chunked && !(bytes > 0)) return next();
+    const bytes = Number(req.headers['content-length'] ?? 0);
     isSignedIn(req).then(
       (signedIn) => {
         if (signedIn) return next();
@@ -344,9 +345,7 @@ export function unauthenticatedBodyLimit(
             done = true;
             inFlight -= bytes;
           };
-          req.once('end', settle);
-          req.once('close', settle);
-          res.once('finish', settle);
+          onceSettled(req, res, settle);
           return next();
         }
         const [status, message] = refusal;

@@ -180,13 +180,14 @@ describe('the local server under strangers who hold connections with slow sign-i
 
   it("keeps a member's kept-alive connection, GETs and sign-ins while strangers from 12 addresses reopen slow sign-ins", async () => {
     // Bounds made small for a flood of a few hundred; the strangers' bodies are ended after a second.
-    const limits = { maxConnections: 60, maxConnectionsPerSource: 12, signedInConnections: 24 };
+    // The strangers' share holds 8 of each of their addresses: more than the member's own opens at once.
+    const limits = { maxConnections: 120, maxConnectionsPerSource: 12, signedInConnections: 24 };
     await start({ ...limits, unauthenticatedBodyMs: 1_000 });
     const addresses = Array.from({ length: 12 }, (_, n) => `127.0.0.${n + 2}`);
     const flood = floodOfSlowBodies(port, addresses, 12, slowBodyHead(port, '/oauth/token', 1_000));
     try {
       // The strangers hold their share of the server, and no more.
-      await expect.poll(() => flood.open(), { timeout: 10_000 }).toBeGreaterThanOrEqual(30);
+      await expect.poll(() => flood.open(), { timeout: 10_000 }).toBeGreaterThanOrEqual(90);
       const answers = await memberAnswersFor(3_000, {
         url: test.server.url,
         path: farmPath,

@@ -173,6 +173,17 @@ describe('the marks of the devices that signed in', () => {
     expect((await signInFrom(url, '127.0.2.2', bobSignIn)).status).toBe(200);
   });
 
+  it("wait with the others at their address once their account's share of the devices' lane is full", async () => {
+    test = await openTestServer({ name: 'a SQLite file' }, [ANN], {
+      deviceSignIns: { queue: { maxPerAccount: 2 } },
+      signInLimits: { maxFailuresPerAccount: 100 },
+    });
+    const { url } = test.server;
+    const marks = await marksOf(url, 6);
+    const answers = await Promise.all(marks.map((mark) => signInFrom(url, HOME, annSignIn, mark)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+  });
+
   it('are forgotten past the newest few of an account, and all of them when its password changes', async () => {
     test = await openTestServer({ name: 'a SQLite file' }, [ANN], {
       deviceSignIns: { marksPerAccount: 2 },
