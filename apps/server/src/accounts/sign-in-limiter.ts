@@ -100,7 +100,7 @@ export class SignInLimiter {
    */
   private attempt(
     checked: { key: string; max: number; reset?: boolean }[],
-    counted: { key: string; reset?: boolean }[],
+    counted: { key: string }[],
   ): SignInAttempt | SignInRefusal {
     const at = this.now();
     if (this.tallies.size > PRUNE_ABOVE_KEYS) this.prune(at);
@@ -113,7 +113,7 @@ export class SignInLimiter {
       const waits = full.map((tally) => (tally.failures.length ? tally.failures[0] + windowMs - at : 1000));
       return { retryAfterSeconds: Math.max(1, Math.ceil(Math.max(...waits) / 1000)) };
     }
-    const keys = [...checked, ...counted];
+    const keys: { key: string; reset?: boolean }[] = [...checked, ...counted];
     const kept = keys.map(({ key }) => {
       if (!this.tallies.has(key)) this.tallies.set(key, this.current(key, at));
       return this.tallies.get(key)!;
