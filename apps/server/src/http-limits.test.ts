@@ -11,7 +11,8 @@ import {
   smallGetMs,
   type SmallGet,
 } from './testing/load-measures';
-import { call, openTestServer, signIn, tokenOf, type TestServer } from './testing/server-client';
+import { DEVICE_MARK_COOKIE } from './accounts/device-marks';
+import { call, openTestServer, signIn, signInFrom, tokenOf, type TestServer } from './testing/server-client';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 const MAX_CONNECTIONS = 300;
@@ -202,6 +203,22 @@ describe('the bound on the body of a caller not signed in', () => {
     }));
     expect(JSON.stringify(rows).length).toBeGreaterThan(65536);
     expect((await call(url, token, 'POST', '/farm-services/v1/Paddocks', rows)).status).toBe(200);
+  });
+
+  it('refuses a large body of a device that signed in before, which is spared the bound only for its sign-in', async () => {
+    const { url, port } = served;
+    const signedIn = await signInFrom(url, '127.0.0.1', { username: ANN.email, password: ANN.password });
+    const mark = signedIn
+      .cookies!.find((cookie) => cookie.startsWith(`${DEVICE_MARK_COOKIE}=`))!
+      .split(';')[0];
+    const answer = await sendBody(
+      port,
+      `POST /farm-services/v1/Paddocks HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${mark}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${9 * 2 ** 20}\r\n\r\n`,
+      1,
+    );
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(answer).toContain('A request from a caller not signed in takes at most 65536 bytes');
   });
 
   it('refuses a large body that comes with a token the server does not take as a sign-in to renew', async () => {

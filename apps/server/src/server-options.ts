@@ -48,6 +48,11 @@ export interface ServerOptions {
   readonly signInLimits?: Partial<SignInLimits>;
   /** How many sign-ins wait for a password check, and each source's and account's share of them. */
   readonly signInQueue?: Partial<SignInQueueLimits>;
+  /** The devices that signed in before: their lane's bounds, and how many marks one account holds. */
+  readonly deviceSignIns?: {
+    readonly queue?: Partial<SignInQueueLimits>;
+    readonly marksPerAccount?: number;
+  };
   readonly diagnostics?: DiagnosticUploadOptions;
   /** The feature flags the accounts stand-in switches on for every user; none by default. */
   readonly features?: readonly string[];

@@ -21,13 +21,14 @@ import {
   SOCKET_RELAY_PATH,
 } from './hardware/device-socket-relay';
 import { ReaderDatagrams } from './hardware/reader-datagrams';
-import { JWKS_PATH, tokenRoutes } from './accounts/token-routes';
+import { JWKS_PATH, TOKEN_PATH, tokenRoutes } from './accounts/token-routes';
 import { allowedHostHeaders, hostCheck, ownAddressOf, ownHostNames } from './host-check';
 import { securityHeaders } from './security-headers';
 import {
   ConnectionBounds,
   DEFAULT_HTTP_LIMITS,
   serverTimeouts,
+  slowBodyRate,
   unauthenticatedBodyLimit,
   unauthenticatedBodyTime,
   type HttpLimits,
@@ -110,10 +111,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limiter = new SignInLimiter(options.signInLimits);
   const queue = new SignInQueue(options.signInQueue);
   // One check at a time for the devices that signed in before: they are few, and strangers have none.
-  const deviceQueue = new SignInQueue({ concurrent: 1, maxWaiting: 64, maxPerSource: 4, maxPerAccount: 4 });
+  const deviceQueue = new SignInQueue({
+    concurrent: 1,
+    maxWaiting: 64,
+    maxPerSource: 4,
+    maxPerAccount: 4,
+    ...options.deviceSignIns?.queue,
+  });
   const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.httpLimits };
   const key = await loadOrCreateSigningKey(dataDir);
-  const marks = await DeviceMarks.open(dataDir);
+  const marks = await DeviceMarks.open(dataDir, { maxPerAccount: options.deviceSignIns?.marksPerAccount });
   const models = await createServerApplication({
     dataDir,
     mysqlUrl: options.mysqlUrl,
@@ -152,18 +159,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     // A connection that carries a member's request keeps its place; nothing waits for the answer.
     server.use((req, _res, next) => {
-      void isSignedIn(req).then((signedIn) => signedIn && bounds.signedIn(req.socket));
+      caller(req).then(
+        (found) => found && bounds.signedIn(req.socket, found.userId),
+        () => undefined,
+      );
       next();
     });
     server.use(
       unauthenticatedBodyLimit(
         httpLimits.unauthenticatedBodyBytes,
-        // A device that signed in before brings its sign-in past the strangers' bodies.
-        async (req) => marks.carries(req) || (await isSignedIn(req)),
+        isSignedIn,
         httpLimits.unauthenticatedBodyBytesInFlight,
+        // A device that signed in before brings its sign-in past the strangers' bodies, and only that.
+        (req) => req.path === TOKEN_PATH && marks.carries(req),
       ),
     );
     server.use(unauthenticatedBodyTime(httpLimits.unauthenticatedBodyMs, isSignedIn));
+    server.use(slowBodyRate(httpLimits.bodyMinBytesPerSecond, httpLimits.bodyGraceMs));
     const issuer = new TokenIssuer(key, {
       get issuer() {
         return String(auth.issuer);
@@ -232,6 +244,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     auth.issuer = options.auth?.issuer ?? url;
     auth.audience = options.auth?.audience ?? DEFAULT_AUDIENCE;
     auth.jwksUri = options.auth?.jwksUri ?? `${url}${JWKS_PATH}`;
+    // Its own key set is checked where it is: fetched over HTTP, a flood of connections would keep
+    // every member's token from verifying.
+    if (!options.auth?.jwksUri) auth.keys = issuer.keySet();
     models.app.set('auth0', auth);
     const listening = http;
     return {

@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpLimits } from './http-limits';
 import { call, openTestServer, signInFrom, tokenOf, type TestServer } from './testing/server-client';
+import { floodOfSlowBodies, memberAnswersFor, slowBodyHead, within } from './testing/slow-bodies';
 
 const ANN = { email: 'ann@example.org', password: 'correct horse', farmNames: ['Ann farm'] };
 /** The stranger's address: another loopback address of this machine than the member's. */
@@ -50,11 +51,6 @@ function slowSignIn(
     socket.once('connect', () => resolve({ socket, closed, stop }));
     socket.once('close', () => resolve({ socket, closed, stop }));
   });
-}
-
-/** Resolves with the value, or with `late` once the time is up: a wait bounded for the test. */
-function within<T>(ms: number, promise: Promise<T>, late: T): Promise<T> {
-  return Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(late), ms).unref())]);
 }
 
 describe('the local server under strangers who hold connections with slow sign-ins', () => {
@@ -181,6 +177,32 @@ describe('the local server under strangers who hold connections with slow sign-i
       for (const stranger of strangers) stranger.stop();
     }
   }, 60_000);
+
+  it("keeps a member's kept-alive connection, GETs and sign-ins while strangers from 12 addresses reopen slow sign-ins", async () => {
+    // Bounds made small for a flood of a few hundred; the strangers' bodies are ended after a second.
+    // The strangers' share holds 8 of each of their addresses: more than the member's own opens at once.
+    const limits = { maxConnections: 120, maxConnectionsPerSource: 12, signedInConnections: 24 };
+    await start({ ...limits, unauthenticatedBodyMs: 1_000 });
+    const addresses = Array.from({ length: 12 }, (_, n) => `127.0.0.${n + 2}`);
+    const flood = floodOfSlowBodies(port, addresses, 12, slowBodyHead(port, '/oauth/token', 1_000));
+    try {
+      // The strangers hold their share of the server, and no more.
+      await expect.poll(() => flood.open(), { timeout: 10_000 }).toBeGreaterThanOrEqual(90);
+      const answers = await memberAnswersFor(3_000, {
+        url: test.server.url,
+        path: farmPath,
+        token,
+        signIn: { username: ANN.email, password: ANN.password },
+      });
+      expect(answers.keptAlive.filter((status) => status !== 200)).toEqual([]);
+      expect(answers.keptAliveConnections).toBe(1);
+      expect(answers.newConnections.filter((status) => status !== 200)).toEqual([]);
+      expect(answers.signIns.filter((status) => status !== 200)).toEqual([]);
+      expect(flood.opened()).toBeGreaterThan(addresses.length * 12 + 20);
+    } finally {
+      flood.stop();
+    }
+  }, 30_000);
 
   it('refuses a signed-out body past the bytes such bodies may have on their way at once', async () => {
     await start({ unauthenticatedBodyMs: 60_000, unauthenticatedBodyBytesInFlight: 40_000 });

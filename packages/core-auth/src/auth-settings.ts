@@ -2,6 +2,8 @@
 export interface Auth0Settings {
   /** Location of the provider's key set. */
   jwksUri?: string;
+  /** The key set itself, when the verifier is its own provider: then it is never fetched. */
+  keys?: { readonly keys: readonly object[] };
   /** The one signing algorithm accepted. */
   algorithm?: string;
   audience?: string | string[];

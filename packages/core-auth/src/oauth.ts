@@ -1,4 +1,12 @@
-import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  errors,
+  jwtVerify,
+  type JSONWebKeySet,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
 import { logger } from '@tarnholm/logging';
 import type { Auth0Settings } from './auth-settings';
 
@@ -20,6 +28,15 @@ function keySetFor(jwksUri: string): JWTVerifyGetKey {
     });
     keySets.set(jwksUri, keySet);
   }
+  return keySet;
+}
+
+const localKeySets = new WeakMap<object, JWTVerifyGetKey>();
+
+/** The key set given in the settings, read once. */
+function localKeySetFor(keys: object): JWTVerifyGetKey {
+  let keySet = localKeySets.get(keys);
+  if (!keySet) localKeySets.set(keys, (keySet = createLocalJWKSet(keys as JSONWebKeySet)));
   return keySet;
 }
 
@@ -57,7 +74,8 @@ export async function getPayload(
   try {
     if (typeof token !== 'string' || token === '') throw new errors.JWSInvalid('No token to verify');
     const { jwksUri, algorithm, audience, issuer } = required(config);
-    const keySet = keySetFor(jwksUri);
+    // A server that issues its own tokens reads its key set at hand, not through its own front door.
+    const keySet = config?.keys ? localKeySetFor(config.keys) : keySetFor(jwksUri);
     const { payload } = await jwtVerify(
       token,
       (header, jws) => {

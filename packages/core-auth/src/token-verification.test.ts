@@ -60,6 +60,20 @@ describe('getPayload', () => {
     await expect(getPayload(token, { ...config, issuer: '' })).rejects.toThrow(/missing issuer/);
   });
 
+  it('verifies against a key set given in the settings, fetching nothing, and still refuses a bad signature', async () => {
+    const keys = (await (await fetch(provider.jwksUri)).json()) as { keys: object[] };
+    const before = provider.fetches();
+    const given = { ...config, jwksUri: provider.jwksUri.replace('jwks.json', 'missing.json'), keys };
+    const token = await provider.sign({ sub: 'auth0|u1' });
+    await expect(getPayload(token, given)).resolves.toMatchObject({ sub: 'auth0|u1' });
+    const [head, body, signature] = token.split('.');
+    const altered = `${head}.${body}.${signature!.slice(0, -4)}AAAA`;
+    await expect(getPayload(altered, given)).rejects.toMatchObject({
+      code: 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED',
+    });
+    expect(provider.fetches()).toBe(before);
+  });
+
   it('fails when the key set cannot be fetched', async () => {
     const token = await provider.sign({ sub: 'auth0|u1' });
     const badUri = provider.jwksUri.replace('jwks.json', 'missing.json');

@@ -1,13 +1,23 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Request, Response } from 'express';
 
 /** The cookie a device that signed in keeps: the server's signed note of the account it signed in to. */
 export const DEVICE_MARK_COOKIE = 'tm_device';
 const KEY_FILE = 'device-mark.key';
+/** The marks each account holds now, by their ids: a mark not among them is no mark. */
+const MARKS_FILE = 'device-marks.json';
 /** How long a mark is honoured: a device that has not signed in for a year is a stranger again. */
 const LIFETIME_SECONDS = 365 * 24 * 60 * 60;
+/** A farm's people and their phones, tablets and computers on one account, with room to spare. */
+export const DEFAULT_MARKS_PER_ACCOUNT = 20;
+
+/** One mark an account holds: its id and when it was given. */
+interface HeldMark {
+  readonly n: string;
+  readonly t: number;
+}
 
 /** A device that signed in to the account before, told by the mark it was given. */
 export interface DeviceMark {
@@ -40,19 +50,45 @@ function cookieOf(req: Request, name: string): string | undefined {
   return undefined;
 }
 
+async function loadHeld(dataDir: string): Promise<Map<string, HeldMark[]>> {
+  let text: string;
+  try {
+    text = await readFile(join(dataDir, MARKS_FILE), 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+    throw err;
+  }
+  const accounts = (JSON.parse(text) as { accounts?: Record<string, HeldMark[]> }).accounts ?? {};
+  return new Map(Object.entries(accounts));
+}
+
 /**
  * The marks given to devices at sign-in, after the device cookies recommended against lock-out
- * attacks: a sign-in carrying a mark of its account has a lane of its own and its own failure count,
- * which strangers at any number of addresses cannot fill.
+ * attacks: a sign-in carrying a mark of its account waits in the lane of the account's devices and is
+ * counted with them, which strangers at any number of addresses cannot fill. The server remembers the
+ * marks each account holds, the newest `maxPerAccount` of them, so one member cannot gather marks
+ * without end, and a new password takes them all back.
  */
 export class DeviceMarks {
+  private saving: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly key: Buffer,
+    private readonly held: Map<string, HeldMark[]>,
+    private readonly file: string,
+    private readonly maxPerAccount: number,
     private readonly now: () => number,
   ) {}
 
-  static async open(dataDir: string, now: () => number = Date.now): Promise<DeviceMarks> {
-    return new DeviceMarks(await loadOrCreateKey(dataDir), now);
+  static async open(
+    dataDir: string,
+    {
+      now = Date.now,
+      maxPerAccount = DEFAULT_MARKS_PER_ACCOUNT,
+    }: { now?: () => number; maxPerAccount?: number } = {},
+  ): Promise<DeviceMarks> {
+    const key = await loadOrCreateKey(dataDir);
+    return new DeviceMarks(key, await loadHeld(dataDir), join(dataDir, MARKS_FILE), maxPerAccount, now);
   }
 
   private sign(payload: string): string {
@@ -64,7 +100,7 @@ export class DeviceMarks {
     return this.read(req) !== undefined;
   }
 
-  /** The request's mark, when it is one of ours, unexpired and (when named) of this account. */
+  /** The request's mark, when it is one of ours, unexpired, still held and (when named) of this account. */
   read(req: Request, account?: string): DeviceMark | undefined {
     const text = cookieOf(req, DEVICE_MARK_COOKIE);
     const [payload, signature] = text?.split('.') ?? [];
@@ -82,17 +118,56 @@ export class DeviceMarks {
       return undefined;
     if ((account !== undefined && mark.a !== account) || this.now() - mark.t > LIFETIME_SECONDS * 1000)
       return undefined;
+    if (!this.held.get(mark.a)?.some((held) => held.n === mark.n)) return undefined;
     return { account: mark.a, id: mark.n };
   }
 
-  /** Gives the device a new mark of the account it signed in to. */
-  give(res: Response, account: string): void {
-    const payload = Buffer.from(
-      JSON.stringify({ a: account, n: randomBytes(12).toString('base64url'), t: this.now() }),
-    ).toString('base64url');
+  /**
+   * Gives the device that signed in a mark of the account, once it is remembered: the one it brought,
+   * renewed, else a new one, and the account's oldest marks past its share are forgotten. A mark that
+   * cannot be kept is not given: the device signs in as a stranger would next time.
+   */
+  async give(req: Request, res: Response, account: string): Promise<void> {
+    // Renewed, not added: a device signing in often does not push the account's others out.
+    const brought = this.read(req, account)?.id;
+    const mark = { n: brought ?? randomBytes(12).toString('base64url'), t: this.now() };
+    const own = [...(this.held.get(account) ?? []).filter((held) => held.n !== brought), mark];
+    this.held.set(account, own.slice(-this.maxPerAccount));
+    try {
+      await this.save();
+    } catch (err) {
+      console.error('Keeping a device mark failed:', err instanceof Error ? err.message : String(err));
+      return;
+    }
+    const payload = Buffer.from(JSON.stringify({ a: account, ...mark })).toString('base64url');
     res.append(
       'Set-Cookie',
       `${DEVICE_MARK_COOKIE}=${payload}.${this.sign(payload)}; Max-Age=${LIFETIME_SECONDS}; Path=/; HttpOnly; SameSite=Strict`,
     );
+  }
+
+  /** Takes back every mark of the account: its devices are strangers until they sign in again. */
+  async revoke(account: string): Promise<void> {
+    if (!this.held.delete(account)) return;
+    await this.save();
+  }
+
+  /** Writes the marks held, expired ones left out, one write after another, whole or not at all. */
+  private save(): Promise<void> {
+    const write = async () => {
+      const since = this.now() - LIFETIME_SECONDS * 1000;
+      const accounts: Record<string, HeldMark[]> = {};
+      for (const [account, marks] of this.held) {
+        const live = marks.filter((mark) => mark.t >= since);
+        if (live.length) accounts[account] = live;
+        else this.held.delete(account);
+      }
+      const temporary = `${this.file}.${process.pid}.tmp`;
+      await writeFile(temporary, JSON.stringify({ accounts }), { mode: 0o600 });
+      await rename(temporary, this.file);
+    };
+    const saved = this.saving.then(write, write);
+    this.saving = saved.catch(() => undefined);
+    return saved;
   }
 }

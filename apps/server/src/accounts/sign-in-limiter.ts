@@ -70,36 +70,65 @@ export class SignInLimiter {
 
   /** Lets a password check begin, or refuses it while the account or the address has too many failures. */
   begin(account: string, address: string): SignInAttempt | SignInRefusal {
+    const { maxFailuresPerAccount, maxFailuresPerAddress } = this.limits;
+    return this.attempt(
+      [
+        { key: `account:${account}`, max: maxFailuresPerAccount, reset: true },
+        { key: `address:${address}`, max: maxFailuresPerAddress },
+      ],
+      [],
+    );
+  }
+
+  /**
+   * The check of a device that signed in to the account before: refused only while the account's such
+   * devices have failed too often together, so strangers cannot lock them out; its failures count
+   * toward the account's and the address's own locks as well, so a mark is no way round them.
+   */
+  beginMarked(account: string, address: string): SignInAttempt | SignInRefusal {
+    return this.attempt(
+      [{ key: `marked:${account}`, max: this.limits.maxFailuresPerAccount, reset: true }],
+      // The device's right password leaves the lock that strangers' guesses earned in place.
+      [{ key: `account:${account}` }, { key: `address:${address}` }],
+    );
+  }
+
+  /**
+   * Refused while a `checked` key is full; else counted on every key until settled, failures kept on
+   * each. The right password ends the run of failures of the keys marked `reset`; the address keeps its
+   * count.
+   */
+  private attempt(
+    checked: { key: string; max: number; reset?: boolean }[],
+    counted: { key: string }[],
+  ): SignInAttempt | SignInRefusal {
     const at = this.now();
     if (this.tallies.size > PRUNE_ABOVE_KEYS) this.prune(at);
-    const keys = [`account:${account}`, `address:${address}`];
-    const maxima = [this.limits.maxFailuresPerAccount, this.limits.maxFailuresPerAddress];
     // Looked at without being kept: a refused attempt leaves nothing behind.
-    const seen = keys.map((key) => this.current(key, at));
-    const full = seen.filter((tally, i) => tally.failures.length + tally.pending >= maxima[i]);
+    const seen = checked.map(({ key }) => this.current(key, at));
+    const full = seen.filter((tally, i) => tally.failures.length + tally.pending >= checked[i].max);
     if (full.length) {
       const windowMs = this.limits.windowSeconds * 1000;
       // A key full of pending checks frees up as they settle: one second is a fair guess.
       const waits = full.map((tally) => (tally.failures.length ? tally.failures[0] + windowMs - at : 1000));
       return { retryAfterSeconds: Math.max(1, Math.ceil(Math.max(...waits) / 1000)) };
     }
-    const [accountTally, addressTally] = keys.map((key, i) => {
-      if (!this.tallies.has(key)) this.tallies.set(key, seen[i]);
+    const keys: { key: string; reset?: boolean }[] = [...checked, ...counted];
+    const kept = keys.map(({ key }) => {
+      if (!this.tallies.has(key)) this.tallies.set(key, this.current(key, at));
       return this.tallies.get(key)!;
     });
-    const kept = [accountTally, addressTally];
     for (const tally of kept) tally.pending += 1;
     let settled = false;
     const settle = (outcome: 'succeeded' | 'failed' | 'dropped') => {
       if (settled) return;
       settled = true;
       const when = this.now();
-      for (const tally of kept) {
+      kept.forEach((tally, i) => {
         tally.pending -= 1;
         if (outcome === 'failed') tally.failures.push(when);
-      }
-      // The right password ends the account's run of failures; the address keeps its count.
-      if (outcome === 'succeeded') accountTally.failures.length = 0;
+        if (outcome === 'succeeded' && keys[i].reset) tally.failures.length = 0;
+      });
     };
     return {
       succeeded: () => settle('succeeded'),

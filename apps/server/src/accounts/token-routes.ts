@@ -61,17 +61,24 @@ async function limited<T>(
   req: Request,
   check: () => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  // A device that signed in to the account before is counted on its own, neither by its address nor
-  // with the strangers' guesses at the account, and waits in a lane of its own.
-  const mark = settings.devices?.marks.read(req, account);
-  const source = mark ? `device:${mark.id}` : (req.socket.remoteAddress ?? 'unknown');
-  const counted = mark ? source : account;
-  const attempt = settings.limiter.begin(counted, source);
+  const address = req.socket.remoteAddress ?? 'unknown';
+  // A device that signed in to the account before is spared the lock-outs that strangers can cause,
+  // and waits in the lane of the devices that did, where each account has its share whatever the
+  // number of its marks; refused there, it waits with the others at its address.
+  const marked = settings.devices?.marks.read(req, account) !== undefined;
+  const attempt = marked
+    ? settings.limiter.beginMarked(account, address)
+    : settings.limiter.begin(account, address);
   if (isRefusal(attempt)) throw new TooManyAttemptsError(attempt.retryAfterSeconds);
-  const queue = mark ? settings.devices!.queue : settings.queue;
+  const run = () => settings.queue.run(address, account, check);
   let outcome: T | undefined;
   try {
-    outcome = await queue.run(source, counted, check);
+    outcome = marked
+      ? await settings.devices!.queue.run(`account:${account}`, account, check).catch((err: unknown) => {
+          if (err instanceof SignInQueueFull) return run();
+          throw err;
+        })
+      : await run();
   } catch (err) {
     if (err instanceof SignInQueueFull) {
       // Refused before any check: nothing was tried, so it counts neither way.
@@ -153,6 +160,8 @@ async function changePassword(
   );
   if (!checked) throw new TmAccessError('The current password is wrong', 'INVALID_PASSWORD', 401);
   await user.updateAttributes({ password: await hashPassword(newPassword), lastModifiedDate: Date.now() });
+  // Whoever knew the old password may have marked a device with it.
+  await settings.devices?.marks.revoke(normaliseEmail(String(user.email)));
 }
 
 function sendFailure(res: Response, err: unknown): void {
@@ -195,7 +204,7 @@ export function tokenRoutes(TmUser: ScriptedModel, settings: AccountRouteSetting
     res.set('Cache-Control', 'no-store');
     try {
       const { account, grant } = await grantFor(TmUser, settings, req);
-      settings.devices?.marks.give(res, account);
+      await settings.devices?.marks.give(req, res, account);
       res.json(grant);
     } catch (err) {
       sendFailure(res, err);
