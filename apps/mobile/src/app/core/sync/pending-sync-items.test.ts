@@ -39,7 +39,12 @@ async function bootedDevice() {
   return { app, LocalPaddock };
 }
 
-function serviceOver(app: DataApplication, farmId: string, farms: string[]): SyncService {
+function serviceOver(
+  app: DataApplication,
+  farmId: string,
+  farms: string[],
+  { token, syncModel }: { token?: string; syncModel?: () => Promise<never> } = {},
+): SyncService {
   const lb: LbService = {
     models: app.models,
     datasources: app.dataSources,
@@ -61,12 +66,12 @@ function serviceOver(app: DataApplication, farmId: string, farms: string[]): Syn
       getCurrentUser: () => undefined,
       getCurrentUserId: () => undefined,
       getCurrentUserEmail: () => undefined,
-      getToken: () => undefined,
+      getToken: () => token,
     },
     appVersionService: { getVersionNumber: async () => '1.0.0' },
     backgroundModeService: { active: NEVER, isActive: () => false, updateNotificationText: () => undefined },
     analytics: { track: async () => undefined, sentIntercomEvent: async () => undefined },
-    modelSync: { syncModel: async () => ({ localConflicts: [], remoteConflicts: [] }) },
+    modelSync: { syncModel: syncModel ?? (async () => ({ localConflicts: [], remoteConflicts: [] })) },
   });
 }
 
@@ -121,6 +126,31 @@ describe('pendingSyncItems on the device files', () => {
     expect(await pendingSyncItems([LocalPaddock], 'farm-b', { LocalPaddock: seq }, true, sql)).toEqual([]);
   });
 
+  it('counts a record once with the mob-history rows linked to it, and a move on its own, as the farmer made them', async () => {
+    const { app } = await bootedDevice();
+    const sql = new LoopbackSqlService();
+    type Table = { create(row: Record<string, unknown>): Promise<unknown> } & PendingCountModel;
+    const [Chemical, History] = ['LocalChemicalRecord', 'LocalMobHistory'].map(
+      (name) => app.models[name] as unknown as Table,
+    );
+    const at = Date.now();
+    const history = (row: Record<string, unknown>) =>
+      History.create({ farmId: 'farm-a', state: 0, dtype: 'MovementRecord', applicationDate: at, ...row });
+    // A treatment of two mobs: its record and one linked row per mob.
+    await Chemical.create({ id: 'treat-1', farmId: 'farm-a', state: 0, applicationDate: at });
+    for (const mobId of ['m-1', 'm-2']) await history({ mobId, type: 'treatment', linkedAction: 'treat-1' });
+    await history({ mobId: 'm-1', type: 'movement', linkedAction: null });
+
+    expect(await pendingSyncItems([Chemical, History], 'farm-a', {}, true, sql)).toEqual([
+      { modelName: 'LocalChemicalRecord', itemsToSync: 1 },
+      { modelName: 'LocalMobHistory', itemsToSync: 1 },
+    ]);
+    // What a push lists is every row.
+    expect(await pendingSyncItems([History], 'farm-a', {}, false)).toEqual([
+      { modelName: 'LocalMobHistory', itemsToSync: 3 },
+    ]);
+  });
+
   it('gives the sync service its device counts, farms and change-row rectification', async () => {
     const { app } = await bootedDevice();
     const service = serviceOver(app, 'farm-a', ['farm-a', 'farm-b', 'farm-c']);
@@ -150,6 +180,29 @@ describe('pendingSyncItems on the device files', () => {
       expect(
         rectified.mock.calls.filter(([name]) => name === 'LocalPaddock').map(([, ids]) => ids.length),
       ).toEqual([2, 1]);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  it("shows the device's own count through a sync that fails, not what the server holds besides", async () => {
+    const { app } = await bootedDevice();
+    const unreachable = async (): Promise<never> => {
+      throw new TypeError('fetch failed');
+    };
+    const service = serviceOver(app, 'farm-a', ['farm-a'], { token: 'token', syncModel: unreachable });
+    const SyncAdmin = app.models.SyncAdmin as unknown as { pendingSyncItems(): Promise<unknown> };
+    // Two paddocks drawn on another phone wait on the server.
+    vi.spyOn(SyncAdmin, 'pendingSyncItems').mockResolvedValue([{ modelName: 'Paddock', itemsToSync: 2 }]);
+    try {
+      await service.refreshItemsToSync();
+      expect(service.itemsToSync$.value).toBe(2);
+      const shown: unknown[] = [];
+      const watching = service.itemsToSync$.subscribe((count) => shown.push(count));
+      await service.syncAllFarms();
+      await service.refreshItemsToSync();
+      watching.unsubscribe();
+      expect(new Set(shown)).toEqual(new Set([2]));
     } finally {
       await service.dispose();
     }
