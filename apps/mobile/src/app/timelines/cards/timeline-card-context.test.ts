@@ -10,14 +10,15 @@ import { TimelineCardContext } from './timeline-card-context';
 vi.mock('@ionic/angular', async () => (await import('../../ui-kit/testing/ionic-stand-ins')).ionicStandIns());
 
 /** A context over a device paddock table that answers only after the cards have started to read. */
-function contextOver(paddocks: object[], products: object[] = []) {
+function contextOver(paddocks: object[], products: object[] = [], treatments: object[] = []) {
   let release!: () => void;
   const answered = new Promise<void>((resolve) => (release = resolve));
   const Paddock = { find: async () => (await answered, paddocks) };
   const PaddockTreatment = { find: async () => products };
+  const ChemicalRecord = { find: async () => treatments };
   const injector = Injector.create({
     providers: [
-      { provide: LB_SERVICE, useValue: { models: { Paddock, PaddockTreatment } } },
+      { provide: LB_SERVICE, useValue: { models: { Paddock, PaddockTreatment, ChemicalRecord } } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: TimelineCardContext, useClass: TimelineCardContext },
     ],
@@ -56,6 +57,29 @@ describe('the paddock names the timeline cards share', () => {
       'Fertiliser',
       'Herbicide',
       undefined,
+      undefined,
+    ]);
+  });
+
+  it('gives what each mob treatment record gave and why, with the kind of measure its meta keeps', async () => {
+    const { context, release } = contextOver(
+      [],
+      [],
+      [
+        {
+          id: 'c-1',
+          amountUsed: 75,
+          reason: 'Worms',
+          meta: JSON.stringify({ measurementType: 'MILLILITRES' }),
+        },
+        { id: 'c-2', amountUsed: null, reason: null, meta: 'not JSON' },
+      ],
+    );
+    release();
+    const format = await firstValueFrom(context.format$);
+    expect(['c-1', 'c-2', 'c-9'].map((id) => format.treatmentGiven(id))).toEqual([
+      { amountUsed: 75, measurementType: 'MILLILITRES', reason: 'Worms' },
+      { amountUsed: null, measurementType: null, reason: null },
       undefined,
     ]);
   });
