@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad } from '../hand/user-road';
 import { justAfterMidnight, sydneyDay, utcDay } from './steps/calendar';
-import { ewesInFlat, mobAction, readBack, saveAndBack } from './steps/mob';
+import { crutchOnToday, ewesInFlat } from './steps/mob';
 import { tutorialIntro, tutorialStep } from './steps/tutorial';
 import { AHEAD_OF_UTC, PHONE, signIn, tabButton } from './steps/screens';
 
@@ -38,11 +38,7 @@ describe.skipIf(noBrowser)(
       await tabButton(hand, 'Home').waitFor(WAIT);
 
       await ewesInFlat(hand);
-      const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
-      expect(await crutching.locator('#date').inputValue()).toBe(TODAY);
-      await crutching.locator('[id^="headApplied-"]').fill('30');
-      await saveAndBack(hand, crutching);
-      await readBack(hand, 'crutching', [/Head\s+30\b/], TODAY, WAIT);
+      await crutchOnToday(hand, TODAY, WAIT);
       expect(hand.trouble).toEqual([]);
     });
   },
