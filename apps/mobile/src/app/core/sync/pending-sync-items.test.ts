@@ -126,28 +126,49 @@ describe('pendingSyncItems on the device files', () => {
     expect(await pendingSyncItems([LocalPaddock], 'farm-b', { LocalPaddock: seq }, true, sql)).toEqual([]);
   });
 
-  it('counts a record once with the mob-history rows linked to it, and a move on its own, as the farmer made them', async () => {
+  it('counts what the farmer made: a record with its mob-history rows, a move of two rows, a command with its events', async () => {
     const { app } = await bootedDevice();
     const sql = new LoopbackSqlService();
     type Table = { create(row: Record<string, unknown>): Promise<unknown> } & PendingCountModel;
-    const [Chemical, History] = ['LocalChemicalRecord', 'LocalMobHistory'].map(
-      (name) => app.models[name] as unknown as Table,
-    );
+    const [Chemical, History, Command, Event] = [
+      'LocalChemicalRecord',
+      'LocalMobHistory',
+      'LocalCommand',
+      'LocalEvent',
+    ].map((name) => app.models[name] as unknown as Table);
     const at = Date.now();
     const history = (row: Record<string, unknown>) =>
       History.create({ farmId: 'farm-a', state: 0, dtype: 'MovementRecord', applicationDate: at, ...row });
     // A treatment of two mobs: its record and one linked row per mob.
     await Chemical.create({ id: 'treat-1', farmId: 'farm-a', state: 0, applicationDate: at });
-    for (const mobId of ['m-1', 'm-2']) await history({ mobId, type: 'treatment', linkedAction: 'treat-1' });
-    await history({ mobId: 'm-1', type: 'movement', linkedAction: null });
+    for (const mobId of ['m-1', 'm-2']) await history({ mobId, type: 'DRENCH', linkedAction: 'treat-1' });
+    // A whole mob moved: one row. Part of a mob moved: two rows that name each other.
+    await history({ mobId: 'm-1', type: 'SPLIT', linkedAction: null });
+    await history({ id: 'reduce-1', mobId: 'm-2', type: 'REDUCE', linkedAction: 'split-1' });
+    await history({ id: 'split-1', mobId: 'm-3', type: 'CREATED', linkedAction: 'reduce-1' });
+    // An animal's record: its command and the events it gave.
+    await Command.create({ id: 'cmd-1', tenantId: 'farm-a', farmId: 'farm-a', type: 'CreateRecord' });
+    for (const id of ['ev-1', 'ev-2']) {
+      await Event.create({
+        id,
+        tenantId: 'farm-a',
+        farmId: 'farm-a',
+        type: 'RecordCreated',
+        commandId: 'cmd-1',
+      });
+    }
 
-    expect(await pendingSyncItems([Chemical, History], 'farm-a', {}, true, sql)).toEqual([
-      { modelName: 'LocalChemicalRecord', itemsToSync: 1 },
-      { modelName: 'LocalMobHistory', itemsToSync: 1 },
-    ]);
+    const counted = await pendingSyncItems([Chemical, History, Command, Event], 'farm-a', {}, false, sql);
+    expect(Object.fromEntries(counted.map((row) => [row.modelName, row.itemsToSync]))).toEqual({
+      LocalChemicalRecord: 1,
+      LocalMobHistory: 2,
+      LocalCommand: 1,
+      LocalEvent: 0,
+    });
     // What a push lists is every row.
-    expect(await pendingSyncItems([History], 'farm-a', {}, false)).toEqual([
-      { modelName: 'LocalMobHistory', itemsToSync: 3 },
+    expect(await pendingSyncItems([History, Event], 'farm-a', {}, false)).toEqual([
+      { modelName: 'LocalMobHistory', itemsToSync: 5 },
+      { modelName: 'LocalEvent', itemsToSync: 2 },
     ]);
   });
 

@@ -14,7 +14,7 @@ export interface PendingCountModel {
     count(where: Record<string, unknown>): Promise<number>;
     find?(filter: Record<string, unknown>): Promise<unknown[]>;
   };
-  count?(where: Record<string, unknown>): Promise<number>;
+  find?(filter: Record<string, unknown>): Promise<unknown[]>;
 }
 
 function changeModelOf(model: PendingCountModel) {
@@ -25,8 +25,17 @@ function changeModelOf(model: PendingCountModel) {
 /** What the count asks of the device's SQL service. */
 export type PendingCountSql = Pick<LoopbackSqlService, 'countUnsentChanges'>;
 
-/** The mob-history table: its rows linked to a record (a treatment, a feed) are part of that record. */
-const MOB_HISTORY_MODELS: ReadonlySet<string> = new Set(['LocalMobHistory', 'MobHistory']);
+/**
+ * Rows that are a part of something else the farmer made, by model, with the field that names it: a
+ * mob-history row names the record of its treatment or feed (or the other row of its move), an event
+ * names the command it came of.
+ */
+const PART_OF: Readonly<Record<string, string>> = {
+  LocalMobHistory: 'linkedAction',
+  MobHistory: 'linkedAction',
+  LocalEvent: 'commandId',
+  Event: 'commandId',
+};
 /** Ids asked for in one query: well within what SQLite binds. */
 const IDS_PER_QUERY = 500;
 
@@ -36,18 +45,15 @@ interface ChangeRow {
   readonly prev?: unknown;
 }
 
-/**
- * The model's unsent rows that are a linked part of a record of another table, which counts for them:
- * the farmer made one record, not one per mob it names.
- */
-async function unsentLinkedRows(
+type Row = Readonly<Record<string, unknown>>;
+
+/** The ids of the model's farm rows that the server does not hold at their revision, as the count has them. */
+async function unsentIds(
   model: PendingCountModel,
   farmId: string,
   since: number | undefined,
-): Promise<number> {
-  const changeModel = changeModelOf(model);
-  if (!MOB_HISTORY_MODELS.has(model.modelName) || !changeModel?.find || !model.count) return 0;
-  const changes = (await changeModel.find({
+): Promise<string[]> {
+  const changes = (await changeModelOf(model)!.find!({
     where: {
       modelName: model.modelName,
       tenant: farmId,
@@ -55,23 +61,60 @@ async function unsentLinkedRows(
     },
     fields: ['modelId', 'rev', 'prev'],
   })) as ChangeRow[];
-  // As the unsent count has it: a row the server holds at its revision is not owed.
-  const ids = changes
+  return changes
     .filter(({ rev, prev }) => rev == null || prev == null || prev !== rev)
-    .map(({ modelId }) => modelId);
-  let linked = 0;
+    .map(({ modelId }) => String(modelId));
+}
+
+async function findChunked(
+  model: PendingCountModel,
+  ids: readonly string[],
+  where: Row,
+  fields: Row,
+): Promise<Row[]> {
+  const rows: Row[] = [];
   for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
     const chunk = ids.slice(start, start + IDS_PER_QUERY);
-    linked += await model.count({ id: { inq: chunk }, linkedAction: { neq: null } });
+    for (const row of await model.find!({ where: { id: { inq: chunk }, ...where }, fields })) {
+      const plain = row as Row & { toJSON?(): Row };
+      rows.push(plain.toJSON ? plain.toJSON() : plain);
+    }
   }
-  return linked;
+  return rows;
+}
+
+/**
+ * The model's unsent rows that count with something else the farmer made: an event with its command, a
+ * mob-history row with the record of another table it names, and the second of a move's two rows that
+ * name each other. The farmer made one record, not one per mob it names, nor a command and its events.
+ */
+async function unsentParts(
+  model: PendingCountModel,
+  farmId: string,
+  since: number | undefined,
+): Promise<number> {
+  const field = PART_OF[model.modelName];
+  if (!field || !changeModelOf(model)?.find || !model.find) return 0;
+  const ids = await unsentIds(model, farmId, since);
+  const parts = await findChunked(model, ids, { [field]: { neq: null } }, { id: true, [field]: true });
+  if (field === 'commandId') return parts.length;
+  const named = [...new Set(parts.map((row) => String(row[field])))];
+  const historyRows = new Set(
+    (await findChunked(model, named, {}, { id: true })).map((row) => String(row.id)),
+  );
+  const unsent = new Set(ids);
+  return parts.filter((row) => {
+    const other = String(row[field]);
+    // A row naming a record of another table counts with that record; of a move's two rows both unsent, one counts.
+    return !historyRows.has(other) || (unsent.has(other) && String(row.id) > other);
+  }).length;
 }
 
 /**
  * The device's pending changes per model: the farm's change rows from the model's push checkpoint on,
  * the rows a push lists, less those the server already holds at their revision (a model never pushed
- * counts them all), and less the mob-history rows linked to a record, which the record counts for. A model
- * without change tracking counts 0. With `onlyPending`, models with nothing
+ * counts them all), and less the rows that count with something else the farmer made (`unsentParts`). A
+ * model without change tracking counts 0. With `onlyPending`, models with nothing
  * pending are left out of the answer. Without the SQL service, or off a SQL store, every listed row counts.
  */
 export async function pendingSyncItems(
@@ -89,7 +132,7 @@ export async function pendingSyncItems(
     const unsent =
       sql && changeModel ? await sql.countUnsentChanges(model as never, farmId, since) : undefined;
     if (unsent !== undefined) {
-      itemsToSync = unsent - (unsent > 0 ? await unsentLinkedRows(model, farmId, since) : 0);
+      itemsToSync = unsent - (unsent > 0 ? await unsentParts(model, farmId, since) : 0);
     } else if (changeModel) {
       itemsToSync = await changeModel.count({
         modelName: model.modelName,
