@@ -1,9 +1,12 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Actions } from '@ngrx/effects';
+import { firstValueFrom, of, Subject, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { LB_SERVICE } from '../../core/providers';
+import { FarmSyncCompleted } from '../../core/sync';
+import { TeamMemberService, type TeamMember } from '../../core/team-members';
 import { TimelineCardContext } from './timeline-card-context';
 
 // The rooms of core this test reaches name Ionic's controllers, which cannot load in Node.
@@ -82,5 +85,33 @@ describe('the paddock names the timeline cards share', () => {
       { amountUsed: null, measurementType: null, reason: null },
       undefined,
     ]);
+  });
+});
+
+describe('the team the timeline cards name', () => {
+  it('asks for the team again after a sync, so that a timeline opened offline names who recorded each card', async () => {
+    const actions$ = new Subject<{ type: string }>();
+    const team = new Map<string, TeamMember>([
+      ['u1', { userId: 'u1', fullName: 'Ruth' }],
+      ['u2', { userId: 'u2', fullName: 'Kit' }],
+    ]);
+    // Offline the team is not known; once a sync has gone through, it is.
+    const answers: Observable<ReadonlyMap<string, TeamMember>>[] = [of(new Map()), of(team)];
+    const members = { observeTeamMemberMap: () => answers.shift() ?? of(team) };
+    const injector = Injector.create({
+      providers: [
+        { provide: LB_SERVICE, useValue: { models: {} } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: Actions, useValue: actions$ },
+        { provide: TeamMemberService, useValue: members },
+        { provide: TimelineCardContext, useClass: TimelineCardContext },
+      ],
+    });
+    const context = runInInjectionContext(injector, () => injector.get(TimelineCardContext));
+    const seen: number[] = [];
+    const watching = context.teamMembers$.subscribe((map) => seen.push(map.size));
+    actions$.next(FarmSyncCompleted('farm-1'));
+    watching.unsubscribe();
+    expect(seen).toEqual([0, 2]);
   });
 });

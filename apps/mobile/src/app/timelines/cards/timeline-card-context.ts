@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
-import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data';
 import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { LB_SERVICE } from '../../core/providers';
@@ -58,8 +58,15 @@ export class TimelineCardContext {
   private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
   private readonly areaUnit$: Observable<TmUnit> = injectFarmAreaUnit();
   private readonly weightUnit$: Observable<TmUnit> = injectFarmWeightUnit();
-  readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
-    this.team?.observeTeamMemberMap() ?? of(new Map());
+  // Asked again after every sync: a phone that opened the timeline offline got no team, and the cards the
+  // sync brought from the other phone would name no one.
+  readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> = this.team
+    ? injectFarmDataChanges().pipe(
+        switchMap(() => this.team!.observeTeamMemberMap()),
+        distinctUntilChanged(),
+        shareReplay({ bufferSize: 1, refCount: true }),
+      )
+    : of(new Map());
 
   // Read again after a sync or a navigation. The cards wait for the first read: drawn before it, a move's
   // card named neither paddock (and kept it so until something else changed).
