@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Screen } from '../hand/user-road';
 import { justAfterMidnight, settled, sydneyDay, utcDay } from './steps/calendar';
-import { ewesInFlat, mobAction, readBack, saveAndBack } from './steps/mob';
+import { crutchOnToday, ewesInFlat } from './steps/mob';
 import { addMedicine, leaveInventory, openInventory } from './steps/inventory';
 import { openGroupQuickRecord, openQuickRecord, pickToday, saveConfirming, saveFrom } from './steps/records';
 import { chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
@@ -52,11 +52,7 @@ describe.skipIf(noBrowser)('a phone in Sydney just after midnight', () => {
     await signIn(hand, OWNER);
     // A mob's record form opens on today, and its card keeps that day.
     await ewesInFlat(hand);
-    const crutching = await mobAction(hand, 'crutch', 'tm-crutching-record-page');
-    expect(await crutching.locator('#date').inputValue()).toBe(TODAY);
-    await crutching.locator('[id^="headApplied-"]').fill('30');
-    await saveAndBack(hand, crutching);
-    await readBack(hand, 'crutching', [/Head\s+30\b/], TODAY, WAIT);
+    await crutchOnToday(hand, TODAY, WAIT);
 
     // The New animals form opens on today, and its birth-date calendar offers today, as the task's does.
     const create = await openGroupQuickRecord(hand, 'Sheep', 'create');

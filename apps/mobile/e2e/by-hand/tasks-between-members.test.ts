@@ -76,6 +76,10 @@ describe.skipIf(noBrowser)('a task given by one member of the farm to another', 
     await hands.locator('tm-dashboard .tm-my-task', { hasText: TASK }).click();
     const details = hands.locator('tm-task-details');
     await expect.poll(() => details.locator('ion-title').innerText(), ARRIVAL).toBe(TASK);
+    // What the first phone set: the urgency it opened with, who is to do it and who set it.
+    const said = async () =>
+      (await details.locator('.tm-task-line').allInnerTexts()).map((line) => line.replace(/\s+/g, ' '));
+    await expect.poll(said, ARRIVAL).toEqual(['Urgency Medium', 'Assign to Me', 'Set by Ruth']);
     await details.locator('.tm-task-complete').click();
     await details.waitFor({ state: 'detached' });
     await expect.poll(() => lines(hands, '.tm-task-list-item'), ARRIVAL).toEqual([]);

@@ -79,6 +79,41 @@ export const SHAPE_CASES: readonly ShapeCase[] = [
     ],
     problem: 'zero_area',
   },
+  // Corners tapped in the wrong order: the outline crosses between them.
+  {
+    name: 'a symmetric bow-tie, whose halves net to no area',
+    kind: 'polygon',
+    corners: [
+      [149.0, -35.0],
+      [149.002, -35.002],
+      [149.002, -35.0],
+      [149.0, -35.002],
+    ],
+    problem: 'self_crossing',
+  },
+  {
+    name: 'a lopsided bow-tie',
+    kind: 'polygon',
+    corners: [
+      [149.0, -35.0],
+      [149.003, -35.002],
+      [149.003, -35.0],
+      [149.0, -35.0005],
+    ],
+    problem: 'self_crossing',
+  },
+  {
+    name: 'a concave paddock with a notch, whose edges only meet at corners',
+    kind: 'polygon',
+    corners: [
+      [149.0, -35.0],
+      [149.002, -35.0],
+      [149.002, -35.002],
+      [149.001, -35.001],
+      [149.0, -35.002],
+    ],
+    problem: undefined,
+  },
   {
     name: 'a fence line of two points',
     kind: 'line',

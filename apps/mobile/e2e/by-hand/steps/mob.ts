@@ -55,6 +55,18 @@ export async function readBack(
   }
 }
 
+/**
+ * Crutches 30 head of the mob whose page is open: its form opens on `today`, and the card of the saved
+ * record reads that day.
+ */
+export async function crutchOnToday(screen: Screen, today: string, wait: { timeout: number }): Promise<void> {
+  const crutching = await mobAction(screen, 'crutch', 'tm-crutching-record-page');
+  expect(await crutching.locator('#date').inputValue()).toBe(today);
+  await crutching.locator('[id^="headApplied-"]').fill('30');
+  await saveAndBack(screen, crutching);
+  await readBack(screen, 'crutching', [/Head\s+30\b/], today, wait);
+}
+
 /** The farm's first mob, of sheep, made from the Livestock tab's mob list. */
 export async function firstSheepMob(screen: Screen, mob: { size: number; title: string; paddock: string }) {
   await tabButton(screen, 'Livestock').click();

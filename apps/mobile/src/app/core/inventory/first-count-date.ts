@@ -1,7 +1,7 @@
 import { inDateFieldZone } from '../dates/date-field-zone';
 
 /**
- * The start of the date's day where the date fields show it, the farm's: the first stocktake of a
+ * The start of the date's day where the date fields show it, the device's: the first stocktake of a
  * container counts from the day it was counted.
  */
 export function startOfDay(date: Date): number {

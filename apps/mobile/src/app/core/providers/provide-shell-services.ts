@@ -22,7 +22,6 @@ import { DeviceMobsService } from '../services/device-mobs-service';
 import { WebNetworkService } from '../contracts/network-service';
 import { KnownSetupService } from '../contracts/setup-service';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
-import { followFarmTimeZone } from '../dates/date-field-zone';
 import { WebStatusBarService } from '../contracts/status-bar-service';
 import { StreamSyncStateEmitter } from '../contracts/sync-state-emitter';
 import type { Translator } from '../contracts/translator';
@@ -81,10 +80,7 @@ export function provideShellServices(): Provider[] {
       useFactory: () => (typeof indexedDB === 'undefined' ? new MapDeviceStorage() : new IdbDeviceStorage()),
     },
     { provide: LB_SERVICE, useFactory: () => new DataApplicationLbService(loadDataApplication) },
-    {
-      provide: SessionStateCacheService,
-      useFactory: () => followFarmTimeZone(new SessionStateCacheService()),
-    },
+    { provide: SessionStateCacheService, useFactory: () => new SessionStateCacheService() },
     { provide: STATE_CACHE_SERVICE, useExisting: SessionStateCacheService },
     {
       provide: APP_FACADE,

@@ -24,23 +24,37 @@ async function failedWith(error: unknown, modelName: string, direction: 'pull' |
 
 describe('the words of a failed sync', () => {
   it.each([
+    // The link failed, not a kind of record: the farm is named.
     [
       new TypeError('fetch failed'),
-      'Event',
+      'MobHistory',
       'push',
-      'Could not send: Event (the server could not be reached).',
+      'Could not sync the farm (the server could not be reached).',
     ],
     [
       new HttpStatusError('Forbidden', 403),
       'WeightRecord',
       'push',
-      'Could not send: Weight record (the server does not let you sync this farm).',
+      'Could not sync the farm (the server does not let you sync this farm).',
     ],
+    [
+      new HttpStatusError('Bad request', 422),
+      'MobHistory',
+      'push',
+      'Could not send: Mob record (the server did not accept them).',
+    ],
+    // A table of the app's own is named by what it holds.
     [
       new HttpStatusError('One bulk update takes at most 1000 entries, not 1', 413),
       'Event',
       'push',
-      'Could not send: Event (a record is larger than the server takes).',
+      'Could not send some of your records (a record is larger than the server takes).',
+    ],
+    [
+      new HttpStatusError('Error: 502', 502),
+      'AggregateSnapshot',
+      'pull',
+      "Could not receive some of the farm's records (the server could not take them just now).",
     ],
     [
       new HttpStatusError('Bad request', 422),

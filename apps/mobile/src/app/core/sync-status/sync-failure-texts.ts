@@ -5,6 +5,11 @@ import { recordNameTexts } from './refused-record-texts';
 const SYNC_FAILURE_PUSH_KEY = 'sync_summary.failure_push';
 const SYNC_FAILURE_PULL_KEY = 'sync_summary.failure_pull';
 const SYNC_FAILURE_FARM_KEY = 'sync_summary.failure_farm';
+const SYNC_FAILURE_PUSH_RECORDS_KEY = 'sync_summary.failure_push_records';
+const SYNC_FAILURE_PULL_RECORDS_KEY = 'sync_summary.failure_pull_records';
+
+/** Failures of the farm's link with the server: no kind of record had a part in them. */
+const FARM_REASONS: ReadonlySet<SyncFailure['reason']> = new Set(['unreachable', 'not_allowed']);
 
 /** What the sync summary says of a failed sync: what could not be sent or received, and why. */
 export interface SyncFailureTexts {
@@ -17,12 +22,13 @@ export interface SyncFailureTexts {
 
 export function syncFailureTexts(failure: SyncFailure): SyncFailureTexts {
   const whyKey = `sync_summary.failure_reasons.${failure.reason}`;
-  if (!failure.modelName) return { key: SYNC_FAILURE_FARM_KEY, whyKey };
-  return {
-    key: failure.direction === 'pull' ? SYNC_FAILURE_PULL_KEY : SYNC_FAILURE_PUSH_KEY,
-    ...recordNameTexts(failure.modelName),
-    whyKey,
-  };
+  if (!failure.modelName || FARM_REASONS.has(failure.reason)) return { key: SYNC_FAILURE_FARM_KEY, whyKey };
+  const pull = failure.direction === 'pull';
+  const named = recordNameTexts(failure.modelName);
+  // A table of the app's own (its events, snapshots) is no kind of record a farmer knows by name.
+  if (!named.nameKey)
+    return { key: pull ? SYNC_FAILURE_PULL_RECORDS_KEY : SYNC_FAILURE_PUSH_RECORDS_KEY, whyKey };
+  return { key: pull ? SYNC_FAILURE_PULL_KEY : SYNC_FAILURE_PUSH_KEY, ...named, whyKey };
 }
 
 /** The sentence of `syncFailureTexts` through a translation function. */

@@ -39,7 +39,12 @@ async function bootedDevice() {
   return { app, LocalPaddock };
 }
 
-function serviceOver(app: DataApplication, farmId: string, farms: string[]): SyncService {
+function serviceOver(
+  app: DataApplication,
+  farmId: string,
+  farms: string[],
+  { token, syncModel }: { token?: string; syncModel?: () => Promise<never> } = {},
+): SyncService {
   const lb: LbService = {
     models: app.models,
     datasources: app.dataSources,
@@ -61,12 +66,12 @@ function serviceOver(app: DataApplication, farmId: string, farms: string[]): Syn
       getCurrentUser: () => undefined,
       getCurrentUserId: () => undefined,
       getCurrentUserEmail: () => undefined,
-      getToken: () => undefined,
+      getToken: () => token,
     },
     appVersionService: { getVersionNumber: async () => '1.0.0' },
     backgroundModeService: { active: NEVER, isActive: () => false, updateNotificationText: () => undefined },
     analytics: { track: async () => undefined, sentIntercomEvent: async () => undefined },
-    modelSync: { syncModel: async () => ({ localConflicts: [], remoteConflicts: [] }) },
+    modelSync: { syncModel: syncModel ?? (async () => ({ localConflicts: [], remoteConflicts: [] })) },
   });
 }
 
@@ -121,6 +126,52 @@ describe('pendingSyncItems on the device files', () => {
     expect(await pendingSyncItems([LocalPaddock], 'farm-b', { LocalPaddock: seq }, true, sql)).toEqual([]);
   });
 
+  it('counts what the farmer made: a record with its mob-history rows, a move of two rows, a command with its events', async () => {
+    const { app } = await bootedDevice();
+    const sql = new LoopbackSqlService();
+    type Table = { create(row: Record<string, unknown>): Promise<unknown> } & PendingCountModel;
+    const [Chemical, History, Command, Event] = [
+      'LocalChemicalRecord',
+      'LocalMobHistory',
+      'LocalCommand',
+      'LocalEvent',
+    ].map((name) => app.models[name] as unknown as Table);
+    const at = Date.now();
+    const history = (row: Record<string, unknown>) =>
+      History.create({ farmId: 'farm-a', state: 0, dtype: 'MovementRecord', applicationDate: at, ...row });
+    // A treatment of two mobs: its record and one linked row per mob.
+    await Chemical.create({ id: 'treat-1', farmId: 'farm-a', state: 0, applicationDate: at });
+    for (const mobId of ['m-1', 'm-2']) await history({ mobId, type: 'DRENCH', linkedAction: 'treat-1' });
+    // A whole mob moved: one row. Part of a mob moved: two rows that name each other.
+    await history({ mobId: 'm-1', type: 'SPLIT', linkedAction: null });
+    await history({ id: 'reduce-1', mobId: 'm-2', type: 'REDUCE', linkedAction: 'split-1' });
+    await history({ id: 'split-1', mobId: 'm-3', type: 'CREATED', linkedAction: 'reduce-1' });
+    // An animal's record: its command and the events it gave.
+    await Command.create({ id: 'cmd-1', tenantId: 'farm-a', farmId: 'farm-a', type: 'CreateRecord' });
+    for (const id of ['ev-1', 'ev-2']) {
+      await Event.create({
+        id,
+        tenantId: 'farm-a',
+        farmId: 'farm-a',
+        type: 'RecordCreated',
+        commandId: 'cmd-1',
+      });
+    }
+
+    const counted = await pendingSyncItems([Chemical, History, Command, Event], 'farm-a', {}, false, sql);
+    expect(Object.fromEntries(counted.map((row) => [row.modelName, row.itemsToSync]))).toEqual({
+      LocalChemicalRecord: 1,
+      LocalMobHistory: 2,
+      LocalCommand: 1,
+      LocalEvent: 0,
+    });
+    // What a push lists is every row.
+    expect(await pendingSyncItems([History, Event], 'farm-a', {}, false)).toEqual([
+      { modelName: 'LocalMobHistory', itemsToSync: 5 },
+      { modelName: 'LocalEvent', itemsToSync: 2 },
+    ]);
+  });
+
   it('gives the sync service its device counts, farms and change-row rectification', async () => {
     const { app } = await bootedDevice();
     const service = serviceOver(app, 'farm-a', ['farm-a', 'farm-b', 'farm-c']);
@@ -150,6 +201,29 @@ describe('pendingSyncItems on the device files', () => {
       expect(
         rectified.mock.calls.filter(([name]) => name === 'LocalPaddock').map(([, ids]) => ids.length),
       ).toEqual([2, 1]);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  it("shows the device's own count through a sync that fails, not what the server holds besides", async () => {
+    const { app } = await bootedDevice();
+    const unreachable = async (): Promise<never> => {
+      throw new TypeError('fetch failed');
+    };
+    const service = serviceOver(app, 'farm-a', ['farm-a'], { token: 'token', syncModel: unreachable });
+    const SyncAdmin = app.models.SyncAdmin as unknown as { pendingSyncItems(): Promise<unknown> };
+    // Two paddocks drawn on another phone wait on the server.
+    vi.spyOn(SyncAdmin, 'pendingSyncItems').mockResolvedValue([{ modelName: 'Paddock', itemsToSync: 2 }]);
+    try {
+      await service.refreshItemsToSync();
+      expect(service.itemsToSync$.value).toBe(2);
+      const shown: unknown[] = [];
+      const watching = service.itemsToSync$.subscribe((count) => shown.push(count));
+      await service.syncAllFarms();
+      await service.refreshItemsToSync();
+      watching.unsubscribe();
+      expect(new Set(shown)).toEqual(new Set([2]));
     } finally {
       await service.dispose();
     }

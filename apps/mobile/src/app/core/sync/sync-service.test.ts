@@ -692,18 +692,6 @@ describe('SyncService start, stop and failures', () => {
     await vi.waitFor(() => expect(failures).toEqual([[failure, { farmId: 'farm-1', manual: false }]]));
   });
 
-  it('shows the counts of both directions while a farm syncs', async () => {
-    const seen: Array<number | undefined> = [];
-    const h = started({
-      models: models(1),
-      pendingSyncItems: async () => [{ modelName: 'Paddock', itemsToSync: 5 }],
-      modelSync: async () => void seen.push(h.service.itemsToSync$.value),
-    });
-    h.actions$.next(TriggerSync());
-    await ended(h);
-    expect(seen).toEqual([6, 6]);
-  });
-
   it('a stop during a farm run ends it before the next model, as stopped rather than failed', async () => {
     const h = started({
       models: models(),

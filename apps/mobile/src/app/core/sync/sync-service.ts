@@ -60,7 +60,6 @@ import {
 import { nextRefusedRecords, refusedRecordOf, type RefusedRecord } from './refused-records';
 import type { RefusedRow } from '@tarnholm/model-framework';
 import { HydrateStorageSuccess } from '../store/storage-sync-actions';
-import { itemsToSync } from '../sync-status/items-to-sync';
 import { syncFailureOf } from './sync-failure';
 import { syncRefusal } from './sync-guard';
 import type {
@@ -559,8 +558,9 @@ export class SyncService {
     await this.deps.beforeFarmSync?.(farmId);
     // A model never synced gets an entry from the start, so that the server counts it too.
     for (const name of this.localModelNames) this.sinceMap[checkpointKey(name, farmId)] ??= freshEntry();
+    // The farmer's count stays the device's own unsent records: these counts also hold what the server
+    // has to send and every row a push lists, and shown mid-sync they made it jump up.
     const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);
-    if (farmId === this.deps.stateCacheService.getFarmId()) this.itemsToSync$.next(itemsToSync(counts));
     for (const name of this.localModelNames) {
       if (this.stopped) throw new SyncStoppedError();
       const result = await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);

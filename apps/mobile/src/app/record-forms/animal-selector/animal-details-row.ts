@@ -28,6 +28,11 @@ export function missingAnimalsMessageKey(count: number): string {
   return count === 1 ? 'animal_selector.missing_one' : 'animal_selector.missing_many';
 }
 
+/** "1 animal", "3 animals": the count of a row of the property selector. */
+export function animalCountKey(count: number): string {
+  return count === 1 ? 'animal_selector_by_property.count_one' : 'animal_selector_by_property.count_many';
+}
+
 /** The number of rows a summary counts, 0 for none. */
 export function summaryCount(rows: readonly unknown[] | null | undefined): number {
   return rows?.length ?? 0;

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BehaviorSubject, defer, tap, type Observable } from 'rxjs';
+import { animalCountKey } from './animal-details-row';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
 
 /** One value of the property, with the number of animals that have it. */
@@ -48,10 +49,7 @@ export interface PropertyRow {
             >
               <ion-label>
                 <h3>{{ row.label }}</h3>
-                <p>
-                  {{ row.count }}
-                  {{ 'animal_selector_by_property.' + selectedProperty + '.table_head' | translate }}
-                </p>
+                <p>{{ animalCountKey(row.count) | translate: { count: row.count } }}</p>
               </ion-label>
             </ion-item>
           }
@@ -66,6 +64,7 @@ export interface PropertyRow {
   `,
 })
 export class AnimalPropertySelectorModal {
+  readonly animalCountKey = animalCountKey;
   @Input() selectedProperty = '';
   @Input() propertyRows$: Observable<PropertyRow[]> = new BehaviorSubject<PropertyRow[]>([]);
   private readonly modalController = inject(ModalController);

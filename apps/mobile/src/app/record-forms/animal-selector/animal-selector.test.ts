@@ -7,7 +7,8 @@ import type { IndividualAnimal, ObserveIndividualsOptions, TagsByAnimal } from '
 import { IndividualService, OnFarmStatus } from '../../core/individuals';
 import { UnitValuePipe } from '../../ui-kit/pipes/unit-value.pipe';
 import { bindToHost } from '../../ui-kit/testing/bind-to-host';
-import { missingAnimalsMessageKey } from './animal-details-row';
+import { animalCountKey, missingAnimalsMessageKey } from './animal-details-row';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { animalDisplayName, AnimalSelectorInputComponent } from './animal-selector-input.component';
 import { AnimalSelectorSummaryTableComponent } from './animal-selector-summary-table.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
@@ -132,6 +133,13 @@ describe('the animal selector', () => {
     [7, 'animal_selector.missing_many'],
   ])('words %i missing animals with %s', (count, key) => {
     expect(missingAnimalsMessageKey(count)).toBe(key);
+  });
+
+  it.each([
+    [1, '1 animal'],
+    [3, '3 animals'],
+  ])("words the %i animals of a breed's row as %j", (count, words) => {
+    expect(englishTranslator().instant(animalCountKey(count), { count })).toBe(words);
   });
 
   it('hands the host the ids picked; a single-animal selector keeps one, and removal leaves the others', () => {

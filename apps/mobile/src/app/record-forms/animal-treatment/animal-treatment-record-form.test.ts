@@ -82,6 +82,16 @@ describe('the single-medicine application form', () => {
     expect(form.getTreatmentFromForm().dosage).not.toHaveProperty('treatmentWeight');
   });
 
+  it('keeps the reason its medicine was given, and reopens an entry with it', () => {
+    const { form, value } = medicineForm(pourOn, 20);
+    form.form.controls.reasonForTreatment.setValue('  Lice  ');
+    expect(value()).toMatchObject({ healthProduct: 'Pour-on', reasonForTreatment: 'Lice' });
+    form.writeValue({ ...pourOn, reasonForTreatment: 'Flystrike' });
+    expect(form.form.controls.reasonForTreatment.value).toBe('Flystrike');
+    form.form.controls.reasonForTreatment.setValue('');
+    expect(value()).not.toHaveProperty('reasonForTreatment');
+  });
+
   it('turns a larger total into spillage per head, and leaves totals alone without the animal weight', () => {
     const perHead = { ...pourOn, defaultDosage: { type: 'per-head', dosage: ml(2) } } as TreatmentEntry;
     const { form } = medicineForm(perHead, 10);

@@ -114,6 +114,11 @@ export function getDefaultDosage(medicine: DosedMedicine | null | undefined): De
           {{ 'record_form.treatment.warning.totals_mismatch' | translate }}
         </div>
       }
+      <!-- The entry keeps why its medicine was given, as a single treatment does. -->
+      <label>
+        {{ 'record_form.treatment.reason_for_treatment' | translate }}
+        <input [attr.id]="'reasonForTreatment-' + inputId" formControlName="reasonForTreatment" />
+      </label>
     </div>
   `,
 })
@@ -135,6 +140,7 @@ export class SingleMedicineApplicationFormComponent
     treatmentWeight: new FormControl<StoredValue | null>(null),
     spillage: new FormControl<StoredValue | null>(null),
     totalAmountUsed: new FormControl<StoredValue | null>(null),
+    reasonForTreatment: new FormControl<string | null>(null),
   });
   readonly dosageType$ = new BehaviorSubject<DosageType>('per-head');
   readonly weightUnit$ = new BehaviorSubject<TmUnit | null>(null);
@@ -210,6 +216,7 @@ export class SingleMedicineApplicationFormComponent
     controls.treatmentWeight.setValue(amount('treatmentWeight'), { emitEvent: false });
     controls.spillage.setValue(this.entry.totalSpilled ?? null, { emitEvent: false });
     controls.totalAmountUsed.setValue(this.entry.totalUsed ?? null, { emitEvent: false });
+    controls.reasonForTreatment.setValue(this.entry.reasonForTreatment ?? null, { emitEvent: false });
     this.changeDetectorRef.markForCheck();
   }
 
@@ -298,7 +305,7 @@ export class SingleMedicineApplicationFormComponent
 
   /** The entry with what was entered; a single container is recorded as drawn on for the whole total. */
   getValueFromForm(): TreatmentEntry {
-    const { totalAmountUsed, spillage, treatmentMethod } = this.form.controls;
+    const { totalAmountUsed, spillage, treatmentMethod, reasonForTreatment } = this.form.controls;
     const dosages = this.getTreatmentDosages();
     const unit = this.dosageUnit;
     const applied = expectedTotal(this.headCount, dosages, null);
@@ -322,6 +329,9 @@ export class SingleMedicineApplicationFormComponent
     };
     if (dosages) entry.dosages = { ...dosages } as TreatmentEntry['dosages'];
     else delete entry.dosages;
+    const reason = reasonForTreatment.value?.trim();
+    if (reason) entry.reasonForTreatment = reason;
+    else delete entry.reasonForTreatment;
     for (const [field, value] of [
       ['totalApplied', applied],
       ['totalSpilled', spillage.value],

@@ -443,7 +443,7 @@ describe('the container values control', () => {
     expect([value()[1].batchNumber, value()[2].batchNumber, value()[2].remaining]).toEqual(['B-1', 'B-2', 4]);
   });
 
-  it("keeps a picked date as the start of its day on the farm's clock, ahead of UTC, shared or each its own", () => {
+  it('keeps a picked date as the start of its day on a clock ahead of UTC, shared or each its own', () => {
     setDateFieldZone('Australia/Sydney');
     try {
       const { form, value } = control([1, 2]);

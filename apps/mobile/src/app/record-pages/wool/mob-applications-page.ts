@@ -40,6 +40,14 @@ interface AppliedMeta {
   readonly [key: string]: unknown;
 }
 
+/** The key of a mob list's heading for this many mobs: one mob reads in the singular where it can. */
+export function mobsHeadingKey(
+  keys: { readonly heading: string; readonly headingOne?: string },
+  count: number,
+): string {
+  return count === 1 && keys.headingOne ? keys.headingOne : keys.heading;
+}
+
 export const parseMeta = (meta: unknown): AppliedMeta =>
   typeof meta === 'string' && meta ? (JSON.parse(meta) as AppliedMeta) : {};
 

@@ -65,7 +65,11 @@ import { ShearingRecordPage } from './shearing-record-page';
             </form>
             <tm-mob-applications-list
               [page]="this"
-              [keys]="{ empty: 'shearing_record.mobs_empty', heading: 'shearing_record.mobs_shorn_1' }"
+              [keys]="{
+                empty: 'shearing_record.mobs_empty',
+                heading: 'shearing_record.mobs_shorn_1',
+                headingOne: 'shearing_record.mobs_shorn_one',
+              }"
             />
           </ng-template>
           <ng-template #tab1>

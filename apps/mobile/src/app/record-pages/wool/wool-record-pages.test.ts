@@ -7,7 +7,8 @@ import { HeadAppliedFields } from '../shared/head-applied-fields';
 import { fieldControl } from '../shared/record-field-definition';
 import { recordPageHarness } from '../testing/record-page-harness';
 import { CrutchingRecordPage } from './crutching-record-page';
-import type { MobSummary } from './mob-applications-page';
+import { mobsHeadingKey, type MobSummary } from './mob-applications-page';
+import { englishTranslator } from '../../ui-kit/testing/english-translator';
 import { ShearingRecordPage } from './shearing-record-page';
 
 const mobs: MobSummary[] = [
@@ -75,6 +76,14 @@ describe('the shearing greasy weight', () => {
 });
 
 describe('the crutching and shearing mob lists', () => {
+  it.each([
+    [1, '1 mob shorn'],
+    [2, '2 mobs shorn'],
+  ])('heads a shearing of %i mobs %j', (count, words) => {
+    const keys = { heading: 'shearing_record.mobs_shorn_1', headingOne: 'shearing_record.mobs_shorn_one' };
+    expect(englishTranslator().instant(mobsHeadingKey(keys, count), { count })).toBe(words);
+  });
+
   it('saves one record over the picked mobs with the head of each in its meta', async () => {
     const harness = recordPageHarness({});
     const page = new CrutchingRecordPage({

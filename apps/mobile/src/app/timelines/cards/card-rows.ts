@@ -1,3 +1,4 @@
+import { InventoryHelper, MeasurementType } from '@tarnholm/inventory-services';
 import type { MobEvent } from '@tarnholm/mob-services';
 import type { StoredValue, TmUnit, UnitValue } from '@tarnholm/units';
 import { plusDays } from '../../core/dates';
@@ -29,6 +30,16 @@ export interface CardFormat {
   paddockTitle(paddockId: string | null | undefined): string | undefined;
   /** A paddock product's kind as the farmer typed it ("Fertiliser"), archived products too. */
   productKind(productId: string): string | undefined;
+  /** What a mob treatment's record gave and why, which its mob event leaves out. */
+  treatmentGiven(recordId: string): TreatmentGiven | undefined;
+}
+
+/** The amount of a product a treatment record gave, and the reason it gave. */
+export interface TreatmentGiven {
+  /** In the smallest unit of `measurementType` (millilitres for a liquid). */
+  readonly amountUsed?: number | null;
+  readonly measurementType?: string | null;
+  readonly reason?: string | null;
 }
 
 export const THIN_SPACE = '\u2009';
@@ -55,6 +66,25 @@ function withholdingRows(treatment: Fields, date: number, f: CardFormat): CardRo
     const count = num(days);
     return count ? [{ label, value: f.shortDate(plusDays(date, count)) }] : [];
   });
+}
+
+/** The amount of a product given, in its item's unit ("75 ml", "1.5 l"), and the reason, where kept. */
+function givenRows(given: TreatmentGiven | undefined, f: CardFormat): CardRow[] {
+  const rows: CardRow[] = [];
+  const used = num(given?.amountUsed);
+  if (used) {
+    // The treatment page's own default: a product whose kind is not kept is a liquid.
+    const type = (InventoryHelper.getTypeForValue(given?.measurementType) ??
+      MeasurementType.MILLILITRES) as MeasurementType;
+    const unit = InventoryHelper.measurementType2TmUnit(type);
+    const value = InventoryHelper.convertFromSmallestSIUnit(used, type);
+    rows.push({
+      label: 'mobs.timeline.treatment.dosage',
+      value: unit ? f.quantity({ value, unit }) : f.number(value, '1.0-2'),
+    });
+  }
+  whenRow(rows, 'mobs.timeline.treatment.reason', given?.reason);
+  return rows;
 }
 
 function whenRow(rows: CardRow[], label: string, value: unknown, shown = text(value)): void {
@@ -236,6 +266,7 @@ export function mobEventRows(event: MobEvent, f: CardFormat): CardRow[] {
     case 'treatment':
       return ((e.treatments ?? []) as readonly Fields[]).flatMap((treatment) => [
         { label: text(treatment.title), plainLabel: true },
+        ...givenRows(f.treatmentGiven(text(treatment.treatmentRecordId)), f),
         ...withholdingRows(treatment, event.date, f),
       ]);
     default:

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { storedValue2UnitValue, type StoredValue, type TmUnit, type UnitValue } from '@tarnholm/units';
-import { combineLatest, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data';
 import { injectFarmCurrency } from '../../core/purchase-outgoings';
 import { LB_SERVICE } from '../../core/providers';
@@ -11,13 +11,16 @@ import { injectLocale } from '../../ui-kit/pipes/locale';
 import { formatDisplayNumber } from '../../ui-kit/pipes/number-display-format';
 import { formatTmDate } from '../../ui-kit/pipes/tm-date.pipe';
 import { abbreviateUnitName } from '../../ui-kit/pipes/shared-abbreviate-unit.pipe';
-import type { CardFormat } from './card-rows';
+import type { CardFormat, TreatmentGiven } from './card-rows';
 
 interface DeviceRow {
   readonly id?: string;
   readonly title?: string;
   readonly name?: string;
   readonly assetType?: string | null;
+  readonly amountUsed?: number | null;
+  readonly reason?: string | null;
+  readonly meta?: string | null;
 }
 
 interface DeviceTable {
@@ -27,6 +30,19 @@ interface DeviceTable {
 interface DeviceNames {
   readonly paddockTitles: ReadonlyMap<string, string>;
   readonly productKinds: ReadonlyMap<string, string>;
+  readonly treatmentsGiven: ReadonlyMap<string, TreatmentGiven>;
+}
+
+/** The item's kind of measure that a treatment record's meta keeps; none for a meta that does not parse. */
+function measurementTypeOf(meta: string | null | undefined): string | null {
+  if (!meta) return null;
+  try {
+    const parsed = JSON.parse(meta) as { measurementType?: unknown } | null;
+    return typeof parsed?.measurementType === 'string' ? parsed.measurementType : null;
+  } catch {
+    // A meta an older app wrote: the amount shows in the page's default unit.
+    return null;
+  }
 }
 
 const isStored = (value: StoredValue | UnitValue): value is StoredValue =>
@@ -42,8 +58,15 @@ export class TimelineCardContext {
   private readonly currency$: Observable<TmUnit | null> = injectFarmCurrency();
   private readonly areaUnit$: Observable<TmUnit> = injectFarmAreaUnit();
   private readonly weightUnit$: Observable<TmUnit> = injectFarmWeightUnit();
-  readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> =
-    this.team?.observeTeamMemberMap() ?? of(new Map());
+  // Asked again after every sync: a phone that opened the timeline offline got no team, and the cards the
+  // sync brought from the other phone would name no one.
+  readonly teamMembers$: Observable<ReadonlyMap<string, TeamMember>> = this.team
+    ? injectFarmDataChanges().pipe(
+        switchMap(() => this.team!.observeTeamMemberMap()),
+        distinctUntilChanged(),
+        shareReplay({ bufferSize: 1, refCount: true }),
+      )
+    : of(new Map());
 
   // Read again after a sync or a navigation. The cards wait for the first read: drawn before it, a move's
   // card named neither paddock (and kept it so until something else changed).
@@ -51,6 +74,7 @@ export class TimelineCardContext {
     switchMap(async () => ({
       paddockTitles: await this.readPaddockTitles(),
       productKinds: await this.readProductKinds(),
+      treatmentsGiven: await this.readTreatmentsGiven(),
     })),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
@@ -84,15 +108,30 @@ export class TimelineCardContext {
     return kinds;
   }
 
-  private async readRows(model: string): Promise<DeviceRow[]> {
+  /** What each mob treatment record gave and why: its mob event keeps only the product and its days. */
+  private async readTreatmentsGiven(): Promise<ReadonlyMap<string, TreatmentGiven>> {
+    const given = new Map<string, TreatmentGiven>();
+    const fields = { id: true, amountUsed: true, reason: true, meta: true };
+    for (const row of await this.readRows('ChemicalRecord', { fields })) {
+      if (!row.id) continue;
+      given.set(row.id, {
+        amountUsed: row.amountUsed,
+        measurementType: measurementTypeOf(row.meta),
+        reason: row.reason,
+      });
+    }
+    return given;
+  }
+
+  private async readRows(model: string, filter: object = {}): Promise<DeviceRow[]> {
     const table = this.lb?.models[model] as DeviceTable | undefined;
     if (!table) return [];
-    return (await table.find({})).map((row) => (row.toJSON ? row.toJSON() : row));
+    return (await table.find(filter)).map((row) => (row.toJSON ? row.toJSON() : row));
   }
 
   private format(
     currency: TmUnit | null,
-    { paddockTitles, productKinds }: DeviceNames,
+    { paddockTitles, productKinds, treatmentsGiven }: DeviceNames,
     areaUnit: TmUnit,
     weightUnit: TmUnit,
   ): CardFormat {
@@ -129,6 +168,7 @@ export class TimelineCardContext {
       translate: (key) => this.translate.instant(key) as string,
       paddockTitle: (id) => (id ? (paddockTitles.get(id) ?? undefined) : undefined),
       productKind: (id) => productKinds.get(id),
+      treatmentGiven: (id) => treatmentsGiven.get(id),
     };
   }
 }

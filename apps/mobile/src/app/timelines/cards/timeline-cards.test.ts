@@ -25,6 +25,12 @@ const format = (currency: CardFormat['currency'] = Currency.AUD): CardFormat => 
   translate: (key) => `[${key}]`,
   paddockTitle: (id) => (id === 'p-1' ? 'Front' : undefined),
   productKind: (id) => ({ urea: 'Fertilizer', knockdown: 'Herbicide' })[id],
+  treatmentGiven: (id) =>
+    ({
+      'c-a': { amountUsed: 75, measurementType: 'MILLILITRES', reason: 'Worms' },
+      // Kept in millilitres, shown in the item's litres.
+      'c-b': { amountUsed: 1500, measurementType: 'LITRES', reason: '' },
+    })[id],
 });
 
 const event = (type: string, fields: Record<string, unknown> = {}): MobEvent =>
@@ -73,6 +79,23 @@ describe('mob event card rows', () => {
         ['mobs.timeline.treatment.meat_withholding_until', '2026-01-15'],
         ['Pour-on', undefined],
         ['mobs.timeline.treatment.export_slaughter_interval_until', '2026-01-22'],
+      ],
+    ],
+    [
+      'a treatment with the amount given, in its item unit, and its reason',
+      event('treatment', {
+        date: Date.UTC(2026, 0, 1, 2),
+        treatments: [
+          { title: 'Drench A', whp: 0, esi: 0, treatmentRecordId: 'c-a' },
+          { title: 'Drench B', whp: 0, esi: 0, treatmentRecordId: 'c-b' },
+        ],
+      }),
+      [
+        ['Drench A', undefined],
+        ['mobs.timeline.treatment.dosage', '75 ml'],
+        ['mobs.timeline.treatment.reason', 'Worms'],
+        ['Drench B', undefined],
+        ['mobs.timeline.treatment.dosage', '1.5 litre'],
       ],
     ],
     [

@@ -1,5 +1,6 @@
 import type { MobMovementModels, UndoReport } from '@tarnholm/farm-services/domain';
-import type { MobHistory } from '@tarnholm/farm-services-types';
+import type { MobHistory, ShearRecord } from '@tarnholm/farm-services-types';
+import { shearingMobEventFromRecords, type MobEvent } from '@tarnholm/mob-services';
 import { TmError } from '@tarnholm/errors';
 import type { LbService } from '../../core/contracts';
 import { farmServicesDomain } from '../../core/farm-services-domain';
@@ -37,6 +38,12 @@ function periodEnd(applied: number, days: unknown): number | null {
   return Number.isFinite(count) && count > 0 ? plusDays(applied, count) : null;
 }
 
+/** A paddock row of the review: its label's key and the paddock's name. */
+export interface ReviewedPaddock {
+  readonly labelKey: string;
+  readonly title: string;
+}
+
 /** The record service's range of a row. */
 export interface RangeSource {
   adjustableRange(row: MobHistoryRow): Promise<AdjustableRange>;
@@ -72,6 +79,35 @@ export class MobRecordReviewData {
       meatWithholdingEnd: periodEnd(applied, record['witholdingPeriodMeat']),
       exportIntervalEnd: periodEnd(applied, record['witholdingPeriodMilk']),
     };
+  }
+
+  /** What a shearing row recorded (head, costs, bales, price), as its card has it; none for any other row. */
+  async shearing(row: ReviewedRow): Promise<MobEvent | null> {
+    if (row.type !== 'SHEAR' || !row.linkedAction) return null;
+    const found = await legacyTable(this.lb.models, 'ShearRecord').findById(row.linkedAction);
+    if (!found) return null;
+    return shearingMobEventFromRecords(
+      row as unknown as MobHistory,
+      plainRow(found) as unknown as ShearRecord,
+    );
+  }
+
+  /**
+   * The paddock rows of a reviewed row: where a move came from and went to, or the one paddock of a
+   * record that moved no one (a shearing is "From Flat, To Flat" in the row).
+   */
+  async paddocks(row: ReviewedRow): Promise<ReviewedPaddock[]> {
+    const [from, to] = await Promise.all([
+      this.paddockTitle(row.fromPaddock),
+      this.paddockTitle(row.toPaddock),
+    ]);
+    if (row.fromPaddock && row.fromPaddock === row.toPaddock) {
+      return to ? [{ labelKey: 'mob_record_review.paddock', title: to }] : [];
+    }
+    return [
+      ...(from ? [{ labelKey: 'mob_record_review.from_paddock', title: from }] : []),
+      ...(to ? [{ labelKey: 'mob_record_review.to_paddock', title: to }] : []),
+    ];
   }
 
   /** The paddock's name, or its id when the device does not hold it; nothing for no paddock. */

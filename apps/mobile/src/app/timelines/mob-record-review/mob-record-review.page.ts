@@ -17,6 +17,7 @@ import {
   filter,
   firstValueFrom,
   from,
+  map,
   shareReplay,
   switchMap,
   take,
@@ -37,6 +38,14 @@ import { MobRecordReviewActions } from './mob-record-review-actions';
 import { MobRecordReviewData, type ReviewedMob, type ReviewedRow } from './mob-record-review-data';
 import { getHeadTitle, historyTypeKey, pair, type RecordPair } from './record-pair';
 import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
+import { mobEventRows, type CardFormat, type CardRow } from '../cards/card-rows';
+import { TimelineCardContext } from '../cards/timeline-card-context';
+import type { MobEvent } from '@tarnholm/mob-services';
+
+/** The rows of the record a row stands for, without the head the review shows already. */
+function recordRows(event: MobEvent, format: CardFormat): CardRow[] {
+  return mobEventRows(event, format).filter((row) => row.label !== 'mobs.timeline.shear.head');
+}
 
 /** One mob-history row with what undoing it involves; undoes it or moves it to another date. */
 @Component({
@@ -52,6 +61,7 @@ import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
     HelpButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [TimelineCardContext],
   styles: LABEL_VALUE_ROW_STYLES,
   template: `
     <ion-header>
@@ -119,18 +129,19 @@ import { MobAgeClassKeyPipe } from '../../ui-kit/pipes/mob-age-class-key.pipe';
               }
             }
           } @else {
-            @if (fromPaddock$ | async; as paddock) {
-              <ion-item lines="none" class="tm-label-value-row">
-                <ion-label>{{ 'mob_record_review.from_paddock' | translate }}</ion-label>
-                <ion-note slot="end">{{ paddock }}</ion-note>
+            @for (paddock of paddocks$ | async; track paddock.labelKey) {
+              <ion-item lines="none" class="tm-label-value-row tm-mob-record-review-paddock">
+                <ion-label>{{ paddock.labelKey | translate }}</ion-label>
+                <ion-note slot="end">{{ paddock.title }}</ion-note>
               </ion-item>
             }
-            @if (toPaddock$ | async; as paddock) {
-              <ion-item lines="none" class="tm-label-value-row">
-                <ion-label>{{ 'mob_record_review.to_paddock' | translate }}</ion-label>
-                <ion-note slot="end">{{ paddock }}</ion-note>
-              </ion-item>
-            }
+          }
+          <!-- What the record itself holds, as its card shows it: a shearing's costs, bales and price. -->
+          @for (line of recordRows$ | async; track $index) {
+            <ion-item lines="none" class="tm-label-value-row tm-mob-record-review-value">
+              <ion-label>{{ line.plainLabel ? line.label : (line.label | translate) }}</ion-label>
+              <ion-note slot="end">{{ line.value }}</ion-note>
+            </ion-item>
           }
         </ion-list>
       }
@@ -230,10 +241,12 @@ export class MobRecordReviewPage implements OnInit, OnDestroy {
     switchMap((row) => from(this.data.adjustableRange(row))),
     shareReplay(1),
   );
-  readonly fromPaddock$ = this.record$.pipe(
-    switchMap((row) => from(this.data.paddockTitle(row.fromPaddock))),
-  );
-  readonly toPaddock$ = this.record$.pipe(switchMap((row) => from(this.data.paddockTitle(row.toPaddock))));
+  readonly paddocks$ = this.record$.pipe(switchMap((row) => from(this.data.paddocks(row))));
+  private readonly cards = inject(TimelineCardContext);
+  readonly recordRows$: Observable<CardRow[]> = combineLatest([
+    this.record$.pipe(switchMap((row) => from(this.data.shearing(row)))),
+    this.cards.format$,
+  ]).pipe(map(([event, format]) => (event ? recordRows(event, format) : [])));
   readonly treatment$ = this.record$.pipe(switchMap((row) => from(this.data.treatment(row))));
 
   @Input() set recordId(id: string | undefined) {

@@ -287,6 +287,60 @@ describe("the reviewed record's paddocks", () => {
   ])('names %s', async (_case, id, shown) => {
     expect(await data.paddockTitle(id)).toBe(shown);
   });
+
+  it.each([
+    [
+      'a move',
+      { type: 'SPLIT', fromPaddock: 'p1', toPaddock: 'p2' },
+      [
+        { labelKey: 'mob_record_review.from_paddock', title: 'Creek' },
+        { labelKey: 'mob_record_review.to_paddock', title: 'Old hill' },
+      ],
+    ],
+    [
+      'a shearing, which moved no one',
+      { type: 'SHEAR', fromPaddock: 'p1', toPaddock: 'p1' },
+      [{ labelKey: 'mob_record_review.paddock', title: 'Creek' }],
+    ],
+    [
+      'a mob made in a paddock',
+      { type: 'CREATED', fromPaddock: '-1', toPaddock: 'p1' },
+      [{ labelKey: 'mob_record_review.to_paddock', title: 'Creek' }],
+    ],
+  ])('lists the paddocks of %s', async (_case, fields, shown) => {
+    expect(await data.paddocks({ id: 'h', mobId: 'm', applicationDate: 1, ...fields } as never)).toEqual(
+      shown,
+    );
+  });
+});
+
+describe('what a reviewed shearing row recorded', () => {
+  const shorn: Record<string, Record<string, unknown>> = {
+    s1: { id: 's1', head: 38, total: 412.5, bales: 3, salePrice: 1900, greasyWeightPerHead: 4.2 },
+  };
+  const data = new MobRecordReviewData(
+    { models: { ShearRecord: { findById: async (id: string) => shorn[id] ?? null } } } as never,
+    {} as never,
+  );
+  const row = (fields: Record<string, unknown>) =>
+    ({ id: 'h', mobId: 'm', size: 40, applicationDate: 1, ...fields }) as never;
+
+  it('reads the cost, the bales and the price of its record', async () => {
+    expect(await data.shearing(row({ type: 'SHEAR', linkedAction: 's1' }))).toMatchObject({
+      type: 'shearing',
+      head: 38,
+      totalCost: 412.5,
+      bales: 3,
+      salePrice: 1900,
+    });
+  });
+
+  it.each([
+    ['a shearing whose record the device lacks', row({ type: 'SHEAR', linkedAction: 's9' })],
+    ['a move', row({ type: 'MOVE', linkedAction: 's1' })],
+  ])('reads nothing for %s', async (_case, given) => {
+    expect(await data.shearing(given)).toBeNull();
+  });
 });
 
 describe('the treatment of a reviewed drench row', () => {

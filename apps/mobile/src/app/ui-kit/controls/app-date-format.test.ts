@@ -34,12 +34,12 @@ describe("the app's date pattern", () => {
     expect(parseAppDate(formatAppDate(moment, undefined, true), undefined, true)).toBe(moment);
   });
 
-  describe("on a farm in another time zone than the device's", () => {
+  describe('in a zone ahead of UTC', () => {
     afterEach(() => setDateFieldZone(undefined));
     // 31 December at 01:30 in Sydney, while it is still the 30th in UTC.
     const moment = Date.UTC(2026, 11, 30, 14, 30);
 
-    it("shows, offers in the picker and reads back the farm's day", () => {
+    it("shows, offers in the picker and reads back that zone's day", () => {
       setDateFieldZone('Australia/Sydney');
       expect(formatAppDate(moment)).toBe('31/12/2026');
       expect(formatAppDate(moment, undefined, true)).toBe('31/12/2026 01:30');
@@ -48,7 +48,7 @@ describe("the app's date pattern", () => {
       expect(parseAppDate('31/12/2026 01:30', undefined, true)).toBe(moment);
     });
 
-    it("starts a field at now on the farm's today", () => {
+    it("starts a field at now on that zone's today", () => {
       setDateFieldZone('Pacific/Kiritimati');
       const farmToday = new Intl.DateTimeFormat('en-GB', { timeZone: 'Pacific/Kiritimati' }).format(
         new Date(),

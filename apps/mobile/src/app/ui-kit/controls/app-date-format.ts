@@ -14,7 +14,7 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
 /**
  * A date in a day-month-year pattern such as "dd/mm/yyyy", with its time of day when asked for; the day
- * is the farm's, in its time zone.
+ * is the device's, as the cards show it.
  */
 export function formatAppDate(date: Date | number, pattern = APP_DATE_FORMAT, showTime = false): string {
   const shown = inDateFieldZone(date);
@@ -26,7 +26,7 @@ export function formatAppDate(date: Date | number, pattern = APP_DATE_FORMAT, sh
 }
 
 /**
- * The moment a date typed in the pattern stands for, in the farm's time zone; a day or month may be
+ * The moment a date typed in the pattern stands for, in the device's time zone; a day or month may be
  * typed with one digit. Text that is not a real date of the pattern (31/02, letters, a missing time when
  * one is asked for) gives none.
  */
@@ -38,13 +38,13 @@ export function parseAppDate(text: string, pattern = APP_DATE_FORMAT, withTime =
   return typed.isValid ? typed.toMillis() : null;
 }
 
-// The picker speaks ISO texts without an offset: the farm's wall-clock time.
+// The picker speaks ISO texts without an offset: the wall-clock time of the fields' zone.
 export const isoOf = (date: Date | number | null | undefined): string | undefined =>
   date === null || date === undefined
     ? undefined
     : (inDateFieldZone(date).toISO({ includeOffset: false, suppressMilliseconds: true }) ?? undefined);
 
-/** The moment of a date the picker gives, read in the farm's time zone. */
+/** The moment of a date the picker gives, read in the fields' zone. */
 export const pickedDate = (text: string | string[] | null | undefined): Date | null => {
   const chosen = Array.isArray(text) ? text[0] : text;
   return chosen ? DateTime.fromISO(chosen, { zone: dateFieldZone() }).toJSDate() : null;

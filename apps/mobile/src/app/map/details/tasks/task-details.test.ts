@@ -8,7 +8,7 @@ import {
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { LB_SERVICE } from '../../../core/providers';
-import { TaskDetailsComponent } from './task-details.component';
+import { TaskDetailsComponent, taskLines } from './task-details.component';
 
 vi.mock('@ionic/angular', () => ({
   IonicModule: class IonicModule {},
@@ -57,5 +57,41 @@ describe("a task's details", () => {
     const done = details({ id: 't1', completed: true, completionDate: 1 });
     await done.component.complete();
     expect(done.upsert).not.toHaveBeenCalled();
+  });
+
+  it('reads the position of a task synced from another phone, whose numbers came as text', () => {
+    const { component } = details({ id: 't1', latitude: '-35.28', longitude: '149.13' });
+    expect([component.latitude, component.longitude]).toEqual([-35.28, 149.13]);
+  });
+});
+
+describe('what a task says beside its title', () => {
+  const members = new Map([
+    ['u1', { userId: 'u1', fullName: 'Ann Lee' }],
+    ['u2', { userId: 'u2', fullName: 'Bo Hart' }],
+  ]);
+  const DUE = Date.UTC(2027, 0, 5);
+
+  it.each([
+    [
+      'a task set by another member for this user, due and urgent',
+      { rating: 5, dueDate: DUE, assigneeId: 'u1', creator: 'u2' },
+      [
+        { labelKey: 'tasks.priority', value: 'service.task.urgency.high', valueIsKey: true },
+        { labelKey: 'tasks.due_date', value: '', valueIsKey: false, date: DUE },
+        { labelKey: 'tasks.assign_to', value: 'tasks.assign_to_me', valueIsKey: true },
+        { labelKey: 'tasks.set_by', value: 'Bo Hart', valueIsKey: false },
+      ],
+    ],
+    [
+      'a synced task of text numbers, no due date, set by a member the team list lacks',
+      { rating: '1', dueDate: 0, creator: 'u9' },
+      [
+        { labelKey: 'tasks.priority', value: 'service.task.urgency.low', valueIsKey: true },
+        { labelKey: 'tasks.set_by', value: 'tasks.another_member', valueIsKey: true },
+      ],
+    ],
+  ])('%s', (_case, task, lines) => {
+    expect(taskLines(task, 'u1', members)).toEqual(lines);
   });
 });
