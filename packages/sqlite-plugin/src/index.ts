@@ -21,7 +21,10 @@ export type { SqlValue, SqlBindValue, SQLRow } from './sql-value';
 export type { SQLResultSet, SQLResultSetRowList, StatementOutcome } from './sql-result-set';
 export type {
   OpenDatabaseOptions,
+  SQLBatchErrorCallback,
   SqlBatchEntry,
+  SqlBatchOptions,
+  SQLBatchResultsCallback,
   SQLErrorCallback,
   SQLiteDatabase,
   SQLitePluginApi,
@@ -35,7 +38,10 @@ export type {
   BatchStatement,
   DatabaseLocation,
   MaybePromise,
+  PartAnswer,
   SqliteConnection,
+  StatementAnswer,
+  TransactionPart,
   SqliteDriver,
 } from './sqlite-connection';
 export { SQLitePlugin } from './sqlite-plugin';
