@@ -48,9 +48,10 @@ export interface PartAnswer {
 }
 
 /**
- * One open database as an engine offers it. The plugin calls it one transaction at a time; within one it
- * may hand in the next part before the one before has answered: a connection runs them in the order they
- * were handed in, and refuses a part that needs a transaction when none is open.
+ * One open database as an engine offers it. The plugin hands in one transaction at a time, and may hand
+ * in the next part, or the next transaction behind one that ends in its own part, before the one before
+ * has answered: a connection runs them in the order they were handed in, and refuses a part that needs a
+ * transaction when none is open.
  */
 export interface SqliteConnection {
   run(part: TransactionPart): MaybePromise<PartAnswer>;

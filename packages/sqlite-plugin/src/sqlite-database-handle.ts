@@ -157,23 +157,30 @@ export class SQLiteDatabaseHandle implements SQLiteDatabase {
     this.shared.enqueue(
       async (connection) => {
         if (statements.length === 0) return success([]);
-        let part: PartAnswer;
+        const report = (part: PartAnswer) => {
+          if (part.stopped === undefined) return success(part.answers);
+          // The failed statement's answer is the last; a failed begin or commit is no statement's.
+          const position = part.answers.length - 1;
+          const own = position >= 0 && part.answers[position] instanceof SQLError;
+          deliver(error, part.stopped, own ? position : undefined);
+        };
+        let answer: Promise<PartAnswer>;
         try {
-          part = await connection.run({
-            begin: true,
-            readOnly,
-            statements,
-            answered: new Array<boolean>(statements.length).fill(answered),
-            commit: true,
-          });
+          answer = Promise.resolve(
+            connection.run({
+              begin: true,
+              readOnly,
+              statements,
+              answered: new Array<boolean>(statements.length).fill(answered),
+              commit: true,
+            }),
+          );
         } catch (failure) {
-          return deliver(error, SQLError.from(failure), undefined);
+          answer = Promise.reject(failure);
         }
-        if (part.stopped === undefined) return success(part.answers);
-        // The failed statement's answer is the last; a failed begin or commit is no statement's.
-        const position = part.answers.length - 1;
-        const own = position >= 0 && part.answers[position] instanceof SQLError;
-        deliver(error, part.stopped, own ? position : undefined);
+        // Not waited for: the batch ends its own transaction, so the work behind it is handed in at once
+        // and the connection, which runs what it is handed in order, goes on to it without a pause.
+        void answer.then(report, (failure: unknown) => deliver(error, SQLError.from(failure), undefined));
       },
       (openError) => deliver(error, openError, undefined),
     );

@@ -4,6 +4,8 @@ import type { StatementOutcome } from './sql-result-set';
 import type { PartAnswer, SqliteConnection, StatementAnswer, TransactionPart } from './sqlite-connection';
 import type { SQLTransaction } from './sqlite-plugin-api';
 import { runTransaction } from './sqlite-plugin-transaction';
+import { executeSqlAsync, openDatabaseAsync, sqlBatchAsync } from './promise-forms';
+import { SQLitePlugin } from './sqlite-plugin';
 
 const OUTCOME: StatementOutcome = { rows: [], rowsAffected: 1, insertId: undefined };
 
@@ -155,5 +157,27 @@ describe('a plugin transaction on a connection that answers later', () => {
     await answerAll(done);
     expect(asked).toEqual(['BEGIN A', 'ROLLBACK']);
     expect(result.error?.message).toBe('the callback broke');
+  });
+});
+
+describe('batches on a connection that answers later', () => {
+  it('hands in each one behind the last without waiting for its answer, and answers each in order', async () => {
+    const { connection, asked, answerAll } = laterConnection();
+    const plugin = new SQLitePlugin({ key: () => 'later', open: async () => connection });
+    const db = await openDatabaseAsync(plugin, { name: 'later.db', location: 'default' });
+    const heard: string[] = [];
+    const failed = new Promise<void>((resolve) =>
+      db.sqlBatchWithResults!(['A', 'FAIL B'], {}, undefined, (error, position) => {
+        heard.push(`${error.message} at ${position}`);
+        resolve();
+      }),
+    );
+    const read = executeSqlAsync(db, 'C').then(() => heard.push('C'));
+    const written = sqlBatchAsync(db, ['D', 'E']).then(() => heard.push('D+E'));
+    const done = Promise.all([failed, read, written]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['BEGIN A+FAIL B COMMIT', 'BEGIN C COMMIT', 'BEGIN D+E COMMIT']);
+    await answerAll(done);
+    expect(heard).toEqual(['SQLITE_CONSTRAINT: FAIL B at 1', 'C', 'D+E']);
   });
 });
