@@ -11,6 +11,7 @@ import { SQLitePlugin } from './sqlite-plugin';
 import {
   isEnvelope,
   failureOf,
+  failureRecord,
   packPart,
   unpackPartAnswer,
   WORKER_CHANNEL,
@@ -54,7 +55,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** Fails what waits for an answer, and all later requests: the side that would answer has stopped. */
   disconnect(reason: SQLError): void {
     this.gone ??= reason;
-    const failure = { message: reason.message, code: reason.code, sqliteCode: reason.sqliteCode };
+    const failure = failureRecord(reason);
     const waiting = [...this.pending];
     this.pending.clear();
     for (const [id, settle] of waiting) settle({ id, ok: false, error: failure });

@@ -1,6 +1,7 @@
 import { SQLError } from './sql-error';
 import type { SqliteConnection, SqliteDriver } from './sqlite-connection';
 import {
+  failureRecord,
   isEnvelope,
   packPartAnswer,
   unpackPart,
@@ -45,12 +46,7 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
         }
       }
     } catch (failure) {
-      const error = SQLError.from(failure);
-      return {
-        id: request.id,
-        ok: false,
-        error: { message: error.message, code: error.code, sqliteCode: error.sqliteCode },
-      };
+      return { id: request.id, ok: false, error: failureRecord(SQLError.from(failure)) };
     }
   };
 

@@ -45,7 +45,7 @@ export interface PackedPartAnswer {
   readonly ended: boolean;
 }
 
-function failureRecord(error: SQLError): WorkerFailure {
+export function failureRecord(error: SQLError): WorkerFailure {
   return { message: error.message, code: error.code, sqliteCode: error.sqliteCode };
 }
 
