@@ -24,12 +24,26 @@ export class SingleStatementTransaction implements SQLTransaction {
     success?: SQLStatementCallback,
     error?: SQLStatementErrorCallback,
   ): void {
+    const failed = (failure: SQLError) => error?.(this, failure);
+    if (this.client.sqlBatchWithResults) {
+      // One call to the engine: begin, the statement and the end of its transaction together.
+      try {
+        this.client.sqlBatchWithResults(
+          [[sql, values]],
+          { readOnly: this.readOnly },
+          ([result]) => success?.(this, result),
+          failed,
+        );
+      } catch (thrown) {
+        queueMicrotask(() => failed(SQLError.from(thrown)));
+      }
+      return;
+    }
     let resultSet: SQLResultSet | undefined;
     const statement = (tx: SQLTransaction) =>
       tx.executeSql(sql, values, (_tx, result) => {
         resultSet = result;
       });
-    const failed = (failure: SQLError) => error?.(this, failure);
     const committed = () => {
       if (resultSet) success?.(this, resultSet);
       else failed(new SQLError('the statement gave no result', SQLError.UNKNOWN_ERR));

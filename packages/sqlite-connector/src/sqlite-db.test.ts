@@ -134,13 +134,12 @@ describe('SQLite connector statements and data access', () => {
   it('runs SELECT in read-only plugin transactions, anything else in read-write ones', async () => {
     const Breed = await t.define(BREED);
     await Breed.create({ id: 'b1', title: 'Angus', state: 0 });
-    const client = t.connector.client!;
-    const readOnly = vi.spyOn(client, 'readTransaction');
-    const readWrite = vi.spyOn(client, 'transaction');
+    const batch = vi.spyOn(t.connector.client!, 'sqlBatchWithResults');
+    const readOnly = () => batch.mock.calls.map(([, options]) => options?.readOnly);
     const upper = await fromCallback((cb) => t.connector.query('SELECT id FROM LocalBreed', cb));
-    expect([readOnly.mock.calls.length, readWrite.mock.calls.length]).toEqual([1, 0]);
+    expect(readOnly()).toEqual([true]);
     const lower = await fromCallback((cb) => t.connector.query('select id from LocalBreed', cb));
-    expect([readOnly.mock.calls.length, readWrite.mock.calls.length]).toEqual([1, 1]);
+    expect(readOnly()).toEqual([true, false]);
     expect(upper).toEqual([{ id: 'b1' }]);
     expect(lower).toEqual(upper);
   });

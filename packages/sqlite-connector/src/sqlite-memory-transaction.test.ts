@@ -48,7 +48,7 @@ describe('transactions of a local database', () => {
 
   it('commits an empty transaction without running a statement', async () => {
     const tx = await begin();
-    const transaction = vi.spyOn(t.connector.client!, 'transaction');
+    const transaction = vi.spyOn(t.connector.client!, 'sqlBatchWithResults');
     await fromCallback((cb) => t.connector.commit(tx, cb));
     expect(transaction).not.toHaveBeenCalled();
   });
@@ -62,9 +62,10 @@ describe('transactions of a local database', () => {
     expect([first.outcome.settled, read.outcome.settled]).toEqual([false, false]);
     expect(await stored()).toEqual([]);
 
-    const transaction = vi.spyOn(t.connector.client!, 'transaction');
+    const batch = vi.spyOn(t.connector.client!, 'sqlBatchWithResults');
     await fromCallback((cb) => t.connector.commit(tx, cb));
-    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0][0]).toHaveLength(3);
     expect(await first.done).toMatchObject({ err: null, result: 1 });
     expect(await second.done).toMatchObject({ err: null, result: 2 });
     // The query ran inside the commit's transaction, after the queued inserts.
@@ -101,7 +102,7 @@ describe('transactions of a local database', () => {
     const tx = await begin();
     queue(tx, 'INSERT INTO LocalBreed (id) VALUES ($1)', ['b1']);
     await fromCallback((cb) => t.connector.commit(tx, cb));
-    const transaction = vi.spyOn(t.connector.client!, 'transaction');
+    const transaction = vi.spyOn(t.connector.client!, 'sqlBatchWithResults');
     await expect(fromCallback((cb) => t.connector.commit(tx, cb))).rejects.toThrow(
       /^Transaction is finalized$/,
     );

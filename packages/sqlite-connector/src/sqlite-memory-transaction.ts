@@ -79,16 +79,15 @@ export class SQLiteMemoryTransactionDeferredOperation {
     );
   }
 
-  /** @internal Tells the caller its statement was committed. */
-  committed(tx: SQLTransaction): void {
-    const resultSet = this.resultSet;
+  /** @internal Tells the caller its statement was committed, with its result set when it ran in a batch. */
+  committed(tx: SQLTransaction, resultSet = this.resultSet): void {
     if (resultSet) later(() => this.success?.(tx, resultSet));
     else this.rolledBack(tx, new SQLError('the statement was not run', SQLError.UNKNOWN_ERR));
   }
 
   /** @internal Tells the caller its statement is not written: its own failure, else the rollback's. */
-  rolledBack(tx: SQLTransaction, cause: unknown): void {
-    const error = this.failure ?? transactionRolledBackError(cause);
+  rolledBack(tx: SQLTransaction, cause: unknown, own = this.failure): void {
+    const error = own ?? transactionRolledBackError(cause);
     later(() => this.error?.(tx, error));
   }
 }
@@ -137,7 +136,26 @@ export class SQLiteMemoryTransaction implements SQLTransaction {
       setTimeout(() => callback(handle.error), 0);
       return;
     }
-    handle.client.transaction(
+    const { client } = handle;
+    if (client.sqlBatchWithResults) {
+      // Nobody reads a statement's result before the commit: all of them reach the engine in one call.
+      client.sqlBatchWithResults(
+        operations.map((operation) => [operation.sql, operation.values] as const),
+        {},
+        (resultSets) => {
+          operations.forEach((operation, position) => operation.committed(this, resultSets[position]));
+          later(() => callback(null));
+        },
+        (failure, position) => {
+          operations.forEach((operation, at) =>
+            operation.rolledBack(this, failure, at === position ? failure : undefined),
+          );
+          later(() => callback(failure));
+        },
+      );
+      return;
+    }
+    client.transaction(
       (tx) => {
         for (const operation of operations) operation.execute(tx);
       },

@@ -11,7 +11,9 @@
  * - SQL text must be a string, values must be a list (or left out), and the number of values must match
  *   the number of parameters;
  * - `sqlBatch` throws at the call for bad input when no error callback is given;
- * - a read transaction refuses every write, as SQLite judges it when the statement runs.
+ * - a read transaction refuses every write, as SQLite judges it when the statement runs;
+ * - `sqlBatchWithResults` runs a batch as `sqlBatch` does and answers each statement's result set, so that
+ *   a transaction whose statements need no answer before the next reaches a worker's engine in one message.
  *
  * @packageDocumentation
  */
@@ -21,7 +23,10 @@ export type { SqlValue, SqlBindValue, SQLRow } from './sql-value';
 export type { SQLResultSet, SQLResultSetRowList, StatementOutcome } from './sql-result-set';
 export type {
   OpenDatabaseOptions,
+  SQLBatchErrorCallback,
   SqlBatchEntry,
+  SqlBatchOptions,
+  SQLBatchResultsCallback,
   SQLErrorCallback,
   SQLiteDatabase,
   SQLitePluginApi,
@@ -35,7 +40,10 @@ export type {
   BatchStatement,
   DatabaseLocation,
   MaybePromise,
+  PartAnswer,
   SqliteConnection,
+  StatementAnswer,
+  TransactionPart,
   SqliteDriver,
 } from './sqlite-connection';
 export { SQLitePlugin } from './sqlite-plugin';

@@ -2,8 +2,8 @@ import { SQLError } from './sql-error';
 import type { SqliteConnection } from './sqlite-connection';
 
 /**
- * One open database shared by every handle opened on it. Work runs strictly one job after another, in
- * the order it was asked for, so transactions never interleave on the connection.
+ * One open database shared by every handle opened on it. Work is handed to the connection strictly one
+ * job after another, in the order it was asked for, so transactions never interleave on it.
  */
 export class SharedConnection {
   readonly ready: Promise<SqliteConnection>;

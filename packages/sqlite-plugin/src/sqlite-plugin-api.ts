@@ -8,6 +8,10 @@ export type SQLStatementErrorCallback = (tx: SQLTransaction, error: SQLError) =>
 export type SQLTransactionCallback = (tx: SQLTransaction) => void;
 export type SQLErrorCallback = (error: SQLError) => void;
 export type SQLVoidCallback = () => void;
+/** The result set of each statement of a batch, in order. */
+export type SQLBatchResultsCallback = (resultSets: SQLResultSet[]) => void;
+/** The failure that rolled a batch back, and the position of the statement that failed, if one did. */
+export type SQLBatchErrorCallback = (error: SQLError, position: number | undefined) => void;
 
 export interface SQLTransaction {
   /**
@@ -25,6 +29,11 @@ export interface SQLTransaction {
 /** A statement of a batch: SQL text alone, or SQL text with its values. */
 export type SqlBatchEntry = string | readonly [sql: string, values?: readonly SqlValue[] | null];
 
+export interface SqlBatchOptions {
+  /** Runs the batch in a read transaction: every statement that would write is refused. */
+  readonly readOnly?: boolean;
+}
+
 export interface SQLiteDatabase {
   readonly name: string;
   readonly location: string;
@@ -41,6 +50,16 @@ export interface SQLiteDatabase {
   ): void;
   /** The statements in order in one read-write transaction: all are written or none. */
   sqlBatch(entries: readonly SqlBatchEntry[], success?: SQLVoidCallback, error?: SQLErrorCallback): void;
+  /**
+   * Beyond the phone's plugin: as `sqlBatch`, and hands back each statement's result set. A transaction
+   * whose statements need no answer before the next is sent then reaches the engine in one call.
+   */
+  sqlBatchWithResults?(
+    entries: readonly SqlBatchEntry[],
+    options?: SqlBatchOptions,
+    success?: SQLBatchResultsCallback,
+    error?: SQLBatchErrorCallback,
+  ): void;
   /** Closes this handle once the work queued before it has finished; later calls are refused. */
   close(success?: SQLVoidCallback, error?: SQLErrorCallback): void;
 }

@@ -1,6 +1,6 @@
 import { deliver } from './deliver';
 import { rollbackFailure, SQLError } from './sql-error';
-import { createResultSet, type StatementOutcome } from './sql-result-set';
+import { createResultSet } from './sql-result-set';
 import { toBindValues, type SqlBindValue, type SqlValue } from './sql-value';
 import type {
   SQLErrorCallback,
@@ -10,7 +10,13 @@ import type {
   SQLTransactionCallback,
   SQLVoidCallback,
 } from './sqlite-plugin-api';
-import type { SqliteConnection } from './sqlite-connection';
+import type {
+  MaybePromise,
+  PartAnswer,
+  SqliteConnection,
+  StatementAnswer,
+  TransactionPart,
+} from './sqlite-connection';
 
 interface QueuedStatement {
   readonly sql: string;
@@ -58,19 +64,28 @@ export class SQLitePluginTransaction implements SQLTransaction {
     });
   }
 
-  /** @internal */
-  takeNext(): QueuedStatement | undefined {
-    return this.queue.shift();
+  /** @internal The statement at the front when its input was bad: it is not handed in. Taken off the queue. */
+  takeInvalid(): QueuedStatement | undefined {
+    return this.queue[0]?.invalid ? this.queue.shift() : undefined;
   }
 
   /**
-   * @internal The queued statements from the front that have no callbacks and no bad input: nobody reads
-   * their outcome, so they can run as one call. Taken off the queue.
+   * @internal The statements from the front to hand in as one part, taken off the queue: up to one with
+   * bad input, and up to one with callbacks that follows some without. A caller that writes in bulk cuts
+   * its writes into parts that way, so that the engine runs one while the next is made and crosses.
    */
-  takeWrites(): QueuedStatement[] {
+  takePart(): QueuedStatement[] {
     let count = 0;
-    while (count < this.queue.length && isPlainWrite(this.queue[count])) count++;
+    while (count < this.queue.length && !this.queue[count].invalid) {
+      if (count > 0 && hasCallbacks(this.queue[count]) && !hasCallbacks(this.queue[count - 1])) break;
+      count++;
+    }
     return count ? this.queue.splice(0, count) : [];
+  }
+
+  /** @internal */
+  isEmpty(): boolean {
+    return this.queue.length === 0;
   }
 
   /** @internal */
@@ -80,72 +95,61 @@ export class SQLitePluginTransaction implements SQLTransaction {
   }
 }
 
-function isPlainWrite(statement: QueuedStatement): boolean {
-  return !statement.success && !statement.error && !statement.invalid;
+function hasCallbacks(statement: QueuedStatement): boolean {
+  return statement.success !== undefined || statement.error !== undefined;
 }
 
-/** What the connection answered for statements sent: an outcome, or the failure that stops them. */
-type Answer = { readonly outcome: StatementOutcome | undefined } | { readonly failure: SQLError };
-
-/** The answer of `work`, which may answer at once, later, or throw. */
-async function answerOf(work: () => unknown): Promise<Answer> {
+/** The answer of `work`, which may answer at once, later, or throw; a throw is a failure of the part. */
+async function partAnswerOf(work: () => MaybePromise<PartAnswer>): Promise<PartAnswer> {
   try {
-    return { outcome: (await work()) as StatementOutcome | undefined };
+    return await work();
   } catch (failure) {
-    return { failure: SQLError.from(failure) };
+    // Whether the transaction is still open is not known: it is then rolled back to be sure.
+    return { answers: [], stopped: SQLError.from(failure), ended: false };
   }
 }
 
-/** Statements handed to the connection whose answers have not yet been read. */
+/** A part handed to the connection, or a statement with bad input, whose answers are not yet read. */
 interface Sent {
-  /** The statement whose callbacks wait for its answer; none for a run of plain writes. */
-  readonly statement: QueuedStatement | undefined;
-  readonly answer: Promise<Answer>;
-}
-
-/** Sends statements whose outcome nobody reads in one call. */
-function sendWrites(connection: SqliteConnection, statements: readonly QueuedStatement[]): Sent {
-  // One statement goes as it would alone; a run of them crosses to the engine once.
-  const answer = answerOf(() =>
-    statements.length === 1
-      ? connection.execute(statements[0].sql, statements[0].values, false)
-      : connection.executeWrites(statements),
-  );
-  return { statement: undefined, answer };
-}
-
-/** Sends one statement; bad input found when it was queued stands as its failure and is not sent. */
-function sendStatement(connection: SqliteConnection, statement: QueuedStatement, readOnly: boolean): Sent {
-  const { invalid } = statement;
-  const answer = invalid
-    ? Promise.resolve<Answer>({ failure: invalid })
-    : answerOf(() => connection.execute(statement.sql, statement.values, readOnly));
-  return { statement, answer };
+  readonly statements: readonly QueuedStatement[];
+  readonly answer: Promise<PartAnswer>;
 }
 
 /** Hands a statement's answer to its callbacks; answers the failure that aborts the transaction, if any. */
 function deliverAnswer(
   tx: SQLitePluginTransaction,
-  { statement }: Sent,
-  answer: Answer,
+  statement: QueuedStatement,
+  answer: StatementAnswer,
 ): SQLError | undefined {
-  if ('failure' in answer) {
-    const error = answer.failure;
-    if (!statement?.error) return error;
+  if (answer instanceof SQLError) {
+    if (!statement.error) return answer;
     try {
-      return statement.error(tx, error) === false ? undefined : error;
+      return statement.error(tx, answer) === false ? undefined : answer;
     } catch (thrown) {
       return SQLError.from(thrown);
     }
   }
-  if (statement?.success) {
+  if (answer !== null && statement.success) {
     try {
-      statement.success(tx, createResultSet(answer.outcome!));
+      statement.success(tx, createResultSet(answer));
     } catch (thrown) {
       return SQLError.from(thrown);
     }
   }
   return undefined;
+}
+
+/** Hands a part's answers to their statements in order; answers the failure that aborts, if any. */
+function deliverPart(
+  tx: SQLitePluginTransaction,
+  { statements }: Sent,
+  part: PartAnswer,
+): SQLError | undefined {
+  for (let i = 0; i < part.answers.length; i++) {
+    const failure = deliverAnswer(tx, statements[i], part.answers[i]);
+    if (failure !== undefined) return failure;
+  }
+  return part.stopped;
 }
 
 /**
@@ -160,60 +164,79 @@ export async function runTransaction(
   onSuccess: SQLVoidCallback | undefined,
 ): Promise<void> {
   const tx = new SQLitePluginTransaction();
-  try {
-    await connection.begin(readOnly);
-  } catch (failure) {
-    tx.finalize();
-    deliver(onError, SQLError.from(failure));
-    return;
-  }
-
-  let failure: SQLError | undefined;
+  // The function runs a turn later, as it did behind the begin: what was reported before it (the open
+  // of its database) is heard first.
+  await Promise.resolve();
   try {
     fn(tx);
   } catch (thrown) {
-    failure = SQLError.from(thrown);
+    // Nothing was handed in yet: there is nothing to undo.
+    tx.finalize();
+    deliver(onError, SQLError.from(thrown));
+    return;
   }
-  // Everything queued is handed to the connection at once, which runs it in order, and the answers are
-  // read in that order after it: an engine off the script thread then goes on with the next statements
-  // while this thread reads an answer or does other work. Statements queued from a callback join the
-  // queue's end, so they run after the ones sent before, as they would if each waited for the last. Once
-  // a failure aborts, nothing more is sent and no later callback runs; what was sent after the failing
-  // statement is undone with the rest.
+  // Everything queued is handed to the connection at once, in parts, which it runs in order, and the
+  // answers are read in that order after it: an engine off the script thread then goes on with the next
+  // part while this thread reads an answer or does other work. The first part begins the transaction;
+  // one that ends it as well needs nothing after it: statements without callbacks, nothing else waiting.
+  // Statements queued from a callback join the queue's end, so they run after the ones sent before, as
+  // they would if each waited for the last. Once a failure aborts, nothing more is sent and no later
+  // callback runs; what was sent after the failing statement is undone with the rest.
   const sent: Sent[] = [];
+  let begun = false;
+  let last: Promise<PartAnswer> | undefined;
+  const handIn = (statements: QueuedStatement[]) => {
+    const commit = sent.length === 0 && tx.isEmpty() && !statements.some(hasCallbacks);
+    const part: TransactionPart = {
+      begin: !begun,
+      readOnly,
+      statements,
+      answered: statements.map(hasCallbacks),
+      commit,
+    };
+    begun = true;
+    last = partAnswerOf(() => connection.run(part));
+    sent.push({ statements, answer: last });
+  };
+  let failure: SQLError | undefined;
   while (failure === undefined) {
-    // A read-only transaction runs each statement as it is, so that a write is refused as such.
-    const writes = readOnly ? [] : tx.takeWrites();
-    if (writes.length) {
-      sent.push(sendWrites(connection, writes));
+    const invalid = tx.takeInvalid();
+    if (invalid !== undefined) {
+      const answer: PartAnswer = { answers: [invalid.invalid!], ended: false };
+      sent.push({ statements: [invalid], answer: Promise.resolve(answer) });
+      // Begun all the same: a callback that handles the failure goes on in the transaction.
+      if (!begun) handIn([]);
       continue;
     }
-    const statement = tx.takeNext();
-    if (statement !== undefined) {
-      sent.push(sendStatement(connection, statement, readOnly));
+    const statements = tx.takePart();
+    if (statements.length || !begun) {
+      handIn(statements);
       continue;
     }
     const oldest = sent.shift();
     if (oldest === undefined) break;
-    failure = deliverAnswer(tx, oldest, await oldest.answer);
+    failure = deliverPart(tx, oldest, await oldest.answer);
   }
   // The connection has answered everything sent before it is asked to end the transaction.
   await Promise.all(sent.map((pending) => pending.answer));
   // From here on nothing may join: a statement added now would never run.
   tx.finalize();
 
-  if (failure === undefined) {
-    try {
-      await connection.commit();
-    } catch (commitError) {
-      failure = SQLError.from(commitError);
-    }
+  let open = last !== undefined && !(await last).ended;
+  if (failure === undefined && open) {
+    const end = await partAnswerOf(() =>
+      connection.run({ begin: false, readOnly, statements: [], answered: [], commit: true }),
+    );
+    failure = end.stopped;
+    open = !end.ended;
   }
   if (failure !== undefined) {
-    try {
-      await connection.rollback();
-    } catch (rollbackError) {
-      failure = rollbackFailure(failure, rollbackError);
+    if (open) {
+      try {
+        await connection.rollback();
+      } catch (rollbackError) {
+        failure = rollbackFailure(failure, rollbackError);
+      }
     }
     deliver(onError, failure);
     return;

@@ -2,7 +2,7 @@ import { rollbackFailure, SQLError } from './sql-error';
 import type { StatementOutcome } from './sql-result-set';
 import { controlsTransaction, isBlankSql, scanSql, type SqlScan } from './sql-text';
 import type { SqlBindValue } from './sql-value';
-import type { BatchStatement, SqliteConnection } from './sqlite-connection';
+import type { PartAnswer, SqliteConnection, StatementAnswer, TransactionPart } from './sqlite-connection';
 
 /** What a synchronous SQLite binding provides; errors are thrown as SQLError. */
 export interface SqliteStatementRunner {
@@ -47,7 +47,51 @@ export class SyncSqliteConnection implements SqliteConnection {
 
   constructor(private readonly runner: SqliteStatementRunner) {}
 
-  begin(readOnly: boolean): void {
+  run(part: TransactionPart): PartAnswer {
+    const { statements, answered, readOnly } = part;
+    const answers: StatementAnswer[] = [];
+    try {
+      if (part.begin) this.begin(readOnly);
+      else if (!this.open) {
+        throw SQLError.fromSqlite('SQLITE_MISUSE', 'no transaction is open on this connection');
+      }
+    } catch (error) {
+      // Not begun here: an open transaction, if any, is not this part's to end.
+      return { answers, stopped: SQLError.from(error), ended: !this.open };
+    }
+    try {
+      for (let i = 0; i < statements.length; i++) {
+        const { sql, values } = statements[i];
+        if (!answered[i]) {
+          // A write's outcome is not built when nobody reads it; a read-only one is checked as such.
+          this.runChecked(sql, values, readOnly, !readOnly);
+          answers.push(null);
+          continue;
+        }
+        try {
+          answers.push(this.runChecked(sql, values, readOnly, false)!);
+        } catch (error) {
+          if (part.commit) throw error;
+          answers.push(SQLError.from(error));
+        }
+      }
+      if (part.commit) this.commit();
+      return { answers, ended: part.commit };
+    } catch (error) {
+      // Nobody can handle it: the transaction is undone now, and what is handed in after it is refused.
+      let stopped = SQLError.from(error);
+      try {
+        this.rollback();
+      } catch (rollbackError) {
+        stopped = rollbackFailure(stopped, rollbackError);
+      }
+      // A statement's failure is its answer too; a failed commit is no statement's.
+      if (answers.length < statements.length) answers.push(stopped);
+      return { answers, stopped, ended: true };
+    }
+  }
+
+  private begin(readOnly: boolean): void {
     if (this.runner.inTransaction) {
       throw SQLError.fromSqlite('SQLITE_MISUSE', 'a transaction is already open on this connection');
     }
@@ -59,10 +103,6 @@ export class SyncSqliteConnection implements SqliteConnection {
       // a schema change recompiled it.
       this.setQueryOnly(true);
     }
-  }
-
-  execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): StatementOutcome {
-    return this.runChecked(sql, values, readOnly, false) as StatementOutcome;
   }
 
   /** Runs one statement with the connection's checks; `quiet` builds no outcome (a batch reads none). */
@@ -93,7 +133,7 @@ export class SyncSqliteConnection implements SqliteConnection {
     }
   }
 
-  commit(): void {
+  private commit(): void {
     if (this.open && !this.runner.inTransaction) {
       this.end();
       throw lostTransaction();
@@ -110,25 +150,6 @@ export class SyncSqliteConnection implements SqliteConnection {
       if (this.runner.inTransaction) this.runner.exec('ROLLBACK');
     } finally {
       if (!this.runner.inTransaction) this.end();
-    }
-  }
-
-  executeWrites(statements: readonly BatchStatement[]): void {
-    for (const statement of statements) this.runChecked(statement.sql, statement.values, false, true);
-  }
-
-  executeBatch(statements: readonly BatchStatement[]): void {
-    this.begin(false);
-    try {
-      for (const statement of statements) this.runChecked(statement.sql, statement.values, false, true);
-      this.commit();
-    } catch (error) {
-      try {
-        this.rollback();
-      } catch (rollbackError) {
-        throw rollbackFailure(error, rollbackError);
-      }
-      throw error;
     }
   }
 

@@ -1,13 +1,21 @@
 import { assertPlainFileName } from './file-names';
 import { SQLError } from './sql-error';
-import type { StatementOutcome } from './sql-result-set';
-import type { SqlBindValue } from './sql-value';
-import type { BatchStatement, DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
+import type {
+  DatabaseLocation,
+  PartAnswer,
+  SqliteConnection,
+  SqliteDriver,
+  TransactionPart,
+} from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
 import {
   isEnvelope,
-  packBatch,
+  failureOf,
+  failureRecord,
+  packPart,
+  unpackPartAnswer,
   WORKER_CHANNEL,
+  type PackedPartAnswer,
   type MessageEndpoint,
   type WorkerRequest,
   type WorkerResponse,
@@ -47,7 +55,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** Fails what waits for an answer, and all later requests: the side that would answer has stopped. */
   disconnect(reason: SQLError): void {
     this.gone ??= reason;
-    const failure = { message: reason.message, code: reason.code, sqliteCode: reason.sqliteCode };
+    const failure = failureRecord(reason);
     const waiting = [...this.pending];
     this.pending.clear();
     for (const [id, settle] of waiting) settle({ id, ok: false, error: failure });
@@ -59,13 +67,13 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   /** @internal */
-  request(body: RequestBody): Promise<number | StatementOutcome | undefined> {
+  request(body: RequestBody): Promise<number | PackedPartAnswer | undefined> {
     if (this.gone) return Promise.reject(this.gone);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, (response) => {
         if (response.ok) resolve(response.value);
-        else reject(new SQLError(response.error.message, response.error.code, response.error.sqliteCode));
+        else reject(failureOf(response.error));
       });
       this.endpoint.postMessage({ channel: WORKER_CHANNEL, body: { ...body, id } });
     });
@@ -78,29 +86,13 @@ class WorkerConnection implements SqliteConnection {
     private readonly connection: number,
   ) {}
 
-  async begin(readOnly: boolean): Promise<void> {
-    await this.driver.request({ op: 'begin', connection: this.connection, readOnly });
-  }
-
-  async execute(sql: string, values: readonly SqlBindValue[], readOnly: boolean): Promise<StatementOutcome> {
-    const body = { op: 'execute', connection: this.connection, sql, values, readOnly } as const;
-    return (await this.driver.request(body)) as StatementOutcome;
-  }
-
-  async commit(): Promise<void> {
-    await this.driver.request({ op: 'commit', connection: this.connection });
+  async run(part: TransactionPart): Promise<PartAnswer> {
+    const body = { op: 'run', connection: this.connection, ...packPart(part) } as const;
+    return unpackPartAnswer((await this.driver.request(body)) as PackedPartAnswer);
   }
 
   async rollback(): Promise<void> {
     await this.driver.request({ op: 'rollback', connection: this.connection });
-  }
-
-  async executeWrites(statements: readonly BatchStatement[]): Promise<void> {
-    await this.driver.request({ op: 'executeWrites', connection: this.connection, ...packBatch(statements) });
-  }
-
-  async executeBatch(statements: readonly BatchStatement[]): Promise<void> {
-    await this.driver.request({ op: 'executeBatch', connection: this.connection, ...packBatch(statements) });
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,10 @@
 import { SQLError } from './sql-error';
 import type { SqliteConnection, SqliteDriver } from './sqlite-connection';
 import {
+  failureRecord,
   isEnvelope,
-  unpackBatch,
+  packPartAnswer,
+  unpackPart,
   WORKER_CHANNEL,
   type MessageEndpoint,
   type WorkerRequest,
@@ -29,28 +31,12 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
           connections.set(id, connection);
           return { id: request.id, ok: true, value: id };
         }
-        case 'begin':
-          await connectionOf(request.connection).begin(request.readOnly);
-          return { id: request.id, ok: true };
-        case 'execute': {
-          const outcome = await connectionOf(request.connection).execute(
-            request.sql,
-            request.values,
-            request.readOnly,
-          );
-          return { id: request.id, ok: true, value: outcome };
+        case 'run': {
+          const answer = await connectionOf(request.connection).run(unpackPart(request));
+          return { id: request.id, ok: true, value: packPartAnswer(answer) };
         }
-        case 'commit':
-          await connectionOf(request.connection).commit();
-          return { id: request.id, ok: true };
         case 'rollback':
           await connectionOf(request.connection).rollback();
-          return { id: request.id, ok: true };
-        case 'executeWrites':
-          await connectionOf(request.connection).executeWrites(unpackBatch(request));
-          return { id: request.id, ok: true };
-        case 'executeBatch':
-          await connectionOf(request.connection).executeBatch(unpackBatch(request));
           return { id: request.id, ok: true };
         case 'close': {
           const connection = connectionOf(request.connection);
@@ -60,12 +46,7 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
         }
       }
     } catch (failure) {
-      const error = SQLError.from(failure);
-      return {
-        id: request.id,
-        ok: false,
-        error: { message: error.message, code: error.code, sqliteCode: error.sqliteCode },
-      };
+      return { id: request.id, ok: false, error: failureRecord(SQLError.from(failure)) };
     }
   };
 

@@ -1,6 +1,7 @@
+import { SQLError } from './sql-error';
 import type { StatementOutcome } from './sql-result-set';
 import type { SqlBindValue } from './sql-value';
-import type { BatchStatement, DatabaseLocation } from './sqlite-connection';
+import type { BatchStatement, DatabaseLocation, PartAnswer, TransactionPart } from './sqlite-connection';
 
 /** The side of a message channel each end holds: a Worker, a worker's global scope, or a MessagePort. */
 export interface MessageEndpoint {
@@ -11,17 +12,64 @@ export interface MessageEndpoint {
 
 export type WorkerRequest = { readonly id: number } & (
   | { readonly op: 'open'; readonly database: DatabaseLocation }
-  | { readonly op: 'begin'; readonly connection: number; readonly readOnly: boolean }
-  | {
-      readonly op: 'execute';
-      readonly connection: number;
-      readonly sql: string;
-      readonly values: readonly SqlBindValue[];
-      readonly readOnly: boolean;
-    }
-  | { readonly op: 'commit' | 'rollback' | 'close'; readonly connection: number }
-  | ({ readonly op: 'executeBatch' | 'executeWrites'; readonly connection: number } & PackedBatch)
+  | ({ readonly op: 'run'; readonly connection: number } & PackedPart)
+  | { readonly op: 'rollback' | 'close'; readonly connection: number }
 );
+
+/** A transaction's part as it crosses the channel, its statements packed. */
+export interface PackedPart extends PackedBatch {
+  readonly begin: boolean;
+  readonly readOnly: boolean;
+  readonly commit: boolean;
+  /** The positions of the statements whose answers are read: few, where a part holds a bulk write. */
+  readonly answered: readonly number[];
+}
+
+export function packPart({ statements, answered, begin, readOnly, commit }: TransactionPart): PackedPart {
+  const positions: number[] = [];
+  for (let i = 0; i < answered.length; i++) if (answered[i]) positions.push(i);
+  return { ...packBatch(statements), begin, readOnly, commit, answered: positions };
+}
+
+export function unpackPart(packed: PackedPart): TransactionPart {
+  const statements = unpackBatch(packed);
+  const answered = new Array<boolean>(statements.length).fill(false);
+  for (const position of packed.answered) answered[position] = true;
+  return { statements, answered, begin: packed.begin, readOnly: packed.readOnly, commit: packed.commit };
+}
+
+/** A part's answer as it crosses the channel: failures as plain records. */
+export interface PackedPartAnswer {
+  readonly answers: readonly (StatementOutcome | null | { readonly failed: WorkerFailure })[];
+  readonly stopped?: WorkerFailure;
+  readonly ended: boolean;
+}
+
+export function failureRecord(error: SQLError): WorkerFailure {
+  return { message: error.message, code: error.code, sqliteCode: error.sqliteCode };
+}
+
+export function failureOf(failure: WorkerFailure): SQLError {
+  return new SQLError(failure.message, failure.code, failure.sqliteCode);
+}
+
+export function packPartAnswer({ answers, stopped, ended }: PartAnswer): PackedPartAnswer {
+  return {
+    answers: answers.map((answer) =>
+      answer instanceof SQLError ? { failed: failureRecord(answer) } : answer,
+    ),
+    ...(stopped ? { stopped: failureRecord(stopped) } : {}),
+    ended,
+  };
+}
+
+export function unpackPartAnswer(packed: PackedPartAnswer): PartAnswer {
+  const stopped = packed.stopped && failureOf(packed.stopped);
+  const answers = packed.answers.map((answer) =>
+    answer !== null && 'failed' in answer ? failureOf(answer.failed) : answer,
+  );
+  return { answers, ...(stopped ? { stopped } : {}), ended: packed.ended };
+}
 
 /**
  * A batch as it crosses the channel: each distinct SQL text once, and every statement's values in one
@@ -36,7 +84,7 @@ export interface PackedBatch {
   readonly values: readonly SqlBindValue[];
 }
 
-export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
+function packBatch(statements: readonly BatchStatement[]): PackedBatch {
   const positionOf = new Map<string, number>();
   const texts: string[] = [];
   const textOf = new Array<number>(statements.length);
@@ -60,7 +108,7 @@ export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
   return { texts, textOf, valueCounts, values };
 }
 
-export function unpackBatch({ texts, textOf, valueCounts, values }: PackedBatch): BatchStatement[] {
+function unpackBatch({ texts, textOf, valueCounts, values }: PackedBatch): BatchStatement[] {
   const statements = new Array<BatchStatement>(textOf.length);
   let next = 0;
   for (let i = 0; i < textOf.length; i++) {
@@ -78,7 +126,7 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value?: number | StatementOutcome }
+  | { readonly id: number; readonly ok: true; readonly value?: number | PackedPartAnswer }
   | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
 
 /** Tells this channel's messages from others a worker may carry. */

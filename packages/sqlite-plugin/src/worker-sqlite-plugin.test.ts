@@ -1,7 +1,11 @@
+import { describe, expect, it } from 'vitest';
 import { describeSqlitePluginConformance } from './conformance/sqlite-plugin-conformance';
+import { executeSqlAsync, openDatabaseAsync, sqlBatchAsync, transactionAsync } from './promise-forms';
+import type { SQLiteDatabase } from './sqlite-plugin-api';
 import { WasmSqliteDriver } from './wasm-sqlite-driver';
 import { createWorkerSqlitePlugin } from './worker-driver';
 import { serveSqliteDriver } from './worker-host';
+import type { MessageEndpoint } from './worker-protocol';
 
 // The page-to-worker path, with a message channel standing in for the worker.
 describeSqlitePluginConformance('WASM SQLite across a message channel', () => {
@@ -14,4 +18,75 @@ describeSqlitePluginConformance('WASM SQLite across a message channel', () => {
       port2.close();
     },
   };
+});
+
+describe('WASM SQLite across a message channel', () => {
+  /** A worker whose port counts the requests that reach it. */
+  function countedWorker() {
+    const { port1, port2 } = new MessageChannel();
+    const counted = { requests: 0 };
+    const port: MessageEndpoint = {
+      postMessage: (message) => port2.postMessage(message),
+      addEventListener: (type, listener) =>
+        port2.addEventListener(type, (event) => {
+          counted.requests++;
+          listener(event);
+        }),
+      start: () => port2.start(),
+    };
+    serveSqliteDriver(port, new WasmSqliteDriver());
+    const close = () => {
+      port1.close();
+      port2.close();
+    };
+    return { plugin: createWorkerSqlitePlugin(port1), counted, close };
+  }
+
+  const ROWS = 50;
+  const inserts = Array.from({ length: ROWS }, (_, i): readonly [string, number[]] => [
+    'INSERT INTO t (id) VALUES ($1)',
+    [i],
+  ]);
+  const noop = () => undefined;
+
+  it.each<[string, number, (db: SQLiteDatabase) => Promise<unknown>]>([
+    ['sqlBatch', 1, (db) => sqlBatchAsync(db, inserts)],
+    [
+      'sqlBatchWithResults',
+      1,
+      (db) => new Promise((resolve, reject) => db.sqlBatchWithResults!(inserts, {}, resolve, reject)),
+    ],
+    [
+      'a transaction of statements without callbacks',
+      1,
+      (db) => transactionAsync(db, (tx) => inserts.forEach(([sql, values]) => tx.executeSql(sql, values))),
+    ],
+    [
+      // Their callbacks could queue more: the end of the transaction waits for them.
+      'a transaction of statements with callbacks',
+      2,
+      (db) =>
+        transactionAsync(db, (tx) => inserts.forEach(([sql, values]) => tx.executeSql(sql, values, noop))),
+    ],
+  ])('hands %s to the worker in %i request(s), as one transaction', async (_case, requests, write) => {
+    const { plugin, counted, close } = countedWorker();
+    try {
+      const db = await openDatabaseAsync(plugin, { name: 'counted.db', location: 'default' });
+      const count = async () => (await executeSqlAsync(db, 'SELECT count(*) AS n FROM t')).rows.item(0).n;
+      await executeSqlAsync(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY)');
+      counted.requests = 0;
+      await write(db);
+      expect(counted.requests).toBe(requests);
+      expect(await count()).toBe(ROWS);
+
+      // The last row meets one already there: all of them are undone.
+      await executeSqlAsync(db, 'DELETE FROM t WHERE id < $1', [ROWS - 1]);
+      counted.requests = 0;
+      await expect(write(db)).rejects.toThrow(/^SQLITE_CONSTRAINT: UNIQUE constraint failed: t.id/);
+      expect(counted.requests).toBe(requests);
+      expect(await count()).toBe(1);
+    } finally {
+      close();
+    }
+  });
 });

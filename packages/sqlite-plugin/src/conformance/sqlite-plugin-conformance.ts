@@ -3,7 +3,13 @@ import { executeSqlAsync, openDatabaseAsync, sqlBatchAsync, transactionAsync } f
 import { SQLError } from '../sql-error';
 import type { SQLResultSet } from '../sql-result-set';
 import type { SQLRow, SqlValue } from '../sql-value';
-import type { SqlBatchEntry, SQLiteDatabase, SQLitePluginApi, SQLTransaction } from '../sqlite-plugin-api';
+import type {
+  SqlBatchEntry,
+  SqlBatchOptions,
+  SQLiteDatabase,
+  SQLitePluginApi,
+  SQLTransaction,
+} from '../sqlite-plugin-api';
 
 /** One adapter under test: a fresh plugin per test, and whatever must be undone afterwards. */
 export interface ConformanceTarget {
@@ -508,6 +514,75 @@ export function describeSqlitePluginConformance(
       it('succeeds on an empty list', async () => {
         await expect(sqlBatchAsync(db, [])).resolves.toBeUndefined();
       });
+    });
+
+    describe('sqlBatchWithResults', () => {
+      const batch = (entries: SqlBatchEntry[], options?: SqlBatchOptions) =>
+        new Promise<{ resultSets?: SQLResultSet[]; error?: SQLError; position?: number }>((resolve) =>
+          db.sqlBatchWithResults!(
+            entries,
+            options,
+            (resultSets) => resolve({ resultSets }),
+            (error, position) => resolve({ error, position }),
+          ),
+        );
+
+      it('hands back each statement’s result set in order, all run in one transaction', async () => {
+        await executeSqlAsync(db, 'CREATE TABLE g (id INTEGER PRIMARY KEY, label TEXT)');
+        const { resultSets, error } = await batch([
+          ["INSERT INTO g (label) VALUES ('a')"],
+          ['INSERT INTO g (label) VALUES ($1), ($2)', ['b', 'c']],
+          ['UPDATE g SET label = upper(label) WHERE id > $1', [1]],
+          'SELECT id, label FROM g ORDER BY id',
+        ]);
+        expect(error).toBeUndefined();
+        expect(resultSets!.map(({ rowsAffected, insertId }) => [rowsAffected, insertId])).toEqual([
+          [1, 1],
+          [2, 3],
+          [2, undefined],
+          [0, undefined],
+        ]);
+        expect(rowsOf(resultSets![3])).toEqual([
+          { id: 1, label: 'a' },
+          { id: 2, label: 'B' },
+          { id: 3, label: 'C' },
+        ]);
+      });
+
+      it.each<[string, SqlBatchOptions | undefined, SqlBatchEntry[], RegExp]>([
+        [
+          'a statement in the middle fails',
+          undefined,
+          [
+            "INSERT INTO t (id) VALUES ('a')",
+            "INSERT INTO t (id) VALUES ('a')",
+            "INSERT INTO t (id) VALUES ('b')",
+          ],
+          /^SQLITE_CONSTRAINT: UNIQUE constraint failed/,
+        ],
+        [
+          'an entry has a value it cannot bind',
+          undefined,
+          ["INSERT INTO t (id) VALUES ('a')", ['INSERT INTO t (id) VALUES ($1)', [{} as SqlValue]]],
+          /^cannot bind/,
+        ],
+        [
+          'a read batch holds a write',
+          { readOnly: true },
+          ['SELECT 1', "INSERT INTO t (id) VALUES ('a')", 'SELECT 2'],
+          /^SQLITE_READONLY: /,
+        ],
+      ])(
+        'writes nothing when %s, and names the statement that failed',
+        async (_case, options, entries, message) => {
+          const { resultSets, error, position } = await batch(entries, options);
+          expect(resultSets).toBeUndefined();
+          expect(error).toBeInstanceOf(SQLError);
+          expect(error?.message).toMatch(message);
+          expect(position).toBe(1);
+          expect(await ids(db)).toEqual([]);
+        },
+      );
     });
 
     describe('readTransaction', () => {
