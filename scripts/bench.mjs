@@ -38,7 +38,8 @@ const table = [
   ['figure', 'median', 'lowest–highest', 'rounds', 'target', 'met'],
   ...rows.map((row) => [
     row.name,
-    number(row.median, row.unit),
+    // A run stopped at its cap gives a bound, not the figure.
+    `${row.bound ? `${row.bound} ` : ''}${number(row.median, row.unit)}`,
     `${number(row.low, row.unit)}–${number(row.high, row.unit)}`,
     String(row.rounds),
     target(row.target, row.unit),
