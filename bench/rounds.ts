@@ -174,11 +174,15 @@ export function ratioFigure(
   );
 }
 
-/** "1.23x (1.10–1.40 over 7 rounds; target at most 1.5x)" */
+/** "1.23x (median of 7 rounds, 1.10x–1.40x; target at most 1.5x)", "over 600.00 s (one round; …)" */
 export function formatFigure(figure: Figure, digits = 2): string {
-  const value = (n: number) => `${figure.bound ? `${figure.bound} ` : ''}${n.toFixed(digits)}${figure.unit}`;
+  const value = (n: number) => `${n.toFixed(digits)}${figure.unit}`;
+  const spread =
+    figure.rounds === 1
+      ? 'one round'
+      : `median of ${figure.rounds} rounds, ${value(figure.low)}–${value(figure.high)}`;
   return (
-    `${value(figure.median)} (median of ${figure.rounds} rounds, ${value(figure.low)}–${value(figure.high)}; ` +
+    `${figure.bound ? `${figure.bound} ` : ''}${value(figure.median)} (${spread}; ` +
     `target ${describeTarget(figure.target, figure.unit)}${figure.met ? '' : ', not met'})`
   );
 }

@@ -32,6 +32,12 @@ describe('the bench rounds', () => {
   ])('gives a figure bounded %s, target %o, at %d: met %s, read "%s"', (bound, target, value, met, read) => {
     const figure = figureOf('first sync', [value], target, ' s', bound);
     expect(figure.met).toBe(met);
-    expect(formatFigure(figure)).toContain(read);
+    expect(formatFigure(figure)).toMatch(new RegExp(`^${read} \\(one round; target`));
+  });
+
+  it('reads a figure of rounds as its median and its spread', () => {
+    expect(formatFigure(figureOf('first sync', [3, 1, 2], { atMost: 30 }, ' s'))).toBe(
+      '2.00 s (median of 3 rounds, 1.00 s–3.00 s; target at most 30 s)',
+    );
   });
 });
