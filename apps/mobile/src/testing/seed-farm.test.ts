@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quiet } from '../../lbclient/boot/boot-test-support';
+import { treatmentRows } from '../app/livestock/individual-animal/history-card-rows';
+import type { HistoryRecord } from '../app/livestock/individual-animal/individual-details';
 import { latLngStringToCoordinates } from '@tarnholm/map-services';
 import {
   ANIMALS_PER_GROUP,
@@ -151,12 +153,10 @@ describe('the seed of a farm', () => {
       expect(treatments).toHaveLength(6);
       for (const { data } of treatments) {
         expect(data['treatments']).toEqual([
-          expect.objectContaining({
-            healthProduct: 'Pour-on drench',
-            referenceInventoryId: drench!.id,
-            withholdingPeriodMeat: 7,
-          }),
+          expect.objectContaining({ referenceInventoryId: drench!.id, withholdingPeriodMeat: 7 }),
         ]);
+        // The animal's treatment card names the product.
+        expect(treatmentRows(data as unknown as HistoryRecord)[0]!.value.text).toBe('Pour-on drench');
       }
     });
   });
