@@ -200,13 +200,20 @@ export function onceTask(measure: () => Promise<void> | void): () => Promise<voi
   };
 }
 
+/** What the runner's table names each measurement's one sample. */
+export const WHOLE_MEASUREMENT = 'the whole measurement, once';
+
 /**
  * Bench tasks that each run their whole measurement once. The runner's table then gives each task's one
  * sample: the time of all its rounds, warm-ups and set-up included. The figures are ratios of paths taken
  * in turns within each round, which the runner's per-call timing cannot take; they are in the closing table.
+ * Each case is a suite of its own, or the runner would set the cases' whole times beside each other as if
+ * they measured the same work.
  */
 export function benchOnce(title: string, cases: Record<string, () => Promise<void> | void>): void {
   describe(title, () => {
-    for (const [name, measure] of Object.entries(cases)) bench(name, onceTask(measure), ONCE);
+    for (const [name, measure] of Object.entries(cases)) {
+      describe(name, () => bench(WHOLE_MEASUREMENT, onceTask(measure), ONCE));
+    }
   });
 }

@@ -432,9 +432,7 @@ function farmsAsked(): readonly BenchFarm[] {
   return FARMS.filter((farm) => heads.includes(farm.size.animals));
 }
 
-// A suite each: the runner would otherwise set the farms' whole measurements beside each other as if alike.
-for (const farm of farmsAsked()) {
-  benchOnce(`the seeded farm of ${label(farm.size)} synced as the app syncs it`, {
-    'first syncs, a day of records, reloads': () => measure(farm),
-  });
-}
+benchOnce(
+  'the seeded farms synced as the app syncs them',
+  Object.fromEntries(farmsAsked().map((farm) => [`seeded farm, ${label(farm.size)}`, () => measure(farm)])),
+);
