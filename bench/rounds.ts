@@ -17,6 +17,12 @@ export interface Target {
   readonly atLeast?: number;
 }
 
+/**
+ * A figure whose run was stopped at a cap: its value is a bound, the true figure lies beyond it ("over"
+ * a time, "under" a share).
+ */
+export type Bound = 'over' | 'under';
+
 export interface Figure {
   readonly name: string;
   readonly median: number;
@@ -26,6 +32,7 @@ export interface Figure {
   readonly unit: string;
   readonly target: Target;
   readonly met: boolean;
+  readonly bound?: Bound;
 }
 
 /** One variant of a round: `work` is timed, or `timed` times itself and answers its milliseconds. */
@@ -102,7 +109,10 @@ export async function timedInRounds<K extends string>(
   return times;
 }
 
-function meets(value: number, target: Target): boolean {
+function meets(value: number, target: Target, bound?: Bound): boolean {
+  // A bound meets only a target that the true figure beyond it meets too.
+  if (bound === 'over' && target.atMost !== undefined) return false;
+  if (bound === 'under' && target.atLeast !== undefined) return false;
   return (
     (target.atMost === undefined || value <= target.atMost) &&
     (target.atLeast === undefined || value >= target.atLeast)
@@ -116,8 +126,17 @@ export function describeTarget(target: Target, unit = 'x'): string {
   return parts.join(' and ') || 'none';
 }
 
-/** A figure of per-round values: its median, lowest and highest, kept for the closing table. */
-export function figureOf(name: string, values: readonly number[], target: Target, unit = 'x'): Figure {
+/**
+ * A figure of per-round values: its median, lowest and highest, kept for the closing table. With a
+ * `bound`, the values are what a capped run reached.
+ */
+export function figureOf(
+  name: string,
+  values: readonly number[],
+  target: Target,
+  unit = 'x',
+  bound?: Bound,
+): Figure {
   const figure: Figure = {
     name,
     median: median(values),
@@ -126,7 +145,8 @@ export function figureOf(name: string, values: readonly number[], target: Target
     rounds: values.length,
     unit,
     target,
-    met: meets(median(values), target),
+    met: meets(median(values), target, bound),
+    ...(bound ? { bound } : {}),
   };
   const file = process.env['TM_BENCH_FIGURES'];
   if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
@@ -143,31 +163,57 @@ export function ratioFigure(
   under: readonly number[],
   target: Target,
   unit = 'x',
+  bound?: Bound,
 ): Figure {
   return figureOf(
     name,
     over.map((time, round) => time / under[round]!),
     target,
     unit,
+    bound,
   );
 }
 
-/** "1.23x (1.10–1.40 over 7 rounds; target at most 1.5x)" */
+/** "1.23x (median of 7 rounds, 1.10x–1.40x; target at most 1.5x)", "over 600.00 s (one round; …)" */
 export function formatFigure(figure: Figure, digits = 2): string {
   const value = (n: number) => `${n.toFixed(digits)}${figure.unit}`;
+  const spread =
+    figure.rounds === 1
+      ? 'one round'
+      : `median of ${figure.rounds} rounds, ${value(figure.low)}–${value(figure.high)}`;
   return (
-    `${value(figure.median)} (median of ${figure.rounds} rounds, ${value(figure.low)}–${value(figure.high)}; ` +
+    `${figure.bound ? `${figure.bound} ` : ''}${value(figure.median)} (${spread}; ` +
     `target ${describeTarget(figure.target, figure.unit)}${figure.met ? '' : ', not met'})`
   );
 }
 
-/** Bench tasks that each run their measurement once, however often the runner calls them. */
+/** The runner's options of a task that runs once, with no warm-up. */
+export const ONCE = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 } as const;
+
+/**
+ * The measurement as a task the runner calls exactly once: an async function, since the runner calls any
+ * other once more to learn whether it answers a promise.
+ */
+export function onceTask(measure: () => Promise<void> | void): () => Promise<void> {
+  return async () => {
+    await measure();
+  };
+}
+
+/** What the runner's table names each measurement's one sample. */
+export const WHOLE_MEASUREMENT = 'the whole measurement, once';
+
+/**
+ * Bench tasks that each run their whole measurement once. The runner's table then gives each task's one
+ * sample: the time of all its rounds, warm-ups and set-up included. The figures are ratios of paths taken
+ * in turns within each round, which the runner's per-call timing cannot take; they are in the closing table.
+ * Each case is a suite of its own, or the runner would set the cases' whole times beside each other as if
+ * they measured the same work.
+ */
 export function benchOnce(title: string, cases: Record<string, () => Promise<void> | void>): void {
-  const measured = new Map<string, Promise<void>>();
-  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
   describe(title, () => {
     for (const [name, measure] of Object.entries(cases)) {
-      bench(name, () => measured.get(name) ?? measured.set(name, Promise.resolve(measure())).get(name), once);
+      describe(name, () => bench(WHOLE_MEASUREMENT, onceTask(measure), ONCE));
     }
   });
 }

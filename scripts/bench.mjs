@@ -28,7 +28,14 @@ const rows = existsSync(figures)
   : [];
 rmSync(folder, { recursive: true, force: true });
 
-const number = (value, unit) => `${value >= 100 ? value.toFixed(0) : value.toFixed(2)}${unit}`;
+// Small shares keep two significant digits: 0.0050, not 0.00.
+const digits = (value) =>
+  Math.abs(value) >= 100
+    ? value.toFixed(0)
+    : Math.abs(value) >= 0.1 || value === 0
+      ? value.toFixed(2)
+      : value.toPrecision(2);
+const number = (value, unit) => `${digits(value)}${unit}`;
 const target = ({ atMost, atLeast }, unit) =>
   [atMost !== undefined && `at most ${atMost}${unit}`, atLeast !== undefined && `at least ${atLeast}${unit}`]
     .filter(Boolean)
@@ -38,7 +45,8 @@ const table = [
   ['figure', 'median', 'lowest–highest', 'rounds', 'target', 'met'],
   ...rows.map((row) => [
     row.name,
-    number(row.median, row.unit),
+    // A run stopped at its cap gives a bound, not the figure.
+    `${row.bound ? `${row.bound} ` : ''}${number(row.median, row.unit)}`,
     `${number(row.low, row.unit)}–${number(row.high, row.unit)}`,
     String(row.rounds),
     target(row.target, row.unit),

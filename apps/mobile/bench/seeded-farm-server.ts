@@ -17,11 +17,12 @@ import { openSyncTestServer, TEST_PASSWORD, type SyncTestServer } from '../src/t
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Raised when what the seed makes changes, so that an older cached farm is not measured. */
-const SEED_FORMAT = 1;
+const SEED_FORMAT = 2;
 const OWNER = 'seeded@example.org';
 
 /** What a cached farm holds beside the server's data folder. */
 export interface SeededFarmFacts {
+  /** The owner, who signs in with the test password. */
   readonly email: string;
   readonly farmId: string;
   readonly events: number;
@@ -79,18 +80,20 @@ async function seedIntoCache(size: FarmSize, cache: string, features: readonly s
 
 /**
  * A server on 127.0.0.1 over a copy of the seeded farm of this size, seeded first when no earlier run
- * kept it; `features` are the flags its users get, as `npm start` gives them.
+ * kept it; `features` are the flags its users get, as `npm start` gives them, and `staticDir` the built
+ * web app it serves.
  */
 export async function openSeededFarmServer(
   size: FarmSize,
   features: readonly string[],
+  staticDir?: string,
 ): Promise<SeededFarmServer> {
   const cache = seededFarmCache(size);
   if (!existsSync(join(cache, 'seeded-farm.json'))) await seedIntoCache(size, cache, features);
   const facts = JSON.parse(readFileSync(join(cache, 'seeded-farm.json'), 'utf8')) as SeededFarmFacts;
   const copy = mkdtempSync(join(tmpdir(), 'tarnholm-seeded-server-'));
   cpSync(cache, copy, { recursive: true });
-  const server = await openSyncTestServer([], { dataDir: copy, features });
+  const server = await openSyncTestServer([], { dataDir: copy, features, staticDir });
   return {
     ...facts,
     server,

@@ -21,7 +21,11 @@ import {
 } from '../src/testing/seed-farm';
 import { openSyncTestDevice, type SyncTestDevice } from '../src/testing/sync-test-device';
 import { DeviceLivestockSummarySource } from '../src/app/home/dashboard-sources';
-import { benchOnce, figureOf, formatFigure, median, ratioFigure } from '../../../bench/rounds';
+import { benchOnce, figureOf, formatFigure, median, ratioFigure, type Target } from '../../../bench/rounds';
+import { builtWebApp } from '../e2e/built-web-app';
+import { findChromium } from '../e2e/chromium-browser';
+import { TEST_PASSWORD } from '../src/testing/sync-server-process';
+import { browserFirstSync } from './browser-first-sync';
 import { openSeededFarmServer, seededFarmCache, type SeededFarmServer } from './seeded-farm-server';
 
 // The home screen's source reaches rooms of core that name Ionic's controllers, which cannot load in Node.
@@ -29,16 +33,38 @@ vi.mock('@ionic/angular', async () =>
   (await import('../src/app/ui-kit/testing/ionic-stand-ins')).ionicStandIns(),
 );
 
-// A farm of a real farm's size, seeded through the app's own record groups and the server's routes (once,
-// then kept in node_modules/.cache by the seed's arguments), synced as the app syncs it, on the path the
-// served app takes: its first sync on a new device beside the physical limit of the same rows (as the
-// first-sync bench reckons it: the rows as JSON over one local connection, written raw with their change
-// rows and hashing in one transaction); a day's 200 records made on another device, sent and brought
-// over; and a reload to what the home screen shows. The small farm runs first, for comparison.
-const SMALL: FarmSize = { animals: 200, mobs: 5, paddocks: 5, records: 1_000 };
-const BIG: FarmSize = { animals: 20_000, mobs: 100, paddocks: 60, records: 100_000 };
-/** A first sync of the big farm takes long: fewer rounds than the cheap figures take. */
+// Farms of a real farm's size, seeded through the app's own record groups and the server's routes (once,
+// then kept in node_modules/.cache by the seed's arguments), synced as the app syncs them: a new phone's
+// first sync in the served app in Chromium and a new Node device's of the same farm from the same server,
+// in turns, each beside the physical limit of the same rows (the rows as JSON over one local connection,
+// written raw with their change rows and hashing in one transaction); a day's 200 records made on another
+// device, sent and brought over; and a reload to what the home screen shows. TM_BENCH_FARMS picks farms by
+// their head ("200,4000"); TM_BENCH_BROWSER_CAP_S bounds a browser's first sync (600 s).
+interface BenchFarm {
+  readonly size: FarmSize;
+  /** The browser's first sync, in seconds. */
+  readonly browserTarget: Target;
+  /** The browser's first sync beside the Node device's. */
+  readonly ratioTarget: Target;
+}
+const FARMS: readonly BenchFarm[] = [
+  { size: { animals: 200, mobs: 5, paddocks: 5, records: 1_000 }, browserTarget: {}, ratioTarget: {} },
+  {
+    size: { animals: 4_000, mobs: 40, paddocks: 60, records: 20_000 },
+    browserTarget: { atMost: 8 },
+    ratioTarget: {},
+  },
+  {
+    size: { animals: 20_000, mobs: 100, paddocks: 60, records: 100_000 },
+    browserTarget: { atMost: 30 },
+    ratioTarget: { atMost: 1.5 },
+  },
+];
+/** A first sync of a big farm takes long: fewer rounds than the cheap figures take. */
 const FIRST_SYNC_ROUNDS = 3;
+/** A browser's first syncs of a farm stop once they have taken this long: a slow one is measured once. */
+const BROWSER_BUDGET_MS = 600_000;
+const BROWSER_CAP_MS = Number(process.env['TM_BENCH_BROWSER_CAP_S'] ?? 600) * 1000;
 const DAY_ROUNDS = 3;
 const RELOAD_ROUNDS = 5;
 /** The share of the physical limit that the first-sync bench's pull, as the app runs it, reaches. */
@@ -226,10 +252,18 @@ const silently = async <T>(work: () => Promise<T>): Promise<T> => {
 
 const seconds = (list: readonly number[]) => `${(median(list) / 1000).toFixed(2)} s`;
 
-async function measure(size: FarmSize): Promise<void> {
+/** The browser's first syncs beside the Node device's rounds, or why there are none. */
+interface BrowserRounds {
+  readonly millis: number[];
+  capped: boolean;
+  spent: number;
+}
+
+async function measure({ size, browserTarget, ratioTarget }: BenchFarm): Promise<void> {
   const features = BUILT_FEATURES as readonly string[];
   const fast = features.includes(FAST_REPLICATE_FEATURE);
-  const farm = await openSeededFarmServer(size, features);
+  const chromiumPath = findChromium();
+  const farm = await openSeededFarmServer(size, features, chromiumPath ? builtWebApp() : undefined);
   const folders: string[] = [];
   const devices: SyncTestDevice[] = [];
   const newFolder = () => {
@@ -241,8 +275,9 @@ async function measure(size: FarmSize): Promise<void> {
     const token = await farm.server.tokenOf(farm.email);
     const pulls: number[] = [];
     const limits: number[] = [];
+    const browser: BrowserRounds = { millis: [], capped: false, spent: 0 };
     let events = 0;
-    for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
+    const nodeRound = async () => {
       const device = await silently(() => openDevice(farm, token, newFolder(), fast));
       devices.push(device);
       pulls.push(await silently(() => timedSync(device)));
@@ -252,6 +287,26 @@ async function measure(size: FarmSize): Promise<void> {
       limits.push(await timePhysicalLimit(device, await syncedRows(device)));
       // Two devices stay for the day's records; the others are done with.
       if (devices.length > 2) await devices.shift()!.close();
+    };
+    const browserRound = async () => {
+      // A capped run is measured once; a slow farm gets fewer rounds than a quick one.
+      if (!chromiumPath || browser.capped || (browser.millis.length && browser.spent > BROWSER_BUDGET_MS))
+        return;
+      const run = await browserFirstSync({
+        chromiumPath,
+        url: farm.server.url,
+        email: farm.email,
+        password: TEST_PASSWORD,
+        farmId: farm.farmId,
+        capMillis: BROWSER_CAP_MS,
+      });
+      browser.millis.push(run.millis);
+      browser.capped = run.capped;
+      browser.spent += run.millis;
+    };
+    for (let round = 0; round < FIRST_SYNC_ROUNDS; round++) {
+      // In turns, the other first every other round: neither always meets what the other left.
+      for (const turn of round % 2 ? [browserRound, nodeRound] : [nodeRound, browserRound]) await turn();
     }
     const share = ratioFigure(
       `first sync of the seeded farm (${label(size)}), share of the physical limit`,
@@ -260,6 +315,51 @@ async function measure(size: FarmSize): Promise<void> {
       { atLeast: FIRST_SYNC_TARGET },
       '',
     );
+    const nodeSeconds = figureOf(
+      `first sync on the Node device (${label(size)}), seconds`,
+      pulls.map((millis) => millis / 1000),
+      {},
+      ' s',
+    );
+    const browserLines: string[] = [];
+    if (browser.millis.length) {
+      // The browser's rounds beside the Node device's and the physical limit of the same round.
+      const rounds = browser.millis.length;
+      const bound = browser.capped ? 'over' : undefined;
+      const browserSeconds = figureOf(
+        `first sync in the browser (${label(size)}), seconds`,
+        browser.millis.map((millis) => millis / 1000),
+        browserTarget,
+        ' s',
+        bound,
+      );
+      const browserShare = ratioFigure(
+        `first sync in the browser (${label(size)}), share of the physical limit`,
+        limits.slice(0, rounds),
+        browser.millis,
+        {},
+        '',
+        browser.capped ? 'under' : undefined,
+      );
+      const beside = ratioFigure(
+        `first sync in the browser beside the Node device (${label(size)})`,
+        browser.millis,
+        pulls.slice(0, rounds),
+        ratioTarget,
+        'x',
+        bound,
+      );
+      browserLines.push(
+        `  first sync in the browser (Chromium, the served app): ${formatFigure(browserSeconds)}, ` +
+          (browser.capped
+            ? `stopped at the cap of ${BROWSER_CAP_MS / 1000} s`
+            : `${Math.round(farm.events / (median(browser.millis) / 1000))} events/s`),
+        `  the browser's share of the physical limit: ${formatFigure(browserShare, 3)}`,
+        `  the browser beside the Node device: ${formatFigure(beside)}`,
+      );
+    } else {
+      browserLines.push('  no Chromium (TM_CHROMIUM_PATH, or chromium on PATH): the browser is left out');
+    }
 
     const [home, other] = devices as [SyncTestDevice, SyncTestDevice];
     const sent: number[] = [];
@@ -301,9 +401,11 @@ async function measure(size: FarmSize): Promise<void> {
       [
         `the seeded farm of ${label(size)}, ${size.mobs} mobs, ${size.paddocks} paddocks (${events} events; ` +
           `${fast ? 'chunked' : 'plain'} replication, as the served app syncs; cached in ${seededFarmCache(size)}):`,
-        `  first sync on a new device: ${seconds(pulls)}, ${Math.round(events / (median(pulls) / 1000))} events/s`,
+        `  first sync on a new Node device: ${formatFigure(nodeSeconds)}, ` +
+          `${Math.round(events / (median(pulls) / 1000))} events/s`,
         `  physical limit of the same rows: ${seconds(limits)}`,
-        `  share of the physical limit: ${formatFigure(share, 3)}`,
+        `  the Node device's share of the physical limit: ${formatFigure(share, 3)}`,
+        ...browserLines,
         `  a day's ${DAY_RECORDS} records: sent in ${seconds(sent)}, brought to the other device in ${seconds(brought)}; ${formatFigure(daySync)}`,
         `  reload to the home screen's head counts: ${formatFigure(reload)}`,
         `  the first sync after a reload, with nothing new: ${seconds(syncsAfter)}`,
@@ -316,7 +418,21 @@ async function measure(size: FarmSize): Promise<void> {
   }
 }
 
-benchOnce('the seeded farm synced as the app syncs it', {
-  [`small farm, ${label(SMALL)}`]: () => measure(SMALL),
-  [`seeded farm, ${label(BIG)}`]: () => measure(BIG),
-});
+/** The farms asked for by their head, every farm when none is named. */
+function farmsAsked(): readonly BenchFarm[] {
+  const asked = process.env['TM_BENCH_FARMS'];
+  if (!asked) return FARMS;
+  const heads = asked.split(',').map(Number);
+  const unknown = heads.filter((head) => !FARMS.some((farm) => farm.size.animals === head));
+  if (unknown.length) {
+    throw new Error(
+      `TM_BENCH_FARMS names no farm of ${unknown.join(', ')} head: ${FARMS.map((farm) => farm.size.animals).join(', ')}`,
+    );
+  }
+  return FARMS.filter((farm) => heads.includes(farm.size.animals));
+}
+
+benchOnce(
+  'the seeded farms synced as the app syncs them',
+  Object.fromEntries(farmsAsked().map((farm) => [`seeded farm, ${label(farm.size)}`, () => measure(farm)])),
+);

@@ -15,9 +15,10 @@ const USAGE = `npm run seed -- --email EMAIL [options]
   --farm ID         the farm to fill; the user's first farm by default
   --animals N       tagged cattle (200), each created and entered on the farm in a record group
   --mobs N          mobs the animals are spread over (5)
-  --paddocks N      paddocks the mobs graze (5)
+  --paddocks N      paddocks the mobs graze (5), each outlined on the map around the farm
   --records N       records of all the animals, creations included (1000); past the first two of each
-                    animal: a mob change, a weigh, a treatment, a move, then weighs and treatments
+                    animal: a mob change, a move into the mob's paddock, a weigh, a treatment with the
+                    farm's drench, then weighs and treatments
   --device DIR      keep the seeding device's SQLite files in DIR (a new folder, removed at the end, otherwise)`;
 
 const { values } = parseArgs({

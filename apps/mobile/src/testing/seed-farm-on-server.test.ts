@@ -130,7 +130,7 @@ describe('a seed that outlives its sign-in', () => {
     expect(taken.length).toBeGreaterThanOrEqual(report.events);
     expect(new Set(taken).size).toBe(taken.length);
 
-    // Nothing was lost: every event, record, mob and paddock is on the server.
+    // Nothing was lost: every event, record, mob, paddock and the drench is on the server.
     const db = new Database(join(dataDir, SERVER_DATABASE_FILE), { readonly: true });
     try {
       const events = db.prepare('SELECT data FROM "Event" WHERE tenantId = ?').all(report.farmId) as {
@@ -147,7 +147,11 @@ describe('a seed that outlives its sign-in', () => {
             n: number;
           }
         ).n;
-      expect([count('Mob'), count('Paddock')]).toEqual([SIZE.mobs, SIZE.paddocks]);
+      expect([count('Mob'), count('Paddock'), count('AnimalTreatment')]).toEqual([
+        SIZE.mobs,
+        SIZE.paddocks,
+        1,
+      ]);
     } finally {
       db.close();
     }

@@ -1,5 +1,6 @@
 import { isLocalTransportFailure } from '@tarnholm/model-common/testing';
 import { httpSignInApi } from '../app/core/login/sign-in-api';
+import { farmLocation, type LocatedFarm } from '../app/core/map/farm-location';
 import { FarmSyncFailed } from '../app/core/sync/sync-actions';
 import { seedFarm, farmSizeProblem, type FarmSize, type SeededGroup, type SeedModels } from './seed-farm';
 import { openSyncTestDevice, untilIdle, type SyncTestDevice } from './sync-test-device';
@@ -148,8 +149,8 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
   const farms = await api.getFarms(grant.userId, grant.authorization);
   const farmId = options.farmId ?? farms[0]?.id;
   if (!farmId) throw new Error(`${options.email} belongs to no farm: add one with add-user --farm`);
-  if (!farms.some((farm) => farm.id === farmId))
-    throw new Error(`${options.email} is no member of ${farmId}`);
+  const farm = farms.find((member) => member.id === farmId);
+  if (!farm) throw new Error(`${options.email} is no member of ${farmId}`);
   const features = await api.getFeatures(grant.userId, grant.authorization);
   const fast = features.includes(FAST_REPLICATE_FEATURE);
   const session: SeedSession = {
@@ -181,6 +182,8 @@ export async function seedFarmOnServer(options: SeedOnServerOptions): Promise<Se
       farmId,
       userId: grant.userId,
       now: options.now ?? Date.now(),
+      // The paddocks lie around the farm when it is located.
+      location: farmLocation(farm as LocatedFarm),
       onGroup: options.onGroup,
     });
     const recorded = performance.now();

@@ -1,6 +1,14 @@
+import { MeasurementType } from '@tarnholm/inventory-services';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
 import { v4 as uuidv4 } from 'uuid';
+import { nthPaddockColour } from '../app/core/map/paddock-colours';
 import { newMobOperations } from '../app/core/mob-form/new-mob-operations';
+import { areasFromOutline } from '../app/core/paddock-data/outline-area';
+import {
+  treatmentTemplateFromInventory,
+  type TreatmentInventoryProduct,
+} from '../app/core/units/treatment-template';
+import { drawnPaddock } from '../app/map/editor/paddock-outline';
 
 const DAY = 86_400_000;
 
@@ -18,16 +26,16 @@ export const ANIMALS_PER_GROUP = 250;
 
 /**
  * The records of each animal in the order they are made: it is created and enters the farm, joins its
- * mob, then is weighed, treated and moved into its mob's paddock, and weighed and treated again for as
- * long as records are left.
+ * mob and is moved into the mob's paddock, then is weighed and treated, and weighed and treated again for
+ * as long as records are left.
  */
 const RECORD_KINDS = [
   'create',
   'farmEntry',
   'physicalGroupChanged',
+  'locationChanged',
   'weigh',
   'animalTreatment',
-  'locationChanged',
 ];
 const REPEATED_KINDS = ['weigh', 'animalTreatment'];
 
@@ -60,6 +68,7 @@ interface Creatable {
 /** What the seed writes through: the device's models under their plain names. */
 export interface SeedModels {
   readonly Paddock?: Creatable;
+  readonly AnimalTreatment?: Creatable;
   readonly Mob?: Creatable;
   readonly MobHistory?: Creatable;
   readonly FarmDomainService?: { createRecords(payload: Record<string, unknown>): Promise<unknown> };
@@ -74,6 +83,8 @@ export interface SeededGroup {
 
 export interface SeededFarm {
   readonly paddockIds: readonly string[];
+  /** The animal treatment of the farm's inventory that the treatments name. */
+  readonly treatmentId: string;
   readonly mobIds: readonly string[];
   readonly animalIds: readonly string[];
   readonly groups: readonly SeededGroup[];
@@ -84,8 +95,65 @@ export interface SeedOptions {
   readonly userId: string;
   /** The day the farm is made; every record is dated before it. */
   readonly now: number;
+  /** Where the farm lies: its paddocks are laid out around it. */
+  readonly location?: { readonly lat: number; readonly lng: number };
   /** Told after each record group. */
   readonly onGroup?: (group: SeededGroup, done: number, of: number) => void;
+}
+
+/** A farm of the tablelands, for a farm that is not located. */
+export const SEED_LOCATION = { lat: -35.28, lng: 149.13 };
+/** A paddock's side, in metres, and the lane between two: some 20 ha each. */
+const PADDOCK_SIDE_M = 450;
+const LANE_M = 20;
+const METRES_PER_DEGREE = 111_320;
+
+/**
+ * The corners of each paddock: squares in rows of a square grid centred on the farm's location, a lane
+ * apart, so that no two overlap.
+ */
+export function paddockCorners(
+  count: number,
+  location: { readonly lat: number; readonly lng: number },
+): { lat: number; lng: number }[][] {
+  const perRow = Math.ceil(Math.sqrt(count));
+  const rows = Math.ceil(count / perRow);
+  const step = PADDOCK_SIDE_M + LANE_M;
+  const latPerMetre = 1 / METRES_PER_DEGREE;
+  const lngPerMetre = 1 / (METRES_PER_DEGREE * Math.cos((location.lat * Math.PI) / 180));
+  // The grid's south-west corner, so that its middle lies on the location.
+  const west = location.lng - ((perRow * step - LANE_M) / 2) * lngPerMetre;
+  const south = location.lat - ((rows * step - LANE_M) / 2) * latPerMetre;
+  return Array.from({ length: count }, (_, index) => {
+    const x0 = west + (index % perRow) * step * lngPerMetre;
+    const y0 = south + Math.floor(index / perRow) * step * latPerMetre;
+    const x1 = x0 + PADDOCK_SIDE_M * lngPerMetre;
+    const y1 = y0 + PADDOCK_SIDE_M * latPerMetre;
+    return [
+      { lat: y0, lng: x0 },
+      { lat: y0, lng: x1 },
+      { lat: y1, lng: x1 },
+      { lat: y1, lng: x0 },
+    ];
+  });
+}
+
+/** The drench the farm's treatments give, as the animal treatment form stores a new product. */
+function drenchOf(farmId: string, now: number): TreatmentInventoryProduct & Record<string, unknown> {
+  return {
+    id: uuidv4(),
+    farmId,
+    state: 0,
+    dtype: 'Chemical',
+    title: 'Pour-on drench',
+    measurementType: MeasurementType.LITRES,
+    scaleType: 'PER_HEAD',
+    dosage: 10,
+    currentVolume: 20,
+    withholding: JSON.stringify([{ type: 'WHB', length: 7 }]),
+    creationDate: now,
+    lastModifiedDate: now,
+  };
 }
 
 const eidOf = (index: number) => `982000${String(index + 1).padStart(9, '0')}`;
@@ -105,11 +173,25 @@ export async function seedFarm(
   const { farmId, now } = options;
   const created = now - 90 * DAY;
   const paddockIds: string[] = [];
+  const corners = paddockCorners(size.paddocks, options.location ?? SEED_LOCATION);
   for (let index = 0; index < size.paddocks; index++) {
     const id = uuidv4();
-    await models.Paddock!.create({ id, farmId, state: 0, name: `Paddock ${index + 1}` });
+    // As the map editor saves a drawn paddock: its outline, its colour and its area.
+    const paddock = {
+      id,
+      farmId,
+      state: 0,
+      name: `Paddock ${index + 1}`,
+      colour: nthPaddockColour(index),
+      latLngStr: drawnPaddock(corners[index]!).latLngStr,
+    };
+    await models.Paddock!.create({ ...paddock, ...areasFromOutline(paddock, undefined) });
     paddockIds.push(id);
   }
+  const drench = drenchOf(farmId, created);
+  await models.AnimalTreatment!.create(drench);
+  // As a treatment record starts from the product picked from the inventory.
+  const [treatment] = treatmentTemplateFromInventory(drench, false).treatments;
   const mobIds: string[] = [];
   const animalsIn = (mob: number) =>
     Math.floor(size.animals / size.mobs) + (mob < size.animals % size.mobs ? 1 : 0);
@@ -149,6 +231,7 @@ export async function seedFarm(
           date: created + n * DAY + index,
           mobId: mobIds[index % size.mobs]!,
           paddockId: paddockIds[(index % size.mobs) % size.paddocks]!,
+          treatment: treatment!,
         }),
       ),
     );
@@ -165,7 +248,7 @@ export async function seedFarm(
     groups.push(seeded);
     options.onGroup?.(seeded, group + 1, groupCount);
   }
-  return { paddockIds, mobIds, animalIds, groups };
+  return { paddockIds, treatmentId: drench.id, mobIds, animalIds, groups };
 }
 
 /** A finished record group of cattle records, saved as the record group form saves it. */
@@ -225,6 +308,7 @@ interface RecordContext {
   readonly date: number;
   readonly mobId: string;
   readonly paddockId: string;
+  readonly treatment: object;
 }
 
 /** One record of one animal, as the record group form makes it. */
@@ -263,7 +347,7 @@ function recordOf(kind: string, at: RecordContext): Record<string, unknown> & { 
         kg: 250 + (index % 200),
       });
     case 'animalTreatment':
-      return { ...header, ...animals, treatments: [{ withholdingPeriodMeat: 7 }] };
+      return { ...header, ...animals, treatments: [at.treatment] };
     case 'locationChanged':
       return { ...header, ...animals, locationId: at.paddockId };
     default:

@@ -97,6 +97,8 @@ export async function openSyncTestServer(
     readonly dataDir?: string;
     /** How long the tokens it issues hold; the server's own default otherwise. */
     readonly tokenLifetimeSeconds?: number;
+    /** A built web app it serves, as `npm start` serves it. */
+    readonly staticDir?: string;
   } = {},
 ): Promise<SyncTestServer> {
   const dataDir = store.dataDir ?? mkdtempSync(join(tmpdir(), 'tarnholm-sync-server-'));
@@ -125,7 +127,8 @@ export async function openSyncTestServer(
       const [, farms] = await lineOf(added, /with farms (.+)$/);
       farmsOf[user.email] = farms.split(', ');
     }
-    server = runCli(['start', '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], env);
+    const served = store.staticDir ? ['--static', store.staticDir] : [];
+    server = runCli(['start', '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir, ...served], env);
     const [, url] = await lineOf(server, /listening on (http:\/\/\S+)/);
     const running = server;
     return {
