@@ -198,7 +198,7 @@ export async function seedFarm(
   for (let index = 0; index < size.mobs; index++) {
     const operations = newMobOperations(
       {
-        name: `Mob ${index + 1}`,
+        title: `Mob ${index + 1}`,
         size: animalsIn(index),
         pastureId: paddockIds[index % size.paddocks]!,
         assetType: 'Cattle',
