@@ -28,6 +28,14 @@ const CATCH_UP_PAGE = 1000;
 const SUBJECT_PAGE = 5000;
 /** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
 const ROWS_PER_INSERT = 200;
+/**
+ * Event rows past the mark from which the index files them in bulk: staged as they are read, then sorted
+ * into the index in one statement. Rows put in one by one land all over its tree: a big farm's first
+ * look spent most of its time there.
+ */
+const BULK_FROM = 5_000;
+/** Event rows read per turn when filing in bulk. */
+const BULK_PAGE = 5_000;
 
 interface SubjectRow {
   tenantId: string;
@@ -159,6 +167,7 @@ export class EventSubjectIndex {
   private readonly table: SqlIdentifier;
   private readonly byEvent: SqlIdentifier;
   private readonly markTable: SqlIdentifier;
+  private readonly stagingTable: SqlIdentifier;
   private readonly idColumn: SqlIdentifier;
   private created = false;
 
@@ -172,6 +181,7 @@ export class EventSubjectIndex {
     this.table = identifier(`${name}Subject`);
     this.byEvent = identifier(`${name}Subject_event`);
     this.markTable = identifier(`${name}SubjectMark`);
+    this.stagingTable = identifier(`${name}SubjectStaging`);
     this.idColumn = sqlService.modelColumnIdentifier(eventModel, 'id');
   }
 
@@ -270,6 +280,12 @@ export class EventSubjectIndex {
     await queue.run('', async () => {
       await this.createTables();
       let mark = await this.validMark();
+      const [top] = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        sqlQuery`SELECT MAX(rowid) AS tmRowNumber FROM ${this.eventTable}`,
+      )) as SqlRow[];
+      const topRow = Number(top?.tmRowNumber ?? 0);
+      if (topRow - mark >= BULK_FROM) mark = await this.fileInBulk(mark, topRow);
       for (;;) {
         const rows = (await this.sqlService.executeStructuredQuery(
           this.eventModel,
@@ -291,6 +307,61 @@ export class EventSubjectIndex {
         await yieldToEventLoop();
       }
     });
+  }
+
+  /**
+   * Files the event rows after the mark up to the top one through the staging table, then sorts them into
+   * the index with the mark in one transaction; answers the new mark. When there is more to file than is
+   * filed (a first sync), the index by event is made again afterwards rather than kept row by row.
+   */
+  private async fileInBulk(mark: number, top: number): Promise<number> {
+    const staging = escapeIdentifier(this.stagingTable);
+    // What a look cut short staged is filed again from the mark.
+    await this.sqlService.executeStructuredQueries(this.eventModel, [
+      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
+    ]);
+    let from = mark;
+    let lastId = '';
+    for (;;) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} ORDER BY rowid LIMIT ${BULK_PAGE}`,
+      )) as SqlRow[];
+      if (!rows?.length) break;
+      const migrations = eventRegistry.getInplaceMigrationDictionary();
+      const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+      const last = rows[rows.length - 1];
+      from = Number(last.tmRowNumber);
+      lastId = String(last.id);
+      await this.sqlService.executeStructuredQueries(
+        this.eventModel,
+        idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk, this.stagingTable)),
+      );
+      await yieldToEventLoop();
+      if (rows.length < BULK_PAGE) break;
+    }
+    if (from === mark) return mark;
+    const table = escapeIdentifier(this.table);
+    const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
+    const remakeByEvent = from - mark > mark;
+    const statements = [
+      ...(remakeByEvent ? [`DROP INDEX IF EXISTS ${escapeIdentifier(this.byEvent)}`] : []),
+      `INSERT OR IGNORE INTO ${table} (${columns}) SELECT ${columns} FROM ${staging} ORDER BY ${columns}`,
+      ...(remakeByEvent ? [this.byEventIndex()] : []),
+      `DELETE FROM ${staging}`,
+    ].map((text) => createSqlStructuredQuery([text], []));
+    statements.push(
+      sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${from}, ${lastId})`,
+    );
+    await this.sqlService.executeStructuredQueries(this.eventModel, statements);
+    return from;
+  }
+
+  private byEventIndex(): string {
+    return (
+      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
+      '(`eventId`, `subjectType`, `subjectId`, `tenantId`)'
+    );
   }
 
   /**
@@ -317,9 +388,9 @@ export class EventSubjectIndex {
     return 0;
   }
 
-  private insert(rows: readonly SubjectRow[]): SqlStructuredQuery {
+  private insert(rows: readonly SubjectRow[], into: SqlIdentifier = this.table): SqlStructuredQuery {
     const segments: (string | readonly unknown[])[] = [
-      `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
+      `INSERT OR IGNORE INTO ${escapeIdentifier(into)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
     ];
     rows.forEach((row, index) => {
       if (index > 0) segments.push(', ');
@@ -334,8 +405,9 @@ export class EventSubjectIndex {
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
         '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
         'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
-      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
-        '(`eventId`, `subjectType`, `subjectId`, `tenantId`)',
+      this.byEventIndex(),
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.stagingTable)} (\`tenantId\` TEXT NOT NULL, ` +
+        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL)',
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.markTable)} ` +
         '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
     ].map((text) => createSqlStructuredQuery([text], []));
