@@ -30,6 +30,8 @@ const OWNER = 'owner@example.org';
 const TEST_TIMEOUT_MS = 180_000;
 /** More events than a few pages of the pull. */
 const SIZE: FarmSize = { animals: 60, mobs: 3, paddocks: 2, records: 240 };
+/** Records of a backlog past what a small pull brings. */
+const BACKLOG_RECORDS = 2_100;
 /** The event feed of the pull, page by page. */
 const EVENT_FEED = /\/Events\/changes\b/;
 
@@ -67,14 +69,26 @@ async function derivedState(device: SyncTestDevice): Promise<Record<string, Row[
 
 /**
  * A projection row without the times it was written at, which no two builds share (a weight summary
- * also ends at the clock of its build).
+ * also ends at the clock of its build), its data read from its text.
  */
 function withoutBuildTimes(row: Row): Row {
   const { creationDate: _created, lastModifiedDate: _modified, ...rest } = row;
-  if (typeof rest.data === 'string') rest.data = rest.data.replace(/"endDate":\d+/g, '"endDate":0');
+  if (typeof rest.data === 'string') {
+    rest.data = JSON.parse(rest.data.replace(/"endDate":\d+/g, '"endDate":0')) as unknown;
+  }
   if (typeof rest.metadata !== 'string') return rest;
   const { creationDate: _c, lastModifiedDate: _m, ...metadata } = JSON.parse(rest.metadata) as Row;
   return { ...rest, metadata };
+}
+
+/** The state as an expectation in which a weight estimated for the clock of its build is near enough. */
+function nearInTime(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isInteger(value)) return expect.closeTo(value, 1);
+  if (Array.isArray(value)) return value.map(nearInTime);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, nearInTime(entry)]));
+  }
+  return value;
 }
 
 const failures = (device: SyncTestDevice) =>
@@ -136,6 +150,15 @@ describe("a new device's first sync of a farm", { timeout: TEST_TIMEOUT_MS }, ()
     return Object.assign(opened, { folder });
   }
 
+  /**
+   * Syncs the device with the projections written to its own file: devices of one test process share
+   * the registry of projections, which points at the device opened last.
+   */
+  async function syncOn(opened: SyncTestDevice): Promise<void> {
+    projectionRegistry.setLoopbackServer(opened.app as never);
+    await opened.sync();
+  }
+
   /** Builds what each chunk brings as it is written, as a small pull does. */
   function chunkByChunk(opened: SyncTestDevice): void {
     const LocalEvent = opened.app.models.LocalEvent as unknown as { deferDerivedState: unknown };
@@ -159,7 +182,7 @@ describe("a new device's first sync of a farm", { timeout: TEST_TIMEOUT_MS }, ()
     expect(bulk.subjects.length).toBeGreaterThan(0);
     expect(bulk.records.length).toBeGreaterThan(0);
     expect(bulk.AnimalV1).toHaveLength(SIZE.animals);
-    expect(bulk).toEqual(incremental);
+    expect(bulk).toEqual(nearInTime(incremental));
 
     const events = first.heard
       .flatMap((heard): SyncProgress[] => (heard.kind === 'syncProgress' ? [heard.progress] : []))
@@ -197,8 +220,51 @@ describe("a new device's first sync of a farm", { timeout: TEST_TIMEOUT_MS }, ()
     const restarted = await device({ folder: first.folder, from: first });
     await restarted.sync();
     expect(failures(restarted)).toBe(0);
-    expect(await derivedState(restarted)).toEqual(bulk);
+    expect(await derivedState(restarted)).toEqual(nearInTime(bulk));
     expect(await rowsOf(restarted.models.Event, `SELECT tenantId FROM "${table}DerivedOwed"`)).toEqual([]);
+  });
+
+  it('builds a large backlog on a device that holds the farm as the pulls of its chunks would', async () => {
+    const [bulkDevice, chunked, recorder] = [await device(), await device(), await device()];
+    chunkByChunk(chunked);
+    for (const opened of [bulkDevice, chunked, recorder]) await syncOn(opened);
+    const before = await derivedState(chunked);
+    // Weeks of weighing on another device: more events than a small pull brings.
+    const recordGroupId = uuidv4();
+    const start = Date.now() - 3_600_000;
+    await createCattleRecordGroup(recorder.models as unknown as SeedModels, {
+      farmId,
+      userId: OWNER,
+      now: Date.now(),
+      recordGroupId,
+      name: 'Weeks of weighing',
+      records: Array.from({ length: BACKLOG_RECORDS }, (_, at) =>
+        weighRecord(animalIds[at % animalIds.length]!, {
+          recordGroupId,
+          date: start + at,
+          kg: 250 + (at % 90),
+        }),
+      ),
+    });
+    await syncOn(recorder);
+    expect(failures(recorder)).toBe(0);
+
+    for (const opened of [bulkDevice, chunked]) {
+      await syncOn(opened);
+      expect(failures(opened)).toBe(0);
+    }
+    const built = bulkDevice.heard.flatMap((heard) =>
+      heard.kind === 'syncProgress' && heard.progress.stage === 'preparing' ? [heard.progress.step] : [],
+    );
+    // Built once at the first sync, once again for the backlog (and for the pulls that brought nothing).
+    expect(built.filter((step) => step === 'projections').length).toBeGreaterThanOrEqual(2);
+    const state = await derivedState(bulkDevice);
+    expect(state.records.some((row) => row.recordGroupId === recordGroupId)).toBe(true);
+    const after = await derivedState(chunked);
+    // The weighing shows in the animals' projections, built alike both ways.
+    expect(after.AnimalV1).toHaveLength(SIZE.animals);
+    expect(after.AnimalV1).not.toEqual(before.AnimalV1);
+    expect(state).toEqual(nearInTime(after));
   });
 
   it('keeps a record made on the device while its first sync runs, once, on the device and the server', async () => {
