@@ -125,6 +125,12 @@ function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): 
   return rows;
 }
 
+/** The index rows of a page of stored event rows. */
+function subjectRowsOfPage(rows: readonly SqlRow[]): SubjectRow[] {
+  const migrations = eventRegistry.getInplaceMigrationDictionary();
+  return rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+}
+
 /** The event as the in-place migrators bring it to readers, made on a copy; null when they drop it. */
 function currentShape(event: Event, migrations: EventMigrationDictionary): Event | null {
   const migrator = Object.hasOwn(migrations, event.type) ? migrations[event.type] : undefined;
@@ -292,8 +298,7 @@ export class EventSubjectIndex {
           sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${mark} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
         )) as SqlRow[];
         if (!rows?.length) return;
-        const migrations = eventRegistry.getInplaceMigrationDictionary();
-        const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+        const subjectRows = subjectRowsOfPage(rows);
         const last = rows[rows.length - 1];
         mark = Number(last.tmRowNumber);
         const statements = idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk));
@@ -328,14 +333,14 @@ export class EventSubjectIndex {
         sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} ORDER BY rowid LIMIT ${BULK_PAGE}`,
       )) as SqlRow[];
       if (!rows?.length) break;
-      const migrations = eventRegistry.getInplaceMigrationDictionary();
-      const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
       const last = rows[rows.length - 1];
       from = Number(last.tmRowNumber);
       lastId = String(last.id);
       await this.sqlService.executeStructuredQueries(
         this.eventModel,
-        idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk, this.stagingTable)),
+        idChunks(subjectRowsOfPage(rows), ROWS_PER_INSERT).map((chunk) =>
+          this.insert(chunk, this.stagingTable),
+        ),
       );
       await yieldToEventLoop();
       if (rows.length < BULK_PAGE) break;
