@@ -184,12 +184,20 @@ describe("a new device's first sync of a farm", { timeout: TEST_TIMEOUT_MS }, ()
     expect(bulk.AnimalV1).toHaveLength(SIZE.animals);
     expect(bulk).toEqual(nearInTime(incremental));
 
-    const events = first.heard
-      .flatMap((heard): SyncProgress[] => (heard.kind === 'syncProgress' ? [heard.progress] : []))
-      .filter((step) => step.modelName === 'LocalEvent');
+    const heard = first.heard.flatMap((said): SyncProgress[] =>
+      said.kind === 'syncProgress' ? [said.progress] : [],
+    );
+    const events = heard.filter((step) => step.modelName === 'LocalEvent');
     const fetched = events.filter((step) => step.stage === 'fetching');
     expect(fetched.length).toBeGreaterThan(1);
-    expect(fetched.at(-1)).toMatchObject({ fetched: await first.models.Event.count({ tenantId: farmId }) });
+    const stored = await first.models.Event.count({ tenantId: farmId });
+    expect(fetched.at(-1)).toMatchObject({ fetched: stored, total: stored });
+    // The rules that arrive after the events build the projections, and say so.
+    expect(heard).toContainEqual({
+      stage: 'preparing',
+      modelName: 'LocalAggregateRule',
+      step: 'projections',
+    });
     expect(events.filter((step) => step.stage === 'preparing').map((step) => step.step)).toEqual([
       'subjects',
       'projections',

@@ -91,6 +91,8 @@ interface PassPlace {
   readonly deferDerived?: boolean;
   /** Hears of each page of source changes as it comes. */
   readonly fetched?: (count: number) => void;
+  /** Handed to the target's writes, whose hooks tell through it what they prepare. */
+  readonly step?: (name: string) => void;
 }
 
 export interface ReplicateV2Result {
@@ -341,6 +343,7 @@ export async function tryReplicateV2(
           decided,
           order,
           deferDerived: pull && place.deferDerived === true,
+          ...(pull && place.step ? { step: place.step } : {}),
         });
       const written = queue ? queue.run(write) : write();
       writes.push({ written, sourceChanges, syncMarks });
@@ -513,6 +516,7 @@ interface WriteSettings {
   decided?: DecidedChanges;
   order?: SyncWriteOrder;
   deferDerived?: boolean;
+  step?: (name: string) => void;
 }
 
 /**
@@ -523,7 +527,7 @@ async function writeUpdates(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
   { upserts, deletes }: SyncUpdates,
-  { sourceChunkSize, targetChunkSize, syncMarks, decided, order, deferDerived }: WriteSettings,
+  { sourceChunkSize, targetChunkSize, syncMarks, decided, order, deferDerived, step }: WriteSettings,
 ): Promise<RefusedRow[]> {
   const refused: RefusedRow[] = [];
   // What the page's first write still owes the writes before the page.
@@ -581,10 +585,12 @@ async function writeUpdates(
     }
     const chunks = chunk(rows, targetChunkSize);
     for (let index = 0; index < chunks.length; index++) {
-      const options: SyncUpsertOptions & { deferDerived?: boolean } = {};
+      const options: SyncUpsertOptions & { deferDerived?: boolean; syncStep?: (name: string) => void } = {};
       if (syncMarks) options.syncMarks = syncMarks;
       // The target's sync hooks leave their per-chunk work: it is built once the pull has ended.
       if (deferDerived) options.deferDerived = true;
+      // A hook that builds at length tells the sync what it prepares.
+      if (step) options.syncStep = step;
       if (decided) options.decided = decided;
       if (order) {
         // Within the page each chunk follows the one before it, which has been written by then.
@@ -655,6 +661,9 @@ export async function replicateV2(
       }
     : undefined;
   const deferDerived = await defersDerivedWork(Source, Target, since, options);
+  const step = listener
+    ? (name: string) => reportProgress(listener, { stage: 'preparing', modelName, step: name })
+    : undefined;
   for (let pass = 1; ; pass += 1) {
     debug('pass %s: %s -> %s since %o', pass, Source.modelName, Target.modelName, from);
     const result = await tryReplicateV2(Source, Target, from, options, {
@@ -662,13 +671,12 @@ export async function replicateV2(
       another: pass < MAX_ATTEMPTS,
       deferDerived,
       fetched,
+      ...(step ? { step } : {}),
     });
     for (const row of result.refused) refused.set(String(row.id), row);
     if (result.conflicts.length || result.updateCount === 0 || pass >= MAX_ATTEMPTS) {
       if (deferDerived && defersDerivedState(Target)) {
-        await Target.buildDeferredDerivedState(options.tenant, (step) =>
-          reportProgress(listener, { stage: 'preparing', modelName, step }),
-        );
+        await Target.buildDeferredDerivedState(options.tenant, step ?? (() => undefined));
         reportProgress(listener, { stage: 'prepared', modelName });
       }
       debug('replicate complete');
