@@ -336,12 +336,24 @@ export class EventSubjectIndex {
       const last = rows[rows.length - 1];
       from = Number(last.tmRowNumber);
       lastId = String(last.id);
-      await this.sqlService.executeStructuredQueries(
-        this.eventModel,
-        idChunks(subjectRowsOfPage(rows), ROWS_PER_INSERT).map((chunk) =>
-          this.insert(chunk, this.stagingTable),
+      // The page's rows go as one value: bound four by four, their statements cost more than they hold.
+      const staged = subjectRowsOfPage(rows).map((row) => [
+        row.tenantId,
+        row.subjectId,
+        row.subjectType,
+        row.eventId,
+      ]);
+      await this.sqlService.executeStructuredQueries(this.eventModel, [
+        createSqlStructuredQuery(
+          [
+            `INSERT INTO ${staging} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) ` +
+              "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), " +
+              "json_extract(value, '$[3]') FROM json_each(",
+            ')',
+          ],
+          [JSON.stringify(staged)],
         ),
-      );
+      ]);
       await yieldToEventLoop();
       if (rows.length < BULK_PAGE) break;
     }
