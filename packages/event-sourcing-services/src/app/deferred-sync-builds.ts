@@ -4,6 +4,7 @@ import {
   identifier,
   LoopbackSqlService,
   sqlQuery,
+  SqliteConnector,
   type SqlRow,
   type SqlServiceModel,
 } from '@tarnholm/sql-utils';
@@ -45,6 +46,16 @@ const BUILDS = Symbol.for('tarnholm.deferredSyncBuilds');
 const OWED = Symbol.for('tarnholm.deferredSyncOwed');
 
 const sqlService = new LoopbackSqlService();
+
+/** Whether the model lives in the device's SQLite file, where its derived state may wait for the pull. */
+function onDeviceFile(Model: SqlServiceModel): boolean {
+  if (!LoopbackSqlService.isValidModel(Model)) return false;
+  try {
+    return sqlService.connectorForModel(Model) instanceof SqliteConnector;
+  } catch {
+    return false;
+  }
+}
 
 /** The tenants a replication names: one id, or a list of ids under `inq`. */
 export function tenantIdsOf(tenant: unknown): string[] {
@@ -110,7 +121,7 @@ async function owe(Model: SqlServiceModel, tenantIds: readonly string[]): Promis
 
 /**
  * Adds a build to the model's deferred ones, and gives the model what replication asks of a target
- * that builds its derived state once a large pull has landed. Only a model in a SQL file of the device
+ * that builds its derived state once a large pull has landed. Only a model in the device's SQLite file
  * defers: elsewhere its hooks run per chunk as before.
  */
 export function addDeferredSyncBuild(Model: object, build: DeferredSyncBuild): void {
@@ -122,7 +133,7 @@ export function addDeferredSyncBuild(Model: object, build: DeferredSyncBuild): v
   const owedByTenant = (holder[OWED] = new Map());
 
   holder.deferDerivedState = async function (this: SqlServiceModel, tenant, bulk) {
-    if (!LoopbackSqlService.isValidModel(this)) return false;
+    if (!onDeviceFile(this)) return false;
     const tenantIds = tenantIdsOf(tenant);
     if (!tenantIds.length) return false;
     if (bulk) {
@@ -137,7 +148,7 @@ export function addDeferredSyncBuild(Model: object, build: DeferredSyncBuild): v
   };
 
   holder.buildDeferredDerivedState = async function (this: SqlServiceModel & DeferringModel, tenant, step) {
-    if (!LoopbackSqlService.isValidModel(this)) return;
+    if (!onDeviceFile(this)) return;
     const rows = await owedRows(this, tenantIdsOf(tenant));
     if (!rows.length) return;
     const tenantIds = rows.map((row) => String(row.tenantId));
