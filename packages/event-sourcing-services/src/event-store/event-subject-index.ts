@@ -36,6 +36,11 @@ const ROWS_PER_INSERT = 200;
 const BULK_FROM = 5_000;
 /** Event rows read per turn when filing in bulk. */
 const BULK_PAGE = 5_000;
+/**
+ * Staged index rows sorted into the index at a time: the database sorts them in memory, and on a phone a
+ * big farm's whole index would take a few hundred megabytes. A setting, so that tests can sort often.
+ */
+export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000 };
 
 interface SubjectRow {
   tenantId: string;
@@ -315,9 +320,9 @@ export class EventSubjectIndex {
   }
 
   /**
-   * Files the event rows after the mark up to the top one through the staging table, then sorts them into
-   * the index with the mark in one transaction; answers the new mark. When there is more to file than is
-   * filed (a first sync), the index by event is made again afterwards rather than kept row by row.
+   * Files the event rows after the mark up to the top one through the staging table, sorting a few
+   * hundred thousand staged rows at a time into the index with the mark, in one transaction each; answers
+   * the new mark.
    */
   private async fileInBulk(mark: number, top: number): Promise<number> {
     const staging = escapeIdentifier(this.stagingTable);
@@ -326,7 +331,9 @@ export class EventSubjectIndex {
       createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
     ]);
     let from = mark;
+    let filed = mark;
     let lastId = '';
+    let staged = 0;
     for (;;) {
       const rows = (await this.sqlService.executeStructuredQuery(
         this.eventModel,
@@ -337,7 +344,7 @@ export class EventSubjectIndex {
       from = Number(last.tmRowNumber);
       lastId = String(last.id);
       // The page's rows go as one value: bound four by four, their statements cost more than they hold.
-      const staged = subjectRowsOfPage(rows).map((row) => [
+      const page = subjectRowsOfPage(rows).map((row) => [
         row.tenantId,
         row.subjectId,
         row.subjectType,
@@ -351,27 +358,38 @@ export class EventSubjectIndex {
               "json_extract(value, '$[3]') FROM json_each(",
             ')',
           ],
-          [JSON.stringify(staged)],
+          [JSON.stringify(page)],
         ),
       ]);
+      staged += page.length;
+      const done = rows.length < BULK_PAGE;
+      if (staged >= SUBJECT_INDEX_BULK.stagedPerSort || done) {
+        await this.sortStagedIn(from, lastId);
+        filed = from;
+        staged = 0;
+      }
       await yieldToEventLoop();
-      if (rows.length < BULK_PAGE) break;
+      if (done) break;
     }
-    if (from === mark) return mark;
-    const table = escapeIdentifier(this.table);
-    const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
-    const remakeByEvent = from - mark > mark;
-    const statements = [
-      ...(remakeByEvent ? [`DROP INDEX IF EXISTS ${escapeIdentifier(this.byEvent)}`] : []),
-      `INSERT OR IGNORE INTO ${table} (${columns}) SELECT ${columns} FROM ${staging} ORDER BY ${columns}`,
-      ...(remakeByEvent ? [this.byEventIndex()] : []),
-      `DELETE FROM ${staging}`,
-    ].map((text) => createSqlStructuredQuery([text], []));
-    statements.push(
-      sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${from}, ${lastId})`,
-    );
-    await this.sqlService.executeStructuredQueries(this.eventModel, statements);
+    if (filed !== from) await this.sortStagedIn(from, lastId);
     return from;
+  }
+
+  /** Sorts the staged rows into the index and moves the mark to the row they were filed up to. */
+  private async sortStagedIn(lastRowid: number, lastEventId: string): Promise<void> {
+    const staging = escapeIdentifier(this.stagingTable);
+    const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
+    await this.sqlService.executeStructuredQueries(this.eventModel, [
+      createSqlStructuredQuery(
+        [
+          `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (${columns}) ` +
+            `SELECT ${columns} FROM ${staging} ORDER BY ${columns}`,
+        ],
+        [],
+      ),
+      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
+      sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${lastRowid}, ${lastEventId})`,
+    ]);
   }
 
   private byEventIndex(): string {

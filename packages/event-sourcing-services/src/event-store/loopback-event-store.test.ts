@@ -10,6 +10,7 @@ import {
   openMysqlEventSourcingApp,
   type EventSourcingTestApp,
 } from '../testing';
+import { SUBJECT_INDEX_BULK } from './event-subject-index';
 import { LoopbackEventStore } from './loopback-event-store';
 import { LoopbackMySqlEventStore } from './loopback-mysql-event-store';
 
@@ -302,7 +303,7 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     expect(ids(found)).toEqual(ids(expected));
   });
 
-  it('files a backlog in bulk into the same rows as a page at a time, its index by event made again', async () => {
+  it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {
     const { Event } = await app();
     const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
     const run = (sql: string) =>
@@ -333,9 +334,17 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     await run(`DELETE FROM "${table}Subject"`);
     await run(`DELETE FROM "${table}SubjectMark"`);
     const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
-    await store.indexSubjects();
+    // Sorted in a few thousand staged rows at a time, as a big farm's are a few hundred thousand.
+    const kept = SUBJECT_INDEX_BULK.stagedPerSort;
+    SUBJECT_INDEX_BULK.stagedPerSort = 5_000;
+    try {
+      await store.indexSubjects();
+    } finally {
+      SUBJECT_INDEX_BULK.stagedPerSort = kept;
+    }
     const statements = batches.mock.calls.flatMap(([, queries]) => queries.map((q) => q.sqliteQuery));
-    expect(statements.some((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY'))).toBe(true);
+    const sorts = statements.filter((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY'));
+    expect(sorts.length).toBeGreaterThan(1);
     expect(await indexRows()).toEqual(paged);
     expect(await run(`SELECT * FROM "${table}SubjectStaging"`)).toEqual([]);
     expect(
