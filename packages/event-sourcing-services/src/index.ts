@@ -110,6 +110,7 @@ export {
   type SyncedEventModel,
 } from './app/event-sync-hooks';
 export { buildProjectionsForSyncedRules, projectionRuleSyncHooks } from './app/projection-rule-sync-hooks';
+export { type DeferredSyncBuild, type DeferringModel } from './app/deferred-sync-builds';
 export { eventModelMixin, type EventModelOperations } from './app/event-model-mixin';
 export { commandModelMixin, type CommandModelOperations } from './app/command-model-mixin';
 export {

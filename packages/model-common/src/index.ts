@@ -24,6 +24,13 @@ export {
   type SyncUpdates,
 } from './lib/model-extensions/replicate-v2';
 export {
+  BULK_PULL_FROM,
+  defersDerivedState,
+  type DerivedStateTarget,
+  type SyncProgress,
+  type SyncProgressListener,
+} from './lib/model-extensions/deferred-derived-state';
+export {
   bulkFindById,
   persistSyncDeletes,
   persistSyncUpserts,

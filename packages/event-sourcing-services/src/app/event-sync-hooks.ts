@@ -1,6 +1,12 @@
 import { TmServerError } from '@tarnholm/errors';
 import { isRemoteModel, type ReplicationUpdate } from '@tarnholm/change-tracking';
-import type { AggregateRule, Event } from '@tarnholm/event-sourcing-types';
+import {
+  AggregateRuleCategory,
+  AggregateRuleStatus,
+  type AggregateRule,
+  type Event,
+} from '@tarnholm/event-sourcing-types';
+import { LoopbackSqlService, SqlQueryBuilder } from '@tarnholm/sql-utils';
 import {
   callbackOrPromise,
   refusedRowsOfAnswer,
@@ -9,6 +15,11 @@ import {
 } from '@tarnholm/model-framework';
 import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { registryForCall } from './service-registry-model';
+import {
+  addDeferredSyncBuild,
+  writeDefersDerivedState,
+  type DeferredSyncBuild,
+} from './deferred-sync-builds';
 
 /** Narrows the rules that events arriving by sync may run. */
 export type RulesFilter = (rules: AggregateRule[]) => AggregateRule[];
@@ -110,17 +121,21 @@ export type SyncedRowsHandler = (
  * Hands the rows that a replication writes into the model to the handler, once written: the plain
  * replication writes through `bulkUpdate`, the chunked one through a bulk upsert announced by
  * "after bulkSave"; both report a chunk done only once the handler has run. A model on a remote data
- * source stores nothing here: its server runs the hooks of its own table. Installed once per model and
- * marker.
+ * source stores nothing here: its server runs the hooks of its own table. With `deferred` builds, the
+ * writes of a large pull skip the handler, and the builds make its state once the pull has landed.
+ * Installed once per model and marker.
  */
 export function installSyncWriteHooks(
   Model: SyncedEventModel,
   marker: symbol,
   handle: SyncedRowsHandler,
+  deferred: readonly DeferredSyncBuild[] = [],
 ): void {
   const marked = Model as SyncedEventModel & { [key: symbol]: boolean | undefined };
   if (marked[marker]) return;
   marked[marker] = true;
+  for (const build of deferred) addDeferredSyncBuild(Model, build);
+  const defers = deferred.length > 0;
 
   const keptBulkUpdate = Model.bulkUpdate;
   if (typeof keptBulkUpdate === 'function') {
@@ -133,6 +148,7 @@ export function installSyncWriteHooks(
         if (isRemoteModel(this)) return answer;
         const refused = new Set(refusedRowsOfAnswer(answer).map((row) => String(row.id)));
         const written = writtenRowsOf(updates).filter((row) => !refused.has(String(row.id)));
+        if (defers && writeDefersDerivedState(options)) return answer;
         await handle(this, applicationOf(this), written, options);
         return answer;
       });
@@ -140,6 +156,7 @@ export function installSyncWriteHooks(
   }
 
   Model.observe?.('after bulkSave', async (context) => {
+    if (defers && writeDefersDerivedState(context.options)) return;
     const Target = context.Model ?? Model;
     const names = objectProperties(Target);
     const rows = (context.instances ?? []).map((entry) => withObjectValues(entry.instance, names));
@@ -152,9 +169,76 @@ export function installSyncWriteHooks(
  * the model's rules filter (on the device: projections and the snapshots of projected types).
  */
 export function eventSyncHooks(Model: SyncedEventModel): void {
-  installSyncWriteHooks(Model, INSTALLED, async (Target, app, rows, options) => {
-    const current = app.models.Event as SyncedEventModel | undefined;
-    const filter = Target.invalidationRulesFilter ?? current?.invalidationRulesFilter ?? keepAllRules;
-    await handleSyncedEvents(app, rows as unknown as Event[], filter, options);
-  });
+  installSyncWriteHooks(
+    Model,
+    INSTALLED,
+    async (Target, app, rows, options) => {
+      await handleSyncedEvents(app, rows as unknown as Event[], rulesFilterOf(Target, app), options);
+    },
+    [SUBJECT_INDEX_BUILD, PROJECTIONS_BUILD],
+  );
 }
+
+function rulesFilterOf(Target: SyncedEventModel, app: RegistryApplication): RulesFilter {
+  const current = app.models.Event as SyncedEventModel | undefined;
+  return Target.invalidationRulesFilter ?? current?.invalidationRulesFilter ?? keepAllRules;
+}
+
+/** Event rows handed to the rules per turn, in stored order, when a large pull's projections are built. */
+const DEFERRED_EVENTS_PAGE = 5_000;
+
+/** The subject index files the pull's events in one pass, in large batches, before anything reads it. */
+const SUBJECT_INDEX_BUILD: DeferredSyncBuild = {
+  step: 'subjects',
+  order: 0,
+  async build(_Target, app, _request, options) {
+    const store = registryForCall(app, options as ServiceRegistryOptions).readEventStore as {
+      indexSubjects?(): Promise<void>;
+    };
+    await store.indexSubjects?.();
+  },
+};
+
+/**
+ * The rules see the pull's events as they would have chunk by chunk, but in a few large batches read in
+ * stored order, so that each view is built once per batch instead of once per chunk. Without a rule to
+ * hand them to (the device's projection rules sync after its events), nothing is read.
+ */
+const PROJECTIONS_BUILD: DeferredSyncBuild = {
+  step: 'projections',
+  order: 1,
+  async build(Target, app, { tenantIds, fromRowid }, options) {
+    const Rule = app.models.AggregateRule as { count?(where: object): Promise<number> } | undefined;
+    if (typeof Rule?.count === 'function') {
+      const rules = await Rule.count({
+        ruleCategory: AggregateRuleCategory.Projection,
+        status: AggregateRuleStatus.Active,
+      });
+      if (!rules) return;
+    }
+    const Model = Target as SyncedEventModel;
+    const filter = rulesFilterOf(Model, app);
+    const names = objectProperties(Model);
+    const sqlService = new LoopbackSqlService();
+    const table = sqlService.modelIdentifier(Model as never);
+    const tenant = sqlService.modelColumnIdentifier(Model as never, 'tenantId');
+    for (let from = fromRowid; ;) {
+      const builder = new SqlQueryBuilder();
+      builder.add`SELECT rowid AS tmRowNumber, * FROM ${table} WHERE rowid > ${from} AND +${tenant} IN `;
+      builder.addFragment({
+        queryParts: ['(', ...new Array<string>(tenantIds.length - 1).fill(', '), ')'],
+        parameters: [...tenantIds],
+      });
+      builder.add` ORDER BY rowid LIMIT ${DEFERRED_EVENTS_PAGE}`;
+      const rows = (await sqlService.executeStructuredQuery(Model as never, builder.buildQuery())) as Record<
+        string,
+        unknown
+      >[];
+      if (!rows.length) return;
+      from = Number(rows[rows.length - 1]!.tmRowNumber);
+      const events = rows.map(({ tmRowNumber: _row, ...row }) => withObjectValues(row, names));
+      await handleSyncedEvents(app, events as unknown as Event[], filter, options);
+      if (rows.length < DEFERRED_EVENTS_PAGE) return;
+    }
+  },
+};

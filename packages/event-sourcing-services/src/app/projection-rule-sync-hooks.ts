@@ -60,6 +60,8 @@ export async function buildProjectionsForSyncedRules(
   const registry = registryForCall(app, options as ServiceRegistryOptions);
   const arrived = new Set(rows.map((row) => row.id));
   const done = new Set<string>();
+  // The sync hears once that the farm's projections are being built: a big farm's take a while.
+  let told = false;
   for (const rule of rules) {
     const before = (rule.data as { tenantIdBefore?: unknown } | null | undefined)?.tenantIdBefore;
     const versions = registry.eventAnalyzer.iterateRelevantTenantsForVersion(
@@ -76,6 +78,8 @@ export async function buildProjectionsForSyncedRules(
         done.add(key);
         if (await keptByHeldRule(registry.aggregateRuleRetriever, tenantId, rule.aggregateType, arrived))
           continue;
+        if (!told) (options as { syncStep?: (name: string) => void }).syncStep?.('projections');
+        told = true;
         await registry.projectionManager.completeProjectionsForTenant({ tenantId, aggregateDefinition });
       }
     }

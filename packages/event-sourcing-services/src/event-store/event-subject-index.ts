@@ -28,6 +28,19 @@ const CATCH_UP_PAGE = 1000;
 const SUBJECT_PAGE = 5000;
 /** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
 const ROWS_PER_INSERT = 200;
+/**
+ * Event rows past the mark from which the index files them in bulk: staged as they are read, then sorted
+ * into the index in one statement. Rows put in one by one land all over its tree: a big farm's first
+ * look spent most of its time there.
+ */
+const BULK_FROM = 5_000;
+/** Event rows read per turn when filing in bulk. */
+const BULK_PAGE = 5_000;
+/**
+ * Staged index rows sorted into the index at a time: the database sorts them in memory, and on a phone a
+ * big farm's whole index would take a few hundred megabytes. A setting, so that tests can sort often.
+ */
+export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000 };
 
 interface SubjectRow {
   tenantId: string;
@@ -117,6 +130,12 @@ function subjectRowsOfEvent(row: SqlRow, migrations: EventMigrationDictionary): 
   return rows;
 }
 
+/** The index rows of a page of stored event rows. */
+function subjectRowsOfPage(rows: readonly SqlRow[]): SubjectRow[] {
+  const migrations = eventRegistry.getInplaceMigrationDictionary();
+  return rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+}
+
 /** The event as the in-place migrators bring it to readers, made on a copy; null when they drop it. */
 function currentShape(event: Event, migrations: EventMigrationDictionary): Event | null {
   const migrator = Object.hasOwn(migrations, event.type) ? migrations[event.type] : undefined;
@@ -159,6 +178,7 @@ export class EventSubjectIndex {
   private readonly table: SqlIdentifier;
   private readonly byEvent: SqlIdentifier;
   private readonly markTable: SqlIdentifier;
+  private readonly stagingTable: SqlIdentifier;
   private readonly idColumn: SqlIdentifier;
   private created = false;
 
@@ -172,6 +192,7 @@ export class EventSubjectIndex {
     this.table = identifier(`${name}Subject`);
     this.byEvent = identifier(`${name}Subject_event`);
     this.markTable = identifier(`${name}SubjectMark`);
+    this.stagingTable = identifier(`${name}SubjectStaging`);
     this.idColumn = sqlService.modelColumnIdentifier(eventModel, 'id');
   }
 
@@ -270,14 +291,19 @@ export class EventSubjectIndex {
     await queue.run('', async () => {
       await this.createTables();
       let mark = await this.validMark();
+      const [top] = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        sqlQuery`SELECT MAX(rowid) AS tmRowNumber FROM ${this.eventTable}`,
+      )) as SqlRow[];
+      const topRow = Number(top?.tmRowNumber ?? 0);
+      if (topRow - mark >= BULK_FROM) mark = await this.fileInBulk(mark, topRow);
       for (;;) {
         const rows = (await this.sqlService.executeStructuredQuery(
           this.eventModel,
           sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${mark} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
         )) as SqlRow[];
         if (!rows?.length) return;
-        const migrations = eventRegistry.getInplaceMigrationDictionary();
-        const subjectRows = rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
+        const subjectRows = subjectRowsOfPage(rows);
         const last = rows[rows.length - 1];
         mark = Number(last.tmRowNumber);
         const statements = idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk));
@@ -291,6 +317,86 @@ export class EventSubjectIndex {
         await yieldToEventLoop();
       }
     });
+  }
+
+  /**
+   * Files the event rows after the mark up to the top one through the staging table, sorting a few
+   * hundred thousand staged rows at a time into the index with the mark, in one transaction each; answers
+   * the new mark.
+   */
+  private async fileInBulk(mark: number, top: number): Promise<number> {
+    const staging = escapeIdentifier(this.stagingTable);
+    // What a look cut short staged is filed again from the mark.
+    await this.sqlService.executeStructuredQueries(this.eventModel, [
+      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
+    ]);
+    let from = mark;
+    let filed = mark;
+    let lastId = '';
+    let staged = 0;
+    for (;;) {
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} ORDER BY rowid LIMIT ${BULK_PAGE}`,
+      )) as SqlRow[];
+      if (!rows?.length) break;
+      const last = rows[rows.length - 1];
+      from = Number(last.tmRowNumber);
+      lastId = String(last.id);
+      // The page's rows go as one value: bound four by four, their statements cost more than they hold.
+      const page = subjectRowsOfPage(rows).map((row) => [
+        row.tenantId,
+        row.subjectId,
+        row.subjectType,
+        row.eventId,
+      ]);
+      await this.sqlService.executeStructuredQueries(this.eventModel, [
+        createSqlStructuredQuery(
+          [
+            `INSERT INTO ${staging} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) ` +
+              "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), " +
+              "json_extract(value, '$[3]') FROM json_each(",
+            ')',
+          ],
+          [JSON.stringify(page)],
+        ),
+      ]);
+      staged += page.length;
+      const done = rows.length < BULK_PAGE;
+      if (staged >= SUBJECT_INDEX_BULK.stagedPerSort || done) {
+        await this.sortStagedIn(from, lastId);
+        filed = from;
+        staged = 0;
+      }
+      await yieldToEventLoop();
+      if (done) break;
+    }
+    if (filed !== from) await this.sortStagedIn(from, lastId);
+    return from;
+  }
+
+  /** Sorts the staged rows into the index and moves the mark to the row they were filed up to. */
+  private async sortStagedIn(lastRowid: number, lastEventId: string): Promise<void> {
+    const staging = escapeIdentifier(this.stagingTable);
+    const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
+    await this.sqlService.executeStructuredQueries(this.eventModel, [
+      createSqlStructuredQuery(
+        [
+          `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (${columns}) ` +
+            `SELECT ${columns} FROM ${staging} ORDER BY ${columns}`,
+        ],
+        [],
+      ),
+      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
+      sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${lastRowid}, ${lastEventId})`,
+    ]);
+  }
+
+  private byEventIndex(): string {
+    return (
+      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
+      '(`eventId`, `subjectType`, `subjectId`, `tenantId`)'
+    );
   }
 
   /**
@@ -317,9 +423,9 @@ export class EventSubjectIndex {
     return 0;
   }
 
-  private insert(rows: readonly SubjectRow[]): SqlStructuredQuery {
+  private insert(rows: readonly SubjectRow[], into: SqlIdentifier = this.table): SqlStructuredQuery {
     const segments: (string | readonly unknown[])[] = [
-      `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
+      `INSERT OR IGNORE INTO ${escapeIdentifier(into)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
     ];
     rows.forEach((row, index) => {
       if (index > 0) segments.push(', ');
@@ -334,8 +440,9 @@ export class EventSubjectIndex {
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
         '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
         'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
-      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
-        '(`eventId`, `subjectType`, `subjectId`, `tenantId`)',
+      this.byEventIndex(),
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.stagingTable)} (\`tenantId\` TEXT NOT NULL, ` +
+        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL)',
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.markTable)} ` +
         '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
     ].map((text) => createSqlStructuredQuery([text], []));

@@ -10,6 +10,7 @@ import {
   openMysqlEventSourcingApp,
   type EventSourcingTestApp,
 } from '../testing';
+import { SUBJECT_INDEX_BULK } from './event-subject-index';
 import { LoopbackEventStore } from './loopback-event-store';
 import { LoopbackMySqlEventStore } from './loopback-mysql-event-store';
 
@@ -300,6 +301,58 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   ])('answers the events of a1: %s', async (_case, request, expected) => {
     const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'], ...request });
     expect(ids(found)).toEqual(ids(expected));
+  });
+
+  it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {
+    const { Event } = await app();
+    const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
+    const run = (sql: string) =>
+      new LoopbackSqlService().executeStructuredQuery(Event, {
+        sqliteQuery: sql,
+        mySqlQuery: '',
+        parameters: [],
+      }) as Promise<Record<string, unknown>[]>;
+    const indexRows = () => run(`SELECT * FROM "${table}Subject" ORDER BY 1, 2, 3, 4`);
+    // More than a bulk look takes; animals named, mentioned and in an old shape.
+    const backlog = Array.from({ length: 6_000 }, (_, at) =>
+      at % 10 === 0
+        ? event(1000 + at, OLD, { cow: `h${at % 500}` })
+        : event(1000 + at, at % 3 ? WEIGHED : NOTED, {
+            animalIds: [`h${at % 500}`],
+            recordId: `r${at % 700}`,
+            dam: { [`h${(at + 1) % 500}`]: 1 },
+          }),
+    );
+    for (let at = 0; at < backlog.length; at += 1000) {
+      await store.storeEvents(backlog.slice(at, at + 1000));
+      await store.indexSubjects();
+    }
+    const paged = await indexRows();
+    expect(paged.length).toBeGreaterThan(2 * backlog.length);
+
+    // As on a device whose index never looked: the whole backlog at once.
+    await run(`DELETE FROM "${table}Subject"`);
+    await run(`DELETE FROM "${table}SubjectMark"`);
+    const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
+    // Sorted in a few thousand staged rows at a time, as a big farm's are a few hundred thousand.
+    const kept = SUBJECT_INDEX_BULK.stagedPerSort;
+    SUBJECT_INDEX_BULK.stagedPerSort = 5_000;
+    try {
+      await store.indexSubjects();
+    } finally {
+      SUBJECT_INDEX_BULK.stagedPerSort = kept;
+    }
+    const statements = batches.mock.calls.flatMap(([, queries]) => queries.map((q) => q.sqliteQuery));
+    const sorts = statements.filter((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY'));
+    expect(sorts.length).toBeGreaterThan(1);
+    expect(await indexRows()).toEqual(paged);
+    expect(await run(`SELECT * FROM "${table}SubjectStaging"`)).toEqual([]);
+    expect(
+      await run(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = '${table}Subject_event'`),
+    ).toHaveLength(1);
+    const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['h7'] });
+    const naming = backlog.filter((stored) => JSON.stringify(stored.data).includes('"h7"'));
+    expect(ids(found)).toEqual(ids(naming));
   });
 
   describe('listing the subjects of a type', () => {

@@ -164,6 +164,13 @@ export class LoopbackEventStore extends AbstractEventStore {
     return largest === null || largest === undefined ? 0 : Number(largest);
   }
 
+  /** Files the events stored since the subject index last looked, where this store keeps one. */
+  async indexSubjects(): Promise<void> {
+    if (!this.indexesSubjects()) return;
+    this.subjectIndex ??= new EventSubjectIndex(this.eventModel, this.sqlService, this.database());
+    await this.subjectIndex.catchUp();
+  }
+
   /** The tenant's subjects of a type from the subject index, where this store keeps one. */
   async listSubjects(request: SubjectListRequest): Promise<SubjectList | undefined> {
     if (!this.indexesSubjects()) return undefined;

@@ -1,5 +1,6 @@
 import { getSubjectsNamedByEvent } from '@tarnholm/event-sourcing';
 import type { AggregateContainer, AggregateQuery, Event, EventStore } from '@tarnholm/event-sourcing-types';
+import { EVENT_RECORD_GROUP_CREATED } from '@tarnholm/farm-domain';
 import { AGG_RECORD_GROUP_SUMMARY, SUBJECT_RECORD_GROUP } from '@tarnholm/farm-domain-common';
 import {
   createSqlStructuredQuery,
@@ -145,6 +146,8 @@ export class RecordGroupSummaryTable {
   private readonly eventTable: SqlIdentifier;
   private readonly eventId: SqlIdentifier;
   private readonly eventTenant: SqlIdentifier;
+  private readonly eventType: SqlIdentifier;
+  private readonly eventData: SqlIdentifier;
   private readonly sqlService = new LoopbackSqlService();
 
   constructor(
@@ -161,6 +164,8 @@ export class RecordGroupSummaryTable {
     this.markTable = identifier(`${name}RecordGroupListMark`);
     this.eventId = this.sqlService.modelColumnIdentifier(eventModel, 'id');
     this.eventTenant = this.sqlService.modelColumnIdentifier(eventModel, 'tenantId');
+    this.eventType = this.sqlService.modelColumnIdentifier(eventModel, 'type');
+    this.eventData = this.sqlService.modelColumnIdentifier(eventModel, 'data');
   }
 
   /** Whether the event model lives in the device's SQLite file, where the table can sit beside it. */
@@ -431,13 +436,24 @@ export class RecordGroupSummaryTable {
 
   /**
    * Every group the farm's events name, from the store's subject index, so that the list is built a few
-   * groups at a time from their own events; nothing when the store keeps no index.
+   * groups at a time from their own events; nothing when the store keeps no index. Only a group with a
+   * creation event is listed (any other's summary is pruned), so the ids other events name as groups
+   * (each created animal's record, say) are not read.
    */
   private async groupsOfFarm(tenantId: string): Promise<string[] | undefined> {
     const store = this.eventStore as SubjectListingStore | undefined;
     if (typeof store?.listSubjects !== 'function') return undefined;
     const listed = await store.listSubjects({ tenantId, subjectType: SUBJECT_RECORD_GROUP, eventTypes: [] });
-    return listed?.subjectIds;
+    if (!listed) return undefined;
+    const created = new Set(
+      (await this.run(this.createdGroupsQuery(tenantId))).map((row) => String(row.recordGroupId)),
+    );
+    return listed.subjectIds.filter((id) => created.has(id));
+  }
+
+  /** The groups the tenant's creation events name. */
+  createdGroupsQuery(tenantId: string): SqlStructuredQuery {
+    return sqlQuery`SELECT DISTINCT json_extract(${this.eventData}, '$.recordGroupId') AS recordGroupId FROM ${this.eventTable} WHERE ${this.eventTenant} = ${tenantId} AND ${this.eventType} = ${EVENT_RECORD_GROUP_CREATED.type}`;
   }
 
   private deleteGroups(tenantId: string, ids: readonly string[]): SqlStructuredQuery {

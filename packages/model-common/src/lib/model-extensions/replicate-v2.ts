@@ -33,6 +33,12 @@ import {
 import type { ReplicateUpdate, ReplicatedModel, SyncUpsertOptions } from '../utils/replicated-model';
 import { SyncWriteQueue, UNORDERED, type SyncWriteOrder } from './sync-write-queue';
 import { changeRowsOf, decidedChangesOf } from './decided-changes';
+import {
+  BULK_PULL_FROM,
+  defersDerivedState,
+  progressListenerOf,
+  reportProgress,
+} from './deferred-derived-state';
 
 const debug = createDebug('tarnholm:model-common:replication');
 
@@ -48,6 +54,8 @@ export interface ReplicateV2Options {
   filter?: Record<string, unknown>;
   /** Handed to both change feeds. */
   tenant?: unknown;
+  /** The rows the server counted for this pull, where the sync asked. */
+  pullCount?: number;
   [key: string]: unknown;
 }
 
@@ -79,6 +87,12 @@ interface PassPlace {
   readonly ahead?: PassAhead;
   /** Whether a pass may follow this one. */
   readonly another: boolean;
+  /** Whether the pull's writes leave their derived work to be built once it has ended. */
+  readonly deferDerived?: boolean;
+  /** Hears of each page of source changes as it comes. */
+  readonly fetched?: (count: number) => void;
+  /** Handed to the target's writes, whose hooks tell through it what they prepare. */
+  readonly step?: (name: string) => void;
 }
 
 export interface ReplicateV2Result {
@@ -282,6 +296,7 @@ export async function tryReplicateV2(
   try {
     for await (const sourceChanges of batches) {
       debug('source changes: %s (since %s)', sourceChanges.length, since.source);
+      place.fetched?.(sourceChanges.length);
       // With nothing from the source there is nothing to decide: the target's feed is not read.
       if (!sourceChanges.length) continue;
       // What this page reads of the device comes after the writes of the pages before it.
@@ -327,6 +342,8 @@ export async function tryReplicateV2(
           syncMarks,
           decided,
           order,
+          deferDerived: pull && place.deferDerived === true,
+          ...(pull && place.step ? { step: place.step } : {}),
         });
       const written = queue ? queue.run(write) : write();
       writes.push({ written, sourceChanges, syncMarks });
@@ -498,6 +515,8 @@ interface WriteSettings {
   syncMarks?: SyncMarks;
   decided?: DecidedChanges;
   order?: SyncWriteOrder;
+  deferDerived?: boolean;
+  step?: (name: string) => void;
 }
 
 /**
@@ -508,7 +527,7 @@ async function writeUpdates(
   Source: ReplicatedModel,
   Target: ReplicatedModel,
   { upserts, deletes }: SyncUpdates,
-  { sourceChunkSize, targetChunkSize, syncMarks, decided, order }: WriteSettings,
+  { sourceChunkSize, targetChunkSize, syncMarks, decided, order, deferDerived, step }: WriteSettings,
 ): Promise<RefusedRow[]> {
   const refused: RefusedRow[] = [];
   // What the page's first write still owes the writes before the page.
@@ -566,8 +585,12 @@ async function writeUpdates(
     }
     const chunks = chunk(rows, targetChunkSize);
     for (let index = 0; index < chunks.length; index++) {
-      const options: SyncUpsertOptions = {};
+      const options: SyncUpsertOptions & { deferDerived?: boolean; syncStep?: (name: string) => void } = {};
       if (syncMarks) options.syncMarks = syncMarks;
+      // The target's sync hooks leave their per-chunk work: it is built once the pull has ended.
+      if (deferDerived) options.deferDerived = true;
+      // A hook that builds at length tells the sync what it prepares.
+      if (step) options.syncStep = step;
       if (decided) options.decided = decided;
       if (order) {
         // Within the page each chunk follows the one before it, which has been written by then.
@@ -590,7 +613,26 @@ async function writeUpdates(
   return refused;
 }
 
-/** Replicates `Source` to `Target` from the pair `since`, in up to three passes. */
+/**
+ * Whether the pull leaves the target's derived state to one build at its end: a first pull, or one the
+ * server counted many rows for, does, and so does any while an earlier one's build is owed.
+ */
+async function defersDerivedWork(
+  Source: ReplicatedModel,
+  Target: ReplicatedModel,
+  since: CheckpointPair,
+  options: ReplicateV2Options,
+): Promise<boolean> {
+  if (!isRemoteModel(Source) || isRemoteModel(Target) || !defersDerivedState(Target)) return false;
+  const bulk = !(Number(since.source) >= 0) || Number(options.pullCount) >= BULK_PULL_FROM;
+  return Target.deferDerivedState(options.tenant, bulk);
+}
+
+/**
+ * Replicates `Source` to `Target` from the pair `since`, in up to three passes. A pull tells the
+ * options' progress listener how many rows it fetched, and, where it left the target's derived state
+ * to the end, builds it before it answers: the checkpoints come only once it is built.
+ */
 export async function replicateV2(
   Source: ReplicatedModel,
   since: CheckpointPair,
@@ -603,14 +645,40 @@ export async function replicateV2(
   // By id: a row sent again in a later pass is reported once, as last refused.
   const refused = new Map<string, RefusedRow>();
   let ahead: PassAhead | undefined;
+  const listener = progressListenerOf(options);
+  const modelName = Target.modelName;
+  const total = typeof options.pullCount === 'number' ? options.pullCount : undefined;
+  let fetchedRows = 0;
+  const fetched = listener
+    ? (count: number) => {
+        fetchedRows += count;
+        reportProgress(listener, {
+          stage: 'fetching',
+          modelName,
+          fetched: fetchedRows,
+          ...(total === undefined ? {} : { total }),
+        });
+      }
+    : undefined;
+  const deferDerived = await defersDerivedWork(Source, Target, since, options);
+  const step = listener
+    ? (name: string) => reportProgress(listener, { stage: 'preparing', modelName, step: name })
+    : undefined;
   for (let pass = 1; ; pass += 1) {
     debug('pass %s: %s -> %s since %o', pass, Source.modelName, Target.modelName, from);
     const result = await tryReplicateV2(Source, Target, from, options, {
       ahead,
       another: pass < MAX_ATTEMPTS,
+      deferDerived,
+      fetched,
+      ...(step ? { step } : {}),
     });
     for (const row of result.refused) refused.set(String(row.id), row);
     if (result.conflicts.length || result.updateCount === 0 || pass >= MAX_ATTEMPTS) {
+      if (deferDerived && defersDerivedState(Target)) {
+        await Target.buildDeferredDerivedState(options.tenant, step ?? (() => undefined));
+        reportProgress(listener, { stage: 'prepared', modelName });
+      }
       debug('replicate complete');
       return { checkpoints: result.checkpoints, conflicts: result.conflicts, refused: [...refused.values()] };
     }

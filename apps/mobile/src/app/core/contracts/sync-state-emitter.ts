@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import type { SyncProgress } from '@tarnholm/model-common';
 
 export type SyncDirection = 'pull' | 'push';
 
@@ -17,6 +18,8 @@ export interface SyncStateEmitter {
   conflicting(modelName: string): void;
   modelSyncCount(count: number): void;
   syncItemSaved(item: SyncItemSaved): void;
+  /** How far a model's pull has come: rows fetched of the server's count, then what it prepares. */
+  syncProgress?(progress: SyncProgress): void;
 }
 
 export type SyncStateEvent =
@@ -25,7 +28,8 @@ export type SyncStateEvent =
   | { readonly kind: 'finishedModel'; readonly farmId: string; readonly modelName: string }
   | { readonly kind: 'conflicting'; readonly modelName: string }
   | { readonly kind: 'modelSyncCount'; readonly count: number }
-  | { readonly kind: 'syncItemSaved'; readonly item: SyncItemSaved };
+  | { readonly kind: 'syncItemSaved'; readonly item: SyncItemSaved }
+  | { readonly kind: 'syncProgress'; readonly progress: SyncProgress };
 
 /** Hands every sync-state call on as one event stream, for the sync status screens. */
 export class StreamSyncStateEmitter implements SyncStateEmitter {
@@ -54,5 +58,9 @@ export class StreamSyncStateEmitter implements SyncStateEmitter {
 
   syncItemSaved(item: SyncItemSaved): void {
     this.emitted.next({ kind: 'syncItemSaved', item });
+  }
+
+  syncProgress(progress: SyncProgress): void {
+    this.emitted.next({ kind: 'syncProgress', progress });
   }
 }

@@ -105,10 +105,12 @@ describe('ModelSyncService.syncModel', () => {
     ]);
     // The live map holds what each direction answered last.
     expect(map[KEY]).toEqual({ pull: { source: 3, target: 103 }, push: { source: 2, target: 102 } });
+    // The first pull carries the server's count, for its progress and to tell a large pull.
     expect(calls[0].options).toEqual({
       filter: { where: { farmId: 'farm-1' } },
       tenant: 'farm-1',
       sync: true,
+      pullCount: 0,
       syncStateEmitter: emitter,
     });
     expect(heard).toEqual([

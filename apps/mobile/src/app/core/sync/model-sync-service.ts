@@ -105,8 +105,10 @@ export class ModelSyncService implements ModelSync {
       const live = (checkpointMap[key] ??= {});
       if (!pushOnly) {
         emitter.modelSyncDirection('pull');
+        // The server's count tells the replication how far it has come, and whether it is a large pull.
+        const counted = { ...options, pullCount } as LocalModelOptions;
         const pulled = await inDirection(modelName, 'pull', () =>
-          this.performPull(localModel, remoteModel, start, options, 0),
+          this.performPull(localModel, remoteModel, start, counted, 0),
         );
         remoteConflicts = pulled.conflicts;
         live.pull = pulled.checkpoints;
