@@ -10,7 +10,6 @@ import {
   catchError,
   distinctUntilChanged,
   filter,
-  from,
   map,
   merge,
   of,
@@ -265,7 +264,7 @@ export class DashboardComponent implements OnDestroy {
   readonly summary$: Observable<LivestockSummaryState> = this.signedIn$.pipe(
     switchMap((session) =>
       this.farmDataChanges$.pipe(
-        switchMap(() => from(this.summarySource.summary(session.farm!.id))),
+        switchMap(() => this.summarySource.observeSummary(session.farm!.id)),
         map((value): LivestockSummaryState => ({ loading: false, value })),
         catchError((error: unknown) => {
           sendCrashReport(error, 'DashboardPage.livestockSummary');
