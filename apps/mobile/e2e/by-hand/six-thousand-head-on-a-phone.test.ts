@@ -66,10 +66,12 @@ describe.skipIf(noBrowser)(
       );
       await hand.locator('#tm-menu-mobs').click();
       await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-      await hand.locator('tm-mob-list-page [id^="mob-list-item-"]', { hasText: 'Mob 1' }).first().click();
-      await expect
-        .poll(async () => (await mobPage(hand).locator('ion-title').textContent())?.trim(), STEP)
-        .toBe('Mob 1');
+      // The seed's mobs bear no title the list shows: the first of its 31 rows, each of 200 head.
+      const mobRows = hand.locator('tm-mob-list-page [id^="mob-list-item-"]');
+      await expect.poll(() => mobRows.count(), STEP).toBe(MOBS);
+      expect(await mobRows.first().textContent()).toContain(`${ANIMALS / MOBS} head`);
+      await mobRows.first().click();
+      await mobPage(hand).locator('#mob-details-actions').waitFor();
 
       await tabButton(hand, 'Home').click();
       await expect.poll(() => pending(hand), STEP).toBe('Nothing to sync');

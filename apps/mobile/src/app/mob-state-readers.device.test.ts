@@ -232,7 +232,9 @@ async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
     homeSheepBeforeEngine:
       (
         await firstValueFrom(
-          new DeviceLivestockSummarySource(() => models, { query: () => NEVER }).observeSummary(FARM),
+          new DeviceLivestockSummarySource(() => models, { query: () => NEVER as never }).observeSummary(
+            FARM,
+          ),
         )
       ).SHEEP ?? 0,
   };

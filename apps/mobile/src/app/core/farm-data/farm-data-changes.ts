@@ -50,3 +50,16 @@ export function injectFarmDataChanges(): Observable<void> {
     : EMPTY;
   return farmDataChanges(actions$, navigationEnds$);
 }
+
+/**
+ * What a sync brought, and reloads of the farm's data, without the navigations: for a screen that reads
+ * again by itself each time it shows, and stays open while a first sync brings the farm.
+ */
+export function injectFarmDataArrivals(): Observable<void> {
+  const actions$ = inject(Actions, { optional: true });
+  if (!actions$) return EMPTY;
+  return actions$.pipe(
+    filter(changesFarmData),
+    map(() => undefined),
+  );
+}
