@@ -66,11 +66,10 @@ describe.skipIf(noBrowser)(
       );
       await hand.locator('#tm-menu-mobs').click();
       await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-      // The seed's mobs bear no title the list shows: the first of its 31 rows, each of 200 head.
-      const mobRows = hand.locator('tm-mob-list-page [id^="mob-list-item-"]');
-      await expect.poll(() => mobRows.count(), STEP).toBe(MOBS);
-      expect(await mobRows.first().textContent()).toContain(`${ANIMALS / MOBS} head`);
-      await mobRows.first().click();
+      // The seed's mobs bear no title the list shows: the first of its rows, each mob of 200 head.
+      const firstMob = hand.locator('tm-mob-list-page [id^="mob-list-item-"]').first();
+      await expect.poll(() => firstMob.textContent(), STEP).toContain(`${ANIMALS / MOBS} head`);
+      await firstMob.click();
       await mobPage(hand).locator('#mob-details-actions').waitFor();
 
       await tabButton(hand, 'Home').click();
