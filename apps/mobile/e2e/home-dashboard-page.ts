@@ -79,7 +79,7 @@ void bootstrapApplication(DashboardHarnessComponent, {
         },
       },
     },
-    { provide: LIVESTOCK_SUMMARY_SOURCE, useValue: { summary: async () => ({ SHEEP: 400, RAM: 6 }) } },
+    { provide: LIVESTOCK_SUMMARY_SOURCE, useValue: { observeSummary: () => of({ SHEEP: 400, RAM: 6 }) } },
     {
       provide: WEATHER_FORECAST_SOURCE,
       useValue: {

@@ -221,12 +221,21 @@ async function readAll(models: Readonly<Record<string, unknown>>, now: number) {
     forms: (await farmMobSummaries(models, FARM)).map((mob) => [mob.size, mob['pastureId'], mob['dse']]),
     byIds: (await mobSummariesByIds(models, ['ewes'])).map((mob) => [mob.size, mob['pastureId'], mob['dse']]),
     recordMobs: recordMobs.map((mob) => [mob.size, dseOfList(mob.animalUnits)]),
-    // No tagged animals on this farm: the home tiles count the mobs' head alone.
+    // No tagged animals on this farm: the home tiles count the mobs' head alone, and at once while the
+    // engine has not answered (busy with a first sync).
     homeSheep:
       (
         await new DeviceLivestockSummarySource(() => models, {
           query: () => of({}) as never,
         }).summary(FARM)
+      ).SHEEP ?? 0,
+    homeSheepBeforeEngine:
+      (
+        await firstValueFrom(
+          new DeviceLivestockSummarySource(() => models, { query: () => NEVER as never }).observeSummary(
+            FARM,
+          ),
+        )
       ).SHEEP ?? 0,
   };
 }
@@ -271,7 +280,7 @@ describe("every screen's reader of a mob's head, paddock and DSE", () => {
       // A sold mob is still found by id, with no head.
       expect(read.byIds).toEqual([state]);
       expect(read.recordMobs).toEqual([[expected.size, load]]);
-      expect(read.homeSheep).toBe(expected.size);
+      expect([read.homeSheep, read.homeSheepBeforeEngine]).toEqual([expected.size, expected.size]);
     },
   );
 

@@ -2,11 +2,24 @@ import { inject, InjectionToken } from '@angular/core';
 import { TmError } from '@tarnholm/errors';
 import { isQueryNotSupported } from '@tarnholm/event-sourcing-types';
 import { QUERY_ANIMAL_ASSET_TYPE_COUNT } from '@tarnholm/farm-domain-common';
-import { defer, firstValueFrom, throwError, type Observable } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  EMPTY,
+  firstValueFrom,
+  from,
+  lastValueFrom,
+  map,
+  of,
+  switchMap,
+  throwError,
+  type Observable,
+} from 'rxjs';
 import { ScreenEventSourcingClient } from '../core/event-sourcing';
 import { LB_SERVICE } from '../core/providers';
 import { findPlain, legacyTable, type LegacyModels } from '../core/record';
-import { farmMobsOnFarm } from '../core/services';
+import { farmMobsOnFarm, sendCrashReport } from '../core/services';
 import {
   livestockSummaryOnce,
   type DashboardTask,
@@ -79,7 +92,8 @@ class DeviceDashboardTaskSource implements DashboardTaskSource {
 
 /** Where the head counts of the livestock summary come from. */
 export interface LivestockSummarySource {
-  summary(farmId: string): Promise<LivestockSummaryValue>;
+  /** The head counts as far as they are known: each answer holds more of the farm than the one before. */
+  observeSummary(farmId: string): Observable<LivestockSummaryValue>;
 }
 
 type QueryClient = Pick<ScreenEventSourcingClient, 'query'>;
@@ -91,9 +105,36 @@ export class DeviceLivestockSummarySource implements LivestockSummarySource {
     private readonly eventSourcing: QueryClient,
   ) {}
 
-  async summary(farmId: string): Promise<LivestockSummaryValue> {
-    const [mobs, animals] = await Promise.all([this.mobHead(farmId), this.animalHead(farmId)]);
-    return livestockSummaryOnce(mobs, animals);
+  /**
+   * The mobs' head first, then with the tagged animals once the engine has counted them: while a first
+   * sync brings the farm the engine answers late, and the mobs have long arrived. A count the engine
+   * cannot give leaves the mobs' head standing.
+   */
+  observeSummary(farmId: string): Observable<LivestockSummaryValue> {
+    return defer(() => {
+      const animals = this.animalHead(farmId);
+      // Met below once the mobs are read; until then a failure must not go unheard as unhandled.
+      animals.catch(() => undefined);
+      return from(this.mobHead(farmId)).pipe(
+        switchMap((mobs) =>
+          concat(
+            of(livestockSummaryOnce(mobs, {})),
+            from(animals).pipe(
+              map((counted) => livestockSummaryOnce(mobs, counted)),
+              catchError((error: unknown) => {
+                sendCrashReport(error, 'DashboardPage.animalCount');
+                return EMPTY;
+              }),
+            ),
+          ),
+        ),
+      );
+    });
+  }
+
+  /** The whole summary, once the engine has counted the tagged animals. */
+  summary(farmId: string): Promise<LivestockSummaryValue> {
+    return lastValueFrom(this.observeSummary(farmId));
   }
 
   /** Each active mob's head as its history gives it: a recount or a sale writes only a history row. */

@@ -1,5 +1,5 @@
-import { AsyncPipe } from '@angular/common';
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { AsyncPipe, formatNumber } from '@angular/common';
+import { Component, inject, LOCALE_ID, type OnDestroy } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { DATA_SLICE, type FarmDataSlice, injectFarmDataChanges } from '../core/farm-data';
@@ -10,7 +10,6 @@ import {
   catchError,
   distinctUntilChanged,
   filter,
-  from,
   map,
   merge,
   of,
@@ -228,6 +227,7 @@ export class DashboardComponent implements OnDestroy {
   private readonly taskSource = inject(DASHBOARD_TASK_SOURCE);
   private readonly modals = inject(ModalController);
   private readonly modalRouting = inject(MODAL_ROUTING_SERVICE);
+  private readonly locale = inject(LOCALE_ID);
   /** Once the device's mobs are read: the farm has none on it, so its first mob is offered. */
   readonly noMobs$: Observable<boolean> = inject(Store<Readonly<Record<string, unknown>>>)
     .select((state) => state[DATA_SLICE] as FarmDataSlice | undefined)
@@ -265,7 +265,7 @@ export class DashboardComponent implements OnDestroy {
   readonly summary$: Observable<LivestockSummaryState> = this.signedIn$.pipe(
     switchMap((session) =>
       this.farmDataChanges$.pipe(
-        switchMap(() => from(this.summarySource.summary(session.farm!.id))),
+        switchMap(() => this.summarySource.observeSummary(session.farm!.id)),
         map((value): LivestockSummaryState => ({ loading: false, value })),
         catchError((error: unknown) => {
           sendCrashReport(error, 'DashboardPage.livestockSummary');
@@ -309,8 +309,9 @@ export class DashboardComponent implements OnDestroy {
     this.subscription.add(this.summary$.subscribe((summary) => (this.noAnimals = hasNoAnimals(summary))));
   }
 
+  /** Thousands of head read as the farmer writes them. */
   headText(summary: LivestockSummaryState, type: keyof LivestockSummaryState['value']): string {
-    return summary.loading ? '…' : String(summary.value[type] ?? 0);
+    return summary.loading ? '…' : formatNumber(summary.value[type] ?? 0, this.locale, '1.0-0');
   }
 
   showFarmSummary(): Promise<boolean> {

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { combineLatest, map, of, type Observable } from 'rxjs';
 import { SessionStateCacheService } from '../core/contracts';
 import { NavigationService } from '../core/navigation';
-import { SYNC_SERVICE } from '../core/sync';
+import { injectSyncProgress, SYNC_SERVICE } from '../core/sync';
 import type { SyncSlice } from '../core/sync';
 import { SyncSummaryBannerComponent } from '../ui-kit/sync-status/sync-summary-banner.component';
 import { DashboardComponent } from './dashboard.component';
@@ -38,6 +38,7 @@ import { MobRecordReviewOpener } from '../timelines';
         <tm-sync-summary-banner
           [itemsToSync]="summary.items"
           [syncActive]="summary.active"
+          [progress]="summary.progress"
           [failed]="summary.failed"
           [failure]="summary.failure"
           [refused]="summary.refused"
@@ -66,12 +67,14 @@ export class HomeComponent {
     this.session.observeSession(),
     inject(Store<Readonly<Record<string, unknown>>>).select((state) => state.sync as SyncSlice | undefined),
     this.itemsToSync$,
+    injectSyncProgress(),
   ]).pipe(
-    map(([session, sync, items]) =>
+    map(([session, sync, items, progress]) =>
       session.user && session.token
         ? {
             items: items ?? 0,
             active: sync?.active === true,
+            progress: session.farm && progress?.farmId === session.farm.id ? progress : undefined,
             failed: !!session.farm && !!sync?.status?.[session.farm.id]?.lastFailed,
             failure: session.farm ? sync?.status?.[session.farm.id]?.failure : undefined,
             refused: (session.farm && sync?.refused?.[session.farm.id]) || [],

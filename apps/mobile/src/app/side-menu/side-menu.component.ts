@@ -19,8 +19,9 @@ import {
 import { sendCrashReport } from '../core/services';
 import { currentValue } from '../core/store';
 import { SUPPORT_TOOLS_SERVICE } from '../core/support-tools';
-import { SYNC_SERVICE, TriggerSync } from '../core/sync';
+import { injectSyncProgress, SYNC_SERVICE, TriggerSync, type SyncProgress } from '../core/sync';
 import { IconComponent } from '../ui-kit/components/icon.component';
+import { SyncProgressLineComponent } from '../ui-kit/sync-status/sync-progress-line.component';
 import { Tutorial } from '../core/tutorial';
 import { SESSION_LOG_OUT, SIDE_MENU_CONTROLLER } from '../core/side-menu';
 import type { SideMenuItem } from './side-menu-item';
@@ -40,7 +41,14 @@ const field = (state: State, slice: string, key: string): unknown =>
   selector: 'tm-side-menu',
   standalone: true,
   host: { class: 'ion-page' },
-  imports: [IonicModule, TranslatePipe, AsyncPipe, NgTemplateOutlet, IconComponent],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    AsyncPipe,
+    NgTemplateOutlet,
+    IconComponent,
+    SyncProgressLineComponent,
+  ],
   styles: `
     .tm-menu-alert {
       display: inline-block;
@@ -76,7 +84,12 @@ const field = (state: State, slice: string, key: string): unknown =>
           (click)="select(item, $event)"
         >
           <tm-icon slot="start" [iconClass]="item.icon ?? ''" [large]="true"></tm-icon>
-          <ion-label>{{ item.label | translate }}</ion-label>
+          <ion-label
+            >{{ item.label | translate }}
+            @if (syncProgress$ | async; as progress) {
+              <p><tm-sync-progress-line [progress]="progress"></tm-sync-progress-line></p>
+            }
+          </ion-label>
           @if (syncActive$ | async) {
             <ion-spinner slot="end" class="tm-menu-sync-active"></ion-spinner>
           }
@@ -125,6 +138,10 @@ export class SideMenuComponent {
   readonly syncMenuItemId = SYNC_MENU_ITEM_ID;
   readonly syncActive$: Observable<boolean> = this.store.pipe(
     map((state) => field(state, 'sync', 'active') === true),
+  );
+  /** How far the current farm's sync under way has come. */
+  readonly syncProgress$: Observable<SyncProgress | undefined> = injectSyncProgress().pipe(
+    map((progress) => (progress?.farmId === this.session.getFarmId() ? progress : undefined)),
   );
 
   /**

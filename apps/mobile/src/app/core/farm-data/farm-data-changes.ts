@@ -4,20 +4,33 @@ import { Actions } from '@ngrx/effects';
 import type { Action } from '@ngrx/store';
 import { EMPTY, filter, map, merge, of, startWith, type Observable } from 'rxjs';
 import { ReloadFarmData } from '../onboarding/tutorial-actions';
-import { FarmSyncCompleted } from '../sync/sync-actions';
+import { FarmModelSynced, FarmSyncCompleted } from '../sync/sync-actions';
+import { SYNC_HEAD_LIST } from '../sync/sync-constants';
 
 /** After these the device tables may hold rows a screen has not shown yet. */
 const CHANGING_ACTIONS: ReadonlySet<string> = new Set([FarmSyncCompleted.type, ReloadFarmData.type]);
+/** The tables a sync brings first, which the farm's screens read: each shows once it is in. */
+const FIRST_SYNCED: ReadonlySet<string> = new Set(SYNC_HEAD_LIST);
+
+/** Whether the device tables may now hold farm rows that a screen has not shown yet. */
+export function changesFarmData(action: Action): boolean {
+  if (CHANGING_ACTIONS.has(action.type)) return true;
+  return (
+    action.type === FarmModelSynced.type &&
+    FIRST_SYNCED.has((action as ReturnType<typeof FarmModelSynced>).payload.modelName)
+  );
+}
 
 /**
- * Emits at once, then after every completed sync and every reload of the farm's data: a screen that
- * shows farm data reads again on each emission, so rows a sync brought show without a reload.
+ * Emits at once, then after every completed sync, each of a sync's first tables and every reload of the
+ * farm's data: a screen that shows farm data reads again on each emission, so rows a sync brought show
+ * without a reload, and a new device's farm shows while its records still arrive.
  */
 function farmDataChanges(
   actions$: Observable<Action>,
   navigationEnds$: Observable<unknown> = EMPTY,
 ): Observable<void> {
-  return merge(actions$.pipe(filter((action) => CHANGING_ACTIONS.has(action.type))), navigationEnds$).pipe(
+  return merge(actions$.pipe(filter(changesFarmData)), navigationEnds$).pipe(
     map(() => undefined),
     startWith(undefined),
   );
@@ -36,4 +49,17 @@ export function injectFarmDataChanges(): Observable<void> {
     ? router.events.pipe(filter((event) => event instanceof NavigationEnd))
     : EMPTY;
   return farmDataChanges(actions$, navigationEnds$);
+}
+
+/**
+ * What a sync brought, and reloads of the farm's data, without the navigations: for a screen that reads
+ * again by itself each time it shows, and stays open while a first sync brings the farm.
+ */
+export function injectFarmDataArrivals(): Observable<void> {
+  const actions$ = inject(Actions, { optional: true });
+  if (!actions$) return EMPTY;
+  return actions$.pipe(
+    filter(changesFarmData),
+    map(() => undefined),
+  );
 }

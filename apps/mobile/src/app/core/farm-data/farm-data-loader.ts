@@ -3,11 +3,10 @@ import { TmError } from '@tarnholm/errors';
 import { isEqual } from 'lodash-es';
 import { distinctUntilChanged, filter, map, merge, type Observable, type Subscription } from 'rxjs';
 import type { Session } from '../contracts/state-cache-service';
-import { ReloadFarmData } from '../onboarding/tutorial-actions';
 import { plainRow } from '../record/plain-row';
 import { farmMobStates, mobRowOfState } from '../services/device-mobs-service';
-import { FarmSyncCompleted } from '../sync/sync-actions';
 import { FarmDataLoaded } from './farm-data-actions';
+import { changesFarmData } from './farm-data-changes';
 import {
   INITIAL_DATA_SLICE,
   type FarmDataPaddock,
@@ -30,9 +29,6 @@ export interface FarmDataLoaderDeps {
   readonly navigationEnds$: Observable<unknown>;
   readonly onLoadFailed: (error: unknown) => void;
 }
-
-/** After these the device tables may hold what the slice does not. */
-const RELOADING_ACTIONS: ReadonlySet<string> = new Set([FarmSyncCompleted.type, ReloadFarmData.type]);
 
 function currentFarmId(session: Session): string | undefined {
   return session.user && session.token ? session.farm?.id : undefined;
@@ -66,7 +62,7 @@ export class FarmDataLoader {
   start(): void {
     if (this.subscription) return;
     const farmChanges$ = this.deps.session.observeSession().pipe(map(currentFarmId), distinctUntilChanged());
-    const reloads$ = this.deps.actions$.pipe(filter((action) => RELOADING_ACTIONS.has(action.type)));
+    const reloads$ = this.deps.actions$.pipe(filter(changesFarmData));
     this.subscription = merge(farmChanges$, reloads$, this.deps.navigationEnds$).subscribe(
       () => void this.request(),
     );

@@ -1,5 +1,5 @@
 export { dataReducer } from './data-reducer';
-export { injectFarmDataChanges } from './farm-data-changes';
+export { injectFarmDataArrivals, injectFarmDataChanges } from './farm-data-changes';
 export { FarmDataLoader } from './farm-data-loader';
 export { DATA_SLICE } from './farm-data-slice';
 export type { FarmDataSlice } from './farm-data-slice';

@@ -9,3 +9,5 @@ export {
   syncSummaryTexts,
 } from './sync-summary-texts';
 export type { SyncSummaryTexts } from './sync-summary-texts';
+export { syncProgressTexts } from './sync-progress-texts';
+export type { SyncProgressTexts } from './sync-progress-texts';

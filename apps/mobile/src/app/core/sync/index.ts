@@ -1,4 +1,5 @@
 export type { CheckpointMap } from './checkpoint-map';
+export { injectSyncProgress } from './inject-sync-progress';
 export { ModelSyncService } from './model-sync-service';
 export { provideModelSync } from './provide-model-sync';
 export { provideSyncService, provideSyncStartUp, SYNC_SERVICE } from './provide-sync-service';
@@ -6,4 +7,5 @@ export type { RefusedRecord } from './refused-records';
 export { FarmSyncCompleted, ResetSyncStatus, TriggerSync } from './sync-actions';
 export type { SyncFailure } from './sync-failure';
 export { syncReducer } from './sync-reducer';
+export type { SyncProgress } from './sync-progress';
 export type { SyncSlice } from './sync-slice';

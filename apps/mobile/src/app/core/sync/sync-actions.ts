@@ -2,6 +2,7 @@ import { createAction } from '@ngrx/store';
 import type { CheckpointMap } from './checkpoint-map';
 import type { RefusedRecord } from './refused-records';
 import type { SyncFailure } from './sync-failure';
+import type { SyncProgress } from './sync-progress';
 
 /** How a sync was asked for: by the user ("Sync now") or by a timer, the page or start-up. */
 export interface SyncTrigger {
@@ -29,6 +30,17 @@ export const FarmSyncFailed = createAction(
 export const FarmSyncStopped = createAction('[Sync] Farm sync stopped', (payload?: string) => ({
   ...(payload === undefined ? {} : { payload }),
 }));
+
+/** The rows of the farm's sync under way written so far. */
+export const FarmSyncProgressed = createAction('[Sync] Farm sync progressed', (payload: SyncProgress) => ({
+  payload,
+}));
+
+/** A model of the farm's sync under way is done: its rows that the server had are on the device. */
+export const FarmModelSynced = createAction(
+  '[Sync] Farm model synced',
+  (farmId: string, modelName: string) => ({ payload: { farmId, modelName } }),
+);
 
 export const SaveCheckpointMap = createAction('[Sync] Save checkpoint map', (payload: CheckpointMap) => ({
   payload,

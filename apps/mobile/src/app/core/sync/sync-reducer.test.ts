@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FarmSyncCompleted,
   FarmSyncFailed,
+  FarmSyncProgressed,
   FarmSyncStarted,
   FarmSyncStopped,
   ResetSyncStatus,
@@ -42,6 +43,22 @@ describe('syncReducer', () => {
     const stopped = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncStopped('farm-1'));
     expect(stopped).toEqual(before);
     expect(reducer({ ...before, active: true }, FarmSyncStopped())).toEqual(before);
+  });
+
+  it('keeps the progress of the sync under way only while it runs', () => {
+    const progress = { farmId: 'farm-1', total: 10, fetched: 4, modelName: 'Event' };
+    // A figure that comes after its sync ended (or before one started) is not kept.
+    expect(reducer(before, FarmSyncProgressed(progress))).toBe(before);
+    const running = reducer(reducer(before, FarmSyncStarted('farm-1')), FarmSyncProgressed(progress));
+    expect(running.progress).toEqual(progress);
+    for (const ended of [
+      FarmSyncCompleted('farm-1'),
+      FarmSyncFailed('farm-1'),
+      FarmSyncStopped('farm-1'),
+      FarmSyncStarted('farm-2'),
+    ]) {
+      expect(reducer(running, ended)).not.toHaveProperty('progress');
+    }
   });
 
   it('keeps the saved checkpoint map', () => {

@@ -3,6 +3,7 @@ import type { CheckpointEntry, CheckpointMap } from './checkpoint-map';
 import {
   FarmSyncCompleted,
   FarmSyncFailed,
+  FarmSyncProgressed,
   FarmSyncStarted,
   FarmSyncStopped,
   ResetSyncStatus,
@@ -24,15 +25,22 @@ function resetCheckpoints(checkpointMap: CheckpointMap | undefined, checkpoint: 
   return reset;
 }
 
+/** The slice without the progress of a sync that has ended. */
+function withoutProgress(state: SyncSlice): SyncSlice {
+  const { progress: _ended, ...rest } = state;
+  return rest;
+}
+
 /** The `sync` slice; `now` gives the time a completed farm is stamped with. */
 export function createSyncReducer(now: () => Date = () => new Date()) {
   return createReducer<SyncSlice>(
     INITIAL_SYNC_SLICE,
-    on(FarmSyncStarted, (state) => ({ ...state, active: true })),
+    on(FarmSyncStarted, (state) => ({ ...withoutProgress(state), active: true })),
+    on(FarmSyncProgressed, (state, { payload }) => (state.active ? { ...state, progress: payload } : state)),
     on(FarmSyncCompleted, (state, { payload }) => {
       const { lastFailed: _failedBefore, failure: _failureBefore, ...farm } = state.status?.[payload] ?? {};
       return {
-        ...state,
+        ...withoutProgress(state),
         active: false,
         status: { ...state.status, [payload]: { ...farm, lastSynced: now() } },
       };
@@ -40,7 +48,7 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
     on(FarmSyncFailed, (state, { payload, failure }) => {
       const { failure: _failureBefore, ...farm } = state.status?.[payload] ?? {};
       return {
-        ...state,
+        ...withoutProgress(state),
         active: false,
         status: {
           ...state.status,
@@ -48,7 +56,7 @@ export function createSyncReducer(now: () => Date = () => new Date()) {
         },
       };
     }),
-    on(FarmSyncStopped, (state) => ({ ...state, active: false })),
+    on(FarmSyncStopped, (state) => ({ ...withoutProgress(state), active: false })),
     on(SaveCheckpointMap, (state, { payload }) => ({ ...state, checkpointMap: payload })),
     on(SaveRefusedRecords, (state, { payload }) => {
       const { [payload.farmId]: _before, ...others } = state.refused ?? {};

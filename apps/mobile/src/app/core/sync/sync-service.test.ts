@@ -10,7 +10,9 @@ import type { CheckpointMap } from './checkpoint-map';
 import type { PendingCounts } from './pending-counts';
 import {
   FarmSyncCompleted,
+  FarmModelSynced,
   FarmSyncFailed,
+  FarmSyncProgressed,
   FarmSyncStarted,
   FarmSyncStopped,
   ResetSyncStatus,
@@ -19,6 +21,7 @@ import {
 } from './sync-actions';
 import type { ModelSync } from './sync-ports';
 import { SyncService, type DeviceModel } from './sync-service';
+import type { SyncProgress } from './sync-progress';
 import type { SyncSlice } from './sync-slice';
 
 const NOW = new Date('2026-05-01T12:00:00.000Z');
@@ -524,6 +527,10 @@ describe('SyncService pending counts', () => {
   });
 });
 
+/** The actions of a farm's run, without the progress it tells on the way. */
+const farmActions = (actions: readonly Action[]) =>
+  actions.filter((action) => action.type !== FarmSyncProgressed.type);
+
 describe('SyncService farm sync', () => {
   const models = () => {
     const paddock = fakeModel('LocalPaddock', { pending: 1, rows: [{ farmId: 'farm-2' }] });
@@ -552,7 +559,7 @@ describe('SyncService farm sync', () => {
     );
     // The store holds copies, not the live map.
     expect((saved[1] as ReturnType<typeof SaveCheckpointMap>).payload).not.toBe(h.service.sinceMap);
-    expect(h.dispatched.map((action) => action.type)).toEqual([
+    expect(farmActions(h.dispatched).map((action) => action.type)).toEqual([
       FarmSyncStarted.type,
       SaveCheckpointMap.type,
       SaveCheckpointMap.type,
@@ -563,6 +570,89 @@ describe('SyncService farm sync', () => {
     expect(h.notifications).toEqual([
       't:sync.background_sync_notification',
       't:sync.background_sync_completed',
+    ]);
+  });
+
+  it("tells how far the farm has come as each model's chunks land, and lets the screens read each model pulled", async () => {
+    const landing = (modelName: string) => {
+      const observers = new Map<string, Set<(context?: unknown) => void>>();
+      const of = (operation: string) =>
+        observers.get(operation) ?? observers.set(operation, new Set()).get(operation)!;
+      return Object.assign(fakeModel(modelName), {
+        observe: (operation: string, observer: (context?: unknown) => void) =>
+          void of(operation).add(observer),
+        removeObserver: (operation: string, observer: (context?: unknown) => void) =>
+          of(operation).delete(observer),
+        land: (rows: number) =>
+          of('after bulkSave').forEach((observer) => observer({ instances: new Array(rows).fill({}) })),
+        watching: (operation: string) => of(operation).size,
+      });
+    };
+    const event = landing('LocalEvent');
+    const models = {
+      LocalPaddock: landing('LocalPaddock'),
+      LocalMob: landing('LocalMob'),
+      LocalEvent: event,
+    };
+    const progress = () =>
+      (
+        h.dispatched.filter((action) => action.type === FarmSyncProgressed.type).at(-1) as ReturnType<
+          typeof FarmSyncProgressed
+        >
+      ).payload;
+    const seen: Array<[SyncProgress, number | undefined]> = [];
+    const h = started({
+      models,
+      pendingSyncItems: async () => [
+        { modelName: 'Mob', itemsToSync: 3 },
+        { modelName: 'Event', itemsToSync: 2_500 },
+      ],
+      // The mobs come row by row, the events in chunks; a chunk may hold rows the count did not know of.
+      modelSync: async (name) => {
+        if (name !== 'LocalEvent') return;
+        for (const rows of [1_000, 1_000, 600]) {
+          event.land(rows);
+          seen.push([progress(), h.service.itemsToSync$.value]);
+        }
+      },
+    });
+    await h.service._syncFarm('farm-1');
+    const farm = { farmId: 'farm-1', total: 2_503 };
+    expect(seen).toEqual([
+      [{ ...farm, fetched: 1_003, modelName: 'Event' }, 1_500],
+      [{ ...farm, fetched: 2_003, modelName: 'Event' }, 500],
+      [{ ...farm, fetched: 2_503, modelName: 'Event', preparing: true }, 0],
+    ]);
+    expect(progress()).toEqual({ ...farm, fetched: 2_503, modelName: 'Event' });
+    const fetched = h.dispatched
+      .filter((action) => action.type === FarmSyncProgressed.type)
+      .map((action) => (action as ReturnType<typeof FarmSyncProgressed>).payload.fetched);
+    expect(fetched.slice(0, 3)).toEqual([0, 0, 3]);
+    // Only the models that brought rows, each once it is done, and inside the zone as the completion.
+    expect(h.dispatched.filter((action) => action.type === FarmModelSynced.type)).toEqual([
+      FarmModelSynced('farm-1', 'LocalMob'),
+      FarmModelSynced('farm-1', 'LocalEvent'),
+    ]);
+    expect(h.zone).toEqual(['outside', 'inside', 'inside', 'inside']);
+    expect(Object.values(models).map((model) => model.watching('after bulkSave'))).toEqual([0, 0, 0]);
+  });
+
+  it('stops counting the landed rows when a model fails', async () => {
+    const observed: string[] = [];
+    const model = Object.assign(fakeModel('LocalMob'), {
+      observe: (operation: string) => void observed.push(`on ${operation}`),
+      removeObserver: (operation: string) => void observed.push(`off ${operation}`),
+    });
+    const h = started({
+      models: { LocalMob: model },
+      modelSync: async () => {
+        throw new HttpStatusError('Error: 502', 502);
+      },
+    });
+    await expect(h.service._syncFarm('farm-1')).rejects.toThrow('Error: 502');
+    expect(observed.filter((step) => step.endsWith('bulkSave'))).toEqual([
+      'on after bulkSave',
+      'off after bulkSave',
     ]);
   });
 
@@ -590,7 +680,7 @@ describe('SyncService farm sync', () => {
       },
     });
     await expect(h.service._syncFarm('farm-1')).rejects.toThrow('Error: 502');
-    expect(h.dispatched.map((action) => action.type)).toEqual([
+    expect(farmActions(h.dispatched).map((action) => action.type)).toEqual([
       FarmSyncStarted.type,
       SaveCheckpointMap.type,
       FarmSyncFailed.type,
@@ -610,7 +700,7 @@ describe('SyncService farm sync', () => {
     });
     h.actions$.next(TriggerSync());
     await vi.waitFor(() => expect(h.dispatched).toContainEqual(FarmSyncCompleted('farm-2')));
-    expect(h.dispatched.filter((action) => action.type !== SaveCheckpointMap.type)).toEqual([
+    expect(farmActions(h.dispatched).filter((action) => action.type !== SaveCheckpointMap.type)).toEqual([
       FarmSyncStarted('farm-1'),
       FarmSyncFailed('farm-1', { reason: 'not_allowed' }),
       FarmSyncStarted('farm-2'),

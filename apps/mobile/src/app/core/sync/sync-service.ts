@@ -48,7 +48,9 @@ import {
 } from './sync-constants';
 import {
   FarmSyncCompleted,
+  FarmModelSynced,
   FarmSyncFailed,
+  FarmSyncProgressed,
   FarmSyncStarted,
   FarmSyncStopped,
   ResetSyncStatus,
@@ -72,6 +74,7 @@ import type {
   SyncZone,
 } from './sync-ports';
 import type { SyncSlice } from './sync-slice';
+import { FarmSyncProgressCounter } from './sync-progress';
 import { syncTimerSettings } from './sync-timer-settings';
 
 /** The device's SQLite data sources; their models are the ones synced. */
@@ -87,10 +90,18 @@ interface DeviceChangeRow {
 /** The writes of a device model after which its pending changes may differ. */
 const WRITE_OPERATIONS = ['after save', 'after delete'] as const;
 
+/** Told once per chunk of rows a sync writes on the device. */
+const ROWS_LANDED = 'after bulkSave';
+
+const rowsOfChunk = (context: unknown): number => {
+  const instances = (context as { instances?: unknown } | undefined)?.instances;
+  return Array.isArray(instances) ? instances.length : 0;
+};
+
 /** A device model as the sync service reads it. */
 export interface DeviceModel extends PendingCountModel {
-  observe?(operation: string, observer: () => void): void;
-  removeObserver?(operation: string, observer: () => void): unknown;
+  observe?(operation: string, observer: (context?: unknown) => void): void;
+  removeObserver?(operation: string, observer: (context?: unknown) => void): unknown;
   getDataSource?():
     { readonly name?: string; readonly settings?: { readonly name?: string } } | null | undefined;
   find(filter?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown[]>;
@@ -561,12 +572,47 @@ export class SyncService {
     // The farmer's count stays the device's own unsent records: these counts also hold what the server
     // has to send and every row a push lists, and shown mid-sync they made it jump up.
     const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);
-    for (const name of this.localModelNames) {
-      if (this.stopped) throw new SyncStoppedError();
-      const result = await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
-      this.deps.store.dispatch(SaveCheckpointMap(cloneDeep(this.sinceMap)));
-      await this.keepRefused(farmId, name, result?.refused ?? []);
+    const counter = new FarmSyncProgressCounter(farmId, this.localModelNames, counts);
+    this.showProgress(counter);
+    const stopCounting = this.countLandedRows(counter);
+    try {
+      for (const name of this.localModelNames) {
+        if (this.stopped) throw new SyncStoppedError();
+        counter.started(name);
+        const result = await this.deps.modelSync.syncModel(name, farmId, counts, this.sinceMap);
+        counter.finished(name);
+        this.showProgress(counter);
+        // The screens read what has arrived so far, the mobs and paddocks long before the records; inside
+        // the zone, as the farm's completion is, so that what they read shows.
+        if (counter.pulls(name))
+          this.deps.zone.run(() => this.deps.store.dispatch(FarmModelSynced(farmId, name)));
+        this.deps.store.dispatch(SaveCheckpointMap(cloneDeep(this.sinceMap)));
+        await this.keepRefused(farmId, name, result?.refused ?? []);
+      }
+    } finally {
+      stopCounting();
     }
+  }
+
+  /** The farm's sync as far as it has come, in the store: the count of unsent records stays the device's. */
+  private showProgress(counter: FarmSyncProgressCounter): void {
+    const progress = counter.progress();
+    // Outside the zone like the rest of the sync: the screens that show it take it into the zone.
+    this.deps.store.dispatch(FarmSyncProgressed(progress));
+  }
+
+  /** Counts the rows of each chunk the farm's sync writes on the device, until the answer is called. */
+  private countLandedRows(counter: FarmSyncProgressCounter): () => void {
+    const stops = this.localModelNames.map((name) => {
+      const model = this.localModels[name];
+      const observer = (context?: unknown) => {
+        counter.rowsLanded(name, rowsOfChunk(context));
+        this.showProgress(counter);
+      };
+      model?.observe?.(ROWS_LANDED, observer);
+      return () => model?.removeObserver?.(ROWS_LANDED, observer);
+    });
+    return () => stops.forEach((stop) => stop());
   }
 
   /** The farm's records that the server would not store for their values, as last told. */

@@ -1,6 +1,7 @@
 import type { CheckpointMap } from './checkpoint-map';
 import type { RefusedRecord } from './refused-records';
 import type { SyncFailure } from './sync-failure';
+import type { SyncProgress } from './sync-progress';
 
 interface FarmSyncStatus {
   readonly lastSynced?: Date | string | number;
@@ -17,6 +18,8 @@ export interface SyncSlice {
   readonly checkpointMap?: CheckpointMap;
   /** Per farm, the device records that the server would not store for their values. */
   readonly refused?: Readonly<Record<string, readonly RefusedRecord[]>>;
+  /** How far the sync under way has come; gone once it ends. */
+  readonly progress?: SyncProgress;
 }
 
 export const INITIAL_SYNC_SLICE: SyncSlice = { active: false, status: {}, checkpointMap: {} };

@@ -11,6 +11,7 @@ import {
   Subscription,
   type Observable,
 } from 'rxjs';
+import { injectFarmDataArrivals } from '../../core/farm-data';
 import { selectMap } from '../../core/map';
 import { introductionStepInProgress, MOVE_MOB_STEP, type TutorialSliceView } from '../../core/onboarding';
 import type { ManagementGroupShortNames } from '../../core/map-markers';
@@ -86,6 +87,8 @@ export abstract class FarmMapLayers extends MapPageBase {
   insightLabels: Readonly<Record<string, string>> | undefined;
   protected readonly subscriptions = new Subscription();
   protected entered = false;
+  /** A sync brings paddocks and mobs while the map is open, a new device's first ones above all. */
+  private readonly arrivals$ = injectFarmDataArrivals();
 
   /** Follows the farm's paddocks, mobs and insights, and reads them from the device once. */
   protected followLayers(): void {
@@ -109,6 +112,7 @@ export abstract class FarmMapLayers extends MapPageBase {
         }),
       );
     }
+    this.subscriptions.add(this.arrivals$.subscribe(() => void this.loadData()));
     void this.loadData().finally(() => this.filters.initialising$.next(false));
   }
 

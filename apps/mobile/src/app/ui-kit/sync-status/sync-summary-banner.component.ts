@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TriggerSync } from '../../core/sync';
 import { IconComponent } from '../components/icon.component';
+import { SyncProgressLineComponent } from './sync-progress-line.component';
 import { TmDatePipe } from '../pipes/tm-date.pipe';
 import {
   SYNC_SUMMARY_ACTION_KEY,
@@ -17,17 +18,17 @@ import {
   syncFailureTexts,
   type SyncFailureTexts,
 } from '../../core/sync-status';
-import type { RefusedRecord, SyncFailure } from '../../core/sync';
+import type { RefusedRecord, SyncFailure, SyncProgress } from '../../core/sync';
 
 /**
- * How many items wait to be synced, whether a sync runs or the last one failed, which records could not
+ * How many items wait to be synced, whether a sync runs and how far it has come or the last one failed, which records could not
  * be synced and why, and a link that starts a sync now.
  */
 @Component({
   selector: 'tm-sync-summary-banner',
   standalone: true,
   // The app's own icon: nothing is fetched for it.
-  imports: [NgTemplateOutlet, TranslatePipe, IconComponent, TmDatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, IconComponent, TmDatePipe, SyncProgressLineComponent],
   styles: `
     .tm-sync-summary {
       display: flex;
@@ -80,6 +81,7 @@ import type { RefusedRecord, SyncFailure } from '../../core/sync';
         }
         @if (syncActive) {
           <span class="tm-sync-summary-status tm-sync-summary-active">{{ activeKey | translate }}</span>
+          <tm-sync-progress-line class="tm-sync-summary-status" [progress]="progress"></tm-sync-progress-line>
         } @else if (failed) {
           <span class="tm-sync-summary-status tm-sync-summary-failed">{{ failedKey | translate }}</span>
           @if (failureTexts; as why) {
@@ -145,6 +147,8 @@ export class SyncSummaryBannerComponent {
   readonly failedKey = SYNC_SUMMARY_FAILED_KEY;
   /** A sync runs now. */
   @Input() syncActive = false;
+  /** How far the current farm's sync under way has come. */
+  @Input() progress: SyncProgress | undefined;
   /** The current farm's last sync failed. */
   @Input() failed = false;
   failureTexts: SyncFailureTexts | undefined;
