@@ -600,7 +600,7 @@ describe('SyncService farm sync', () => {
           typeof FarmSyncProgressed
         >
       ).payload;
-    const seen: Array<[SyncProgress, number | undefined]> = [];
+    const seen: SyncProgress[] = [];
     const h = started({
       models,
       pendingSyncItems: async () => [
@@ -612,17 +612,19 @@ describe('SyncService farm sync', () => {
         if (name !== 'LocalEvent') return;
         for (const rows of [1_000, 1_000, 600]) {
           event.land(rows);
-          seen.push([progress(), h.service.itemsToSync$.value]);
+          seen.push(progress());
         }
       },
     });
     await h.service._syncFarm('farm-1');
     const farm = { farmId: 'farm-1', total: 2_503 };
     expect(seen).toEqual([
-      [{ ...farm, fetched: 1_003, modelName: 'Event' }, 1_500],
-      [{ ...farm, fetched: 2_003, modelName: 'Event' }, 500],
-      [{ ...farm, fetched: 2_503, modelName: 'Event', preparing: true }, 0],
+      { ...farm, fetched: 1_003, modelName: 'Event' },
+      { ...farm, fetched: 2_003, modelName: 'Event' },
+      { ...farm, fetched: 2_503, modelName: 'Event', preparing: true },
     ]);
+    // The count of unsent records is the device's own, not what the server has still to send.
+    expect(h.service.itemsToSync$.value).toBeUndefined();
     expect(progress()).toEqual({ ...farm, fetched: 2_503, modelName: 'Event' });
     const fetched = h.dispatched
       .filter((action) => action.type === FarmSyncProgressed.type)
