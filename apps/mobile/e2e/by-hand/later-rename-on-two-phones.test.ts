@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { expect, noBrowser, useUserRoad, type Hand, type Screen } from '../hand/user-road';
 import { animalRows } from './steps/animals';
 import { openGroupQuickRecord, pickDayLastMonth, pickToday, recordForm, saveFrom } from './steps/records';
-import { back, chooseInAlert, IN_SYDNEY, PHONE, signIn, tabButton } from './steps/screens';
+import { back, chooseInAlert, IN_SYDNEY, PHONE, signIn, syncNow, tabButton } from './steps/screens';
 
 const OWNER = { email: 'ada@example.org', password: 'a long enough secret', farms: ['Creek farm'] };
 const HAND = { email: 'ben@example.org', password: 'another long secret', joinsFarmsOf: OWNER.email };
@@ -31,29 +31,6 @@ const todayInSydney = () =>
     month: '2-digit',
     year: 'numeric',
   }).format(new Date());
-
-/**
- * Sends what the phone holds and takes what the farm's other phone sent, from the home screen, as a
- * person watches the banner: a sync the phone runs by itself is let end first, then the tapped one.
- */
-async function syncFromHome(hand: Screen): Promise<void> {
-  await tabButton(hand, 'Home').click();
-  const active = hand.locator('tm-sync-summary-banner .tm-sync-summary-active');
-  await active.waitFor({ state: 'detached', ...ARRIVAL });
-  await hand.locator('tm-sync-summary-banner .tm-sync-summary-action').click();
-  let seen = false;
-  await expect
-    .poll(
-      async () => {
-        const syncing = (await active.count()) > 0;
-        seen ||= syncing;
-        return seen && !syncing;
-      },
-      { ...ARRIVAL, interval: 10, message: 'the sync to start and end' },
-    )
-    .toBe(true);
-  await expect.poll(() => pending(hand), ARRIVAL).toBe('Nothing to sync');
-}
 
 /** The farm's animals list from the livestock hub, with the names of its rows in order. */
 async function animalsList(hand: Screen): Promise<string[]> {
@@ -107,7 +84,7 @@ describe.skipIf(noBrowser)(
       }
       await saveFrom(owners, 'Save');
       await create.waitFor({ state: 'detached' });
-      await syncFromHome(owners);
+      await syncNow(owners);
 
       members = await road.device({ ...PHONE, ...IN_SYDNEY });
       await signIn(members, HAND);
@@ -131,10 +108,10 @@ describe.skipIf(noBrowser)(
 
       // The first phone comes back first and sends its rename; the second then sends its earlier one.
       await owners.setOnline(true);
-      await syncFromHome(owners);
+      await syncNow(owners);
       await members.setOnline(true);
-      await syncFromHome(members);
-      await syncFromHome(owners);
+      await syncNow(members);
+      await syncNow(owners);
 
       const later = NAMES.map((name) => `${name} A`).sort();
       expect((await animalsList(owners)).sort()).toEqual(later);
