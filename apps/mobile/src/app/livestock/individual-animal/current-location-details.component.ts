@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { inject } from '@angular/core';
 import { BehaviorSubject, catchError, combineLatest, defer, map, of, startWith, switchMap } from 'rxjs';
 import { LB_SERVICE } from '../../core/providers';
-import { sendCrashReport } from '../../core/services/send-crash-report';
+import { sendCrashReport } from '../../core/services';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
