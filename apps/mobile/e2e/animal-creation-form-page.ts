@@ -2,7 +2,7 @@
 // from one of them, and one empty, with what each reports on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
-import { Component, ElementRef, ViewChild, provideZoneChangeDetection } from '@angular/core';
+import { Component, ElementRef, ViewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
@@ -11,15 +11,10 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
-import { ScreenSizeService } from '../src/app/core/shared-services';
 import { AnimalCreationRecordFormComponent } from '../src/app/record-forms/group-step-forms/animal-creation-record-form.component';
-import { provideMobileFormControls } from '../src/app/record-forms/mobile/provide-mobile-form-controls';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
+import { phoneFormProviders, speakEnglish } from './phone-form-harness';
 import { firstShownFieldProblem } from '../src/app/ui-kit/forms/shown-field-problem';
-import english from '../src/assets/i18n/en.json';
 
 initialize();
 for (const define of [defineButton, defineDatetime, defineModal, defineSelect, defineSelectOption]) define();
@@ -71,23 +66,8 @@ class AnimalCreationFormPage {
 
 document.body.append(document.createElement('tm-animal-creation-form-page'));
 void bootstrapApplication(AnimalCreationFormPage, {
-  providers: [
-    provideZoneChangeDetection(),
-    ...provideTranslateService({ fallbackLang: 'en' }),
-    { provide: ScreenSizeService, useFactory: () => new ScreenSizeService(window) },
-    provideMobileFormControls(),
-    {
-      provide: FEATURE_FLAG_SERVICE,
-      useValue: {
-        hasAccessTo: () => of(false),
-        hasAccessToFarmFeatureForFarm: () => of(false),
-        featuresAvailable: () => of(new Set()),
-      },
-    },
-  ],
+  providers: [...phoneFormProviders()],
 }).then((app) => {
-  const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', english);
-  translate.use('en');
+  speakEnglish(app);
   (globalThis as { tmCreationForm?: string }).tmCreationForm = 'started';
 });
