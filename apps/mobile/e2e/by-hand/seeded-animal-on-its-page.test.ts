@@ -18,6 +18,10 @@ describe.skipIf(noBrowser)(
       await road.seed(OWNER, ['--animals', '20', '--records', '100', '--mobs', '2', '--paddocks', '2']);
       const hand = await road.device({ ...PHONE, ...IN_SYDNEY });
       await signIn(hand, OWNER);
+      // Once the sign-in's sync has brought the whole farm.
+      await expect
+        .poll(() => hand.locator('tm-sync-summary-banner .tm-sync-summary-count').textContent(), ARRIVAL)
+        .toBe('Nothing to sync');
       await tabButton(hand, 'Livestock').click();
       await hand.locator('tm-livestock-hub #hub-individual-list').click();
 
