@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { AGG_ANIMAL, AGG_ANIMAL_CREATION_RECORD } from '@tarnholm/farm-domain-common';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
 import {
   openSyncTestServer,
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
 } from '../../../testing/sync-server-process';
+import { at } from '../../../testing/device-clock';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 
 // Two devices of one farm rename one animal while apart; whichever syncs last, the later rename stays.
@@ -134,16 +135,6 @@ describe.each(STORES)('two renames of one animal made apart, over the local serv
       return ((await response.json()) as Array<{ data: Record<string, unknown> }>).map((found) => found.data);
     };
     return namesOf(animals, await search(AGG_ANIMAL_CREATION_RECORD), await search(AGG_ANIMAL));
-  }
-
-  /** Saved with the device's clock at `millis`, as the engine dates an edit by it. */
-  async function at<T>(millis: number, work: () => Promise<T>): Promise<T> {
-    const now = vi.spyOn(Date, 'now').mockReturnValue(millis);
-    try {
-      return await work();
-    } finally {
-      now.mockRestore();
-    }
   }
 
   // Which of two edits stored under one sequence number comes first is down to their ids, so the farm
