@@ -45,7 +45,7 @@ import { SessionStateCacheService } from '../src/app/core/contracts/state-cache-
 import { DeviceEventSourcingClient } from '../src/app/core/event-sourcing/device-event-sourcing-client';
 import { animalSearchFilter } from '../src/app/core/individuals/animal-search-filter';
 import { IndividualService } from '../src/app/core/individuals/individual-service';
-import { ANIMAL_PAGE_SIZE } from '../src/app/livestock/individuals-list/animal-pages';
+import { ANIMAL_PAGE_SIZE } from '../src/app/core/individuals/animal-pages';
 import {
   buildIndividualClusterIndex,
   individualAnimalFeatures,

@@ -133,6 +133,13 @@ describe.skipIf(skipped)('the individual-animal views in a browser', { timeout: 
     expect(await text('#fixture-production .production-last-observed .production-value')).toBe('412.4');
     expect(await text('#fixture-production-round .production-last-observed .production-value')).toBe('400');
     expect(await text('#fixture-production .production-last-observed small')).toBe('kg');
+    // Once on the page, not again among the tiles.
+    const headings = await texts('#fixture-production h4');
+    expect(
+      headings.filter(
+        (heading) => heading === 'individual_animal_management.production_details.last_observed_weight',
+      ),
+    ).toHaveLength(1);
     const notApplicable = 'individual_animal_management.common.not_applicable_abbr';
     expect(await text('#fixture-production .production-tile-assumed-gain .production-value')).toBe(
       notApplicable,

@@ -2,7 +2,7 @@
 // registration of the phone controls, with the form values on the page for the browser test to read.
 import '@angular/compiler';
 import 'zone.js';
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { initialize } from '@ionic/core/components';
@@ -15,8 +15,6 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 import type { MobDetailsForSelection } from '@tarnholm/farm-services/domain';
 import { MOB_SELECTION_SOURCE } from '../src/app/record-forms/mob-head-count-selection/mob-selection-source';
 import {
@@ -24,14 +22,11 @@ import {
   type MobSaleValue,
 } from '../src/app/record-forms/mob-sale-income/mob-sale-record-form.component';
 import { MobileAnimalIdentityInputComponent } from '../src/app/record-forms/mobile/mobile-animal-identity-input.component';
-import { provideMobileFormControls } from '../src/app/record-forms/mobile/provide-mobile-form-controls';
 import { NumberInputComponent } from '../src/app/ui-kit/controls/number-input.component';
 import { DropdownComponent } from '../src/app/ui-kit/dropdown/dropdown.component';
 import { WeighRecordFormComponent } from '../src/app/record-forms/weigh/weigh-record-form.component';
-import { FEATURE_FLAG_SERVICE } from '../src/app/core/providers';
-import { ScreenSizeService } from '../src/app/core/shared-services';
 import type { RecordFormValue } from '../src/app/ui-kit/forms/record-form-control-base';
-import english from '../src/assets/i18n/en.json';
+import { phoneFormProviders, speakEnglish } from './phone-form-harness';
 
 initialize();
 for (const define of [
@@ -111,23 +106,10 @@ class MobileFormControlsPage {
 document.body.append(document.createElement('tm-mobile-form-controls-page'));
 void bootstrapApplication(MobileFormControlsPage, {
   providers: [
-    provideZoneChangeDetection(),
-    ...provideTranslateService({ fallbackLang: 'en' }),
-    { provide: ScreenSizeService, useFactory: () => new ScreenSizeService(window) },
-    provideMobileFormControls(),
+    ...phoneFormProviders(),
     { provide: MOB_SELECTION_SOURCE, useValue: { mobDetailsForSelection: async () => MOBS } },
-    {
-      provide: FEATURE_FLAG_SERVICE,
-      useValue: {
-        hasAccessTo: () => of(false),
-        hasAccessToFarmFeatureForFarm: () => of(false),
-        featuresAvailable: () => of(new Set()),
-      },
-    },
   ],
 }).then((app) => {
-  const translate = app.injector.get(TranslateService);
-  translate.setTranslation('en', english);
-  translate.use('en');
+  speakEnglish(app);
   (globalThis as { tmMobileControls?: string }).tmMobileControls = 'started';
 });

@@ -28,6 +28,15 @@ function ev(id: string, sequence: number, observationDate: number, extra: Partia
   };
 }
 
+/** Metadata of an event made at `at` by another user than the target's. */
+const made = (at: number) => ({
+  creationDate: at,
+  creator: 'user-other',
+  device: { type: 'Unknown' },
+  lastModifiedDate: at,
+  lastModifier: 'user-other',
+});
+
 /** A correction of `target` at the same time, by id. */
 function fix(
   id: string,
@@ -71,6 +80,68 @@ describe('SystemEventHandlerIterator', () => {
         return [t, fix('R1', 1, REPLACE, t), fix('R1b', 2, REPLACE, t)];
       },
       ['R1b'],
+    ],
+    [
+      'of two replacements made apart, the one made later wins though it arrived first',
+      () => {
+        const t = ev('T', 0, 10);
+        return [
+          t,
+          fix('A', 1, REPLACE, t, { metadata: made(500) }),
+          fix('B', 2, REPLACE, t, { metadata: made(300) }),
+        ];
+      },
+      ['A'],
+    ],
+    [
+      'a branch of two edits made early loses, whole, to one edit made later on another device',
+      () => {
+        const t = ev('T', 0, 10);
+        const b1 = fix('B1', 2, REPLACE, t, { metadata: made(300) });
+        return [
+          t,
+          fix('A', 1, REPLACE, t, { metadata: made(500) }),
+          b1,
+          fix('B2', 3, REPLACE, b1, { metadata: made(400) }),
+        ];
+      },
+      ['A'],
+    ],
+    [
+      'a delete made later beats a replacement made earlier that arrived after it',
+      () => {
+        const t = ev('T', 0, 10);
+        return [
+          t,
+          fix('D', 1, DELETE, t, { metadata: made(500) }),
+          fix('B', 2, REPLACE, t, { metadata: made(300) }),
+        ];
+      },
+      ['D'],
+    ],
+    [
+      'a replacement made later beats a delete made earlier that arrived after it',
+      () => {
+        const t = ev('T', 0, 10);
+        return [
+          t,
+          fix('A', 1, REPLACE, t, { metadata: made(500) }),
+          fix('D', 2, DELETE, t, { metadata: made(300) }),
+        ];
+      },
+      ['A'],
+    ],
+    [
+      'of two edits made at the same moment, the later to arrive wins',
+      () => {
+        const t = ev('T', 0, 10);
+        return [
+          t,
+          fix('A', 1, REPLACE, t, { metadata: made(500) }),
+          fix('B', 2, REPLACE, t, { metadata: made(500) }),
+        ];
+      },
+      ['B'],
     ],
     [
       'a delete overtaken by a later replace of the same root leaves with the target',

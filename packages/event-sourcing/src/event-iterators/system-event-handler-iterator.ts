@@ -116,6 +116,7 @@ export class SystemEventHandlerIterator extends PausableIterableIterator<Event> 
     }
     const events = [...held];
     for (const event of events) this.populateEvent(event);
+    const overtaken = this.overtakenCorrections(events);
 
     const undoIdSet = new Set<string>();
     const deleteIdSet = new Set<string>();
@@ -144,6 +145,12 @@ export class SystemEventHandlerIterator extends PausableIterableIterator<Event> 
         event.isDeleted = true;
         const target = event.systemType ? this.getTarget(event) : undefined;
         if (target) deleteIdSet.add(target.id);
+      } else if (overtaken.has(event.id)) {
+        // A branch that a later edit of the same root overtook: it leaves with what it replaced.
+        debug('overtaken by a later correction of its root', event.sequence);
+        replaceIdSet.add(event.id);
+        const target = this.getTarget(event);
+        if (target && event.systemType !== EventSystemType.DELETE) replaceIdSet.add(target.id);
       } else if (event.systemType && !event.isDeleted) {
         const target = this.getTarget(event);
         if (target) {
@@ -228,6 +235,50 @@ export class SystemEventHandlerIterator extends PausableIterableIterator<Event> 
       time,
     );
     return undefined;
+  }
+
+  /**
+   * Where corrections of one root diverge (two devices edited the same event apart), the branch whose
+   * last correction was made last wins, by its last-modified date and then by arrival; the corrections of
+   * every other branch are answered. Arrival alone would let the device that synced last win.
+   */
+  overtakenCorrections(events: readonly Event[]): Set<string> {
+    const competing = (event: Event) =>
+      (event.systemType === EventSystemType.REPLACE ||
+        event.systemType === EventSystemType.DELETE ||
+        event.systemType === EventSystemType.PATCH) &&
+      !event.isDeleted &&
+      !!event.rootId &&
+      !!this.getTarget(event);
+    const targeted = new Set<string>();
+    for (const event of events) {
+      if (event.systemType && event.targetId) targeted.add(event.targetId);
+    }
+    const tipsByRoot = new Map<string, Array<{ event: Event; index: number }>>();
+    events.forEach((event, index) => {
+      if (!competing(event) || targeted.has(event.id)) return;
+      const tips = tipsByRoot.get(event.rootId as string) ?? [];
+      tips.push({ event, index });
+      tipsByRoot.set(event.rootId as string, tips);
+    });
+    const overtaken = new Set<string>();
+    for (const [rootId, tips] of tipsByRoot) {
+      if (tips.length < 2) continue;
+      const made = (event: Event) => Number(this.getMetadata(event).lastModifiedDate ?? 0) || 0;
+      const winner = tips.reduce((best, tip) =>
+        made(tip.event) > made(best.event) || (made(tip.event) === made(best.event) && tip.index > best.index)
+          ? tip
+          : best,
+      ).event;
+      const chain = new Set<string>();
+      for (let link: Event | undefined = winner; link?.systemType; link = this.getTarget(link)) {
+        chain.add(link.id);
+      }
+      for (const event of events) {
+        if (competing(event) && event.rootId === rootId && !chain.has(event.id)) overtaken.add(event.id);
+      }
+    }
+    return overtaken;
   }
 
   /** Points a correction at the chain's first event as its root, and gives it its root's creation. */

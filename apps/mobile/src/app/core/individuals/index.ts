@@ -1,6 +1,7 @@
 export type { AnimalDeletion } from './animal-deletion';
 export { animalIdentifierFrom } from './animal-identifier';
 export type { AnimalIdentifier } from './animal-identifier';
+export { ANIMAL_PAGE_SIZE, ANIMALS_BY_TAG, farmAnimalPages } from './animal-pages';
 export { animalSearchFilter } from './animal-search-filter';
 export {
   dayCountKey,

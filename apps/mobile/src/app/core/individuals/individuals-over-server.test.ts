@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoopbackSqlService, type SqlServiceModel } from '@tarnholm/sql-utils';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, Subject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
 import { seedFarm, type SeededFarm, type SeedModels } from '../../../testing/seed-farm';
@@ -17,6 +17,7 @@ import {
   DeviceEventSourcingClient,
   type EventSourcingFacadeModel,
 } from '../event-sourcing/device-event-sourcing-client';
+import { farmAnimalPages } from './animal-pages';
 import { animalSearchFilter } from './animal-search-filter';
 import { IndividualService } from './individual-service';
 
@@ -157,5 +158,26 @@ describe('the animal lists of a synced farm', { timeout: TEST_TIMEOUT_MS }, () =
     );
     await dropEventsAndSnapshots(second);
     expect(await listsOf(second)).toEqual(expectedLists(seeded));
+  });
+
+  it('list the animals by tag, a page at a time, with no animal on two pages', async () => {
+    const [reader] = open;
+    const more$ = new Subject<void>();
+    const pages: string[][] = [];
+    const subscription = farmAnimalPages(
+      individualsOf(reader!),
+      { 'state.onFarm': true },
+      more$,
+      5,
+    ).subscribe((list) => pages.push(list.animals.map((animal) => animal.identity?.vid ?? '')));
+    await expect.poll(() => pages.length).toBe(1);
+    more$.next();
+    more$.next();
+    await expect.poll(() => pages.length).toBe(3);
+    subscription.unsubscribe();
+    // Tags in the order of their sortable form, which compares text.
+    const byTag = seeded.animalIds.map((_, index) => String(index + 1)).sort();
+    expect(pages.map((page) => page.length)).toEqual([5, 10, 12]);
+    expect(pages.at(-1)).toEqual(byTag);
   });
 });

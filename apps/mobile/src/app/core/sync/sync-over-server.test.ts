@@ -11,6 +11,7 @@ import {
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
 } from '../../../testing/sync-server-process';
+import { at } from '../../../testing/device-clock';
 import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
 import type { AggregateQuery } from '@tarnholm/event-sourcing-types';
 import { LedgerwickServiceRegistry } from '../../../event-sourcing/registry/ledgerwick-service-registry';
@@ -26,16 +27,6 @@ const startedModels = (heard: readonly SyncStateEvent[]) =>
   heard.flatMap((event) => (event.kind === 'startedModel' ? [event.modelName] : []));
 const directions = (heard: readonly SyncStateEvent[]) =>
   heard.filter((event) => event.kind === 'modelSyncDirection').length;
-
-/** Saves with the given clock, so that two devices can write the same last-modified date. */
-async function at<T>(millis: number, work: () => Promise<T>): Promise<T> {
-  const now = vi.spyOn(Date, 'now').mockReturnValue(millis);
-  try {
-    return await work();
-  } finally {
-    now.mockRestore();
-  }
-}
 
 /** The server's SQLite file always; MariaDB as well when the test server is named. */
 const STORES = [

@@ -38,8 +38,25 @@ const weighOf = (recordId: string, animalId: string, value: number): RecordFormV
 });
 
 /** Records the device holds, by type and id. */
+const BORN = Date.UTC(2024, 0, 15);
+const ON_FARM = Date.UTC(2027, 0, 1, 14);
 const STORED: Record<string, RecordFormValue> = {
   'weigh/w-stored': { ...weighOf('w-stored', 'a1', 410), recordInputType: 'Bulk' },
+  // A creation reads back dated at its animals' birth; the farm entry beside it holds the date on farm.
+  'create/c-stored': {
+    recordId: 'c-stored',
+    recordType: 'create',
+    recordGroupId: 'rg-page',
+    observationDate: BORN,
+    animalIds: ['a1'],
+  },
+  'farmEntry/e-stored': {
+    recordId: 'e-stored',
+    recordType: 'farmEntry',
+    recordGroupId: 'rg-page',
+    observationDate: ON_FARM,
+    animalIds: ['a1'],
+  },
 };
 
 interface Harness {
@@ -297,6 +314,22 @@ describe('the multi-animal record form page', () => {
     await page.checkValidityAndSave();
     expect(harness.saved).toEqual([{ kind: 'edit', payload: [edited] }]);
     expect(harness.back).toHaveBeenCalledTimes(1);
+  });
+
+  it("edits an animal's creation at its date on farm, and moves its farm entry with a new one", async () => {
+    const harness = await openPage({ recordType: 'create', editRecordId: 'c-stored', animalId: 'a1' });
+    const { page } = harness;
+    expect(page.recordsFormControl.value).toEqual([
+      { ...STORED['create/c-stored'], observationDate: ON_FARM },
+    ]);
+
+    const moved = ON_FARM - 86_400_000;
+    const edited = { ...STORED['create/c-stored']!, observationDate: moved };
+    page.recordsFormControl.setValue([edited]);
+    await page.checkValidityAndSave();
+    expect(harness.saved).toEqual([
+      { kind: 'edit', payload: [edited, { ...STORED['farmEntry/e-stored'], observationDate: moved }] },
+    ]);
   });
 
   it('reports a record to edit that is not stored, and offers nothing to save', async () => {

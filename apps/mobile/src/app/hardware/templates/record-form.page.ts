@@ -18,6 +18,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AnimalRecordType } from '@tarnholm/farm-domain-common';
 import { BehaviorSubject, firstValueFrom, lastValueFrom, of, type Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { quickRecordSteps } from '../../core/record-templates';
@@ -54,6 +55,7 @@ import { FeatureFlag } from '../../core/feature-utils';
 import { markTreeUntouched } from '../../ui-kit/forms/control-streams';
 import { injectFormProblemPresenter } from '../../ui-kit/forms/present-form-problem';
 import { firstShownFieldProblem, shownProblemMessage } from '../../ui-kit/forms/shown-field-problem';
+import { creationRecordForEdit, farmEntryOfCreation, movedFarmEntry } from './creation-record-edit';
 
 /** What the page's callers hand it in the navigation state, or as inputs of the adhoc modal. */
 export interface RecordFormPageState {
@@ -182,6 +184,8 @@ export class RecordFormPage implements OnInit {
   focusAnimalId?: string;
   /** Set while one stored record is edited: the page saves its new version, with no save and next. */
   editRecordId?: string;
+  /** The farm entry of the edited creation's animal, which holds its date on farm. */
+  private editedFarmEntry?: Readonly<Record<string, unknown>>;
   private editedRecord?: RecordFormValue;
   title = '';
   /** Changes to make a fresh record group form for the next entry: its inner fields start untouched. */
@@ -334,6 +338,16 @@ export class RecordFormPage implements OnInit {
       : undefined;
     this.editRecordId = recordId;
     this.editedRecord = record;
+    if (record.recordType === AnimalRecordType.create && this.storedRecordGroupId) {
+      const groupRecords = await firstValueFrom(
+        this.records.observeRecordGroupRecords(this.storedRecordGroupId),
+        {
+          defaultValue: [],
+        },
+      );
+      this.editedFarmEntry = farmEntryOfCreation(record, groupRecords, state.animalId);
+      this.editedRecord = creationRecordForEdit(record, this.editedFarmEntry);
+    }
     if (record.physicalGroupIds) this.animalSelection = 'mobs';
     const stepId = record['recordGroupStepId'];
     this.steps = [
@@ -467,7 +481,9 @@ export class RecordFormPage implements OnInit {
     }
     try {
       if (this.editRecordId) {
-        await lastValueFrom(this.records.editRecords(records, { species: this.species }), {
+        const farmEntry = movedFarmEntry(records, this.editedFarmEntry);
+        const edited = farmEntry ? [...records, farmEntry] : records;
+        await lastValueFrom(this.records.editRecords(edited, { species: this.species }), {
           defaultValue: undefined,
         });
       } else if (this.storedRecordGroupId) {

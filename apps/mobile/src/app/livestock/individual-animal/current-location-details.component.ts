@@ -1,7 +1,10 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, map, startWith } from 'rxjs';
+import { inject } from '@angular/core';
+import { BehaviorSubject, catchError, combineLatest, defer, map, of, startWith, switchMap } from 'rxjs';
+import { LB_SERVICE } from '../../core/providers';
+import { sendCrashReport } from '../../core/services';
 import { TmDatePipe } from '../../ui-kit/pipes/tm-date.pipe';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
@@ -30,13 +33,17 @@ export interface CurrentLocationDetails {
 const time = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-/** Where the animal is: off the farm it is in no paddock, whatever location it was last moved to. */
+/**
+ * Where the animal is: where it was last moved to, else where its mob is, for an animal put into a mob is
+ * with its mob; off the farm it is in no paddock, whatever location it was last moved to.
+ */
 export function currentLocationDetails(
   state: CurrentLocationState | null | undefined,
   paddockTitles: Readonly<Record<string, string>>,
+  mobPaddockId: string | null = null,
 ): CurrentLocationDetails {
   const onFarm = state?.onFarm === true;
-  const locationId = onFarm && state?.currentLocation ? state.currentLocation : null;
+  const locationId = onFarm ? state?.currentLocation || mobPaddockId || null : null;
   const title = locationId ? (paddockTitles[locationId] ?? locationId) : null;
   return {
     locationId,
@@ -95,10 +102,32 @@ export class IndividualCurrentLocationDetailsComponent {
   @Input() set animalState(state: CurrentLocationState | null | undefined) {
     this.state$.next(state);
   }
+  /** The mob the animal is in, whose paddock it stands in when it was never moved on its own. */
+  @Input() set mobId(mobId: string | null | undefined) {
+    this.mobId$.next(mobId ?? null);
+  }
   @Output() readonly locationClicked = new EventEmitter<string>();
+  private readonly mobId$ = new BehaviorSubject<string | null>(null);
+  private readonly lb = inject(LB_SERVICE, { optional: true });
 
   readonly details$ = combineLatest([
     this.state$,
     injectReviewPaddocks().pipe(map(paddockTitleLookup), startWith({})),
-  ]).pipe(map(([state, paddockTitles]) => currentLocationDetails(state, paddockTitles)));
+    this.mobId$.pipe(switchMap((mobId) => this.mobPaddock(mobId))),
+  ]).pipe(
+    map(([state, paddockTitles, mobPaddockId]) => currentLocationDetails(state, paddockTitles, mobPaddockId)),
+  );
+
+  private mobPaddock(mobId: string | null) {
+    const Mob = this.lb?.models['Mob'] as
+      { findById(id: string): Promise<{ pastureId?: string | null } | null> } | undefined;
+    if (!mobId || !Mob) return of(null);
+    return defer(async () => (await Mob.findById(mobId))?.pastureId ?? null).pipe(
+      startWith(null),
+      catchError((error: unknown) => {
+        sendCrashReport(error, 'IndividualCurrentLocationDetails.mobPaddock');
+        return of(null);
+      }),
+    );
+  }
 }

@@ -43,4 +43,24 @@ describe('where the animal is', () => {
   ])('%s', (_case, state, expected) => {
     expect(currentLocationDetails(state, PADDOCKS)).toEqual(expected);
   });
+
+  it.each([
+    [
+      'put into a mob and never moved on its own: where its mob is',
+      { onFarm: true, onFarmDate: 10 },
+      { locationId: 'p2', title: 'South', onFarm: true, since: 10, lastSeen: null },
+    ],
+    [
+      'moved on its own: where it was moved to',
+      { onFarm: true, currentLocation: 'p1', onFarmDate: 10 },
+      { locationId: 'p1', title: 'Creek', onFarm: true, since: 10, lastSeen: null },
+    ],
+    [
+      'off the farm: in no paddock, wherever its mob is',
+      { onFarm: false, offFarmDate: 30 },
+      { locationId: null, title: null, onFarm: false, since: 30, lastSeen: null },
+    ],
+  ])('in a mob in a paddock, %s', (_case, state, expected) => {
+    expect(currentLocationDetails(state, PADDOCKS, 'p2')).toEqual(expected);
+  });
 });

@@ -12,6 +12,8 @@ export interface DetailsAnimal {
   readonly creationRecordId?: string | null;
   readonly saleRecordId?: string | null;
   readonly state?: Readonly<Record<string, unknown>> | null;
+  /** The mob the animal is in. */
+  readonly groupMembership?: { readonly physicalGroupId?: string | null } | null;
   readonly characteristics?: {
     readonly speciesCommonName?: string | null;
     readonly sex?: string | null;

@@ -106,6 +106,7 @@ const BACK_BUTTON_PRIORITY = 10000;
         <h3>{{ 'individual_animal_management.main_dialog.current_location' | translate }}</h3>
         <tm-individual-current-location-details
           [animalState]="view.animal.state"
+          [mobId]="view.animal.groupMembership?.physicalGroupId"
           (locationClicked)="openLocation($event)"
         />
         <div class="individual-details-history">

@@ -17,7 +17,7 @@ import {
   type Observable,
 } from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data';
-import { animalSearchFilter, IndividualService } from '../../core/individuals';
+import { animalSearchFilter, farmAnimalPages, IndividualService } from '../../core/individuals';
 import type { AnimalPage } from '../../core/individuals';
 import { sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
@@ -26,7 +26,6 @@ import { NOT_SPECIFIED } from '../individual-animal/animal-identity';
 import { IndividualListComponent } from '../individuals/individual-list.component';
 import { paddockTitleLookup } from '../record-review/cards/destination-review';
 import { injectReviewPaddocks } from '../record-review/cards/review-paddocks';
-import { animalPages } from './animal-pages';
 import { individualRow } from './individual-row';
 
 /** The animal ids a page was opened with, from its navigation state. */
@@ -116,10 +115,7 @@ export class IndividualsListPage {
           .pipe(map((animals) => ({ animals, count: animals.length })));
       }
       const filter = animalSearchFilter(text.trim(), ON_FARM);
-      return animalPages(
-        (skip, limit) => this.individuals.observeIndividuals({ filter, skip, limit }),
-        this.more$,
-      );
+      return farmAnimalPages(this.individuals, filter, this.more$);
     }),
   );
 

@@ -260,18 +260,7 @@ function graphPolyline(data: readonly AdgGraphPoint[], maxWeight: number): strin
       </div>
 
       <div class="production-tiles">
-        @if (f.latestWeight) {
-          <div class="production-tile production-tile-last-observed-weight">
-            <h4>{{ 'individual_animal_management.production_details.last_observed_weight' | translate }}</h4>
-            <h3 class="production-value">
-              {{ f.latestWeight | unitValue: weightUnits : oneDecimal : { hideUnit: true } }}
-            </h3>
-            <small
-              >{{ view.units.livestockWeightUnit | abbreviateUnit }}
-              {{ f.lastWeighDate | tmDate | titlecase }}</small
-            >
-          </div>
-        }
+        <!-- The last weight has its own block above: a tile of it too would show it twice. -->
         @if (f.assumedAverageDailyGain; as gain) {
           <div class="production-tile production-tile-assumed-gain">
             <h4>{{ 'individual_animal_management.production_details.assumed_weight_gain' | translate }}</h4>

@@ -9,11 +9,15 @@ import {
 } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, of } from 'rxjs';
+import { firstValueFrom, map, of, type Observable } from 'rxjs';
 import type { IndividualAnimal } from '../../core/individuals';
-import { IndividualService, OnFarmStatus } from '../../core/individuals';
+import { animalSearchFilter, farmAnimalPages, IndividualService, OnFarmStatus } from '../../core/individuals';
 import type { EsFilter } from '../../core/graphql-animal-transformer';
-import { AnimalPropertySelectorModal, type PropertyRow } from './animal-property-selector.modal';
+import {
+  AnimalPropertySelectorModal,
+  type PagedPropertyRows,
+  type PropertyRow,
+} from './animal-property-selector.modal';
 import { animalDisplayName, notSpecifiedText } from './animal-selector-input.component';
 import { candidateAnimalFilter } from './candidate-animal-filter';
 
@@ -87,19 +91,32 @@ export class MobileAnimalSelectorInputComponent {
     this.emit([...new Set([...this.value, ...picked])]);
   }
 
-  /** Lists the offered animals, those chosen ticked; one only when not multi-select. */
+  /**
+   * Lists the offered animals by tag, a page at a time and found by tag as the animals list does, those
+   * chosen ticked; one only when not multi-select.
+   */
   async showSelectAnimalsPage(): Promise<void> {
-    const animals = await this.candidates();
-    const notSpecified = notSpecifiedText(this.translate);
-    const rows = animals.map((animal) => ({
-      label: animalDisplayName(animal, notSpecified),
-      count: 1,
-      value: animal.animalId,
-      selected: this.value.includes(animal.animalId),
-    }));
-    const chosen = await this.ask(ANIMAL_LIST_PROPERTY, rows);
+    const chosen = await this.ask(ANIMAL_LIST_PROPERTY, [], (text, more$) => this.animalRows(text, more$));
     if (!chosen) return;
-    this.emit(this.multiSelect ? chosen : chosen.slice(0, 1));
+    this.emit(this.multiSelect ? chosen : chosen.slice(-1));
+  }
+
+  /** The offered animals that match the text typed, by tag, a page at a time. */
+  animalRows(text: string, more$: Observable<void>): ReturnType<PagedPropertyRows> {
+    if (!this.individualService) return of({ rows: [], count: 0 });
+    const notSpecified = notSpecifiedText(this.translate);
+    const filter = animalSearchFilter(text, candidateAnimalFilter(this));
+    return farmAnimalPages(this.individualService, filter, more$).pipe(
+      map((page) => ({
+        count: page.count,
+        rows: page.animals.map((animal) => ({
+          label: animalDisplayName(animal, notSpecified),
+          count: 1,
+          value: animal.animalId,
+          selected: false,
+        })),
+      })),
+    );
   }
 
   private emit(ids: string[]): void {
@@ -117,11 +134,17 @@ export class MobileAnimalSelectorInputComponent {
   }
 
   /** The chosen labels, or nothing when the dialog was closed. */
-  private async ask(selectedProperty: string, rows: PropertyRow[]): Promise<string[] | undefined> {
+  private async ask(
+    selectedProperty: string,
+    rows: PropertyRow[],
+    pagedRows?: PagedPropertyRows,
+  ): Promise<string[] | undefined> {
     if (!this.modalController) return undefined;
     const modal = await this.modalController.create({
       component: AnimalPropertySelectorModal,
-      componentProps: { selectedProperty, propertyRows$: of(rows) },
+      componentProps: pagedRows
+        ? { selectedProperty, pagedRows, selectedValues: this.value }
+        : { selectedProperty, propertyRows$: of(rows) },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string[]>();

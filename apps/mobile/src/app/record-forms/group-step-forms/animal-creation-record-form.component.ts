@@ -87,6 +87,17 @@ const present = (value: unknown): boolean => value !== null && value !== undefin
 const withoutEmpty = (entries: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(entries).filter(([, value]) => present(value)));
 
+/** The animals of a stored creation record: its own list, else those it has characteristics for. */
+function storedAnimalIds(
+  create: RecordFormValue,
+  characteristics: Readonly<Record<string, unknown>>,
+): string[] {
+  const listed = Array.isArray(create.animalIds)
+    ? create.animalIds.filter((id) => typeof id === 'string')
+    : [];
+  return listed.length ? [...listed] : Object.keys(characteristics);
+}
+
 /**
  * New animals entered on the farm on a date: their species, sex, birth date, breed and name, and for
  * each the group's per-animal steps (its tags, weight and the like). Its value is the creation record
@@ -183,15 +194,17 @@ const withoutEmpty = (entries: Record<string, unknown>) =>
           }
         </section>
       }
-      <button
-        type="button"
-        class="tm-add-animal"
-        [attr.id]="'add-animal-' + inputId"
-        [disabled]="disabled"
-        (click)="addAnimal()"
-      >
-        {{ 'record_form.animal_creation.add_animal' | translate }}
-      </button>
+      @if (otherAnimalIds.length === 0) {
+        <button
+          type="button"
+          class="tm-add-animal"
+          [attr.id]="'add-animal-' + inputId"
+          [disabled]="disabled"
+          (click)="addAnimal()"
+        >
+          {{ 'record_form.animal_creation.add_animal' | translate }}
+        </button>
+      }
     </div>
   `,
 })
@@ -216,6 +229,12 @@ export class AnimalCreationRecordFormComponent
   readonly dateTexts = RECORD_DATE_TEXTS;
   readonly requiredTexts = { required: 'record_form.validation.required' };
   private written: Readonly<Record<string, unknown>> = {};
+  private writtenRecords: RecordFormValue[] | RecordFormValue | null = null;
+  /**
+   * The record's animals not on the form: editing one animal of a record made with others shows that
+   * animal alone, and the others go back into the record as they were.
+   */
+  otherAnimalIds: readonly string[] = [];
 
   constructor() {
     super(new FormGroup({}), inject(NgControl, { self: true, optional: true }), inject(ChangeDetectorRef));
@@ -243,6 +262,9 @@ export class AnimalCreationRecordFormComponent
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    if (changes['focusAnimalId'] && !changes['focusAnimalId'].firstChange && this.writtenRecords) {
+      this.writeValue(this.writtenRecords);
+    }
     if (changes['species']) {
       const fixed = this.species;
       if (fixed) this.form.controls.species.setValue(fixed, { emitEvent: false });
@@ -312,13 +334,17 @@ export class AnimalCreationRecordFormComponent
   }
 
   writeValue(records: RecordFormValue[] | RecordFormValue | null): void {
+    this.writtenRecords = records;
     const list = Array.isArray(records) ? records : records ? [records] : [];
     const create = list.find((record) => record.recordType === AnimalRecordType.create) ?? null;
     this.recordId = keptId(create, 'recordId', this.recordId);
     this.written = create ?? {};
     const characteristics = (create?.['characteristics'] ?? {}) as Record<string, StoredCharacteristics>;
     const identities = (create?.['identities'] ?? {}) as Record<string, { name?: string }>;
-    const animalIds = create ? Object.keys(characteristics) : [];
+    const recordAnimalIds = create ? storedAnimalIds(create, characteristics) : [];
+    const focus = this.focusAnimalId;
+    const animalIds = focus && recordAnimalIds.includes(focus) ? [focus] : recordAnimalIds;
+    this.otherAnimalIds = recordAnimalIds.filter((animalId) => !animalIds.includes(animalId));
     const rows = this.form.controls.animals;
     rows.clear({ emitEvent: false });
     for (const animalId of animalIds.length ? animalIds : [uuidv4()]) {
@@ -358,8 +384,14 @@ export class AnimalCreationRecordFormComponent
   getValueFromForm(): RecordFormValue[] {
     const species = this.currentSpecies();
     const rows = this.form.controls.animals.getRawValue();
+    const stored = (field: string) => (this.written[field] ?? {}) as Record<string, Record<string, unknown>>;
     const characteristics: Record<string, Record<string, unknown>> = {};
     const identities: Record<string, Record<string, unknown>> = {};
+    for (const animalId of this.otherAnimalIds) {
+      if (stored('characteristics')[animalId])
+        characteristics[animalId] = stored('characteristics')[animalId];
+      if (stored('identities')[animalId]) identities[animalId] = stored('identities')[animalId];
+    }
     for (const row of rows) {
       characteristics[row.animalId] = withoutEmpty({
         speciesCommonName: species,
@@ -375,7 +407,10 @@ export class AnimalCreationRecordFormComponent
       ...this.written,
       recordId: this.recordId,
       recordType: AnimalRecordType.create,
-      animalIds: rows.map((row) => row.animalId),
+      // With animals kept off the form, no row can be added or removed: the record keeps its own order.
+      animalIds: this.otherAnimalIds.length
+        ? storedAnimalIds(this.written as RecordFormValue, {})
+        : rows.map((row) => row.animalId),
       characteristics,
       identities,
     };

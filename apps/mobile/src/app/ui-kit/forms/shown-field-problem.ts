@@ -19,6 +19,15 @@ function namedIn(at: Element, selector: string): { element: Element; text: strin
   return null;
 }
 
+/** A phone's select draws its label inside itself: its name is the select's own `label`. */
+function selectNamedIn(at: Element): { element: Element; text: string } | null {
+  for (const element of Array.from(at.querySelectorAll('ion-select'))) {
+    const text = (element as Element & { label?: unknown }).label;
+    if (typeof text === 'string' && text.trim()) return { element, text: text.trim() };
+  }
+  return null;
+}
+
 /**
  * Reads the first error hint shown under `root` and the label of its field, as the user sees them: a form
  * of many step forms has no single control that knows every field's name.
@@ -30,8 +39,12 @@ export function firstShownFieldProblem(root: Element | null | undefined): ShownF
   let at: Element | null = hint.parentElement;
   for (let depth = 0; at && depth < LABEL_DEPTH; depth += 1, at = at.parentElement) {
     // A field without a label of its own goes by its section's title.
-    const label = namedIn(at, 'label') ?? namedIn(at, 'h1, h2, h3, h4, h5, h6');
+    const label = namedIn(at, 'label');
     if (label) return { label: label.text, reason, controlId: label.element.getAttribute('for') };
+    const select = selectNamedIn(at);
+    if (select) return { label: select.text, reason, controlId: select.element.getAttribute('id') };
+    const heading = namedIn(at, 'h1, h2, h3, h4, h5, h6');
+    if (heading) return { label: heading.text, reason, controlId: null };
   }
   return { label: null, reason, controlId: null };
 }

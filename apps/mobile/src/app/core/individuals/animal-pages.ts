@@ -1,5 +1,5 @@
 import { concatMap, defer, EMPTY, scan, startWith, take, tap, type Observable } from 'rxjs';
-import type { AnimalPage } from '../../core/individuals';
+import type { AnimalPage, AnimalSort, ObserveIndividualsOptions } from './individual-records';
 
 /** Rows read at a time: a screenful and some, so that a farm of any size opens as fast as a small one. */
 export const ANIMAL_PAGE_SIZE = 50;
@@ -32,4 +32,24 @@ export function animalPages(
       tap((list) => (shown = list)),
     );
   });
+}
+
+/**
+ * The order a farm's animals are listed in, wherever they are paged: by tag, as a farmer reads them off
+ * the animals' ears, then by id so that no two pages hold the same animal.
+ */
+export const ANIMALS_BY_TAG: AnimalSort = { 'identity.sortableVid': 1, animalId: 1 };
+
+/** The farm's animals that match the filter, by tag, a page at a time. */
+export function farmAnimalPages(
+  individuals: { observeIndividuals(options: ObserveIndividualsOptions): Observable<AnimalPage> },
+  filter: ObserveIndividualsOptions['filter'],
+  more$: Observable<unknown>,
+  pageSize = ANIMAL_PAGE_SIZE,
+): Observable<AnimalPage> {
+  return animalPages(
+    (skip, limit) => individuals.observeIndividuals({ filter, sort: ANIMALS_BY_TAG, skip, limit }),
+    more$,
+    pageSize,
+  );
 }

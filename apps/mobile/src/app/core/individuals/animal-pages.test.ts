@@ -1,6 +1,6 @@
 import { Subject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { IndividualAnimal } from '../../core/individuals';
+import type { IndividualAnimal } from './individual-records';
 import { animalPages } from './animal-pages';
 
 const FARM = Array.from({ length: 7 }, (_, index) => ({ animalId: `a${index}` }) as IndividualAnimal);
