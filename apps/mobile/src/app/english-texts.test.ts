@@ -35,6 +35,7 @@ const NOT_KEYS = new Set([
   'identity.eid',
   'identity.tags',
   'identity.vid',
+  'identity.sortableVid',
   'animal.sex',
   'characteristics.sex',
   'characteristics.speciesCommonName',

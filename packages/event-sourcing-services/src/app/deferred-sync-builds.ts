@@ -57,6 +57,15 @@ function onDeviceFile(Model: SqlServiceModel): boolean {
   }
 }
 
+/**
+ * Whether the engine reads its events from this very table: a data application whose device models do not
+ * carry the plain names (as the app renames them at start) builds from another, and keeps its hooks per
+ * chunk.
+ */
+function isEnginesEventTable(Model: object): boolean {
+  return (Model as { app?: { models?: Record<string, unknown> } }).app?.models?.Event === Model;
+}
+
 /** The tenants a replication names: one id, or a list of ids under `inq`. */
 export function tenantIdsOf(tenant: unknown): string[] {
   if (typeof tenant === 'string') return [tenant];
@@ -133,7 +142,7 @@ export function addDeferredSyncBuild(Model: object, build: DeferredSyncBuild): v
   const owedByTenant = (holder[OWED] = new Map());
 
   holder.deferDerivedState = async function (this: SqlServiceModel, tenant, bulk) {
-    if (!onDeviceFile(this)) return false;
+    if (!onDeviceFile(this) || !isEnginesEventTable(this)) return false;
     const tenantIds = tenantIdsOf(tenant);
     if (!tenantIds.length) return false;
     if (bulk) {
