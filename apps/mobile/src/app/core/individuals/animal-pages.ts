@@ -5,13 +5,15 @@ import type { AnimalPage, AnimalSort, ObserveIndividualsOptions } from './indivi
 export const ANIMAL_PAGE_SIZE = 50;
 
 /**
- * The animals of a list read a page at a time: the first at once, the next each time `more$` emits,
- * appended to those shown. A request for more once all are shown reads nothing.
+ * The animals of a list read a page at a time: the first at once (or as many rows as `firstRows` asks, the
+ * pages a list read again had open), the next each time `more$` emits, appended to those shown. A request
+ * for more once all are shown reads nothing.
  */
 export function animalPages(
   readPage: (skip: number, limit: number) => Observable<AnimalPage>,
   more$: Observable<unknown>,
   pageSize = ANIMAL_PAGE_SIZE,
+  firstRows = 0,
 ): Observable<AnimalPage> {
   return defer(() => {
     let shown: AnimalPage | undefined;
@@ -20,7 +22,7 @@ export function animalPages(
       concatMap(() => {
         const skip = shown?.animals.length ?? 0;
         if (shown && skip >= shown.count) return EMPTY;
-        return readPage(skip, pageSize).pipe(take(1));
+        return readPage(skip, shown ? pageSize : Math.max(pageSize, firstRows)).pipe(take(1));
       }),
       scan(
         (list: AnimalPage, page: AnimalPage) => ({
@@ -46,10 +48,12 @@ export function farmAnimalPages(
   filter: ObserveIndividualsOptions['filter'],
   more$: Observable<unknown>,
   pageSize = ANIMAL_PAGE_SIZE,
+  firstRows = 0,
 ): Observable<AnimalPage> {
   return animalPages(
     (skip, limit) => individuals.observeIndividuals({ filter, sort: ANIMALS_BY_TAG, skip, limit }),
     more$,
     pageSize,
+    firstRows,
   );
 }

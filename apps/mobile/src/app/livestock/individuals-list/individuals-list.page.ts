@@ -14,10 +14,16 @@ import {
   startWith,
   Subject,
   switchMap,
+  tap,
   type Observable,
 } from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data';
-import { animalSearchFilter, farmAnimalPages, IndividualService } from '../../core/individuals';
+import {
+  ANIMAL_PAGE_SIZE,
+  animalSearchFilter,
+  farmAnimalPages,
+  IndividualService,
+} from '../../core/individuals';
 import type { AnimalPage } from '../../core/individuals';
 import { sendCrashReport } from '../../core/services';
 import { BackButtonComponent } from '../../ui-kit/components/back-button.component';
@@ -103,6 +109,7 @@ export class IndividualsListPage {
   private readonly more$ = new Subject<void>();
   /** Whether the list shows the answer to a search rather than the whole farm. */
   searched = false;
+  private opened = { text: '', rows: 0 };
 
   private readonly animals$: Observable<AnimalPage> = combineLatest([
     injectFarmDataChanges(),
@@ -115,7 +122,12 @@ export class IndividualsListPage {
           .pipe(map((animals) => ({ animals, count: animals.length })));
       }
       const filter = animalSearchFilter(text.trim(), ON_FARM);
-      return farmAnimalPages(this.individuals, filter, this.more$);
+      // Read again as the farm changes (a sync brought rows), the list keeps the pages the farmer opened;
+      // a new search starts at its first.
+      if (text !== this.opened.text) this.opened = { text, rows: 0 };
+      return farmAnimalPages(this.individuals, filter, this.more$, ANIMAL_PAGE_SIZE, this.opened.rows).pipe(
+        tap((page) => (this.opened.rows = page.animals.length)),
+      );
     }),
   );
 
