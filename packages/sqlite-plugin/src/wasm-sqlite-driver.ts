@@ -34,6 +34,12 @@ export function loadSqliteWasm(): Promise<Sqlite3Static> {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+/**
+ * The page cache of a connection, in KiB. SQLite's default (2 MiB) is far smaller than the indexes a first
+ * sync writes: each page read back goes through the file system's worker, and a transaction that outgrows
+ * the cache spills, which syncs the journal mid-transaction. The cache grows only as pages are read.
+ */
+const PAGE_CACHE_KIB = 65_536;
 
 interface CachedStatement {
   readonly statement: PreparedStatement;
@@ -186,7 +192,14 @@ export class WasmSqliteDriver implements SqliteDriver {
         error,
       );
     }
-    return new SyncSqliteConnection(new WasmSqliteRunner(sqlite3, db));
+    const runner = new WasmSqliteRunner(sqlite3, db);
+    try {
+      runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+    } catch (error) {
+      runner.close();
+      throw error;
+    }
+    return new SyncSqliteConnection(runner);
   }
 
   private pathOf(database: DatabaseLocation): string {
