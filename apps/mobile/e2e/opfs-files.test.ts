@@ -23,7 +23,10 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       folder = mkdtempSync(join(tmpdir(), 'tm-opfs-files-'));
       await build({
         ...browserBundleOptions,
-        entryPoints: { page: join(here, 'opfs-files-page.ts') },
+        entryPoints: {
+          page: join(here, 'opfs-files-page.ts'),
+          'two-tabs': join(here, 'opfs-two-tabs-page.ts'),
+        },
         format: 'iife',
         outdir: folder,
       });
@@ -41,6 +44,7 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       for (const file of ['sqlite3.wasm', 'sqlite3-opfs-async-proxy.js'])
         copyFileSync(join(wasm, file), join(folder, file));
       writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="page.js"></script>\n');
+      writeFileSync(join(folder, 'two-tabs.html'), '<!doctype html><script src="two-tabs.js"></script>\n');
       return folder;
     },
     180_000,
@@ -70,6 +74,21 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       left: expect.stringContaining('NotFoundError'),
       freeSpaceKnown: true,
     });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('lets two workers on one database, as two tabs, write in turn right after each other', async () => {
+    const page = await served().browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(new URL('two-tabs.html', served().server.url).href);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers,
+      undefined,
+      { timeout: 90_000 },
+    );
+    expect(await handle.jsonValue()).toEqual({ names: ['Top', 'Creek', 'Ridge'] });
     expect(errors).toEqual([]);
     await page.close();
   });

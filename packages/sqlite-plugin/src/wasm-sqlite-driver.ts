@@ -34,6 +34,19 @@ export function loadSqliteWasm(): Promise<Sqlite3Static> {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+/**
+ * The page cache of a connection, in KiB. SQLite's default (2 MiB) is far smaller than the indexes a first
+ * sync writes: each page read back goes through the file system's worker, and a transaction that outgrows
+ * the cache spills, which syncs the journal mid-transaction. The cache grows only as pages are read.
+ */
+const PAGE_CACHE_KIB = 65_536;
+/**
+ * How long a connection on the origin-private file system keeps its lock after its last statement. Each
+ * lock taken there opens the file's access handle and each release closes it, which costs milliseconds:
+ * a burst of transactions (a first sync runs thousands) holds the lock throughout, and gives it up once
+ * quiet so that another tab can reach the database.
+ */
+const LOCK_HOLD_MS = 250;
 
 interface CachedStatement {
   readonly statement: PreparedStatement;
@@ -43,11 +56,46 @@ interface CachedStatement {
 
 class WasmSqliteRunner implements SqliteStatementRunner {
   private readonly cache = new Map<string, CachedStatement>();
+  private holding = false;
+  private lastUsed = 0;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    /** Whether the lock is held between transactions while the connection is busy. */
+    private readonly holdsLock: boolean,
   ) {}
+
+  private hold(): void {
+    if (!this.holdsLock) return;
+    this.lastUsed = performance.now();
+    if (!this.holding) {
+      // Takes effect at the next lock taken, and keeps every lock until the mode is set back.
+      this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      this.holding = true;
+    }
+    this.releaseTimer ??= setTimeout(() => this.releaseWhenQuiet(), LOCK_HOLD_MS);
+  }
+
+  private releaseWhenQuiet(): void {
+    this.releaseTimer = undefined;
+    if (!this.holding || !this.db.isOpen()) return;
+    const quiet = performance.now() - this.lastUsed;
+    if (quiet < LOCK_HOLD_MS || this.inTransaction) {
+      this.releaseTimer = setTimeout(() => this.releaseWhenQuiet(), Math.max(1, LOCK_HOLD_MS - quiet));
+      return;
+    }
+    try {
+      // The locks go at the next access of the file in the normal mode.
+      this.db.exec('PRAGMA locking_mode = NORMAL');
+      this.db.exec('SELECT count(*) FROM sqlite_schema');
+      this.holding = false;
+    } catch {
+      // Kept for now: the next quiet moment tries again.
+      this.releaseTimer = setTimeout(() => this.releaseWhenQuiet(), LOCK_HOLD_MS);
+    }
+  }
 
   get inTransaction(): boolean {
     return this.db.isOpen() && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
@@ -55,6 +103,7 @@ class WasmSqliteRunner implements SqliteStatementRunner {
 
   exec(sql: string): void {
     try {
+      this.hold();
       this.db.exec(sql);
     } catch (error) {
       throw this.toSqlError(error);
@@ -65,6 +114,7 @@ class WasmSqliteRunner implements SqliteStatementRunner {
     const { capi } = this.sqlite3;
     let entry: CachedStatement | undefined;
     try {
+      this.hold();
       entry = this.prepare(sql);
       const { statement, pointer } = entry;
       if (readOnly && !entry.readonly) throw readOnlyRefusal();
@@ -129,6 +179,8 @@ class WasmSqliteRunner implements SqliteStatementRunner {
   }
 
   close(): void {
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = undefined;
     for (const entry of this.cache.values()) entry.statement.finalize();
     this.cache.clear();
     this.db.close();
@@ -186,7 +238,14 @@ export class WasmSqliteDriver implements SqliteDriver {
         error,
       );
     }
-    return new SyncSqliteConnection(new WasmSqliteRunner(sqlite3, db));
+    const runner = new WasmSqliteRunner(sqlite3, db, this.storage === 'opfs');
+    try {
+      runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+    } catch (error) {
+      runner.close();
+      throw error;
+    }
+    return new SyncSqliteConnection(runner);
   }
 
   private pathOf(database: DatabaseLocation): string {

@@ -22,6 +22,26 @@ async function directoryAt(storage: OpfsStorage, url: string): Promise<FileSyste
   return handle;
 }
 
+/**
+ * How long a removal waits for the SQLite worker to let go of a file: the worker keeps its database's
+ * lock for a moment after its last statement, and a file held open cannot be removed.
+ */
+const REMOVAL_WAIT_MS = 2_000;
+const REMOVAL_RETRY_MS = 100;
+
+async function removeWhenFree(directory: FileSystemDirectoryHandle, fileName: string): Promise<void> {
+  const deadline = Date.now() + REMOVAL_WAIT_MS;
+  for (;;) {
+    try {
+      return await directory.removeEntry(fileName);
+    } catch (error) {
+      if ((error as DOMException)?.name !== 'NoModificationAllowedError' || Date.now() > deadline)
+        throw error;
+      await new Promise((resolve) => setTimeout(resolve, REMOVAL_RETRY_MS));
+    }
+  }
+}
+
 function assertPlainName(fileName: string): void {
   if (!fileName || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
     throw new TmValidationError(`Not a plain file name: ${JSON.stringify(fileName)}`);
@@ -74,9 +94,9 @@ export class OpfsFileService implements DeviceFileService {
   async removeFile(directoryUrl: string, fileName: string): Promise<void> {
     assertPlainName(fileName);
     const directory = await directoryAt(this.storage, directoryUrl);
-    await directory.removeEntry(fileName);
+    await removeWhenFree(directory, fileName);
     for (const companion of sqliteCompanionNames(fileName)) {
-      await directory.removeEntry(companion).catch((error: DOMException) => {
+      await removeWhenFree(directory, companion).catch((error: DOMException) => {
         if (error?.name !== 'NotFoundError') throw error;
       });
     }

@@ -1,0 +1,34 @@
+// A page with two SQLite workers on the same database, as two tabs of the app hold it: each writes in
+// turn right after the other, then one reads what both wrote, and the page keeps what happened.
+import { createWorkerSqlitePlugin, type SQLiteDatabase } from '@tarnholm/sqlite-plugin';
+import { executeSqlAsync, sqlBatchAsync } from '../../../packages/sqlite-plugin/src/promise-forms';
+
+const failure = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : JSON.stringify(error);
+
+// Its own file at each load: a page opened again in the same browser meets no earlier rows.
+const name = `shared-${crypto.randomUUID()}.db`;
+
+const open = (): SQLiteDatabase =>
+  createWorkerSqlitePlugin(
+    new Worker(new URL('sqlite-worker.js', document.baseURI), { type: 'module' }),
+  ).openDatabase({ name, location: 'default' });
+
+async function run() {
+  const first = open();
+  const second = open();
+  await sqlBatchAsync(first, [
+    'CREATE TABLE IF NOT EXISTS paddock (name)',
+    ['INSERT INTO paddock VALUES (?)', ['Top']],
+  ]);
+  await sqlBatchAsync(second, [['INSERT INTO paddock VALUES (?)', ['Creek']]]);
+  await sqlBatchAsync(first, [['INSERT INTO paddock VALUES (?)', ['Ridge']]]);
+  const read = await executeSqlAsync(second, 'SELECT name FROM paddock ORDER BY rowid');
+  return { names: Array.from({ length: read.rows.length }, (_, i) => read.rows.item(i).name) };
+}
+
+run().then(
+  (answers) => ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = answers),
+  (error: unknown) =>
+    ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = { failed: failure(error) }),
+);
