@@ -236,7 +236,9 @@ describe.skipIf(skipped)('the onboarding pages in a browser', { timeout: 120_000
     await map.click({ position: { x: 10, y: 200 } });
     await opened.locator('.tm-create-paddock-undo').click();
     expect(await drawPaddock(3, 20, 'Creek')).toEqual(['Your first paddock!']);
-    await map.click({ position: { x: 190, y: 200 } });
+    // The tap that closes the bubble is the next paddock's first corner: to its right, so that its
+    // outline crosses nowhere.
+    await map.click({ position: { x: 290, y: 160 } });
     await opened.locator('.tm-confirm-bubble').waitFor({ state: 'detached' });
     expect(await drawPaddock(3, 200, 'Hilltop')).toEqual(['Another paddock!']);
     expect(await drawPaddock(4, 380)).toEqual(['Another paddock!']);

@@ -35,6 +35,7 @@ const recordActions =
   template: `
     <tm-sync-summary-banner
       [itemsToSync]="items"
+      [syncActive]="syncActive"
       [refused]="refused"
       [canOpen]="canOpen"
       (openRecord)="opened.push($event.id)"

@@ -80,6 +80,15 @@ describe.skipIf(skipped)('the sync status screens in a browser', { timeout: 120_
     expect(await banner()).toEqual({ count, wording });
   });
 
+  it('says nothing is left to sync only once a running sync has brought the farm, and counts what waits meanwhile', async () => {
+    await set({ items: 0, syncActive: true });
+    expect(await banner()).toEqual({ count: '', wording: '' });
+    await set({ items: 3, syncActive: true });
+    expect(await banner()).toEqual({ count: '3', wording: 'items to sync' });
+    await set({ items: 0, syncActive: false });
+    expect(await banner()).toEqual({ count: 'Nothing to sync', wording: '' });
+  });
+
   it('names the records that could not be synced, and why, apart from the items to sync', async () => {
     const refused = (id: string, date?: number): RefusedRecord => ({
       modelName: 'WeightRecord',

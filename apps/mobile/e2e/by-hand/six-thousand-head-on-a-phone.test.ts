@@ -63,7 +63,7 @@ describe.skipIf(noBrowser)(
       );
       await hand.locator('#tm-menu-mobs').click();
       await hand.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-      // The seed's mobs bear no title the list shows: the first of its rows, each mob of 200 head.
+      // The first of the list's mobs, each of 200 head.
       const firstMob = hand.locator('tm-mob-list-page [id^="mob-list-item-"]').first();
       await expect.poll(() => firstMob.textContent(), STEP).toContain(`${ANIMALS / MOBS} head`);
       await firstMob.click();
@@ -71,7 +71,8 @@ describe.skipIf(noBrowser)(
 
       await tabButton(hand, 'Home').click();
       await expect.poll(() => pending(hand), STEP).toBe('Nothing to sync');
-      expect(await progressLine(hand).count()).toBe(0);
+      // The line goes once the farm's sync has ended, a moment after its last count.
+      await expect.poll(() => progressLine(hand).count(), STEP).toBe(0);
 
       await tabButton(hand, 'Livestock').click();
       await hand.locator('tm-livestock-hub #hub-individual-list').click();

@@ -74,7 +74,7 @@ import type { RefusedRecord, SyncFailure, SyncProgress } from '../../core/sync';
     <div class="tm-sync-summary">
       <div class="tm-sync-summary-counts">
         <span class="tm-sync-summary-count">{{
-          texts.countKey ? (texts.countKey | translate) : texts.count
+          quietWhileSyncing ? '' : texts.countKey ? (texts.countKey | translate) : texts.count
         }}</span>
         @if (texts.wordingKey) {
           <span class="tm-sync-summary-wording">{{ texts.wordingKey | translate }}</span>
@@ -147,6 +147,14 @@ export class SyncSummaryBannerComponent {
   readonly failedKey = SYNC_SUMMARY_FAILED_KEY;
   /** A sync runs now. */
   @Input() syncActive = false;
+
+  /**
+   * The device's own unsent records are all sent while a sync still brings the farm: "Nothing to sync"
+   * would say the farm has arrived, so the count waits for the sync's end, beside its progress.
+   */
+  get quietWhileSyncing(): boolean {
+    return this.syncActive && this.count <= 0;
+  }
   /** How far the current farm's sync under way has come. */
   @Input() progress: SyncProgress | undefined;
   /** The current farm's last sync failed. */
