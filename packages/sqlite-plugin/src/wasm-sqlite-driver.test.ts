@@ -19,6 +19,31 @@ describe('WASM SQLite plugin storage', () => {
     await Promise.all([closeAsync(b), closeAsync(reopened)]);
   });
 
+  it('stores bound text as its UTF-8 bytes and reads it back, whatever characters it holds', async () => {
+    const db = await openDatabaseAsync(createWasmSqlitePlugin(), { name: 'text.db' });
+    const cases: Array<[label: string, text: string, bytes: number]> = [
+      ['empty', '', 0],
+      ['ASCII', 'Top paddock', 11],
+      ['two-byte', 'Émile’s mob', 14],
+      ['astral', 'bull 🐂', 9],
+      ['ASCII first, then wider', `${'a'.repeat(10_000)}ü`, 10_002],
+      ['a NUL inside', 'a\u0000b', 3],
+      ['large', 'x'.repeat(3_000_000), 3_000_000],
+      // Encoded as the binding encodes it: a lone surrogate becomes the replacement character.
+      ['lone surrogate', 'tag \ud800', 7],
+    ];
+    for (const [label, text, bytes] of cases) {
+      const { rows } = await executeSqlAsync(
+        db,
+        'SELECT ? AS back, typeof(?) AS kind, length(CAST(? AS BLOB)) AS bytes',
+        [text, text, text],
+      );
+      const expected = label === 'lone surrogate' ? 'tag \ufffd' : text;
+      expect({ label, ...rows.item(0) }).toEqual({ label, back: expected, kind: 'text', bytes });
+    }
+    await closeAsync(db);
+  });
+
   it('reports that the origin-private file system cannot be reached outside a worker', async () => {
     const plugin = createWasmSqlitePlugin({ storage: 'opfs' });
     const error = await new Promise<SQLError>((resolve) =>

@@ -10,6 +10,7 @@ import { insertsRows, isBlankSql, type SqlScan } from './sql-text';
 import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
 import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
+import { WasmTextBinder } from './wasm-text-binding';
 import {
   multipleStatementsRefusal,
   readOnlyRefusal,
@@ -56,6 +57,7 @@ interface CachedStatement {
 
 class WasmSqliteRunner implements SqliteStatementRunner {
   private readonly cache = new Map<string, CachedStatement>();
+  private readonly texts: WasmTextBinder;
   private holding = false;
   private lastUsed = 0;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,7 +67,9 @@ class WasmSqliteRunner implements SqliteStatementRunner {
     private readonly db: Database,
     /** Whether the lock is held between transactions while the connection is busy. */
     private readonly holdsLock: boolean,
-  ) {}
+  ) {
+    this.texts = new WasmTextBinder(sqlite3);
+  }
 
   private hold(): void {
     if (!this.holdsLock) return;
@@ -119,7 +123,14 @@ class WasmSqliteRunner implements SqliteStatementRunner {
       const { statement, pointer } = entry;
       if (readOnly && !entry.readonly) throw readOnlyRefusal();
       checkValueCount(values.length, statement.parameterCount);
-      if (values.length > 0) statement.bind(values as SqlBindValue[]);
+      for (let index = 0; index < values.length; index++) {
+        const value = values[index];
+        if (typeof value !== 'string') statement.bind(index + 1, value);
+        else {
+          const rc = this.texts.bind(pointer, index + 1, value);
+          if (rc !== 0) throw this.failure(rc);
+        }
+      }
 
       const totalBefore = capi.sqlite3_total_changes(this.db);
       const rows: SQLRow[] = [];
