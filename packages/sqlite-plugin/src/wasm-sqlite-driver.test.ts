@@ -44,6 +44,34 @@ describe('WASM SQLite plugin storage', () => {
     await closeAsync(db);
   });
 
+  it('reads each kind of value as SQLite stored it', async () => {
+    const db = await openDatabaseAsync(createWasmSqlitePlugin(), { name: 'values.db' });
+    const cases: Array<[sql: string, value: unknown]> = [
+      ['NULL', null],
+      ["''", ''],
+      ["'Hill paddock'", 'Hill paddock'],
+      ["'Émile’s 🐂'", 'Émile’s 🐂'],
+      ['0', 0],
+      ['-42', -42],
+      ['9007199254740991', Number.MAX_SAFE_INTEGER],
+      ['-9007199254740991', Number.MIN_SAFE_INTEGER],
+      // Past what a number holds exactly: a big integer, not a rounded number.
+      ['9007199254740993', 9007199254740993n],
+      ['-9223372036854775808', -9223372036854775808n],
+      ['2.5', 2.5],
+      ['1e300', 1e300],
+      ["x'00ff'", new Uint8Array([0, 255])],
+      ["CAST('' AS BLOB)", null],
+    ];
+    const { rows } = await executeSqlAsync(
+      db,
+      `SELECT ${cases.map(([sql], index) => `${sql} AS v${index}`).join(', ')}`,
+    );
+    const row = rows.item(0) as Record<string, unknown>;
+    expect(cases.map(([sql], index) => [sql, row[`v${index}`]])).toEqual(cases);
+    await closeAsync(db);
+  });
+
   it('reports that the origin-private file system cannot be reached outside a worker', async () => {
     const plugin = createWasmSqlitePlugin({ storage: 'opfs' });
     const error = await new Promise<SQLError>((resolve) =>

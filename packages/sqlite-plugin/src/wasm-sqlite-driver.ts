@@ -10,7 +10,7 @@ import { insertsRows, isBlankSql, type SqlScan } from './sql-text';
 import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
 import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
-import { WasmTextBinder } from './wasm-text-binding';
+import { WasmColumnReader, WasmTextBinder } from './wasm-values';
 import {
   multipleStatementsRefusal,
   readOnlyRefusal,
@@ -58,6 +58,7 @@ interface CachedStatement {
 class WasmSqliteRunner implements SqliteStatementRunner {
   private readonly cache = new Map<string, CachedStatement>();
   private readonly texts: WasmTextBinder;
+  private readonly columns: WasmColumnReader;
   private holding = false;
   private lastUsed = 0;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
@@ -69,6 +70,7 @@ class WasmSqliteRunner implements SqliteStatementRunner {
     private readonly holdsLock: boolean,
   ) {
     this.texts = new WasmTextBinder(sqlite3);
+    this.columns = new WasmColumnReader(sqlite3);
   }
 
   private hold(): void {
@@ -144,7 +146,7 @@ class WasmSqliteRunner implements SqliteStatementRunner {
         names ??= statement.getColumnNames();
         const row: SQLRow = {};
         for (let column = 0; column < names.length; column++) {
-          row[names[column]] = capi.sqlite3_column_js(pointer, column);
+          row[names[column]] = this.columns.read(pointer, column);
         }
         rows.push(row);
       }
