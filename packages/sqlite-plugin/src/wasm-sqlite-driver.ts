@@ -48,6 +48,13 @@ const PAGE_CACHE_KIB = 65_536;
  * quiet so that another tab can reach the database.
  */
 const LOCK_HOLD_MS = 250;
+/**
+ * The journal a connection on the origin-private file system keeps between transactions, in bytes. The
+ * journal is kept rather than deleted at each commit (creating and removing it costs more there than the
+ * transaction's own writes); past this size it is cut back, so that one large transaction leaves no
+ * large file.
+ */
+const KEPT_JOURNAL_BYTES = 16 * 1024 * 1024;
 
 interface CachedStatement {
   readonly statement: PreparedStatement;
@@ -254,6 +261,10 @@ export class WasmSqliteDriver implements SqliteDriver {
     const runner = new WasmSqliteRunner(sqlite3, db, this.storage === 'opfs');
     try {
       runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+      if (this.storage === 'opfs') {
+        runner.exec('PRAGMA journal_mode = PERSIST');
+        runner.exec(`PRAGMA journal_size_limit = ${KEPT_JOURNAL_BYTES}`);
+      }
     } catch (error) {
       runner.close();
       throw error;
