@@ -148,6 +148,7 @@ export async function openSyncTestDevice(setup: SyncTestDeviceSetup): Promise<Sy
       syncStateEmitter: emitter,
     }),
     onForbiddenSync: (farm) => void forbidden.push(farm),
+    syncStateEvents$: emitter.events$,
   });
 
   const farmRunsEnded = async (count: number) => {

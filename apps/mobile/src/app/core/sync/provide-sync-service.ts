@@ -10,6 +10,7 @@ import { Platform } from '@ionic/angular';
 import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import type { AlertPresenter } from '../contracts/alert-presenter';
+import { StreamSyncStateEmitter } from '../contracts/sync-state-emitter';
 import type { TranslationParameters, Translator } from '../contracts/translator';
 import { SessionStateCacheService } from '../contracts/state-cache-service';
 import {
@@ -20,6 +21,7 @@ import {
   LB_SERVICE,
   NETWORK_SERVICE,
   STATE_CACHE_SERVICE,
+  SYNC_STATE_EMITTER,
   TRANSLATOR,
 } from '../providers/shell-service-tokens';
 import { sendCrashReport } from '../services/send-crash-report';
@@ -60,6 +62,11 @@ export const MODEL_SYNC = new InjectionToken<ModelSync>('ModelSync');
 export const SYNC_SERVICE = new InjectionToken<SyncService>('syncService');
 const SYNC_START_UP = new InjectionToken<SyncStartUp>('SyncStartUp');
 
+/** The replication's reports as a stream, where the emitter the models sync with gives one. */
+function syncStateEventsOf(emitter: unknown) {
+  return emitter instanceof StreamSyncStateEmitter ? emitter.events$ : undefined;
+}
+
 /** One sync service for the whole application, created (and its timers started) when first injected. */
 export function provideSyncService(): Provider[] {
   return [
@@ -82,6 +89,7 @@ export function provideSyncService(): Provider[] {
           modelSync: inject(MODEL_SYNC),
           onSyncFailed: reportSyncFailure(inject(ALERT_PRESENTER), inject(TRANSLATOR)),
           beforeFarmSync: inject(BEFORE_FARM_SYNC, { optional: true }) ?? undefined,
+          syncStateEvents$: syncStateEventsOf(inject(SYNC_STATE_EMITTER, { optional: true })),
         });
       },
     },

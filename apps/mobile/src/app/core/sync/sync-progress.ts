@@ -1,3 +1,4 @@
+import type { SyncProgress as ReplicationProgress } from '@tarnholm/model-common';
 import type { PendingCounts } from './pending-counts';
 import { plainModelName } from './plain-model-name';
 
@@ -18,15 +19,17 @@ const positive = (count: number | undefined): number =>
   typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
 
 /**
- * Counts a farm's sync as it runs: the rows written per model as their chunks land, never more than the
- * server said it had, and all of a model's once the model is done (a replication that writes row by row
- * reports no chunks).
+ * Counts a farm's sync as it runs, from what the replication tells of each model: the rows fetched so
+ * far, never more than the server said it had, then what it prepares from them; all of a model's rows
+ * once the model is done (a replication that writes row by row tells nothing on the way).
  */
 export class FarmSyncProgressCounter {
   private readonly pull = new Map<string, number>();
   private readonly landed = new Map<string, number>();
   private readonly done = new Set<string>();
   private modelName?: string;
+  /** The model whose pulled rows the device is building its views of, if one is. */
+  private preparing?: string;
 
   constructor(
     private readonly farmId: string,
@@ -42,17 +45,29 @@ export class FarmSyncProgressCounter {
     this.modelName = plainModelName(fullModelName);
   }
 
-  /** Rows of the model written on the device: a chunk of a pull. */
-  rowsLanded(fullModelName: string, rows: number): void {
-    const name = plainModelName(fullModelName);
+  /** What the replication told of a model's pull. */
+  heard(progress: ReplicationProgress): void {
+    const name = plainModelName(progress.modelName);
     const waiting = this.pull.get(name) ?? 0;
-    this.landed.set(name, Math.min(waiting, (this.landed.get(name) ?? 0) + positive(rows)));
+    switch (progress.stage) {
+      case 'fetching':
+        this.landed.set(name, Math.min(waiting, positive(progress.fetched)));
+        break;
+      case 'preparing':
+        this.landed.set(name, waiting);
+        this.preparing = name;
+        break;
+      case 'prepared':
+        if (this.preparing === name) this.preparing = undefined;
+        break;
+    }
   }
 
   finished(fullModelName: string): void {
     const name = plainModelName(fullModelName);
     this.landed.set(name, this.pull.get(name) ?? 0);
     this.done.add(name);
+    if (this.preparing === name) this.preparing = undefined;
   }
 
   /** Whether the model had rows to pull, which screens may now show. */
@@ -62,8 +77,7 @@ export class FarmSyncProgressCounter {
 
   progress(): SyncProgress {
     const name = this.modelName;
-    const waiting = name ? (this.pull.get(name) ?? 0) : 0;
-    const preparing = !!name && waiting > 0 && !this.done.has(name) && this.landed.get(name) === waiting;
+    const preparing = !!name && this.preparing === name;
     return {
       farmId: this.farmId,
       total: this.sum(this.pull),

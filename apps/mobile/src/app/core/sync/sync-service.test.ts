@@ -5,6 +5,7 @@ import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LbService } from '../contracts/lb-service';
+import type { SyncStateEvent } from '../contracts/sync-state-emitter';
 import type { CachedFarm } from '../contracts/state-cache-service';
 import type { CheckpointMap } from './checkpoint-map';
 import type { PendingCounts } from './pending-counts';
@@ -91,6 +92,7 @@ function harness(options: HarnessOptions = {}) {
   const background = { value: options.inBackground ?? false };
   const active$ = new Subject<boolean>();
   const serverCalls: Array<[string, Record<string, number>, object]> = [];
+  const syncStateEvents$ = new Subject<SyncStateEvent>();
   const models: Record<string, unknown> = {
     SyncAdmin: {
       pendingSyncItems: async (farmId: string, since: Record<string, number>, opts: object) => {
@@ -158,6 +160,7 @@ function harness(options: HarnessOptions = {}) {
     beforeFarmSync: options.beforeFarmSync,
     pullOnlyModels: options.pullOnlyModels,
     now: () => new Date(Date.now()),
+    syncStateEvents$,
   });
   const triggers = () => dispatched.filter((action) => action.type === TriggerSync.type).length;
   return {
@@ -176,6 +179,7 @@ function harness(options: HarnessOptions = {}) {
     active$,
     serverCalls,
     triggers,
+    syncStateEvents$,
   };
 }
 
@@ -573,27 +577,7 @@ describe('SyncService farm sync', () => {
     ]);
   });
 
-  it("tells how far the farm has come as each model's chunks land, and lets the screens read each model pulled", async () => {
-    const landing = (modelName: string) => {
-      const observers = new Map<string, Set<(context?: unknown) => void>>();
-      const of = (operation: string) =>
-        observers.get(operation) ?? observers.set(operation, new Set()).get(operation)!;
-      return Object.assign(fakeModel(modelName), {
-        observe: (operation: string, observer: (context?: unknown) => void) =>
-          void of(operation).add(observer),
-        removeObserver: (operation: string, observer: (context?: unknown) => void) =>
-          of(operation).delete(observer),
-        land: (rows: number) =>
-          of('after bulkSave').forEach((observer) => observer({ instances: new Array(rows).fill({}) })),
-        watching: (operation: string) => of(operation).size,
-      });
-    };
-    const event = landing('LocalEvent');
-    const models = {
-      LocalPaddock: landing('LocalPaddock'),
-      LocalMob: landing('LocalMob'),
-      LocalEvent: event,
-    };
+  it("tells how far the farm has come as the replication tells each model's pull, and lets the screens read each model pulled", async () => {
     const progress = () =>
       (
         h.dispatched.filter((action) => action.type === FarmSyncProgressed.type).at(-1) as ReturnType<
@@ -601,31 +585,52 @@ describe('SyncService farm sync', () => {
         >
       ).payload;
     const seen: SyncProgress[] = [];
+    const told = (said: SyncStateEvent) => {
+      h.syncStateEvents$.next(said);
+      seen.push(progress());
+    };
     const h = started({
-      models,
+      models: {
+        LocalPaddock: fakeModel('LocalPaddock'),
+        LocalMob: fakeModel('LocalMob'),
+        LocalEvent: fakeModel('LocalEvent'),
+      },
       pendingSyncItems: async () => [
         { modelName: 'Mob', itemsToSync: 3 },
         { modelName: 'Event', itemsToSync: 2_500 },
       ],
-      // The mobs come row by row, the events in chunks; a chunk may hold rows the count did not know of.
+      // The mobs come row by row and tell nothing; the events are fetched in chunks, the last with rows
+      // the count did not know of, then prepared.
       modelSync: async (name) => {
         if (name !== 'LocalEvent') return;
-        for (const rows of [1_000, 1_000, 600]) {
-          event.land(rows);
-          seen.push(progress());
+        for (const fetched of [1_000, 2_000, 2_600]) {
+          told({
+            kind: 'syncProgress',
+            progress: { stage: 'fetching', modelName: name, fetched, total: 2_500 },
+          });
         }
+        for (const step of ['subjects', 'projections']) {
+          told({ kind: 'syncProgress', progress: { stage: 'preparing', modelName: name, step } });
+        }
+        told({ kind: 'syncProgress', progress: { stage: 'prepared', modelName: name } });
+        // What else the emitter carries moves nothing.
+        told({ kind: 'modelSyncCount', count: 7 });
       },
     });
     await h.service._syncFarm('farm-1');
-    const farm = { farmId: 'farm-1', total: 2_503 };
+    const farm = { farmId: 'farm-1', total: 2_503, modelName: 'Event' };
     expect(seen).toEqual([
-      { ...farm, fetched: 1_003, modelName: 'Event' },
-      { ...farm, fetched: 2_003, modelName: 'Event' },
-      { ...farm, fetched: 2_503, modelName: 'Event', preparing: true },
+      { ...farm, fetched: 1_003 },
+      { ...farm, fetched: 2_003 },
+      { ...farm, fetched: 2_503 },
+      { ...farm, fetched: 2_503, preparing: true },
+      { ...farm, fetched: 2_503, preparing: true },
+      { ...farm, fetched: 2_503 },
+      { ...farm, fetched: 2_503 },
     ]);
     // The count of unsent records is the device's own, not what the server has still to send.
     expect(h.service.itemsToSync$.value).toBeUndefined();
-    expect(progress()).toEqual({ ...farm, fetched: 2_503, modelName: 'Event' });
+    expect(progress()).toEqual({ ...farm, fetched: 2_503 });
     const fetched = h.dispatched
       .filter((action) => action.type === FarmSyncProgressed.type)
       .map((action) => (action as ReturnType<typeof FarmSyncProgressed>).payload.fetched);
@@ -636,26 +641,20 @@ describe('SyncService farm sync', () => {
       FarmModelSynced('farm-1', 'LocalEvent'),
     ]);
     expect(h.zone).toEqual(['outside', 'inside', 'inside', 'inside']);
-    expect(Object.values(models).map((model) => model.watching('after bulkSave'))).toEqual([0, 0, 0]);
+    // Heard no more once the farm is done.
+    expect(h.syncStateEvents$.observed).toBe(false);
   });
 
-  it('stops counting the landed rows when a model fails', async () => {
-    const observed: string[] = [];
-    const model = Object.assign(fakeModel('LocalMob'), {
-      observe: (operation: string) => void observed.push(`on ${operation}`),
-      removeObserver: (operation: string) => void observed.push(`off ${operation}`),
-    });
+  it('stops hearing the replication when a model fails', async () => {
     const h = started({
-      models: { LocalMob: model },
+      models: { LocalMob: fakeModel('LocalMob') },
       modelSync: async () => {
+        expect(h.syncStateEvents$.observed).toBe(true);
         throw new HttpStatusError('Error: 502', 502);
       },
     });
     await expect(h.service._syncFarm('farm-1')).rejects.toThrow('Error: 502');
-    expect(observed.filter((step) => step.endsWith('bulkSave'))).toEqual([
-      'on after bulkSave',
-      'off after bulkSave',
-    ]);
+    expect(h.syncStateEvents$.observed).toBe(false);
   });
 
   it('sends the work kept for the next sync before the farm is counted and its models synced', async () => {

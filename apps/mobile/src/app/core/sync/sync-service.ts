@@ -22,6 +22,7 @@ import type { BackgroundModeService } from '../contracts/background-mode-service
 import type { LbService } from '../contracts/lb-service';
 import type { NetworkService } from '../contracts/network-service';
 import type { StateCacheService } from '../contracts/state-cache-service';
+import type { SyncStateEvent } from '../contracts/sync-state-emitter';
 import type { Translator } from '../contracts/translator';
 import { rectifyModel, type RectifiableModel } from '../../../utils/rectify-model';
 import { currentValue } from '../store/current-value';
@@ -90,14 +91,6 @@ interface DeviceChangeRow {
 /** The writes of a device model after which its pending changes may differ. */
 const WRITE_OPERATIONS = ['after save', 'after delete'] as const;
 
-/** Told once per chunk of rows a sync writes on the device. */
-const ROWS_LANDED = 'after bulkSave';
-
-const rowsOfChunk = (context: unknown): number => {
-  const instances = (context as { instances?: unknown } | undefined)?.instances;
-  return Array.isArray(instances) ? instances.length : 0;
-};
-
 /** A device model as the sync service reads it. */
 export interface DeviceModel extends PendingCountModel {
   observe?(operation: string, observer: (context?: unknown) => void): void;
@@ -148,6 +141,8 @@ export interface SyncServiceDependencies {
   readonly pullOnlyModels?: ReadonlySet<string>;
   readonly pushOnlyModels?: ReadonlySet<string>;
   readonly now?: () => Date;
+  /** What the replication tells as it syncs, among it how far each model's pull has come. */
+  readonly syncStateEvents$?: Observable<SyncStateEvent>;
 }
 
 function isForbidden(error: unknown): boolean {
@@ -574,7 +569,7 @@ export class SyncService {
     const counts = await this.getModelsToSyncMap(farmId, this.sinceMap, false);
     const counter = new FarmSyncProgressCounter(farmId, this.localModelNames, counts);
     this.showProgress(counter);
-    const stopCounting = this.countLandedRows(counter);
+    const stopCounting = this.hearProgress(counter);
     try {
       for (const name of this.localModelNames) {
         if (this.stopped) throw new SyncStoppedError();
@@ -601,18 +596,15 @@ export class SyncService {
     this.deps.store.dispatch(FarmSyncProgressed(progress));
   }
 
-  /** Counts the rows of each chunk the farm's sync writes on the device, until the answer is called. */
-  private countLandedRows(counter: FarmSyncProgressCounter): () => void {
-    const stops = this.localModelNames.map((name) => {
-      const model = this.localModels[name];
-      const observer = (context?: unknown) => {
-        counter.rowsLanded(name, rowsOfChunk(context));
-        this.showProgress(counter);
-      };
-      model?.observe?.(ROWS_LANDED, observer);
-      return () => model?.removeObserver?.(ROWS_LANDED, observer);
+  /** Counts what the replication tells of the farm's models as they sync, until the answer is called. */
+  private hearProgress(counter: FarmSyncProgressCounter): () => void {
+    // Farms sync one after another: what is told meanwhile is of this farm's models.
+    const heard = this.deps.syncStateEvents$?.subscribe((event) => {
+      if (event.kind !== 'syncProgress') return;
+      counter.heard(event.progress);
+      this.showProgress(counter);
     });
-    return () => stops.forEach((stop) => stop());
+    return () => heard?.unsubscribe();
   }
 
   /** The farm's records that the server would not store for their values, as last told. */
