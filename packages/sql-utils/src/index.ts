@@ -19,6 +19,7 @@ export { manifest } from './manifest';
 export { DEFAULT_CHUNK_SIZE, ANDROID_CHUNK_SIZE, IOS_CHUNK_SIZE } from './bulk/chunk-sizes';
 export { SqlConnector, propertyValueForModel, mappedDataToParameters } from './bulk/sql-connector';
 export { SqliteConnector } from './bulk/sqlite-connector';
+export { multiRowKeyedUpsertText, rowsPerStatement } from './bulk/multi-row-statements';
 export { MySqlConnector } from './bulk/mysql-connector';
 export type {
   ChangeConfig,

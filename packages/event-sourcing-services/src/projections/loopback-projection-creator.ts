@@ -4,6 +4,8 @@ import { TmServerError } from '@tarnholm/errors';
 import { logger } from '@tarnholm/logging';
 import {
   LoopbackSqlService,
+  multiRowKeyedUpsertText,
+  rowsPerStatement,
   SqliteConnector,
   type SqlServiceModel,
   type SqlStatementEntry,
@@ -15,10 +17,11 @@ import { projectionRegistry, type ProjectionDefinition } from './projection-regi
 /** A projection table's model as the writers use it. */
 export type ProjectionTableModel = ProjectionModel & SqlServiceModel;
 
-/** The statements that write one call's rows, and the connector that runs them. */
+/** The statements that write one call's rows, the rows each writes, and the connector that runs them. */
 export interface ProjectionWrite {
   connector: SqliteConnector;
   entries: SqlStatementEntry[];
+  rowCounts: number[];
 }
 
 /** The device connector of a projection table: the rows of one call are written as one batch. */
@@ -45,7 +48,7 @@ function keyProperties(connector: SqliteConnector, modelName: string): string[] 
   return keys.length ? keys : ['id'];
 }
 
-/** Writes projection rows of aggregates, one upsert per row; a rewritten row keeps its first creation date. */
+/** Writes projection rows of aggregates, many rows an upsert; a rewritten row keeps its first creation date. */
 export class LoopbackProjectionCreator implements ProjectionCreator {
   constructor(
     readonly models: Record<string, unknown>,
@@ -74,31 +77,45 @@ export class LoopbackProjectionCreator implements ProjectionCreator {
     }
     const connector = projectionConnector(model);
     const mapped = connector.mapToDB(model.modelName, rows);
-    if (!mapped.data.length) return { connector, entries: [] };
+    const entries: SqlStatementEntry[] = [];
+    const rowCounts: number[] = [];
+    if (!mapped.data.length) return { connector, entries, rowCounts };
     const keys = new Set(keyProperties(connector, model.modelName));
+    const table = connector.tableEscaped(model.modelName);
     const columns = mapped.properties.map((property) => property.dbColumn);
-    const updates = mapped.properties
+    const updated = mapped.properties
       .filter((property) => !keys.has(property.propertyName) && property.propertyName !== 'creationDate')
-      .map((property) => `${property.dbColumn} = excluded.${property.dbColumn}`);
-    const keyColumns = mapped.properties.filter((property) => keys.has(property.propertyName));
-    const text = [
-      `INSERT INTO ${connector.tableEscaped(model.modelName)} (${columns.join(', ')})`,
-      `VALUES (${columns.map((_column, position) => `$${position}`).join(', ')})`,
-      `ON CONFLICT (${keyColumns.map((property) => property.dbColumn).join(', ')}) DO UPDATE SET`,
-      updates.join(', '),
-    ].join(' ');
-    const entries = mapped.data.map((record): SqlStatementEntry => [
-      text,
-      mapped.properties.map((property) => connector.propertyValueForModel(property.propertyName, record)),
-    ]);
-    return { connector, entries };
+      .map((property) => property.dbColumn);
+    const keyColumns = mapped.properties
+      .filter((property) => keys.has(property.propertyName))
+      .map((property) => property.dbColumn);
+    // Many rows a statement: each statement run costs the engine a call, a bind and a reset.
+    const perStatement = rowsPerStatement(columns.length);
+    const texts = new Map<number, string>();
+    for (let start = 0; start < mapped.data.length; start += perStatement) {
+      const records = mapped.data.slice(start, start + perStatement);
+      let text = texts.get(records.length);
+      if (text === undefined) {
+        text = multiRowKeyedUpsertText(table, columns, keyColumns, updated, records.length);
+        texts.set(records.length, text);
+      }
+      const values: unknown[] = [];
+      for (const record of records) {
+        for (const property of mapped.properties) {
+          values.push(connector.propertyValueForModel(property.propertyName, record));
+        }
+      }
+      entries.push([text, values]);
+      rowCounts.push(records.length);
+    }
+    return { connector, entries, rowCounts };
   }
 
   async createProjections(definition: ProjectionDefinition, containers: AggregateContainer[]): Promise<void> {
     try {
       const write = this.projectionWrite(definition, containers);
       // One batch: a failing row leaves none of the call's rows written.
-      if (write) await write.connector.executeSqlBatch(write.entries);
+      if (write) await write.connector.executeSqlBatch(write.entries, write.rowCounts);
     } catch (error) {
       logger.error({ err: error, aggregate: definition }, 'Failed to create projections');
       throw error;

@@ -48,6 +48,49 @@ describe('projection rows written and replaced on a device file', () => {
     expect([row.creationDate, row.lastModifiedDate, row.onFarm]).toEqual([NOW, NOW + 5000, false]);
   });
 
+  it('writes a call of more rows than a statement holds as one row after the other would', async () => {
+    vi.setSystemTime(NOW + 5000);
+    const herd = Array.from({ length: 130 }, (_unused, index) =>
+      animal(`h${String(index).padStart(3, '0')}`),
+    );
+    // A stored row rewritten, and one animal twice in the call: the later row is the one kept.
+    await creator.createProjections(AGG_ANIMAL, [
+      animal('a', 'farm-a', false),
+      ...herd,
+      animal('h007', 'farm-a', false),
+    ]);
+    const stored = await sql.fastFind(test.app.models.AnimalV1 as never, {
+      where: { tenantId: 'farm-a' },
+      order: ['id ASC'],
+    });
+    const byId = new Map(stored.map((row) => [row.id, row]));
+    expect(stored).toHaveLength(3 + herd.length);
+    expect(['a', 'b', 'h000', 'h007', 'h129'].map((id) => byId.get(id)?.onFarm)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(['a', 'b', 'h007', 'h129'].map((id) => byId.get(id)?.creationDate)).toEqual([
+      NOW,
+      NOW,
+      NOW + 5000,
+      NOW + 5000,
+    ]);
+    expect(byId.get('a')?.lastModifiedDate).toBe(NOW + 5000);
+  });
+
+  it('writes none of a call whose last row fails', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const before = await rows();
+    const herd = Array.from({ length: 130 }, (_unused, index) => animal(`h${index}`));
+    await expect(
+      creator.createProjections(AGG_ANIMAL, [animal('a', 'farm-a', false), ...herd, animal(null as never)]),
+    ).rejects.toThrow('SQLITE_CONSTRAINT: NOT NULL constraint failed: AnimalV1.id');
+    expect(await rows()).toEqual(before);
+  });
+
   it.each([
     ['no transformer', { type: 'no-such-type' }, {}, 'No projection transformer found'],
     ['no model in the application', AGG_ANIMAL, { models: {} }, 'No projection model found'],

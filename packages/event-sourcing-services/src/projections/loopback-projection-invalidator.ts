@@ -126,11 +126,14 @@ export class LoopbackProjectionInvalidator implements ProjectionInvalidator {
     if (!mark && !remove && !write) return;
     const connector = write?.connector ?? projectionConnector(model);
     try {
-      await connector.executeSqlBatch([
-        ...(mark ? [[mark.sqliteQuery, mark.parameters] as const] : []),
-        ...(write?.entries ?? []),
-        ...(remove ? [[remove.sqliteQuery, remove.parameters] as const] : []),
-      ]);
+      await connector.executeSqlBatch(
+        [
+          ...(mark ? [[mark.sqliteQuery, mark.parameters] as const] : []),
+          ...(write?.entries ?? []),
+          ...(remove ? [[remove.sqliteQuery, remove.parameters] as const] : []),
+        ],
+        [...(mark ? [1] : []), ...(write?.rowCounts ?? []), ...(remove ? [1] : [])],
+      );
     } catch (error) {
       logger.error({ err: error, aggregate: definition }, 'Failed to create projections');
       throw error;

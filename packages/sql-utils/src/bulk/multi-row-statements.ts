@@ -91,6 +91,29 @@ export function multiRowUpsertText(
 }
 
 /**
+ * An insert of `count` rows that, on a stored row of the same key, overwrites the `updated` columns with
+ * the incoming row's values and keeps the others: row by row as the statement of one row does, a later
+ * row of the same key updating the one an earlier row wrote. Values bound by position.
+ */
+export function multiRowKeyedUpsertText(
+  table: string,
+  columns: readonly string[],
+  keyColumns: readonly string[],
+  updated: readonly string[],
+  count: number,
+): string {
+  const conflict = updated.length
+    ? `DO UPDATE SET ${updated.map((column) => `${column} = excluded.${column}`).join(', ')}`
+    : 'DO NOTHING';
+  return [
+    `${INSERT_MANY} ${table} (${columns.join(', ')})`,
+    'VALUES',
+    valueRows(columns.length, count),
+    `ON CONFLICT (${keyColumns.join(', ')}) ${conflict}`,
+  ].join('\n');
+}
+
+/**
  * The change-row upsert of one row, binding its seven change values. `plain`: a stored row
  * takes the new revision unless it already has it, its prev moving on only at a new checkpoint, and a
  * deleted row counts as changed. `inSync`: the revision is the other side's and the row ends at rev and
