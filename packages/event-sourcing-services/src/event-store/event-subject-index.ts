@@ -42,18 +42,6 @@ const BULK_PAGE = 5_000;
  */
 export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000 };
 
-/**
- * Per database, the index tables whose by-event index a bulk dropped and has not built again: a look cut
- * short leaves it owed, and the next look of any store on that database builds it first.
- */
-const byEventOwed = new WeakMap<object, Set<string>>();
-
-function owedOf(database: object): Set<string> {
-  let owed = byEventOwed.get(database);
-  if (!owed) byEventOwed.set(database, (owed = new Set()));
-  return owed;
-}
-
 interface SubjectRow {
   tenantId: string;
   subjectId: string;
@@ -334,10 +322,7 @@ export class EventSubjectIndex {
   /**
    * Files the event rows after the mark up to the top one through the staging table, sorting a few
    * hundred thousand staged rows at a time into the index with the mark, in one transaction each; answers
-   * the new mark. Into an empty index (a farm's first look) the by-event index is dropped with the first
-   * sort and built again with the last: the sorted rows reach it in event order, all over its tree, and
-   * one sort of the whole table costs a fraction of that. A process ended in between leaves it missing
-   * from a file whose tables are created again at the next start; a look that fails leaves it owed.
+   * the new mark.
    */
   private async fileInBulk(mark: number, top: number): Promise<number> {
     const staging = escapeIdentifier(this.stagingTable);
@@ -345,12 +330,6 @@ export class EventSubjectIndex {
     await this.sqlService.executeStructuredQueries(this.eventModel, [
       createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
     ]);
-    const empty = mark === 0 && (await this.isEmpty());
-    let dropBefore = empty;
-    const sort = async (lastRowid: number, lastEventId: string, last: boolean) => {
-      await this.sortStagedIn(lastRowid, lastEventId, { dropBefore, buildAfter: empty && last });
-      dropBefore = false;
-    };
     let from = mark;
     let filed = mark;
     let lastId = '';
@@ -385,44 +364,22 @@ export class EventSubjectIndex {
       staged += page.length;
       const done = rows.length < BULK_PAGE;
       if (staged >= SUBJECT_INDEX_BULK.stagedPerSort || done) {
-        await sort(from, lastId, done);
+        await this.sortStagedIn(from, lastId);
         filed = from;
         staged = 0;
       }
       await yieldToEventLoop();
       if (done) break;
     }
-    if (filed !== from) await sort(from, lastId, true);
-    // The last page was full and already sorted in, or nothing was staged: built on its own.
-    if (owedOf(this.database).has(this.table.identifier)) await this.buildByEvent();
+    if (filed !== from) await this.sortStagedIn(from, lastId);
     return from;
   }
 
-  private async isEmpty(): Promise<boolean> {
-    const rows = (await this.sqlService.executeStructuredQuery(
-      this.eventModel,
-      createSqlStructuredQuery([`SELECT 1 AS filed FROM ${escapeIdentifier(this.table)} LIMIT 1`], []),
-    )) as SqlRow[];
-    return !rows?.length;
-  }
-
-  /**
-   * Sorts the staged rows into the index and moves the mark to the row they were filed up to; with
-   * `dropBefore` the by-event index goes first, with `buildAfter` it is built again in the same transaction.
-   */
-  private async sortStagedIn(
-    lastRowid: number,
-    lastEventId: string,
-    { dropBefore = false, buildAfter = false } = {},
-  ): Promise<void> {
+  /** Sorts the staged rows into the index and moves the mark to the row they were filed up to. */
+  private async sortStagedIn(lastRowid: number, lastEventId: string): Promise<void> {
     const staging = escapeIdentifier(this.stagingTable);
     const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
-    const owed = owedOf(this.database);
-    if (dropBefore) owed.add(this.table.identifier);
     await this.sqlService.executeStructuredQueries(this.eventModel, [
-      ...(dropBefore
-        ? [createSqlStructuredQuery([`DROP INDEX IF EXISTS ${escapeIdentifier(this.byEvent)}`], [])]
-        : []),
       createSqlStructuredQuery(
         [
           `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (${columns}) ` +
@@ -432,16 +389,7 @@ export class EventSubjectIndex {
       ),
       createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
       sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${lastRowid}, ${lastEventId})`,
-      ...(buildAfter ? [createSqlStructuredQuery([this.byEventIndex()], [])] : []),
     ]);
-    if (buildAfter) owed.delete(this.table.identifier);
-  }
-
-  private async buildByEvent(): Promise<void> {
-    await this.sqlService.executeStructuredQueries(this.eventModel, [
-      createSqlStructuredQuery([this.byEventIndex()], []),
-    ]);
-    owedOf(this.database).delete(this.table.identifier);
   }
 
   private byEventIndex(): string {
@@ -487,10 +435,7 @@ export class EventSubjectIndex {
   }
 
   private async createTables(): Promise<void> {
-    if (this.created) {
-      if (owedOf(this.database).has(this.table.identifier)) await this.buildByEvent();
-      return;
-    }
+    if (this.created) return;
     const statements = [
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
         '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
@@ -502,7 +447,6 @@ export class EventSubjectIndex {
         '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
     ].map((text) => createSqlStructuredQuery([text], []));
     await this.sqlService.executeStructuredQueries(this.eventModel, statements);
-    owedOf(this.database).delete(this.table.identifier);
     this.created = true;
   }
 }

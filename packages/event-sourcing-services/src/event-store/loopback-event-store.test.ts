@@ -303,9 +303,7 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     expect(ids(found)).toEqual(ids(expected));
   });
 
-  afterEach(() => vi.restoreAllMocks());
-  /** Raw statements on the store's file, asked for before a test stores its rows: `app` empties the file. */
-  const sqlOf = async () => {
+  it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {
     const { Event } = await app();
     const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
     const run = (sql: string) =>
@@ -314,41 +312,29 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
         mySqlQuery: '',
         parameters: [],
       }) as Promise<Record<string, unknown>[]>;
-    return {
-      table,
-      run,
-      indexRows: () => run(`SELECT * FROM "${table}Subject" ORDER BY 1, 2, 3, 4`),
-      byEventIndex: () =>
-        run(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = '${table}Subject_event'`),
-      // As on a device whose index never looked.
-      forget: async () => {
-        await run(`DELETE FROM "${table}Subject"`);
-        await run(`DELETE FROM "${table}SubjectMark"`);
-      },
-    };
-  };
-  // More than a bulk look takes; animals named, mentioned and in an old shape.
-  const backlog = Array.from({ length: 6_000 }, (_, at) =>
-    at % 10 === 0
-      ? event(1000 + at, OLD, { cow: `h${at % 500}` })
-      : event(1000 + at, at % 3 ? WEIGHED : NOTED, {
-          animalIds: [`h${at % 500}`],
-          recordId: `r${at % 700}`,
-          dam: { [`h${(at + 1) % 500}`]: 1 },
-        }),
-  );
-  /** The backlog filed a page at a time, as looks between its calls file it: the rows a bulk must match. */
-  const filedByPages = async (sql: Awaited<ReturnType<typeof sqlOf>>) => {
+    const indexRows = () => run(`SELECT * FROM "${table}Subject" ORDER BY 1, 2, 3, 4`);
+    // More than a bulk look takes; animals named, mentioned and in an old shape.
+    const backlog = Array.from({ length: 6_000 }, (_, at) =>
+      at % 10 === 0
+        ? event(1000 + at, OLD, { cow: `h${at % 500}` })
+        : event(1000 + at, at % 3 ? WEIGHED : NOTED, {
+            animalIds: [`h${at % 500}`],
+            recordId: `r${at % 700}`,
+            dam: { [`h${(at + 1) % 500}`]: 1 },
+          }),
+    );
     for (let at = 0; at < backlog.length; at += 1000) {
       await store.storeEvents(backlog.slice(at, at + 1000));
       await store.indexSubjects();
     }
-    const paged = await sql.indexRows();
+    const paged = await indexRows();
     expect(paged.length).toBeGreaterThan(2 * backlog.length);
-    return paged;
-  };
-  /** A look that sorts in a few thousand staged rows at a time, as a big farm's are a few hundred thousand. */
-  const bulkLook = async () => {
+
+    // As on a device whose index never looked: the whole backlog at once.
+    await run(`DELETE FROM "${table}Subject"`);
+    await run(`DELETE FROM "${table}SubjectMark"`);
+    const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
+    // Sorted in a few thousand staged rows at a time, as a big farm's are a few hundred thousand.
     const kept = SUBJECT_INDEX_BULK.stagedPerSort;
     SUBJECT_INDEX_BULK.stagedPerSort = 5_000;
     try {
@@ -356,75 +342,17 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     } finally {
       SUBJECT_INDEX_BULK.stagedPerSort = kept;
     }
-  };
-  const naming = async (animal: string) => {
-    const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: [animal] });
-    expect(ids(found)).toEqual(
-      ids(backlog.filter((stored) => JSON.stringify(stored.data).includes(`"${animal}"`))),
-    );
-  };
-
-  it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {
-    const sql = await sqlOf();
-    const paged = await filedByPages(sql);
-    await sql.forget();
-    const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
-    await bulkLook();
-    const transactions = batches.mock.calls.map(([, queries]) => queries.map((q) => q.sqliteQuery));
-    const sorts = transactions.filter((texts) =>
-      texts.some((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY')),
-    );
-    expect(sorts.length).toBeGreaterThan(1);
-    // The empty index's by-event index goes with the first sort and comes back with the last.
-    expect(sorts[0][0]).toMatch(/^DROP INDEX IF EXISTS .*Subject_event/);
-    expect(sorts.at(-1)?.at(-1)).toMatch(/^CREATE INDEX IF NOT EXISTS .*Subject_event/);
-    expect(transactions.flat().filter((sql) => sql.startsWith('DROP INDEX'))).toHaveLength(1);
-    expect(await sql.indexRows()).toEqual(paged);
-    expect(await sql.run(`SELECT * FROM "${sql.table}SubjectStaging"`)).toEqual([]);
-    expect(await sql.byEventIndex()).toHaveLength(1);
-    await naming('h7');
-  });
-
-  it('keeps the by-event index of an index that holds rows while it files a backlog in bulk', async () => {
-    const sql = await sqlOf();
-    await store.storeEvents(backlog.slice(0, 1000));
-    await store.indexSubjects();
-    await store.storeEvents(backlog.slice(1000));
-    const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
-    await bulkLook();
     const statements = batches.mock.calls.flatMap(([, queries]) => queries.map((q) => q.sqliteQuery));
-    expect(statements.filter((text) => text.includes('ORDER BY')).length).toBeGreaterThan(0);
-    expect(statements.filter((text) => /^(DROP|CREATE) INDEX/.test(text))).toEqual([]);
-    expect(await sql.byEventIndex()).toHaveLength(1);
-    await naming('h7');
-  });
-
-  it('builds the by-event index again at the next look after a bulk cut short between its sorts', async () => {
-    const sql = await sqlOf();
-    const paged = await filedByPages(sql);
-    await sql.forget();
-    const write = LoopbackSqlService.prototype.executeStructuredQueries;
-    let sorts = 0;
-    vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries').mockImplementation(function (
-      this: LoopbackSqlService,
-      model,
-      queries,
-    ) {
-      if (queries.some((q) => q.sqliteQuery.includes('ORDER BY')) && ++sorts === 2) {
-        return Promise.reject(new Error('the device went to sleep'));
-      }
-      return write.call(this, model, queries);
-    });
-    await expect(bulkLook()).rejects.toThrow('the device went to sleep');
-    vi.restoreAllMocks();
-    // A sort landed without it: the by-event index is gone.
-    expect(await sql.byEventIndex()).toEqual([]);
-    expect((await sql.indexRows()).length).toBeGreaterThan(0);
-
-    await bulkLook();
-    expect(await sql.byEventIndex()).toHaveLength(1);
-    expect(await sql.indexRows()).toEqual(paged);
-    await naming('h7');
+    const sorts = statements.filter((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY'));
+    expect(sorts.length).toBeGreaterThan(1);
+    expect(await indexRows()).toEqual(paged);
+    expect(await run(`SELECT * FROM "${table}SubjectStaging"`)).toEqual([]);
+    expect(
+      await run(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = '${table}Subject_event'`),
+    ).toHaveLength(1);
+    const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['h7'] });
+    const naming = backlog.filter((stored) => JSON.stringify(stored.data).includes('"h7"'));
+    expect(ids(found)).toEqual(ids(naming));
   });
 
   describe('listing the subjects of a type', () => {
