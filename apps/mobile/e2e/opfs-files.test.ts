@@ -99,6 +99,21 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
     await page.close();
   });
 
+  it('tells a second tab, after about 2 s, that the database is locked while the first writes without a pause', async () => {
+    const page = await served().browser.newPage();
+    await page.goto(new URL('two-tabs.html#locked', served().server.url).href);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers,
+      undefined,
+      { timeout: 90_000 },
+    );
+    expect(await handle.jsonValue()).toEqual({
+      answer: 'SQLError: SQLITE_BUSY: database is locked',
+      waitedSeconds: 2,
+    });
+    await page.close();
+  });
+
   describe('databases kept as the earlier versions kept them', () => {
     const answersOf = async (which: string) => {
       const page = await served().browser.newPage();
@@ -132,6 +147,30 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
         answers: {
           found: { head: 2_000, size: 240_000 },
           oldAfterMove: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
+    it('finishes what a journal beside an old file says was cut off before it moves the file', async () => {
+      expect(await answersOf('rolledBack')).toEqual({
+        answers: {
+          journalBefore: 'still there',
+          found: { head: 1_000, size: 120_000 },
+          oldAfterMove: expect.stringContaining('NotFoundError'),
+          journalAfterMove: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
+    it('keeps an old file that cannot be moved where it was, and says why the open failed', async () => {
+      expect(await answersOf('refused')).toEqual({
+        answers: {
+          answer: expect.stringMatching(
+            /^SQLError: SQLITE_CANTOPEN: the database \/NAME could not be moved into the browser's database files; it is kept where it was: .+/,
+          ),
+          oldAfterMove: 'still there',
         },
         errors: [],
       });

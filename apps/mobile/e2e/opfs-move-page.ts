@@ -8,6 +8,7 @@ const failure = (error: unknown) =>
 
 const appWorker = () => new Worker(new URL('sqlite-worker.js', document.baseURI), { type: 'module' });
 
+/** Has the old files' worker do one thing, then ends it the hard way, as a closed tab is. */
 async function order(message: unknown): Promise<void> {
   const worker = new Worker(new URL('opfs-old-files-worker.js', document.baseURI), { type: 'module' });
   try {
@@ -55,6 +56,28 @@ const cases: Record<string, () => Promise<unknown>> = {
     await order({ op: 'cutOffCopy', path: `/${name}`, bytes: 8_192 });
     const found = await herdOf(openOn(appWorker(), name));
     return { found, oldAfterMove: await oldFile(name) };
+  },
+  async rolledBack() {
+    const name = unique('rolled-back');
+    await order({ op: 'cutOffTransaction', path: `/${name}`, rows: 1_000 });
+    const journalBefore = await oldFile(`${name}-journal`);
+    const found = await herdOf(openOn(appWorker(), name));
+    return {
+      journalBefore,
+      found,
+      oldAfterMove: await oldFile(name),
+      journalAfterMove: await oldFile(`${name}-journal`),
+    };
+  },
+  async refused() {
+    const name = unique('refused');
+    const file = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(4_096).fill(7));
+    await writable.close();
+    const db = openOn(appWorker(), name);
+    const answer = await herdOf(db).then(() => 'read', failure);
+    return { answer: answer.replace(name, 'NAME'), oldAfterMove: await oldFile(name) };
   },
   async many() {
     const worker = appWorker();
