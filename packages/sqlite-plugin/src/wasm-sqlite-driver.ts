@@ -212,8 +212,11 @@ class PooledConnection implements SqliteConnection, PooledDatabase {
 
   /** Opens the database at once, so that an open that fails says so. */
   async start(): Promise<this> {
-    await this.pool.serialize((util) => this.live(util));
-    this.pool.add(this);
+    await this.pool.serialize(async (util) => {
+      await this.live(util);
+      // Within the task: the pool lets go of the files only between tasks, closing what it knows of.
+      this.pool.add(this);
+    });
     return this;
   }
 
