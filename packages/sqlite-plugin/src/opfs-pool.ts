@@ -99,16 +99,30 @@ export class OpfsPool {
     return new util.OpfsSAHPoolDb(path);
   }
 
-  /** The bytes of the database at `path`, none of its changes half-applied. */
-  async readFile(util: SAHPoolUtil, path: string): Promise<Uint8Array> {
+  /**
+   * The bytes of the database at `path`, none of its changes half-applied: while a transaction of this
+   * worker is open on it, the read waits a while for it to end.
+   */
+  async readFile(path: string): Promise<Uint8Array> {
+    const deadline = performance.now() + POOL_WAIT_MS;
+    for (;;) {
+      const bytes = await this.serialize((util) => this.readSettled(util, path));
+      if (bytes !== undefined) return bytes;
+      if (performance.now() > deadline) {
+        throw SQLError.fromSqlite('SQLITE_BUSY', `a transaction stays open on ${path}`);
+      }
+      await sleep(POOL_RETRY_MS);
+    }
+  }
+
+  /** The bytes of the database at `path`, or nothing while a transaction is open on it. */
+  private async readSettled(util: SAHPoolUtil, path: string): Promise<Uint8Array | undefined> {
     await this.moveIn(util, path);
     if (!util.getFileNames().includes(path)) {
       throw SQLError.fromSqlite('SQLITE_NOTFOUND', `there is no database file at ${path}`);
     }
     const open = [...this.databases].filter((database) => database.path === path && database.isOpen);
-    if (open.some((database) => database.inTransaction)) {
-      throw SQLError.fromSqlite('SQLITE_BUSY', `a transaction is open on ${path}; try again once it ends`);
-    }
+    if (open.some((database) => database.inTransaction)) return undefined;
     if (open.length === 0) {
       // An open rolls back what a stopped worker left half-written.
       const db = new util.OpfsSAHPoolDb(path);
@@ -122,11 +136,13 @@ export class OpfsPool {
   }
 
   /** Removes the database at `path` and its journal, in the pool and in the old layout. */
-  async removeFile(util: SAHPoolUtil, path: string): Promise<void> {
-    for (const database of this.databases) if (database.path === path) database.shut();
-    for (const name of [path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)]) util.unlink(name);
-    const plain = await this.plainFile(path);
-    if (plain) await removePlainFile(plain);
+  removeFile(path: string): Promise<void> {
+    return this.serialize(async (util) => {
+      for (const database of this.databases) if (database.path === path) database.shut();
+      for (const name of [path, ...COMPANION_SUFFIXES.map((suffix) => path + suffix)]) util.unlink(name);
+      const plain = await this.plainFile(path);
+      if (plain) await removePlainFile(plain);
+    });
   }
 
   /**

@@ -292,14 +292,12 @@ export class WasmSqliteDriver implements SqliteDriver {
 
   async readFile(database: DatabaseLocation): Promise<Uint8Array> {
     const path = this.pathOf(database);
-    const pool = await this.pool();
-    return pool.serialize((util) => pool.readFile(util, path));
+    return (await this.pool()).readFile(path);
   }
 
   async removeFile(database: DatabaseLocation): Promise<void> {
     const path = this.pathOf(database);
-    const pool = await this.pool();
-    return pool.serialize((util) => pool.removeFile(util, path));
+    return (await this.pool()).removeFile(path);
   }
 
   /** The worker's one pool of files, installed at its first use. */
