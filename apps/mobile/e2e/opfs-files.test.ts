@@ -26,13 +26,17 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
         entryPoints: {
           page: join(here, 'opfs-files-page.ts'),
           'two-tabs': join(here, 'opfs-two-tabs-page.ts'),
+          move: join(here, 'opfs-move-page.ts'),
         },
         format: 'iife',
         outdir: folder,
       });
       await build({
         ...browserBundleOptions,
-        entryPoints: { 'sqlite-worker': join(root, 'apps/mobile/web/sqlite-worker.ts') },
+        entryPoints: {
+          'sqlite-worker': join(root, 'apps/mobile/web/sqlite-worker.ts'),
+          'opfs-old-files-worker': join(here, 'opfs-old-files-worker.ts'),
+        },
         format: 'esm',
         outdir: folder,
       });
@@ -45,6 +49,7 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
         copyFileSync(join(wasm, file), join(folder, file));
       writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="page.js"></script>\n');
       writeFileSync(join(folder, 'two-tabs.html'), '<!doctype html><script src="two-tabs.js"></script>\n');
+      writeFileSync(join(folder, 'move.html'), '<!doctype html><script src="move.js"></script>\n');
       return folder;
     },
     180_000,
@@ -72,6 +77,7 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       missing: expect.stringContaining('NotFoundError'),
       removedWhileOpen: 'removed',
       left: expect.stringContaining('NotFoundError'),
+      tablesAfter: 0,
       freeSpaceKnown: true,
     });
     expect(errors).toEqual([]);
@@ -91,5 +97,87 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
     expect(await handle.jsonValue()).toEqual({ names: ['Top', 'Creek', 'Ridge'] });
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it('tells a second tab, after about 2 s, that the database is locked while the first writes without a pause', async () => {
+    const page = await served().browser.newPage();
+    await page.goto(new URL('two-tabs.html#locked', served().server.url).href);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers,
+      undefined,
+      { timeout: 90_000 },
+    );
+    expect(await handle.jsonValue()).toEqual({
+      answer: 'SQLError: SQLITE_BUSY: database is locked',
+      waitedSeconds: 2,
+    });
+    await page.close();
+  });
+
+  describe('databases kept as the earlier versions kept them', () => {
+    const answersOf = async (which: string) => {
+      const page = await served().browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(new URL(`move.html#${which}`, served().server.url).href);
+      const handle = await page.waitForFunction(
+        () => (globalThis as { tmMoveAnswers?: unknown }).tmMoveAnswers,
+        undefined,
+        { timeout: 90_000 },
+      );
+      const answers = await handle.jsonValue();
+      await page.close();
+      return { answers, errors };
+    };
+
+    it('moves an old file into the pool whole at its first open, removes it, and moves it once only', async () => {
+      expect(await answersOf('moved')).toEqual({
+        answers: {
+          found: { head: 3_000, size: 360_000 },
+          oldAfterMove: expect.stringContaining('NotFoundError'),
+          again: { head: 3_001, size: 360_019 },
+          oldAfterRestart: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
+    it('moves it again from the old file when a move was cut off after part of the copy', async () => {
+      expect(await answersOf('redone')).toEqual({
+        answers: {
+          found: { head: 2_000, size: 240_000 },
+          oldAfterMove: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
+    it('finishes what a journal beside an old file says was cut off before it moves the file', async () => {
+      expect(await answersOf('rolledBack')).toEqual({
+        answers: {
+          journalBefore: 'still there',
+          found: { head: 1_000, size: 120_000 },
+          oldAfterMove: expect.stringContaining('NotFoundError'),
+          journalAfterMove: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
+    it('keeps an old file that cannot be moved where it was, and says why the open failed', async () => {
+      expect(await answersOf('refused')).toEqual({
+        answers: {
+          answer: expect.stringMatching(
+            /^SQLError: SQLITE_CANTOPEN: the database \/NAME could not be moved into the browser's database files; it is kept where it was: .+/,
+          ),
+          oldAfterMove: 'still there',
+        },
+        errors: [],
+      });
+    });
+
+    it('grows the pool as databases open, beyond what it first holds', async () => {
+      expect(await answersOf('many')).toEqual({ answers: [1, 1, 1, 1, 1, 1, 1, 1, 1], errors: [] });
+    });
   });
 });

@@ -1,5 +1,6 @@
 // A page with two SQLite workers on the same database, as two tabs of the app hold it: each writes in
-// turn right after the other, then one reads what both wrote, and the page keeps what happened.
+// turn right after the other, then one reads what both wrote, and the page keeps what happened. At
+// "#locked" one writes without a pause while the other asks for a row.
 import { createWorkerSqlitePlugin, type SQLiteDatabase } from '@tarnholm/sqlite-plugin';
 import { executeSqlAsync, sqlBatchAsync } from '../../../packages/sqlite-plugin/src/promise-forms';
 
@@ -27,7 +28,26 @@ async function run() {
   return { names: Array.from({ length: read.rows.length }, (_, i) => read.rows.item(i).name) };
 }
 
-run().then(
+async function locked() {
+  const first = open();
+  const second = open();
+  await sqlBatchAsync(first, ['CREATE TABLE IF NOT EXISTS paddock (name)']);
+  let writing = true;
+  const writer = (async () => {
+    while (writing) await sqlBatchAsync(first, [['INSERT INTO paddock VALUES (?)', ['Top']]]);
+  })();
+  const asked = performance.now();
+  const answer = await executeSqlAsync(second, 'SELECT count(*) AS n FROM paddock').then(
+    () => 'read',
+    failure,
+  );
+  const waited = performance.now() - asked;
+  writing = false;
+  await writer;
+  return { answer, waitedSeconds: Math.round(waited / 1_000) };
+}
+
+(location.hash === '#locked' ? locked() : run()).then(
   (answers) => ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = answers),
   (error: unknown) =>
     ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = { failed: failure(error) }),

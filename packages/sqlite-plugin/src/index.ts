@@ -13,7 +13,8 @@
  * - `sqlBatch` throws at the call for bad input when no error callback is given;
  * - a read transaction refuses every write, as SQLite judges it when the statement runs;
  * - `sqlBatchWithResults` runs a batch as `sqlBatch` does and answers each statement's result set, so that
- *   a transaction whose statements need no answer before the next reaches a worker's engine in one message.
+ *   a transaction whose statements need no answer before the next reaches a worker's engine in one message;
+ * - `readDatabaseFile` and `removeDatabaseFile` reach a worker's database files, which the page cannot.
  *
  * @packageDocumentation
  */
@@ -70,6 +71,7 @@ export {
   WasmSqliteDriver,
   type WasmSqliteSettings,
 } from './wasm-sqlite-driver';
+export { OPFS_POOL_DIRECTORY, OPFS_POOL_VFS } from './opfs-pool';
 export { createWorkerSqlitePlugin, WorkerSqliteDriver } from './worker-driver';
 export { serveSqliteDriver } from './worker-host';
 export type { MessageEndpoint } from './worker-protocol';

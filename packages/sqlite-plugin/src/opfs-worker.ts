@@ -1,6 +1,6 @@
 /**
- * Worker entry for the browser: keeps the databases in the origin-private file system, which SQLite can
- * only reach from a worker, and serves them to `createWorkerSqlitePlugin` on the page.
+ * Worker entry for the browser: keeps the databases in a pool of the origin-private file system, which
+ * SQLite can only reach from a worker, and serves them to `createWorkerSqlitePlugin` on the page.
  */
 import { WasmSqliteDriver } from './wasm-sqlite-driver';
 import { serveSqliteDriver } from './worker-host';

@@ -64,4 +64,8 @@ export interface SqliteConnection {
 export interface SqliteDriver {
   key(database: DatabaseLocation): string;
   open(database: DatabaseLocation): Promise<SqliteConnection>;
+  /** The database file's bytes, where the engine keeps files the page cannot reach itself. */
+  readFile?(database: DatabaseLocation): Promise<Uint8Array>;
+  /** Removes the database file and its journal, closing this engine's connections on it first. */
+  removeFile?(database: DatabaseLocation): Promise<void>;
 }

@@ -82,4 +82,11 @@ export interface SQLitePluginApi {
     success?: (db: SQLiteDatabase) => void,
     error?: SQLErrorCallback,
   ): SQLiteDatabase;
+  /** Beyond the phone's plugin: the database file's bytes, for a plugin whose files the page cannot reach. */
+  readDatabaseFile?(options: OpenDatabaseOptions): Promise<Uint8Array>;
+  /**
+   * Beyond the phone's plugin: removes the database file and its journal. A handle still open on it finds
+   * an empty database at its next statement.
+   */
+  removeDatabaseFile?(options: OpenDatabaseOptions): Promise<void>;
 }

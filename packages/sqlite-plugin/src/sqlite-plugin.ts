@@ -57,4 +57,20 @@ export class SQLitePlugin implements SQLitePluginApi {
     );
     return handle;
   }
+
+  async readDatabaseFile(options: OpenDatabaseOptions): Promise<Uint8Array> {
+    const database = toDatabaseLocation(options);
+    if (!this.driver.readFile) throw noFiles();
+    return this.driver.readFile(database);
+  }
+
+  async removeDatabaseFile(options: OpenDatabaseOptions): Promise<void> {
+    const database = toDatabaseLocation(options);
+    if (!this.driver.removeFile) throw noFiles();
+    await this.driver.removeFile(database);
+  }
 }
+
+/** Engines whose files the caller reaches itself (better-sqlite3) answer no file operations. */
+const noFiles = () =>
+  SQLError.fromSqlite('SQLITE_MISUSE', "this plugin's database files are reached through the file system");

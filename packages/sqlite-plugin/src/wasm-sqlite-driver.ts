@@ -1,14 +1,22 @@
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
+  type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { assertPlainFileName } from './file-names';
+import { OpfsPool, type PooledDatabase } from './opfs-pool';
 import { SQLError } from './sql-error';
 import type { StatementOutcome } from './sql-result-set';
 import { insertsRows, isBlankSql, type SqlScan } from './sql-text';
 import { checkValueCount, type SqlBindValue, type SQLRow } from './sql-value';
-import type { DatabaseLocation, SqliteConnection, SqliteDriver } from './sqlite-connection';
+import type {
+  DatabaseLocation,
+  PartAnswer,
+  SqliteConnection,
+  SqliteDriver,
+  TransactionPart,
+} from './sqlite-connection';
 import { SQLitePlugin } from './sqlite-plugin';
 import { WasmColumnReader, WasmTextBinder } from './wasm-values';
 import {
@@ -21,7 +29,7 @@ import {
 export interface WasmSqliteSettings {
   /**
    * "memory" keeps each database in memory for as long as a handle on it is open; "opfs" stores files in
-   * the browser's origin-private file system, which only a worker can reach.
+   * a pool of the browser's origin-private file system, which only a worker can reach.
    */
   readonly storage?: 'memory' | 'opfs';
 }
@@ -37,17 +45,9 @@ export function loadSqliteWasm(): Promise<Sqlite3Static> {
 const STATEMENT_CACHE_SIZE = 64;
 /**
  * The page cache of a connection, in KiB. SQLite's default (2 MiB) is far smaller than the indexes a first
- * sync writes: each page read back goes through the file system's worker, and a transaction that outgrows
- * the cache spills, which syncs the journal mid-transaction. The cache grows only as pages are read.
+ * sync writes: a transaction that outgrows the cache spills, which syncs the journal mid-transaction. The cache grows only as pages are read.
  */
 const PAGE_CACHE_KIB = 65_536;
-/**
- * How long a connection on the origin-private file system keeps its lock after its last statement. Each
- * lock taken there opens the file's access handle and each release closes it, which costs milliseconds:
- * a burst of transactions (a first sync runs thousands) holds the lock throughout, and gives it up once
- * quiet so that another tab can reach the database.
- */
-const LOCK_HOLD_MS = 250;
 /**
  * The journal a connection on the origin-private file system keeps between transactions, in bytes. The
  * journal is kept rather than deleted at each commit (creating and removing it costs more there than the
@@ -66,48 +66,13 @@ class WasmSqliteRunner implements SqliteStatementRunner {
   private readonly cache = new Map<string, CachedStatement>();
   private readonly texts: WasmTextBinder;
   private readonly columns: WasmColumnReader;
-  private holding = false;
-  private lastUsed = 0;
-  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-    /** Whether the lock is held between transactions while the connection is busy. */
-    private readonly holdsLock: boolean,
   ) {
     this.texts = new WasmTextBinder(sqlite3);
     this.columns = new WasmColumnReader(sqlite3);
-  }
-
-  private hold(): void {
-    if (!this.holdsLock) return;
-    this.lastUsed = performance.now();
-    if (!this.holding) {
-      // Takes effect at the next lock taken, and keeps every lock until the mode is set back.
-      this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
-      this.holding = true;
-    }
-    this.releaseTimer ??= setTimeout(() => this.releaseWhenQuiet(), LOCK_HOLD_MS);
-  }
-
-  private releaseWhenQuiet(): void {
-    this.releaseTimer = undefined;
-    if (!this.holding || !this.db.isOpen()) return;
-    const quiet = performance.now() - this.lastUsed;
-    if (quiet < LOCK_HOLD_MS || this.inTransaction) {
-      this.releaseTimer = setTimeout(() => this.releaseWhenQuiet(), Math.max(1, LOCK_HOLD_MS - quiet));
-      return;
-    }
-    try {
-      // The locks go at the next access of the file in the normal mode.
-      this.db.exec('PRAGMA locking_mode = NORMAL');
-      this.db.exec('SELECT count(*) FROM sqlite_schema');
-      this.holding = false;
-    } catch {
-      // Kept for now: the next quiet moment tries again.
-      this.releaseTimer = setTimeout(() => this.releaseWhenQuiet(), LOCK_HOLD_MS);
-    }
   }
 
   get inTransaction(): boolean {
@@ -116,7 +81,6 @@ class WasmSqliteRunner implements SqliteStatementRunner {
 
   exec(sql: string): void {
     try {
-      this.hold();
       this.db.exec(sql);
     } catch (error) {
       throw this.toSqlError(error);
@@ -127,7 +91,6 @@ class WasmSqliteRunner implements SqliteStatementRunner {
     const { capi } = this.sqlite3;
     let entry: CachedStatement | undefined;
     try {
-      this.hold();
       entry = this.prepare(sql);
       const { statement, pointer } = entry;
       if (readOnly && !entry.readonly) throw readOnlyRefusal();
@@ -199,8 +162,6 @@ class WasmSqliteRunner implements SqliteStatementRunner {
   }
 
   close(): void {
-    clearTimeout(this.releaseTimer);
-    this.releaseTimer = undefined;
     for (const entry of this.cache.values()) entry.statement.finalize();
     this.cache.clear();
     this.db.close();
@@ -226,6 +187,109 @@ class WasmSqliteRunner implements SqliteStatementRunner {
   }
 }
 
+/** Opens `db` with the page cache the driver's connections use; one on files keeps its journal. */
+function runnerOver(sqlite3: Sqlite3Static, db: Database, onFiles = false): WasmSqliteRunner {
+  const runner = new WasmSqliteRunner(sqlite3, db);
+  try {
+    runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+    if (onFiles) {
+      runner.exec('PRAGMA journal_mode = PERSIST');
+      runner.exec(`PRAGMA journal_size_limit = ${KEPT_JOURNAL_BYTES}`);
+    }
+  } catch (error) {
+    runner.close();
+    throw error;
+  }
+  return runner;
+}
+
+function cannotOpen(error: unknown): SQLError {
+  if (error instanceof SQLError) return error;
+  return SQLError.fromSqlite(
+    'SQLITE_CANTOPEN',
+    error instanceof Error ? error.message : String(error),
+    error,
+  );
+}
+
+/**
+ * A connection on the pool's files. The pool closes SQLite's connection whenever it lets go of the files
+ * between transactions; the next statement opens it again, so a caller never sees it. Nothing a caller
+ * sets outlives a transaction: the plugin refuses statements that would.
+ */
+class PooledConnection implements SqliteConnection, PooledDatabase {
+  private current:
+    { readonly runner: WasmSqliteRunner; readonly connection: SyncSqliteConnection } | undefined;
+
+  constructor(
+    private readonly pool: OpfsPool,
+    private readonly sqlite3: Sqlite3Static,
+    readonly path: string,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.current !== undefined;
+  }
+
+  get inTransaction(): boolean {
+    return this.current?.runner.inTransaction ?? false;
+  }
+
+  /** Opens the database at once, so that an open that fails says so. */
+  async start(): Promise<this> {
+    await this.pool.serialize(async (util) => {
+      await this.live(util);
+      // Within the task: the pool lets go of the files only between tasks, closing what it knows of.
+      this.pool.add(this);
+    });
+    return this;
+  }
+
+  run(part: TransactionPart): Promise<PartAnswer> {
+    return this.pool.serialize(async (util) => (await this.live(util)).run(part));
+  }
+
+  rollback(): Promise<void> {
+    // A connection the pool closed holds no transaction.
+    return this.pool.queue(() => this.current?.connection.rollback());
+  }
+
+  close(): Promise<void> {
+    return this.pool.queue(() => {
+      this.pool.forget(this);
+      const current = this.current;
+      this.current = undefined;
+      current?.connection.close();
+    });
+  }
+
+  shut(): void {
+    const current = this.current;
+    this.current = undefined;
+    try {
+      current?.connection.close();
+    } catch {
+      // Closing rolls back what was open; SQLite lets go of the file either way.
+    }
+  }
+
+  private async live(util: SAHPoolUtil): Promise<SyncSqliteConnection> {
+    if (this.current === undefined) {
+      let db: Database;
+      try {
+        db = await this.pool.openDatabase(util, this.path);
+      } catch (error) {
+        throw cannotOpen(error);
+      }
+      const runner = runnerOver(this.sqlite3, db, true);
+      this.current = { runner, connection: new SyncSqliteConnection(runner) };
+    }
+    return this.current.connection;
+  }
+}
+
+const pools = new WeakMap<Sqlite3Static, OpfsPool>();
+
 /** Opens databases in the official WASM build of SQLite. */
 export class WasmSqliteDriver implements SqliteDriver {
   private readonly storage: 'memory' | 'opfs';
@@ -241,35 +305,44 @@ export class WasmSqliteDriver implements SqliteDriver {
   async open(database: DatabaseLocation): Promise<SqliteConnection> {
     const path = this.pathOf(database);
     const sqlite3 = await loadSqliteWasm();
+    if (this.storage === 'opfs') return new PooledConnection(await this.pool(), sqlite3, path).start();
     let db: Database;
     try {
-      if (this.storage === 'memory') {
-        db = new sqlite3.oo1.DB(':memory:', 'c');
-      } else {
-        if (sqlite3.oo1.OpfsDb === undefined) {
-          throw new Error('the origin-private file system is not available here (it needs a worker)');
-        }
-        db = new sqlite3.oo1.OpfsDb(path, 'c');
-      }
+      db = new sqlite3.oo1.DB(':memory:', 'c');
     } catch (error) {
+      throw cannotOpen(error);
+    }
+    return new SyncSqliteConnection(runnerOver(sqlite3, db));
+  }
+
+  async readFile(database: DatabaseLocation): Promise<Uint8Array> {
+    const path = this.pathOf(database);
+    return (await this.pool()).readFile(path);
+  }
+
+  async removeFile(database: DatabaseLocation): Promise<void> {
+    const path = this.pathOf(database);
+    return (await this.pool()).removeFile(path);
+  }
+
+  /** The worker's one pool of files, installed at its first use. */
+  private async pool(): Promise<OpfsPool> {
+    if (this.storage !== 'opfs') {
+      throw SQLError.fromSqlite('SQLITE_MISUSE', 'databases kept in memory have no file');
+    }
+    const sqlite3 = await loadSqliteWasm();
+    if (typeof globalThis.navigator?.storage?.getDirectory !== 'function') {
       throw SQLError.fromSqlite(
         'SQLITE_CANTOPEN',
-        error instanceof Error ? error.message : String(error),
-        error,
+        'the origin-private file system is not available here (it needs a worker)',
       );
     }
-    const runner = new WasmSqliteRunner(sqlite3, db, this.storage === 'opfs');
-    try {
-      runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-      if (this.storage === 'opfs') {
-        runner.exec('PRAGMA journal_mode = PERSIST');
-        runner.exec(`PRAGMA journal_size_limit = ${KEPT_JOURNAL_BYTES}`);
-      }
-    } catch (error) {
-      runner.close();
-      throw error;
+    let pool = pools.get(sqlite3);
+    if (pool === undefined) {
+      pool = new OpfsPool(sqlite3);
+      pools.set(sqlite3, pool);
     }
-    return new SyncSqliteConnection(runner);
+    return pool;
   }
 
   private pathOf(database: DatabaseLocation): string {

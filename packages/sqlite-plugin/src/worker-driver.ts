@@ -52,6 +52,14 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return new WorkerConnection(this, connection);
   }
 
+  async readFile(database: DatabaseLocation): Promise<Uint8Array> {
+    return (await this.request({ op: 'readFile', database })) as Uint8Array;
+  }
+
+  async removeFile(database: DatabaseLocation): Promise<void> {
+    await this.request({ op: 'removeFile', database });
+  }
+
   /** Fails what waits for an answer, and all later requests: the side that would answer has stopped. */
   disconnect(reason: SQLError): void {
     this.gone ??= reason;
@@ -67,7 +75,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   /** @internal */
-  request(body: RequestBody): Promise<number | PackedPartAnswer | undefined> {
+  request(body: RequestBody): Promise<number | PackedPartAnswer | Uint8Array | undefined> {
     if (this.gone) return Promise.reject(this.gone);
     const id = this.nextRequest++;
     return new Promise((resolve, reject) => {

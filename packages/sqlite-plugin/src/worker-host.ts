@@ -11,6 +11,9 @@ import {
   type WorkerResponse,
 } from './worker-protocol';
 
+const unsupported = (what: string) =>
+  SQLError.fromSqlite('SQLITE_MISUSE', `this engine cannot ${what} a database file`);
+
 /** Runs a driver's connections for a plugin on the other side of a message channel (inside a worker). */
 export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDriver): void {
   const connections = new Map<number, SqliteConnection>();
@@ -35,6 +38,15 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
           const answer = await connectionOf(request.connection).run(unpackPart(request));
           return { id: request.id, ok: true, value: packPartAnswer(answer) };
         }
+        case 'readFile': {
+          if (!driver.readFile) throw unsupported('read');
+          return { id: request.id, ok: true, value: await driver.readFile(request.database) };
+        }
+        case 'removeFile': {
+          if (!driver.removeFile) throw unsupported('remove');
+          await driver.removeFile(request.database);
+          return { id: request.id, ok: true };
+        }
         case 'rollback':
           await connectionOf(request.connection).rollback();
           return { id: request.id, ok: true };
@@ -52,9 +64,10 @@ export function serveSqliteDriver(endpoint: MessageEndpoint, driver: SqliteDrive
 
   endpoint.addEventListener('message', (event) => {
     if (!isEnvelope<WorkerRequest>(event.data)) return;
-    void handle(event.data.body).then((response) =>
-      endpoint.postMessage({ channel: WORKER_CHANNEL, body: response }),
-    );
+    void handle(event.data.body).then((response) => {
+      const bytes = response.ok && response.value instanceof Uint8Array ? response.value : undefined;
+      endpoint.postMessage({ channel: WORKER_CHANNEL, body: response }, bytes ? [bytes.buffer] : undefined);
+    });
   });
   endpoint.start?.();
 }

@@ -5,13 +5,14 @@ import type { BatchStatement, DatabaseLocation, PartAnswer, TransactionPart } fr
 
 /** The side of a message channel each end holds: a Worker, a worker's global scope, or a MessagePort. */
 export interface MessageEndpoint {
-  postMessage(message: unknown): void;
+  /** `transfer` hands over buffers instead of copying them (a whole database file). */
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   start?(): void;
 }
 
 export type WorkerRequest = { readonly id: number } & (
-  | { readonly op: 'open'; readonly database: DatabaseLocation }
+  | { readonly op: 'open' | 'readFile' | 'removeFile'; readonly database: DatabaseLocation }
   | ({ readonly op: 'run'; readonly connection: number } & PackedPart)
   | { readonly op: 'rollback' | 'close'; readonly connection: number }
 );
@@ -126,7 +127,7 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly value?: number | PackedPartAnswer }
+  | { readonly id: number; readonly ok: true; readonly value?: number | PackedPartAnswer | Uint8Array }
   | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
 
 /** Tells this channel's messages from others a worker may carry. */

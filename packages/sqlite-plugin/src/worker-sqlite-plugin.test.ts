@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { describeSqlitePluginConformance } from './conformance/sqlite-plugin-conformance';
 import { executeSqlAsync, openDatabaseAsync, sqlBatchAsync, transactionAsync } from './promise-forms';
+import { SQLError } from './sql-error';
+import type { SQLitePlugin } from './sqlite-plugin';
 import type { SQLiteDatabase } from './sqlite-plugin-api';
 import { WasmSqliteDriver } from './wasm-sqlite-driver';
 import { createWorkerSqlitePlugin } from './worker-driver';
@@ -87,6 +89,49 @@ describe('WASM SQLite across a message channel', () => {
       expect(await count()).toBe(1);
     } finally {
       close();
+    }
+  });
+});
+
+describe("a worker's database files across a message channel", () => {
+  it('hands over the bytes a driver reads and the removal it is asked for', async () => {
+    const { port1, port2 } = new MessageChannel();
+    const removed: string[] = [];
+    const memory = new WasmSqliteDriver();
+    serveSqliteDriver(port2, {
+      key: (database) => memory.key(database),
+      open: (database) => memory.open(database),
+      readFile: async ({ name }) => new TextEncoder().encode(`bytes of ${name}`),
+      removeFile: async ({ location, name }) => void removed.push(`${location}/${name}`),
+    });
+    try {
+      const plugin = createWorkerSqlitePlugin(port1);
+      const bytes = await plugin.readDatabaseFile({ name: 'farm.db' });
+      expect(new TextDecoder().decode(bytes)).toBe('bytes of farm.db');
+      await plugin.removeDatabaseFile({ name: 'farm.db', location: 'phone' });
+      expect(removed).toEqual(['phone/farm.db']);
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  });
+
+  it.each([
+    ['readDatabaseFile', (plugin: SQLitePlugin) => plugin.readDatabaseFile({ name: 'farm.db' })],
+    ['removeDatabaseFile', (plugin: SQLitePlugin) => plugin.removeDatabaseFile({ name: 'farm.db' })],
+  ])('refuses %s for databases kept in memory, saying why', async (_case, operate) => {
+    const { port1, port2 } = new MessageChannel();
+    serveSqliteDriver(port2, new WasmSqliteDriver());
+    try {
+      const refusal = operate(createWorkerSqlitePlugin(port1));
+      await expect(refusal).rejects.toThrow(SQLError);
+      await expect(refusal).rejects.toMatchObject({
+        message: 'SQLITE_MISUSE: databases kept in memory have no file',
+        sqliteCode: 'SQLITE_MISUSE',
+      });
+    } finally {
+      port1.close();
+      port2.close();
     }
   });
 });

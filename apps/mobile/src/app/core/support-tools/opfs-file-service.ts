@@ -1,4 +1,5 @@
 import { TmValidationError } from '@tarnholm/errors';
+import type { SQLitePluginApi } from '@tarnholm/sqlite-plugin';
 import type { DeviceDirectory, DeviceFile, DeviceFileService, FileReadOutcome } from './device-file-service';
 import { sqliteCompanionNames } from './sqlite-companion-names';
 
@@ -6,6 +7,17 @@ import { sqliteCompanionNames } from './sqlite-companion-names';
 export interface OpfsStorage {
   getDirectory(): Promise<FileSystemDirectoryHandle>;
   estimate(): Promise<{ quota?: number; usage?: number }>;
+}
+
+/**
+ * The SQLite worker's database files, which it keeps in a pool of its own: only the worker can read them
+ * whole or remove them.
+ */
+export interface DatabaseFiles {
+  /** Fails with a "NotFoundError" when there is no such database. */
+  read(fileName: string): Promise<Uint8Array>;
+  /** Removes the database and its journal, closing the worker's connections on it first. */
+  remove(fileName: string): Promise<void>;
 }
 
 interface OpfsDirectory extends DeviceDirectory {
@@ -22,10 +34,7 @@ async function directoryAt(storage: OpfsStorage, url: string): Promise<FileSyste
   return handle;
 }
 
-/**
- * How long a removal waits for the SQLite worker to let go of a file: the worker keeps its database's
- * lock for a moment after its last statement, and a file held open cannot be removed.
- */
+/** How long a removal waits for whatever holds a file open to let go of it. */
 const REMOVAL_WAIT_MS = 2_000;
 const REMOVAL_RETRY_MS = 100;
 
@@ -74,11 +83,27 @@ class OpfsFile implements DeviceFile {
   }
 }
 
-/** The SQLite worker's database files in the browser's origin-private file system. */
+/** A database file, read whole by the worker when it was opened. */
+class DatabaseFile implements DeviceFile {
+  constructor(
+    readonly name: string,
+    private readonly bytes: Uint8Array,
+  ) {}
+
+  async read(onProgress?: (loaded: number, total: number) => void): Promise<FileReadOutcome> {
+    onProgress?.(this.bytes.byteLength, this.bytes.byteLength);
+    return { result: this.bytes };
+  }
+}
+
+/** The browser's origin-private file system, where the SQLite worker's database files are its own. */
 export class OpfsFileService implements DeviceFileService {
   readonly databaseDirectory = '/';
 
-  constructor(private readonly storage: OpfsStorage) {}
+  constructor(
+    private readonly storage: OpfsStorage,
+    private readonly databaseFiles: DatabaseFiles,
+  ) {}
 
   async resolveDirectoryUrl(url: string): Promise<DeviceDirectory> {
     const directory: OpfsDirectory = { url, handle: await directoryAt(this.storage, url) };
@@ -87,12 +112,17 @@ export class OpfsFileService implements DeviceFileService {
 
   async getFile(directory: DeviceDirectory, fileName: string, options: { create: boolean }) {
     assertPlainName(fileName);
+    if (directory.url === this.databaseDirectory) {
+      if (options.create) throw new TmValidationError('Only SQLite makes database files');
+      return new DatabaseFile(fileName, await this.databaseFiles.read(fileName));
+    }
     const handle = await (directory as OpfsDirectory).handle.getFileHandle(fileName, options);
     return new OpfsFile(fileName, handle);
   }
 
   async removeFile(directoryUrl: string, fileName: string): Promise<void> {
     assertPlainName(fileName);
+    if (directoryUrl === this.databaseDirectory) return this.databaseFiles.remove(fileName);
     const directory = await directoryAt(this.storage, directoryUrl);
     await removeWhenFree(directory, fileName);
     for (const companion of sqliteCompanionNames(fileName)) {
@@ -107,6 +137,29 @@ export class OpfsFileService implements DeviceFileService {
     if (quota === undefined) throw new TmValidationError('The browser gives no storage quota');
     return quota - (usage ?? 0);
   }
+}
+
+/** The database files of the SQLite plugin the shell installed, as on the phone, as "sqlitePlugin". */
+export function installedDatabaseFiles(): DatabaseFiles {
+  const plugin = () => {
+    const installed = (globalThis as { sqlitePlugin?: SQLitePluginApi }).sqlitePlugin;
+    if (!installed?.readDatabaseFile || !installed.removeDatabaseFile) {
+      throw new TmValidationError('The SQLite plugin of this page cannot reach its database files');
+    }
+    return installed as Required<SQLitePluginApi>;
+  };
+  return {
+    read: (fileName) =>
+      plugin()
+        .readDatabaseFile({ name: fileName })
+        .catch((error: { sqliteCode?: string; message?: string }) => {
+          // Told apart as a missing file of the file system is.
+          if (error?.sqliteCode === 'SQLITE_NOTFOUND')
+            throw new DOMException(String(error.message), 'NotFoundError');
+          throw error;
+        }),
+    remove: (fileName) => plugin().removeDatabaseFile({ name: fileName }),
+  };
 }
 
 /** The browser's own storage. */

@@ -15,7 +15,7 @@ import {
 import { appStorageSync } from '../store/storage-sync';
 import type { DeviceFileService } from './device-file-service';
 import { HttpDiagnosticUploadClient, type DiagnosticUploadClient } from './diagnostic-upload-client';
-import { browserOpfsStorage, OpfsFileService } from './opfs-file-service';
+import { browserOpfsStorage, installedDatabaseFiles, OpfsFileService } from './opfs-file-service';
 import { ProjectionRebuildEffects } from './projection-rebuild-effects';
 import { PROJECTION_REBUILD_SLICE, projectionRebuildReducer } from './projection-rebuild-reducer';
 import { SupportToolsService } from './support-tools-service';
@@ -27,7 +27,10 @@ export const SUPPORT_TOOLS_SERVICE = new InjectionToken<SupportToolsService>('su
 /** The support tools over the browser: the SQLite worker's files, the HTTP client, Ionic's alerts. */
 function provideSupportTools(): Provider[] {
   return [
-    { provide: DEVICE_FILE_SERVICE, useFactory: () => new OpfsFileService(browserOpfsStorage()) },
+    {
+      provide: DEVICE_FILE_SERVICE,
+      useFactory: () => new OpfsFileService(browserOpfsStorage(), installedDatabaseFiles()),
+    },
     {
       provide: DIAGNOSTIC_UPLOAD_CLIENT,
       useFactory: () => new HttpDiagnosticUploadClient(inject(HttpClient)),
