@@ -142,6 +142,16 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       });
     });
 
+    it('keeps the moved copy over an old file that an earlier version wrote after the move, and removes that file', async () => {
+      expect(await answersOf('stale')).toEqual({
+        answers: {
+          found: { head: 3_001, size: 360_019 },
+          oldAfterOpen: expect.stringContaining('NotFoundError'),
+        },
+        errors: [],
+      });
+    });
+
     it('moves it again from the old file when a move was cut off after part of the copy', async () => {
       expect(await answersOf('redone')).toEqual({
         answers: {
@@ -176,8 +186,11 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
       });
     });
 
-    it('grows the pool as databases open, beyond what it first holds', async () => {
-      expect(await answersOf('many')).toEqual({ answers: [1, 1, 1, 1, 1, 1, 1, 1, 1], errors: [] });
+    it('grows the pool as databases open, beyond what it first holds, each new one of large pages', async () => {
+      expect(await answersOf('many')).toEqual({
+        answers: { heads: [1, 1, 1, 1, 1, 1, 1, 1, 1], pageSize: 16_384 },
+        errors: [],
+      });
     });
   });
 });

@@ -50,6 +50,19 @@ const cases: Record<string, () => Promise<unknown>> = {
     const again = await herdOf(openOn(appWorker(), name));
     return { found, oldAfterMove, again, oldAfterRestart: await oldFile(name) };
   },
+  async stale() {
+    const name = unique('stale');
+    await order({ op: 'plant', path: `/${name}`, rows: 3_000 });
+    const first = appWorker();
+    await sqlBatchAsync(openOn(first, name), [
+      ['INSERT INTO herd VALUES (?, ?)', [3_001, 'born after the move']],
+    ]);
+    first.terminate();
+    // A tab of an earlier version, still open, writes a file of its own where the old one was.
+    await order({ op: 'plant', path: `/${name}`, rows: 10 });
+    const found = await herdOf(openOn(appWorker(), name));
+    return { found, oldAfterOpen: await oldFile(name) };
+  },
   async redone() {
     const name = unique('redone');
     await order({ op: 'plant', path: `/${name}`, rows: 2_000 });
@@ -87,7 +100,8 @@ const cases: Record<string, () => Promise<unknown>> = {
     for (const [i, db] of dbs.entries()) {
       await sqlBatchAsync(db, ['CREATE TABLE herd (n, v)', ['INSERT INTO herd VALUES (?, ?)', [i, 'x']]]);
     }
-    return Promise.all(dbs.map(async (db) => (await herdOf(db)).head));
+    const pageSize = (await executeSqlAsync(dbs[0], 'PRAGMA page_size')).rows.item(0).page_size;
+    return { heads: await Promise.all(dbs.map(async (db) => (await herdOf(db)).head)), pageSize };
   },
 };
 

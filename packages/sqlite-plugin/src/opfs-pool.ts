@@ -17,6 +17,12 @@ const POOL_RETRY_MS = 50;
 
 /** The names SQLite gives the files beside a database in rollback-journal mode, and in WAL mode. */
 const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+/**
+ * Set in the header of a pool's copy once it is whole and checked ("tmdb"): an old file found beside such a
+ * copy is not a move cut short but one that a tab of an earlier version wrote after the move, and moving
+ * it again would put it over newer rows.
+ */
+const MOVED_MARK = 0x746d6462;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -236,15 +242,14 @@ export class OpfsPool {
   }
 
   /**
-   * Grows the pool to hold every database file it keeps, the one about to open, a journal for each open
-   * database and a spare: the pool cannot grow while SQLite asks it for a file.
+   * Grows the pool to hold every database file it keeps, the one about to open, a journal for each (a
+   * connection keeps its journal between transactions) and a spare: the pool cannot grow while SQLite
+   * asks it for a file.
    */
   private async reserveFor(util: SAHPoolUtil, path: string): Promise<void> {
-    const open = new Set([...this.databases].map((database) => database.path));
-    open.add(path);
     const kept = new Set(util.getFileNames().filter((name) => !name.endsWith('-journal')));
     kept.add(path);
-    await util.reserveMinimumCapacity(kept.size + open.size + 1);
+    await util.reserveMinimumCapacity(2 * kept.size + 1);
   }
 
   /**
@@ -257,6 +262,10 @@ export class OpfsPool {
     const plain = await this.plainFile(path);
     if (plain === undefined) return;
     await this.reserveFor(util, path);
+    if (util.getFileNames().includes(path) && markOf(new util.OpfsSAHPoolDb(path)) === MOVED_MARK) {
+      await removePlainFile(plain);
+      return;
+    }
     try {
       this.settleOldJournal(path, await hasCompanion(plain, '-journal'));
       const file = await (await plain.folder.getFileHandle(plain.name)).getFile();
@@ -267,7 +276,7 @@ export class OpfsPool {
         } finally {
           reader.releaseLock();
         }
-        checkCopy(new util.OpfsSAHPoolDb(path), path);
+        checkAndMarkCopy(new util.OpfsSAHPoolDb(path), path);
       } else {
         // SQLite made the file and wrote nothing to it: the database starts empty in the pool too.
         util.unlink(path);
@@ -315,10 +324,22 @@ export class OpfsPool {
   }
 }
 
-function checkCopy(db: Database, path: string): void {
+function checkAndMarkCopy(db: Database, path: string): void {
   try {
     const verdict = db.selectValue('PRAGMA quick_check');
     if (verdict !== 'ok') throw new Error(`the copy of ${path} fails its check: ${String(verdict)}`);
+    db.exec(`PRAGMA application_id = ${MOVED_MARK}`);
+  } finally {
+    db.close();
+  }
+}
+
+/** The mark in a pool copy's header; none when the copy cannot be read (a copy cut off midway). */
+function markOf(db: Database): unknown {
+  try {
+    return db.selectValue('PRAGMA application_id');
+  } catch {
+    return undefined;
   } finally {
     db.close();
   }

@@ -55,6 +55,12 @@ const PAGE_CACHE_KIB = 65_536;
  * large file.
  */
 const KEPT_JOURNAL_BYTES = 16 * 1024 * 1024;
+/**
+ * The page size of a database made on the origin-private file system. Each page read or written there is
+ * a call into the browser's file layer, which costs more than the bytes it moves: larger pages mean far
+ * fewer calls for a first sync's writes. It applies to a new file only; an existing one keeps its own.
+ */
+const FILE_PAGE_BYTES = 16_384;
 
 interface CachedStatement {
   readonly statement: PreparedStatement;
@@ -193,6 +199,7 @@ function runnerOver(sqlite3: Sqlite3Static, db: Database, onFiles = false): Wasm
   try {
     runner.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
     if (onFiles) {
+      runner.exec(`PRAGMA page_size = ${FILE_PAGE_BYTES}`);
       runner.exec('PRAGMA journal_mode = PERSIST');
       runner.exec(`PRAGMA journal_size_limit = ${KEPT_JOURNAL_BYTES}`);
     }
