@@ -99,6 +99,18 @@ describe.skipIf(skipped)("the support tools' files in a browser", { timeout: 120
     await page.close();
   });
 
+  it('lets a quiet tab keep the files while no other waits, and hands them over once one does', async () => {
+    const page = await served().browser.newPage();
+    await page.goto(new URL('two-tabs.html#kept', served().server.url).href);
+    const handle = await page.waitForFunction(
+      () => (globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers,
+      undefined,
+      { timeout: 90_000 },
+    );
+    expect(await handle.jsonValue()).toEqual({ heldWhileQuiet: true, waitingWhileQuiet: 0, names: ['Top'] });
+    await page.close();
+  });
+
   it('tells a second tab, after about 2 s, that the database is locked while the first writes without a pause', async () => {
     const page = await served().browser.newPage();
     await page.goto(new URL('two-tabs.html#locked', served().server.url).href);

@@ -1,8 +1,10 @@
 // A page with two SQLite workers on the same database, as two tabs of the app hold it: each writes in
 // turn right after the other, then one reads what both wrote, and the page keeps what happened. At
-// "#locked" one writes without a pause while the other asks for a row.
+// "#locked" one writes without a pause while the other asks for a row; at "#kept" one writes, stays quiet
+// with nobody waiting, and then the other reads.
 import { createWorkerSqlitePlugin, type SQLiteDatabase } from '@tarnholm/sqlite-plugin';
 import { executeSqlAsync, sqlBatchAsync } from '../../../packages/sqlite-plugin/src/promise-forms';
+import { OPFS_POOL_DIRECTORY, POOL_HOLD_MS } from '../../../packages/sqlite-plugin/src/opfs-pool';
 
 const failure = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : JSON.stringify(error);
@@ -47,7 +49,25 @@ async function locked() {
   return { answer, waitedSeconds: Math.round(waited / 1_000) };
 }
 
-(location.hash === '#locked' ? locked() : run()).then(
+async function kept() {
+  const first = open();
+  await sqlBatchAsync(first, [
+    'CREATE TABLE IF NOT EXISTS paddock (name)',
+    ['INSERT INTO paddock VALUES (?)', ['Top']],
+  ]);
+  // Quiet for longer than a worker keeps the files when another tab waits.
+  await new Promise((resolve) => setTimeout(resolve, 4 * POOL_HOLD_MS));
+  const { held = [], pending = [] } = await navigator.locks.query();
+  const read = await executeSqlAsync(open(), 'SELECT name FROM paddock');
+  return {
+    heldWhileQuiet: held.some((lock) => lock.name === OPFS_POOL_DIRECTORY),
+    waitingWhileQuiet: pending.length,
+    names: Array.from({ length: read.rows.length }, (_, i) => read.rows.item(i).name),
+  };
+}
+
+const modes: Record<string, () => Promise<unknown>> = { '#locked': locked, '#kept': kept };
+(modes[location.hash] ?? run)().then(
   (answers) => ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = answers),
   (error: unknown) =>
     ((globalThis as { tmTwoTabsAnswers?: unknown }).tmTwoTabsAnswers = { failed: failure(error) }),

@@ -6,9 +6,10 @@ export const OPFS_POOL_DIRECTORY = '.tarnholm-sqlite-pool';
 export const OPFS_POOL_VFS = 'tarnholm-pool';
 
 /**
- * How long the pool keeps its access handles after the worker's last statement. Another tab's worker can
- * reach the files only while this one has let go of every handle, so a quiet worker gives them up; a burst
- * of transactions (a first sync runs thousands) keeps them throughout.
+ * How long the pool keeps its access handles after the worker's last statement while another tab's worker
+ * waits for them. That worker can reach the files only once this one has let go of every handle, so a
+ * quiet worker gives them up to it; a burst of transactions (a first sync runs thousands) keeps them
+ * throughout, and a worker nobody waits for keeps them while the page lives.
  */
 export const POOL_HOLD_MS = 250;
 /** How long a statement waits for another tab to let go of the files before it is refused. */
@@ -158,25 +159,24 @@ export class OpfsPool {
    */
   private async held(): Promise<SAHPoolUtil> {
     const deadline = performance.now() + POOL_WAIT_MS;
+    if (this.releaseLock === undefined && !(await this.takeLock(deadline))) throw lockedRefusal();
     for (;;) {
       try {
-        if (this.releaseLock !== undefined || (await this.takeLock())) {
-          if (this.util === undefined) {
-            const options = {
-              name: OPFS_POOL_VFS,
-              directory: OPFS_POOL_DIRECTORY,
-              // Left as it is when its handles are still taken: by default a failed start removes the pool.
-              preserveOnInitFailure: true,
-              forceReinitIfPreviouslyFailed: true,
-              // Its failures reach the caller as SQL errors; the library would print each retry as well.
-              verbosity: 0,
-            };
-            this.util = await this.sqlite3.installOpfsSAHPoolVfs(options);
-          } else if (this.util.isPaused()) {
-            await this.util.unpauseVfs();
-          }
-          return this.util;
+        if (this.util === undefined) {
+          const options = {
+            name: OPFS_POOL_VFS,
+            directory: OPFS_POOL_DIRECTORY,
+            // Left as it is when its handles are still taken: by default a failed start removes the pool.
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: true,
+            // Its failures reach the caller as SQL errors; the library would print each retry as well.
+            verbosity: 0,
+          };
+          this.util = await this.sqlite3.installOpfsSAHPoolVfs(options);
+        } else if (this.util.isPaused()) {
+          await this.util.unpauseVfs();
         }
+        return this.util;
       } catch (error) {
         // A tab just closed may keep its handles a moment after its lock has gone.
         if (!isHeldElsewhere(error)) {
@@ -196,17 +196,32 @@ export class OpfsPool {
     }
   }
 
-  /** Takes the origin's lock on the pool if no other worker holds it, and keeps it until `letGo`. */
-  private takeLock(): Promise<boolean> {
+  /**
+   * Waits in the origin's queue for its lock on the pool until the deadline, and keeps it until `letGo`;
+   * answers false when the deadline came first. Waiting in the queue tells the holder that another waits.
+   */
+  private takeLock(deadline: number): Promise<boolean> {
     return new Promise((resolve, reject) => {
+      const timeout = new AbortController();
+      const timer = setTimeout(() => timeout.abort(), Math.max(0, deadline - performance.now()));
       navigator.locks
-        .request(OPFS_POOL_DIRECTORY, { ifAvailable: true }, (lock) => {
-          if (lock === null) return resolve(false);
+        .request(OPFS_POOL_DIRECTORY, { signal: timeout.signal }, () => {
+          clearTimeout(timer);
           resolve(true);
           return new Promise<void>((release) => (this.releaseLock = release));
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          clearTimeout(timer);
+          if (timeout.signal.aborted) resolve(false);
+          else reject(error);
+        });
     });
+  }
+
+  /** Whether a worker of another tab waits for the pool's files. */
+  private async anotherWaits(): Promise<boolean> {
+    const { pending = [] } = await navigator.locks.query();
+    return pending.some((request) => request.name === OPFS_POOL_DIRECTORY);
   }
 
   private letGo(): void {
@@ -223,10 +238,14 @@ export class OpfsPool {
       return;
     }
     // Queued behind any work handed in since: the files go only between tasks.
-    this.tail = this.tail.then(() => {
+    this.tail = this.tail.then(async () => {
       const util = this.util;
       if (util === undefined || util.isPaused() || performance.now() - this.lastUsed < POOL_HOLD_MS) return;
-      if ([...this.databases].some((database) => database.inTransaction)) {
+      // Kept while nobody else waits: letting go closes the databases, and their page caches with them.
+      if (
+        [...this.databases].some((database) => database.inTransaction) ||
+        !(await this.anotherWaits().catch(() => true))
+      ) {
         this.pauseTimer ??= setTimeout(() => this.pauseWhenQuiet(), POOL_HOLD_MS);
         return;
       }
