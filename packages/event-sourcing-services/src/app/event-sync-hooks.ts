@@ -15,7 +15,6 @@ import {
 } from '@tarnholm/model-framework';
 import type { RegistryApplication, ServiceRegistryOptions } from '../registry/registry-services';
 import { registryForCall } from './service-registry-model';
-import { readAhead } from '../event-store/read-ahead';
 import {
   addDeferredSyncBuild,
   writeDefersDerivedState,
@@ -223,7 +222,7 @@ const PROJECTIONS_BUILD: DeferredSyncBuild = {
     const sqlService = new LoopbackSqlService();
     const table = sqlService.modelIdentifier(Model as never);
     const tenant = sqlService.modelColumnIdentifier(Model as never, 'tenantId');
-    const pageAfter = (from: number) => {
+    for (let from = fromRowid; ;) {
       const builder = new SqlQueryBuilder();
       builder.add`SELECT rowid AS tmRowNumber, * FROM ${table} WHERE rowid > ${from} AND +${tenant} IN `;
       builder.addFragment({
@@ -231,19 +230,15 @@ const PROJECTIONS_BUILD: DeferredSyncBuild = {
         parameters: [...tenantIds],
       });
       builder.add` ORDER BY rowid LIMIT ${DEFERRED_EVENTS_PAGE}`;
-      return sqlService.executeStructuredQuery(Model as never, builder.buildQuery()) as Promise<
-        Record<string, unknown>[]
-      >;
-    };
-    for (let reading = pageAfter(fromRowid); ;) {
-      const rows = await reading;
+      const rows = (await sqlService.executeStructuredQuery(Model as never, builder.buildQuery())) as Record<
+        string,
+        unknown
+      >[];
       if (!rows.length) return;
-      const full = rows.length === DEFERRED_EVENTS_PAGE;
-      // The database reads the next page while the rules work on this one.
-      if (full) reading = readAhead(pageAfter(Number(rows[rows.length - 1]!.tmRowNumber)));
+      from = Number(rows[rows.length - 1]!.tmRowNumber);
       const events = rows.map(({ tmRowNumber: _row, ...row }) => withObjectValues(row, names));
       await handleSyncedEvents(app, events as unknown as Event[], filter, options);
-      if (!full) return;
+      if (rows.length < DEFERRED_EVENTS_PAGE) return;
     }
   },
 };

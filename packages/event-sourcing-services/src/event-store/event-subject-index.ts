@@ -17,7 +17,6 @@ import {
 } from '@tarnholm/sql-utils';
 import { ID_CHUNK_SIZE, idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
-import { readAhead } from './read-ahead';
 import { tenantWriteQueueFor } from './tenant-write-queue';
 
 /** Filed for events that every subject's reader must see (system events, and events it cannot read). */
@@ -335,20 +334,15 @@ export class EventSubjectIndex {
     let filed = mark;
     let lastId = '';
     let staged = 0;
-    const pageAfter = (after: number) =>
-      this.sqlService.executeStructuredQuery(
-        this.eventModel,
-        sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${after} AND rowid <= ${top} ORDER BY rowid LIMIT ${BULK_PAGE}`,
-      ) as Promise<SqlRow[]>;
-    let reading = pageAfter(from);
     for (;;) {
-      const rows = await reading;
+      const rows = (await this.sqlService.executeStructuredQuery(
+        this.eventModel,
+        sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${from} AND rowid <= ${top} ORDER BY rowid LIMIT ${BULK_PAGE}`,
+      )) as SqlRow[];
       if (!rows?.length) break;
       const last = rows[rows.length - 1];
       from = Number(last.tmRowNumber);
       lastId = String(last.id);
-      // The database reads the next page while this one's index rows are made.
-      if (rows.length === BULK_PAGE) reading = readAhead(pageAfter(from));
       // The page's rows go as one value: bound four by four, their statements cost more than they hold.
       const page = subjectRowsOfPage(rows).map((row) => [
         row.tenantId,
