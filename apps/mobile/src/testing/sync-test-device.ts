@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Action } from '@ngrx/store';
 import { installSQLitePlugin } from '@tarnholm/sqlite-connector';
 import { createBetterSqlite3Plugin } from '@tarnholm/sqlite-plugin';
@@ -57,6 +60,32 @@ export interface SyncTestDevice {
   /** The access token of the calls from now on, as after signing in again. */
   setToken(token: string): void;
   close(): Promise<void>;
+}
+
+/** Devices opened each on a new folder of its own, closed and their folders removed together. */
+export interface DeviceShelf {
+  open(setup: Omit<SyncTestDeviceSetup, 'folder'>): Promise<SyncTestDevice>;
+  /** Closes every device opened so far and removes its folder. */
+  closeAll(): Promise<void>;
+}
+
+/** A shelf of devices whose folders are named from `prefix`. */
+export function deviceShelf(prefix: string): DeviceShelf {
+  const folders: string[] = [];
+  const devices: SyncTestDevice[] = [];
+  return {
+    async open(setup) {
+      const folder = mkdtempSync(join(tmpdir(), prefix));
+      folders.push(folder);
+      const device = await openSyncTestDevice({ ...setup, folder });
+      devices.push(device);
+      return device;
+    },
+    async closeAll() {
+      for (const device of devices.splice(0)) await device.close();
+      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

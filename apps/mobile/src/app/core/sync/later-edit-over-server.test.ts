@@ -1,7 +1,4 @@
 import '../../../testing/angular-jit';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { AGG_ANIMAL, AGG_ANIMAL_CREATION_RECORD } from '@tarnholm/farm-domain-common';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -12,7 +9,7 @@ import {
   type SyncTestServer,
 } from '../../../testing/sync-server-process';
 import { at } from '../../../testing/device-clock';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
+import { deviceShelf, type SyncTestDevice } from '../../../testing/sync-test-device';
 
 // Two devices of one farm rename one animal while apart; whichever syncs last, the later rename stays.
 
@@ -52,8 +49,7 @@ describe.each(STORES)('two renames of one animal made apart, over the local serv
   let server: SyncTestServer;
   let farm: string;
   let token: string;
-  const folders: string[] = [];
-  const open: SyncTestDevice[] = [];
+  const shelf = deviceShelf('tarnholm-later-edit-');
 
   beforeAll(async () => {
     server = await openSyncTestServer([{ email: ANN, farms: ['Ann farm'] }], store);
@@ -65,25 +61,11 @@ describe.each(STORES)('two renames of one animal made apart, over the local serv
     await server?.close();
   });
 
-  afterEach(async () => {
-    for (const device of open.splice(0)) await device.close();
-    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => shelf.closeAll());
 
-  async function device(): Promise<SyncTestDevice> {
+  function device(): Promise<SyncTestDevice> {
     quiet();
-    const folder = mkdtempSync(join(tmpdir(), 'tarnholm-later-edit-'));
-    folders.push(folder);
-    const opened = await openSyncTestDevice({
-      url: server.url,
-      token,
-      email: ANN,
-      farms: [farm],
-      folder,
-      fast: true,
-    });
-    open.push(opened);
-    return opened;
+    return shelf.open({ url: server.url, token, email: ANN, farms: [farm], fast: true });
   }
 
   const domain = (on: SyncTestDevice) => on.app.models.FarmDomainService as unknown as FarmDomain;

@@ -1,7 +1,4 @@
 import '../../../testing/angular-jit';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
@@ -10,7 +7,7 @@ import {
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
 } from '../../../testing/sync-server-process';
-import { openSyncTestDevice, untilIdle, type SyncTestDevice } from '../../../testing/sync-test-device';
+import { deviceShelf, untilIdle, type SyncTestDevice } from '../../../testing/sync-test-device';
 import {
   createCattleRecordGroup,
   seedFarm,
@@ -50,23 +47,11 @@ describe.each(STORES)('a record made during a first sync, over the local server 
   let farm: string;
   let token: string;
   let seeded: SeededFarm;
-  const folders: string[] = [];
-  const open: SyncTestDevice[] = [];
+  const shelf = deviceShelf('tarnholm-first-sync-record-');
 
-  async function device(): Promise<SyncTestDevice> {
+  function device(): Promise<SyncTestDevice> {
     quiet();
-    const folder = mkdtempSync(join(tmpdir(), 'tarnholm-first-sync-record-'));
-    folders.push(folder);
-    const opened = await openSyncTestDevice({
-      url: server.url,
-      token,
-      email: ANN,
-      farms: [farm],
-      folder,
-      fast: true,
-    });
-    open.push(opened);
-    return opened;
+    return shelf.open({ url: server.url, token, email: ANN, farms: [farm], fast: true });
   }
 
   beforeAll(
@@ -87,8 +72,7 @@ describe.each(STORES)('a record made during a first sync, over the local server 
   );
 
   afterAll(async () => {
-    for (const opened of open.splice(0)) await opened.close();
-    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+    await shelf.closeAll();
     await server?.close();
   });
 

@@ -1,7 +1,4 @@
 import '../../../testing/angular-jit';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { quiet } from '../../../../lbclient/boot/boot-test-support';
@@ -10,7 +7,7 @@ import {
   SERVER_STARTUP_TIMEOUT_MS,
   type SyncTestServer,
 } from '../../../testing/sync-server-process';
-import { openSyncTestDevice, type SyncTestDevice } from '../../../testing/sync-test-device';
+import { deviceShelf, type SyncTestDevice } from '../../../testing/sync-test-device';
 import { FarmSyncCompleted, FarmSyncFailed } from './sync-actions';
 
 // A device holding a record the server cannot take (as an older app or a changed device could store it)
@@ -47,30 +44,17 @@ describe.each(STORES)('a push holding an impossible record, over the local serve
     ['plain', false],
     ['chunked', true],
   ])('%s replication', { timeout: TEST_TIMEOUT_MS }, (_path, fast) => {
-    const folders: string[] = [];
-    const open: SyncTestDevice[] = [];
+    const shelf = deviceShelf('tarnholm-refused-values-');
 
     afterEach(async () => {
-      for (const device of open.splice(0)) await device.close();
-      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+      await shelf.closeAll();
       vi.useRealTimers();
     });
 
-    async function device(): Promise<SyncTestDevice> {
+    function device(): Promise<SyncTestDevice> {
       quiet();
-      const folder = mkdtempSync(join(tmpdir(), 'tarnholm-refused-values-'));
-      folders.push(folder);
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const opened = await openSyncTestDevice({
-        url: server.url,
-        token,
-        email: ANN,
-        farms: [farm],
-        folder,
-        fast,
-      });
-      open.push(opened);
-      return opened;
+      return shelf.open({ url: server.url, token, email: ANN, farms: [farm], fast });
     }
 
     const applicationDate = Date.now() - DAY;
