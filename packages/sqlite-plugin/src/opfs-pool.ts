@@ -273,7 +273,7 @@ export class OpfsPool {
 
   /**
    * Moves a database the old layout kept at `path` into the pool: the old engine first finishes any
-   * transaction a journal says was cut off, then the bytes are copied, the copy is checked, and only then
+   * transaction a journal says was cut off, then the bytes are copied, the copy is checked by its length and read, and only then
    * is the old file removed. Until then the pool's copy is never written, so a move cut off midway is
    * simply done again from the old file.
    */
@@ -291,11 +291,12 @@ export class OpfsPool {
       if (file.size > 0) {
         const reader = file.stream().getReader();
         try {
-          await util.importDb(path, async () => (await reader.read()).value);
+          const copied = await util.importDb(path, async () => (await reader.read()).value);
+          if (copied !== file.size) throw new Error(`${copied} of its ${file.size} bytes were copied`);
         } finally {
           reader.releaseLock();
         }
-        checkAndMarkCopy(new util.OpfsSAHPoolDb(path), path);
+        markCopy(new util.OpfsSAHPoolDb(path));
       } else {
         // SQLite made the file and wrote nothing to it: the database starts empty in the pool too.
         util.unlink(path);
@@ -343,10 +344,14 @@ export class OpfsPool {
   }
 }
 
-function checkAndMarkCopy(db: Database, path: string): void {
+/**
+ * Marks a whole copy as moved, once SQLite has read its schema from it. The copy is checked by its length,
+ * not page by page: a check of every page took most of a minute for a big farm's file, and would find only
+ * what the old file already held.
+ */
+function markCopy(db: Database): void {
   try {
-    const verdict = db.selectValue('PRAGMA quick_check');
-    if (verdict !== 'ok') throw new Error(`the copy of ${path} fails its check: ${String(verdict)}`);
+    db.exec('SELECT count(*) FROM sqlite_schema');
     db.exec(`PRAGMA application_id = ${MOVED_MARK}`);
   } finally {
     db.close();
