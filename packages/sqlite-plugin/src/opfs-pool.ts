@@ -273,9 +273,9 @@ export class OpfsPool {
 
   /**
    * Moves a database the old layout kept at `path` into the pool: the old engine first finishes any
-   * transaction a journal says was cut off, then the bytes are copied, the copy is checked by its length and read, and only then
-   * is the old file removed. Until then the pool's copy is never written, so a move cut off midway is
-   * simply done again from the old file.
+   * transaction a journal says was cut off, then the bytes are copied, the copy is checked by its length
+   * and read, marked whole, and only then is the old file removed. Until then the app never writes the
+   * pool's copy, so a move cut off midway is simply done again from the old file.
    */
   private async moveIn(util: SAHPoolUtil, path: string): Promise<void> {
     const plain = await this.plainFile(path);
