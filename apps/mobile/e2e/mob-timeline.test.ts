@@ -111,9 +111,10 @@ describe.skipIf(skipped)('the mob timeline of the served web app', { timeout: BR
       await popover.waitFor({ state: 'detached' });
     };
     await page.locator('#timeline-grouping-filter').click();
-    expect(await page.locator('ion-popover:not(.overlay-hidden) ion-radio').allInnerTexts()).toContain(
-      'Movements',
-    );
+    const choices = page.locator('ion-popover:not(.overlay-hidden) ion-radio');
+    // The popover opens a moment after the tap: its choices are read once they show.
+    await choices.first().waitFor();
+    expect(await choices.allInnerTexts()).toContain('Movements');
     await page.keyboard.press('Escape');
     await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
 
