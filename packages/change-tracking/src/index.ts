@@ -13,7 +13,7 @@ export type {
   ReplicationUpdate,
 } from './tracked-model';
 export { isRevisionSet, type ChangeType } from './change-type';
-export { compareChanges, type ChangeVerdict } from './change-comparison';
+export { compareChanges, isInSync, type ChangeVerdict } from './change-comparison';
 export {
   hasSuperseded,
   SUPERSEDED_REVS_KEPT,

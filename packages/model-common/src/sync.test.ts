@@ -242,6 +242,51 @@ describe('a push of the chunked replication to a server with a smaller bound', (
   });
 });
 
+describe('a push after a pull', () => {
+  it('sends only what the device changed, and asks the server nothing when it changed nothing', async () => {
+    const apps = await openSyncApps();
+    try {
+      const asked: string[] = [];
+      for (const method of ['changes', 'persistSyncUpserts', 'persistSyncDeletes']) {
+        apps.Mob.beforeRemote(method, async (ctx: RemoteContext) => {
+          const data = ctx.args?.data as { id: string }[] | { deleteIds: string[] } | undefined;
+          const ids = Array.isArray(data) ? data.map((row) => row.id) : (data?.deleteIds ?? []);
+          asked.push(`${method} ${ids.join(',')}`.trim());
+        });
+      }
+      const rows = ['m1', 'm2', 'm3'].map((id) => ({
+        id,
+        farmId: 'A',
+        title: `server ${id}`,
+        lastModifiedDate: stamp(),
+      }));
+      await new LoopbackSqlService().bulkInsert(apps.Mob, rows);
+      const pulled = await apps.RemoteMob.replicateV2({ source: -1, target: -1 }, apps.LocalMob, {
+        tenant: 'A',
+      });
+      asked.length = 0;
+      // A new device's first push: the rows it pulled are the server's already.
+      const first = await apps.LocalMob.replicateV2({ source: -1, target: -1 }, apps.RemoteMob, {
+        tenant: 'A',
+      });
+      expect(asked).toEqual([]);
+
+      await apps.LocalMob.updateAll({ id: 'm2' }, { title: 'device m2', lastModifiedDate: stamp() });
+      await apps.LocalMob.destroyAll({ id: 'm3' });
+      await apps.LocalMob.create({ id: 'm4', farmId: 'A', title: 'device m4', lastModifiedDate: stamp() });
+      await apps.LocalMob.replicateV2(first.checkpoints, apps.RemoteMob, { tenant: 'A' });
+      expect(asked.filter((call) => !call.startsWith('changes'))).toEqual([
+        'persistSyncDeletes m3',
+        'persistSyncUpserts m2,m4',
+      ]);
+      expect(await titles(apps.Mob)).toEqual({ m1: 'server m1', m2: 'device m2', m4: 'device m4' });
+      expect(pulled.conflicts).toEqual([]);
+    } finally {
+      await apps.close();
+    }
+  });
+});
+
 describe('chunk sizes above what one statement binds', () => {
   it('pulls, fetches and deletes id lists longer than SQLite binds at once', async () => {
     const apps = await openSyncApps({ chunkSize: 40_000, initialChunkSize: 40_000 });

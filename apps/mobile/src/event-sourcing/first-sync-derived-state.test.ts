@@ -53,10 +53,8 @@ async function derivedState(device: SyncTestDevice): Promise<Record<string, Row[
   const Event = device.models.Event;
   const table = sqlService.modelIdentifier(Event as never).identifier;
   const state: Record<string, Row[]> = {
-    subjects: await rowsOf(
-      Event,
-      `SELECT tenantId, subjectId, subjectType, eventId FROM "${table}Subject" ORDER BY 1, 2, 3, 4`,
-    ),
+    subjects: await rowsOf(Event, `SELECT * FROM "${table}SubjectEvent" ORDER BY 1, 2, 3`),
+    subjectTypes: await rowsOf(Event, `SELECT * FROM "${table}SubjectOfType" ORDER BY 1, 2, 3`),
     records: await rowsOf(Event, `SELECT * FROM "${table}RecordGroupList" ORDER BY tenantId, recordGroupId`),
   };
   for (const name of projectionRegistry.getModelNames()) {

@@ -26,8 +26,8 @@ const ANY_SUBJECT = '*';
 const CATCH_UP_PAGE = 1000;
 /** Subject ids read per turn when listing a tenant's subjects. */
 const SUBJECT_PAGE = 5000;
-/** Index rows per insert statement: four bound values each, below the bound parameters a statement may hold. */
-const ROWS_PER_INSERT = 200;
+/** Index rows per insert statement: three bound values each, below the bound parameters a statement may hold. */
+const ROWS_PER_INSERT = 250;
 /**
  * Event rows past the mark from which the index files them in bulk: staged as they are read, then sorted
  * into the index in one statement. Rows put in one by one land all over its tree: a big farm's first
@@ -41,6 +41,10 @@ const BULK_PAGE = 5_000;
  * big farm's whole index would take a few hundred megabytes. A setting, so that tests can sort often.
  */
 export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000 };
+
+/** The columns of the index by subject, and of the list of subjects by type, in their keys' order. */
+const EVENT_COLUMNS = ['tenantId', 'subjectId', 'eventId'] as const;
+const TYPE_COLUMNS = ['tenantId', 'subjectType', 'subjectId'] as const;
 
 interface SubjectRow {
   tenantId: string;
@@ -136,6 +140,38 @@ function subjectRowsOfPage(rows: readonly SqlRow[]): SubjectRow[] {
   return rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
 }
 
+/** Subjects of a type remembered as filed during one look, at most: past it the database ignores them. */
+const LISTED_REMEMBERED = 200_000;
+
+/**
+ * What index rows add: each subject once per event (the events of a subject are looked up whatever its
+ * type), and the subjects of each type not in `listed` yet, which then are.
+ */
+function splitRows(rows: readonly SubjectRow[], listed: Set<string>) {
+  const events: [string, string, string][] = [];
+  const types: [string, string, string][] = [];
+  let eventId: string | undefined;
+  const ofEvent = new Set<string>();
+  for (const row of rows) {
+    // The rows of one event come together.
+    if (row.eventId !== eventId) {
+      eventId = row.eventId;
+      ofEvent.clear();
+    }
+    if (!ofEvent.has(row.subjectId)) {
+      ofEvent.add(row.subjectId);
+      events.push([row.tenantId, row.subjectId, row.eventId]);
+    }
+    if (row.subjectType === ANY_SUBJECT || row.subjectType === MENTIONED) continue;
+    const key = `${row.tenantId}\u0000${row.subjectType}\u0000${row.subjectId}`;
+    if (listed.has(key)) continue;
+    if (listed.size >= LISTED_REMEMBERED) listed.clear();
+    listed.add(key);
+    types.push([row.tenantId, row.subjectType, row.subjectId]);
+  }
+  return { events, types };
+}
+
 /** The event as the in-place migrators bring it to readers, made on a copy; null when they drop it. */
 function currentShape(event: Event, migrations: EventMigrationDictionary): Event | null {
   const migrator = Object.hasOwn(migrations, event.type) ? migrations[event.type] : undefined;
@@ -168,17 +204,21 @@ function statement(...segments: (string | readonly unknown[])[]): SqlStructuredQ
 }
 
 /**
- * A table beside the event table that files each event under every subject it names, so that the events
- * of one animal or one mob are found by an index instead of by reading the farm's events. It is built
- * from the event rows themselves, whichever road they came by (a command here, or a pull), catching up
- * on the rows stored since it last looked; it is the device's own and never synced.
+ * Tables beside the event table: one files each event under every subject it names, so that the events
+ * of one animal or one mob are found by an index instead of by reading the farm's events; the other lists
+ * the subjects of each type. They are built from the event rows themselves, whichever road they came by
+ * (a command here, or a pull), catching up on the rows stored since the last look; they are the device's
+ * own and never synced.
  */
 export class EventSubjectIndex {
   private readonly eventTable: SqlIdentifier;
   private readonly table: SqlIdentifier;
-  private readonly byEvent: SqlIdentifier;
+  private readonly typeTable: SqlIdentifier;
   private readonly markTable: SqlIdentifier;
   private readonly stagingTable: SqlIdentifier;
+  private readonly typeStagingTable: SqlIdentifier;
+  /** The tables of an earlier layout, which filed a row per type and a second index by event. */
+  private readonly earlierTables: SqlIdentifier[];
   private readonly idColumn: SqlIdentifier;
   private created = false;
 
@@ -189,10 +229,14 @@ export class EventSubjectIndex {
   ) {
     this.eventTable = sqlService.modelIdentifier(eventModel);
     const name = this.eventTable.identifier;
-    this.table = identifier(`${name}Subject`);
-    this.byEvent = identifier(`${name}Subject_event`);
-    this.markTable = identifier(`${name}SubjectMark`);
-    this.stagingTable = identifier(`${name}SubjectStaging`);
+    this.table = identifier(`${name}SubjectEvent`);
+    this.typeTable = identifier(`${name}SubjectOfType`);
+    this.markTable = identifier(`${name}SubjectEventMark`);
+    this.stagingTable = identifier(`${name}SubjectEventStaging`);
+    this.typeStagingTable = identifier(`${name}SubjectOfTypeStaging`);
+    this.earlierTables = ['Subject', 'SubjectMark', 'SubjectStaging'].map((end) =>
+      identifier(`${name}${end}`),
+    );
     this.idColumn = sqlService.modelColumnIdentifier(eventModel, 'id');
   }
 
@@ -242,22 +286,24 @@ export class EventSubjectIndex {
     return ids;
   }
 
-  /** Event ids are the event table's key, so no tenant is asked for: the index by event answers alone. */
+  /**
+   * The subjects of the types that the events name, read off the events themselves as they were filed:
+   * few readers ask, and an index by event would make the index half as large again.
+   */
   private async subjectsOfEvents(eventIds: string[], subjectTypes: readonly string[]): Promise<string[]> {
-    const found: string[] = [];
-    for (const chunk of idChunks(eventIds, Math.max(1, ID_CHUNK_SIZE - subjectTypes.length))) {
+    const types = new Set(subjectTypes);
+    const found = new Set<string>();
+    for (const chunk of idChunks(eventIds)) {
       const rows = (await this.sqlService.executeStructuredQuery(
         this.eventModel,
         statement(
-          `SELECT DISTINCT \`subjectId\` FROM ${escapeIdentifier(this.table)} WHERE \`eventId\` IN `,
+          `SELECT * FROM ${escapeIdentifier(this.eventTable)} WHERE ${escapeIdentifier(this.idColumn)} IN `,
           chunk,
-          ' AND `subjectType` IN ',
-          subjectTypes,
         ),
       )) as SqlRow[];
-      for (const row of rows) found.push(String(row.subjectId));
+      for (const row of subjectRowsOfPage(rows)) if (types.has(row.subjectType)) found.add(row.subjectId);
     }
-    return found;
+    return [...found];
   }
 
   /** The subjects of the type that the tenant's events name, in id order, a page per turn. */
@@ -269,16 +315,16 @@ export class EventSubjectIndex {
       const rows = (await this.sqlService.executeStructuredQuery(
         this.eventModel,
         statement(
-          `SELECT DISTINCT \`subjectId\` FROM ${escapeIdentifier(this.table)} WHERE \`tenantId\` = `,
+          `SELECT \`subjectId\` FROM ${escapeIdentifier(this.typeTable)} WHERE \`tenantId\` = `,
           [tenantId],
-          ' AND `subjectId` > ',
-          [after],
           ' AND `subjectType` = ',
           [subjectType],
+          ' AND `subjectId` > ',
+          [after],
           ` ORDER BY \`subjectId\` LIMIT ${SUBJECT_PAGE}`,
         ),
       )) as SqlRow[];
-      for (const row of rows) if (row.subjectId !== ANY_SUBJECT) found.push(String(row.subjectId));
+      for (const row of rows) found.push(String(row.subjectId));
       if (rows.length < SUBJECT_PAGE) return found;
       after = String(rows[rows.length - 1].subjectId);
       await yieldToEventLoop();
@@ -297,19 +343,23 @@ export class EventSubjectIndex {
       )) as SqlRow[];
       const topRow = Number(top?.tmRowNumber ?? 0);
       if (topRow - mark >= BULK_FROM) mark = await this.fileInBulk(mark, topRow);
+      const listed = new Set<string>();
       for (;;) {
         const rows = (await this.sqlService.executeStructuredQuery(
           this.eventModel,
           sqlQuery`SELECT rowid AS tmRowNumber, * FROM ${this.eventTable} WHERE rowid > ${mark} ORDER BY rowid LIMIT ${CATCH_UP_PAGE}`,
         )) as SqlRow[];
         if (!rows?.length) return;
-        const subjectRows = subjectRowsOfPage(rows);
+        const { events, types } = splitRows(subjectRowsOfPage(rows), listed);
         const last = rows[rows.length - 1];
         mark = Number(last.tmRowNumber);
-        const statements = idChunks(subjectRows, ROWS_PER_INSERT).map((chunk) => this.insert(chunk));
-        statements.push(
+        const statements = [
+          ...idChunks(events, ROWS_PER_INSERT).map((chunk) => this.insert(this.table, EVENT_COLUMNS, chunk)),
+          ...idChunks(types, ROWS_PER_INSERT).map((chunk) =>
+            this.insert(this.typeTable, TYPE_COLUMNS, chunk),
+          ),
           sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${mark}, ${String(last.id)})`,
-        );
+        ];
         // The rows and the mark in one transaction, so a look cut short leaves the index as it was.
         await this.sqlService.executeStructuredQueries(this.eventModel, statements);
         if (rows.length < CATCH_UP_PAGE) return;
@@ -320,16 +370,19 @@ export class EventSubjectIndex {
   }
 
   /**
-   * Files the event rows after the mark up to the top one through the staging table, sorting a few
-   * hundred thousand staged rows at a time into the index with the mark, in one transaction each; answers
-   * the new mark.
+   * Files the event rows after the mark up to the top one through the staging tables, sorting a few
+   * hundred thousand staged rows at a time into the index and the list of subjects with the mark, in one
+   * transaction each; answers the new mark.
    */
   private async fileInBulk(mark: number, top: number): Promise<number> {
-    const staging = escapeIdentifier(this.stagingTable);
     // What a look cut short staged is filed again from the mark.
-    await this.sqlService.executeStructuredQueries(this.eventModel, [
-      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
-    ]);
+    await this.sqlService.executeStructuredQueries(
+      this.eventModel,
+      [this.stagingTable, this.typeStagingTable].map((table) =>
+        createSqlStructuredQuery([`DELETE FROM ${escapeIdentifier(table)}`], []),
+      ),
+    );
+    const listed = new Set<string>();
     let from = mark;
     let filed = mark;
     let lastId = '';
@@ -343,25 +396,13 @@ export class EventSubjectIndex {
       const last = rows[rows.length - 1];
       from = Number(last.tmRowNumber);
       lastId = String(last.id);
-      // The page's rows go as one value: bound four by four, their statements cost more than they hold.
-      const page = subjectRowsOfPage(rows).map((row) => [
-        row.tenantId,
-        row.subjectId,
-        row.subjectType,
-        row.eventId,
-      ]);
+      const { events, types } = splitRows(subjectRowsOfPage(rows), listed);
+      // The page's rows go as one value each: bound row by row, their statements cost more than they hold.
       await this.sqlService.executeStructuredQueries(this.eventModel, [
-        createSqlStructuredQuery(
-          [
-            `INSERT INTO ${staging} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) ` +
-              "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), " +
-              "json_extract(value, '$[3]') FROM json_each(",
-            ')',
-          ],
-          [JSON.stringify(page)],
-        ),
+        this.insertFromJson(this.stagingTable, EVENT_COLUMNS, events, 'INSERT'),
+        this.insertFromJson(this.typeStagingTable, TYPE_COLUMNS, types, 'INSERT'),
       ]);
-      staged += page.length;
+      staged += events.length;
       const done = rows.length < BULK_PAGE;
       if (staged >= SUBJECT_INDEX_BULK.stagedPerSort || done) {
         await this.sortStagedIn(from, lastId);
@@ -375,28 +416,29 @@ export class EventSubjectIndex {
     return from;
   }
 
-  /** Sorts the staged rows into the index and moves the mark to the row they were filed up to. */
+  /**
+   * Sorts the staged rows into the index and the list of subjects (in key order: rows put in as they
+   * come land all over the trees), and moves the mark to the row they were filed up to.
+   */
   private async sortStagedIn(lastRowid: number, lastEventId: string): Promise<void> {
-    const staging = escapeIdentifier(this.stagingTable);
-    const columns = '`tenantId`, `subjectId`, `subjectType`, `eventId`';
+    const sorted = (into: SqlIdentifier, from: SqlIdentifier, names: readonly string[]) => {
+      const columns = names.map((column) => `\`${column}\``).join(', ');
+      return [
+        createSqlStructuredQuery(
+          [
+            `INSERT OR IGNORE INTO ${escapeIdentifier(into)} (${columns}) ` +
+              `SELECT ${columns} FROM ${escapeIdentifier(from)} ORDER BY ${columns}`,
+          ],
+          [],
+        ),
+        createSqlStructuredQuery([`DELETE FROM ${escapeIdentifier(from)}`], []),
+      ];
+    };
     await this.sqlService.executeStructuredQueries(this.eventModel, [
-      createSqlStructuredQuery(
-        [
-          `INSERT OR IGNORE INTO ${escapeIdentifier(this.table)} (${columns}) ` +
-            `SELECT ${columns} FROM ${staging} ORDER BY ${columns}`,
-        ],
-        [],
-      ),
-      createSqlStructuredQuery([`DELETE FROM ${staging}`], []),
+      ...sorted(this.table, this.stagingTable, EVENT_COLUMNS),
+      ...sorted(this.typeTable, this.typeStagingTable, TYPE_COLUMNS),
       sqlQuery`INSERT OR REPLACE INTO ${this.markTable} (\`id\`, \`lastRowid\`, \`lastEventId\`) VALUES (1, ${lastRowid}, ${lastEventId})`,
     ]);
-  }
-
-  private byEventIndex(): string {
-    return (
-      `CREATE INDEX IF NOT EXISTS ${escapeIdentifier(this.byEvent)} ON ${escapeIdentifier(this.table)} ` +
-      '(`eventId`, `subjectType`, `subjectId`, `tenantId`)'
-    );
   }
 
   /**
@@ -418,31 +460,56 @@ export class EventSubjectIndex {
     if (row && row.id === mark.lastEventId) return lastRowid;
     await this.sqlService.executeStructuredQueries(this.eventModel, [
       sqlQuery`DELETE FROM ${this.table}`,
+      sqlQuery`DELETE FROM ${this.typeTable}`,
       sqlQuery`DELETE FROM ${this.markTable}`,
     ]);
     return 0;
   }
 
-  private insert(rows: readonly SubjectRow[], into: SqlIdentifier = this.table): SqlStructuredQuery {
+  private insert(
+    into: SqlIdentifier,
+    columns: readonly string[],
+    rows: readonly unknown[][],
+  ): SqlStructuredQuery {
     const segments: (string | readonly unknown[])[] = [
-      `INSERT OR IGNORE INTO ${escapeIdentifier(into)} (\`tenantId\`, \`subjectId\`, \`subjectType\`, \`eventId\`) VALUES `,
+      `INSERT OR IGNORE INTO ${escapeIdentifier(into)} (${columns.map((column) => `\`${column}\``).join(', ')}) VALUES `,
     ];
     rows.forEach((row, index) => {
       if (index > 0) segments.push(', ');
-      segments.push([row.tenantId, row.subjectId, row.subjectType, row.eventId]);
+      segments.push(row);
     });
     return statement(...segments);
+  }
+
+  /** One statement that inserts the rows, bound as one JSON value. */
+  private insertFromJson(
+    into: SqlIdentifier,
+    columns: readonly string[],
+    rows: readonly unknown[][],
+    verb: 'INSERT' | 'INSERT OR IGNORE',
+  ): SqlStructuredQuery {
+    const names = columns.map((column) => `\`${column}\``).join(', ');
+    const values = columns.map((_, at) => `json_extract(value, '$[${at}]')`).join(', ');
+    return createSqlStructuredQuery(
+      [`${verb} INTO ${escapeIdentifier(into)} (${names}) SELECT ${values} FROM json_each(`, ')'],
+      [JSON.stringify(rows)],
+    );
   }
 
   private async createTables(): Promise<void> {
     if (this.created) return;
     const statements = [
+      ...this.earlierTables.map((table) => `DROP TABLE IF EXISTS ${escapeIdentifier(table)}`),
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.table)} (\`tenantId\` TEXT NOT NULL, ` +
-        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
-        'PRIMARY KEY (`tenantId`, `subjectId`, `subjectType`, `eventId`)) WITHOUT ROWID',
-      this.byEventIndex(),
+        '`subjectId` TEXT NOT NULL, `eventId` TEXT NOT NULL, ' +
+        'PRIMARY KEY (`tenantId`, `subjectId`, `eventId`)) WITHOUT ROWID',
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.typeTable)} (\`tenantId\` TEXT NOT NULL, ` +
+        '`subjectType` TEXT NOT NULL, `subjectId` TEXT NOT NULL, ' +
+        'PRIMARY KEY (`tenantId`, `subjectType`, `subjectId`)) WITHOUT ROWID',
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.stagingTable)} (\`tenantId\` TEXT NOT NULL, ` +
-        '`subjectId` TEXT NOT NULL, `subjectType` TEXT NOT NULL, `eventId` TEXT NOT NULL)',
+        '`subjectId` TEXT NOT NULL, `eventId` TEXT NOT NULL)',
+      `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.typeStagingTable)} (\`tenantId\` TEXT NOT NULL, ` +
+        '`subjectType` TEXT NOT NULL, `subjectId` TEXT NOT NULL)',
       `CREATE TABLE IF NOT EXISTS ${escapeIdentifier(this.markTable)} ` +
         '(`id` INTEGER PRIMARY KEY, `lastRowid` INTEGER NOT NULL, `lastEventId` TEXT NOT NULL)',
     ].map((text) => createSqlStructuredQuery([text], []));

@@ -312,7 +312,10 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
         mySqlQuery: '',
         parameters: [],
       }) as Promise<Record<string, unknown>[]>;
-    const indexRows = () => run(`SELECT * FROM "${table}Subject" ORDER BY 1, 2, 3, 4`);
+    const indexRows = async () => [
+      await run(`SELECT * FROM "${table}SubjectEvent" ORDER BY 1, 2, 3`),
+      await run(`SELECT * FROM "${table}SubjectOfType" ORDER BY 1, 2, 3`),
+    ];
     // More than a bulk look takes; animals named, mentioned and in an old shape.
     const backlog = Array.from({ length: 6_000 }, (_, at) =>
       at % 10 === 0
@@ -328,11 +331,16 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
       await store.indexSubjects();
     }
     const paged = await indexRows();
-    expect(paged.length).toBeGreaterThan(2 * backlog.length);
+    expect(paged[0]!.length).toBeGreaterThan(2 * backlog.length);
+    // Each animal listed once under its type; the mentioned dams under none.
+    const animals = paged[1]!.filter((row) => row.subjectType === 'subject-store-test-animal');
+    expect(animals.filter((row) => String(row.subjectId).startsWith('h'))).toHaveLength(500);
+    expect(paged[1]!.map((row) => row.subjectType)).not.toContain('');
 
     // As on a device whose index never looked: the whole backlog at once.
-    await run(`DELETE FROM "${table}Subject"`);
-    await run(`DELETE FROM "${table}SubjectMark"`);
+    await run(`DELETE FROM "${table}SubjectEvent"`);
+    await run(`DELETE FROM "${table}SubjectOfType"`);
+    await run(`DELETE FROM "${table}SubjectEventMark"`);
     const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
     // Sorted in a few thousand staged rows at a time, as a big farm's are a few hundred thousand.
     const kept = SUBJECT_INDEX_BULK.stagedPerSort;
@@ -343,16 +351,59 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
       SUBJECT_INDEX_BULK.stagedPerSort = kept;
     }
     const statements = batches.mock.calls.flatMap(([, queries]) => queries.map((q) => q.sqliteQuery));
-    const sorts = statements.filter((sql) => sql.includes('SubjectStaging') && sql.includes('ORDER BY'));
+    const sorts = statements.filter((sql) => sql.includes('SubjectEventStaging') && sql.includes('ORDER BY'));
     expect(sorts.length).toBeGreaterThan(1);
     expect(await indexRows()).toEqual(paged);
-    expect(await run(`SELECT * FROM "${table}SubjectStaging"`)).toEqual([]);
-    expect(
-      await run(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = '${table}Subject_event'`),
-    ).toHaveLength(1);
+    expect(await run(`SELECT * FROM "${table}SubjectEventStaging"`)).toEqual([]);
+    expect(await run(`SELECT * FROM "${table}SubjectOfTypeStaging"`)).toEqual([]);
     const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['h7'] });
     const naming = backlog.filter((stored) => JSON.stringify(stored.data).includes('"h7"'));
     expect(ids(found)).toEqual(ids(naming));
+  });
+
+  it('replaces an index of the earlier layout by one built from the events', async () => {
+    const { Event } = await app();
+    const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
+    const run = (sql: string) =>
+      new LoopbackSqlService().executeStructuredQuery(Event, {
+        sqliteQuery: sql,
+        mySqlQuery: '',
+        parameters: [],
+      }) as Promise<Record<string, unknown>[]>;
+    await store.storeEvents([w1, w2, note, removal, mention, old]);
+    // As an earlier version left it: a row per type and a mark at the last event, but a2 filed nowhere.
+    await run(`DROP TABLE IF EXISTS "${table}SubjectEvent"`);
+    await run(`DROP TABLE IF EXISTS "${table}SubjectOfType"`);
+    await run(`DROP TABLE IF EXISTS "${table}SubjectEventMark"`);
+    await run(
+      `CREATE TABLE "${table}Subject" (tenantId TEXT, subjectId TEXT, subjectType TEXT, eventId TEXT, ` +
+        'PRIMARY KEY (tenantId, subjectId, subjectType, eventId)) WITHOUT ROWID',
+    );
+    await run(
+      `CREATE INDEX "${table}Subject_event" ON "${table}Subject" (eventId, subjectType, subjectId, tenantId)`,
+    );
+    await run(
+      `CREATE TABLE "${table}SubjectMark" (id INTEGER PRIMARY KEY, lastRowid INTEGER, lastEventId TEXT)`,
+    );
+    await run(
+      `INSERT INTO "${table}SubjectMark" SELECT 1, rowid, id FROM "${table}" ORDER BY rowid DESC LIMIT 1`,
+    );
+    await run(
+      `INSERT INTO "${table}Subject" VALUES ('farm-a', 'a1', 'subject-store-test-animal', '${w1.id}')`,
+    );
+    const fresh = new LoopbackEventStore(Event);
+
+    const found = await fresh.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a2'] });
+    expect(ids(found)).toEqual(ids([w2, removal]));
+    const left = await run(`SELECT name FROM sqlite_master WHERE name LIKE '${table}Subject%' ORDER BY name`);
+    const now = [
+      'SubjectEvent',
+      'SubjectEventMark',
+      'SubjectEventStaging',
+      'SubjectOfType',
+      'SubjectOfTypeStaging',
+    ];
+    expect(left.map((row) => row.name)).toEqual(now.map((end) => `${table}${end}`));
   });
 
   describe('listing the subjects of a type', () => {

@@ -413,7 +413,7 @@ describe('the record history over the record groups of a device file', () => {
     const reads = statements.filter(
       ({ text }) =>
         text.startsWith('SELECT') &&
-        new RegExp(`\\b${events}(Subject)?\\b`).test(text) &&
+        new RegExp(`\\b${events}(Subject\\w*)?\\b`).test(text) &&
         !text.includes('ORDER BY rowid DESC LIMIT 1'),
     );
     expect(reads.map(({ text }) => text)).toContainEqual(expect.stringContaining(`${events}Subject`));

@@ -21,6 +21,7 @@ import {
   AGG_ANIMAL_STATE,
   AGG_ANIMAL_WEIGHT_DETAIL,
   MILLIS_IN_DAY,
+  SUBJECT_ANIMAL,
 } from '@tarnholm/farm-domain-common';
 import { LoopbackSqlService } from '@tarnholm/sql-utils';
 import { MetricMass, unitValue2StoredValue } from '@tarnholm/units';
@@ -198,19 +199,21 @@ describe('reading one animal’s aggregates through the subject index of the dev
     expect(detail.entries).toEqual([expect.objectContaining({ recordId: 'w5', weightKg: 350 })]);
   });
 
-  it('files each subject of an event once, and a mention only of an id the event names in its data alone', async () => {
+  it('files each subject of an event once, and lists only subjects under their types', async () => {
     await retrieve(AGG_ANIMAL, 'a1');
-    const index = `${sql.modelIdentifier(test.Event).identifier}Subject`;
-    const rows = (await sql.executeStructuredQuery(test.Event, {
-      sqliteQuery: `SELECT \`eventId\`, \`subjectId\`, \`subjectType\` FROM \`${index}\``,
-      mySqlQuery: '',
-      parameters: [],
-    })) as { eventId: string; subjectId: string; subjectType: string }[];
-    const typed = new Set(
-      rows.filter((row) => row.subjectType !== '').map((row) => `${row.eventId} ${row.subjectId}`),
-    );
-    const mentions = rows.filter((row) => row.subjectType === '');
-    expect(mentions.filter((row) => typed.has(`${row.eventId} ${row.subjectId}`))).toEqual([]);
+    const table = sql.modelIdentifier(test.Event).identifier;
+    const read = async (text: string) =>
+      (await sql.executeStructuredQuery(test.Event, {
+        sqliteQuery: text,
+        mySqlQuery: '',
+        parameters: [],
+      })) as {
+        eventId: string;
+        subjectId: string;
+        subjectType: string;
+      }[];
+    const rows = await read(`SELECT \`eventId\`, \`subjectId\` FROM \`${table}SubjectEvent\``);
+    expect(new Set(rows.map((row) => `${row.eventId} ${row.subjectId}`)).size).toBe(rows.length);
     // The management group is named only as a member of the record's data: it stays found by it.
     const group = rows.filter((row) => row.subjectId === 'mg-1');
     expect(group.length).toBeGreaterThan(0);
@@ -221,6 +224,9 @@ describe('reading one animal’s aggregates through the subject index of the dev
       )
       .map((row) => row.id);
     expect(new Set(group.map((row) => row.eventId))).toEqual(new Set(naming));
+    const listed = await read(`SELECT \`subjectType\`, \`subjectId\` FROM \`${table}SubjectOfType\``);
+    expect(listed.filter((row) => row.subjectType === '' || row.subjectType === '*')).toEqual([]);
+    expect(listed).toContainEqual({ subjectType: SUBJECT_ANIMAL, subjectId: 'a1' });
   });
 
   it('reads the events of one animal through indexes, never by a scan of the event table', async () => {

@@ -14,6 +14,13 @@ const sqlService = new LoopbackSqlService();
  */
 export const WITH_ROWS_FILTER_KEY = 'withRows';
 
+/**
+ * The filter key by which a push asks the device's feed for the changes the other side does not hold
+ * yet, leaving out the rows marked in sync (`prev` equal to `rev`). A feed that does not know it lists
+ * them too; the push leaves them out itself.
+ */
+export const UNSENT_ONLY_FILTER_KEY = 'unsentOnly';
+
 /** Where the feed's statement puts the columns of a listed row: apart from the change row's own. */
 export const FEED_ROW_PREFIX = 'row.';
 
@@ -27,6 +34,11 @@ export type ChangeFeedRowWithData = ChangeFeedRow & { data?: SqlRow };
 /** Whether a feed call asks for the rows with the changes. */
 export function wantsRows(filter: unknown): boolean {
   return isRecord(filter) && filter[WITH_ROWS_FILTER_KEY] === true;
+}
+
+/** Whether a feed call asks for the unsent changes only. */
+export function wantsUnsentOnly(filter: unknown): boolean {
+  return isRecord(filter) && filter[UNSENT_ONLY_FILTER_KEY] === true;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   feedRowColumns,
   readFeedRows,
   wantsRows,
+  wantsUnsentOnly,
   type ChangeFeedRowWithData,
 } from './change-feed-rows';
 import type { ChangeFeedRow } from '../utils/replication-rows';
@@ -41,6 +42,8 @@ export interface ChangeFeedOptions {
   filter?: Record<string, unknown>;
   /** Answers each change with a revision with its row, where the feed can read it. */
   withRows?: boolean;
+  /** Leaves out the rows marked in sync: those the other side holds at their revision. */
+  unsentOnly?: boolean;
 }
 
 function badRequest(message: string): Error {
@@ -205,6 +208,11 @@ FROM
     query.add`changeModel.checkpoint >= ${feed.since}`;
   }
   if (joined) query.add`AND (changeModel.rev IS NULL OR model.${idColumn} IS NOT NULL)`;
+  if (feed.unsentOnly) {
+    query.addRawString(
+      'AND (changeModel.rev IS NULL OR changeModel.prev IS NULL OR changeModel.prev <> changeModel.rev)',
+    );
+  }
   query.addRawString('ORDER BY changeModel.checkpoint, changeModel.modelId');
   if (feed.limit && after) query.add`LIMIT ${feed.limit}`;
   else if (feed.limit) query.add`LIMIT ${feed.limit} OFFSET ${feed.skip ?? 0}`;
@@ -296,6 +304,7 @@ export function persistedModelChangesSql(this: ReplicatedModel, ...rawArgs: unkn
       after: cursorValue(filter.after),
       filter,
       withRows: wantsRows(filter),
+      unsentOnly: wantsUnsentOnly(filter),
     }),
   );
   if (!cb) return work;

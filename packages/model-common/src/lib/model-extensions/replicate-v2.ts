@@ -5,6 +5,7 @@ import {
   findContentConflicts,
   isRemoteModel,
   mayDifferAtRevision,
+  isInSync,
   isRevisionSet,
   keepsReplicateOrder,
   rectifyStrayChangesOnce,
@@ -16,7 +17,7 @@ import {
 import { refusedRowsOfAnswer, type RefusedRow } from '@tarnholm/model-framework';
 import { LoopbackSqlService, SqlQueryBuilder, type SyncMarks } from '@tarnholm/sql-utils';
 import type { ChangeFeedRow, DecidedChanges } from '../utils/replication-rows';
-import { WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
+import { UNSENT_ONLY_FILTER_KEY, WITH_ROWS_FILTER_KEY, type ChangeFeedRowWithData } from './change-feed-rows';
 import { markInSyncBulk, markPushedBulk } from './sync-marks-sql';
 import {
   checkpointPromise,
@@ -265,7 +266,14 @@ export async function tryReplicateV2(
   debug('updated checkpoints source: %s; target: %s', checkpoints.source, checkpoints.target);
 
   // A pull asks the server for the rows with its feed, which saves fetching them by id afterwards.
-  const sourceFilter = pull ? { ...(options.filter ?? {}), [WITH_ROWS_FILTER_KEY]: true } : options.filter;
+  // A push sends what the server does not hold yet: a row the device holds in sync (pulled, or sent and
+  // answered) is the server's already, and reading the server's feed to find so cost a big farm's first
+  // sync seconds.
+  const sourceFilter = pull
+    ? { ...(options.filter ?? {}), [WITH_ROWS_FILTER_KEY]: true }
+    : push
+      ? { ...(options.filter ?? {}), [UNSENT_ONLY_FILTER_KEY]: true }
+      : options.filter;
   const batches = sourceBatches(
     Source,
     since.source,
@@ -294,9 +302,10 @@ export async function tryReplicateV2(
   let failed = false;
   let stopped: { error: unknown } | undefined;
   try {
-    for await (const sourceChanges of batches) {
+    for await (const listedChanges of batches) {
+      place.fetched?.(listedChanges.length);
+      const sourceChanges = push ? listedChanges.filter((change) => !isInSync(change)) : listedChanges;
       debug('source changes: %s (since %s)', sourceChanges.length, since.source);
-      place.fetched?.(sourceChanges.length);
       // With nothing from the source there is nothing to decide: the target's feed is not read.
       if (!sourceChanges.length) continue;
       // What this page reads of the device comes after the writes of the pages before it.
