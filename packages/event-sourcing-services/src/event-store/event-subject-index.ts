@@ -38,9 +38,11 @@ const BULK_FROM = 5_000;
 const BULK_PAGE = 5_000;
 /**
  * Staged index rows sorted into the index at a time: the database sorts them in memory, and on a phone a
- * big farm's whole index would take a few hundred megabytes. A setting, so that tests can sort often.
+ * big farm's whole index would take a few hundred megabytes. And the subjects of a type one look
+ * remembers as filed, at most: past it the database ignores those it holds already. Settings, so that
+ * tests can sort and forget often.
  */
-export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000 };
+export const SUBJECT_INDEX_BULK = { stagedPerSort: 250_000, listedRemembered: 200_000 };
 
 /** The columns of the index by subject, and of the list of subjects by type, in their keys' order. */
 const EVENT_COLUMNS = ['tenantId', 'subjectId', 'eventId'] as const;
@@ -140,9 +142,6 @@ function subjectRowsOfPage(rows: readonly SqlRow[]): SubjectRow[] {
   return rows.flatMap((row) => subjectRowsOfEvent(row, migrations));
 }
 
-/** Subjects of a type remembered as filed during one look, at most: past it the database ignores them. */
-const LISTED_REMEMBERED = 200_000;
-
 /**
  * What index rows add: each subject once per event (the events of a subject are looked up whatever its
  * type), and the subjects of each type not in `listed` yet, which then are.
@@ -165,7 +164,7 @@ function splitRows(rows: readonly SubjectRow[], listed: Set<string>) {
     if (row.subjectType === ANY_SUBJECT || row.subjectType === MENTIONED) continue;
     const key = `${row.tenantId}\u0000${row.subjectType}\u0000${row.subjectId}`;
     if (listed.has(key)) continue;
-    if (listed.size >= LISTED_REMEMBERED) listed.clear();
+    if (listed.size >= SUBJECT_INDEX_BULK.listedRemembered) listed.clear();
     listed.add(key);
     types.push([row.tenantId, row.subjectType, row.subjectId]);
   }

@@ -343,12 +343,13 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
     await run(`DELETE FROM "${table}SubjectEventMark"`);
     const batches = vi.spyOn(LoopbackSqlService.prototype, 'executeStructuredQueries');
     // Sorted in a few thousand staged rows at a time, as a big farm's are a few hundred thousand.
-    const kept = SUBJECT_INDEX_BULK.stagedPerSort;
-    SUBJECT_INDEX_BULK.stagedPerSort = 5_000;
+    // And forgetting the subjects it listed many times over.
+    const kept = { ...SUBJECT_INDEX_BULK };
+    Object.assign(SUBJECT_INDEX_BULK, { stagedPerSort: 5_000, listedRemembered: 50 });
     try {
       await store.indexSubjects();
     } finally {
-      SUBJECT_INDEX_BULK.stagedPerSort = kept;
+      Object.assign(SUBJECT_INDEX_BULK, kept);
     }
     const statements = batches.mock.calls.flatMap(([, queries]) => queries.map((q) => q.sqliteQuery));
     const sorts = statements.filter((sql) => sql.includes('SubjectEventStaging') && sql.includes('ORDER BY'));

@@ -23,7 +23,7 @@ import {
   sqlQuery,
   type SqlRow,
 } from '@tarnholm/sql-utils';
-import { idChunks } from '../commands/chunked-ids';
+import { ID_CHUNK_SIZE, idChunks } from '../commands/chunked-ids';
 import type { EventSourcingModel } from './event-model';
 import { EventSubjectIndex } from './event-subject-index';
 import { handleAfterSequence, hasEntries } from './sequence-conditions';
@@ -54,6 +54,9 @@ function toEvent(row: SqlRow): Event {
   return event;
 }
 
+/** Events a read that names its subjects hands over at most at a time. */
+const SUBJECT_PAGE_SIZE = 10_000;
+
 /**
  * The engine's event store on the event model of the data application: numbers each tenant's events
  * and reads them by time, sequence and id.
@@ -68,6 +71,14 @@ export class LoopbackEventStore extends AbstractEventStore {
   /** Whether reads that name their subjects are answered through the subject index beside the table. */
   indexesSubjects(): boolean {
     return true;
+  }
+
+  /**
+   * The page of a read that names its subjects: such a read looks up every event of its subjects and
+   * reads them whatever the page, so a page that holds them all saves reading them again for the next.
+   */
+  get subjectPageSize(): number | undefined {
+    return this.indexesSubjects() ? SUBJECT_PAGE_SIZE : undefined;
   }
 
   private subjectIndex: EventSubjectIndex | undefined;
@@ -248,9 +259,10 @@ export class LoopbackEventStore extends AbstractEventStore {
   }
 
   /**
-   * The events of the request among those the subject index gives for its subjects. Only the ids and the
-   * time go to the database, so that it reads the rows by their key: with the tenant and the types it
-   * would rather walk the farm's events of those types. The types and the limit are applied here.
+   * The events of the request among those the subject index gives for its subjects. The ids, the time
+   * and the types go to the database, so that it reads the rows by their key and hands over only those
+   * asked for: with the tenant too it would rather walk the farm's events of those types. The tenants and
+   * the limit are applied here.
    */
   private async findOfSubjects(request: EventsByTimeRequest, timeConditions: Where[]): Promise<Event[]> {
     this.subjectIndex ??= new EventSubjectIndex(this.eventModel, this.sqlService, this.database());
@@ -260,13 +272,12 @@ export class LoopbackEventStore extends AbstractEventStore {
       request.subjectTypesReached ?? [],
     );
     const tenants = new Set(request.tenantIds);
-    const types = request.restrictToEventTypes?.length ? new Set(request.restrictToEventTypes) : undefined;
+    const types = request.restrictToEventTypes?.length ? [...new Set(request.restrictToEventTypes)] : [];
+    const ofTypes: Where[] = types.length ? [{ type: { inq: types } }] : [];
     const found: Event[] = [];
-    for (const ids of idChunks(eventIds)) {
-      const rows = await this.find({ where: { and: [{ id: { inq: ids } }, ...timeConditions] } });
-      for (const event of rows) {
-        if (tenants.has(event.tenantId) && (!types || types.has(event.type))) found.push(event);
-      }
+    for (const ids of idChunks(eventIds, Math.max(1, ID_CHUNK_SIZE - types.length))) {
+      const rows = await this.find({ where: { and: [{ id: { inq: ids } }, ...ofTypes, ...timeConditions] } });
+      for (const event of rows) if (tenants.has(event.tenantId)) found.push(event);
     }
     found.sort(inEventOrder);
     return request.limit ? found.slice(0, request.limit) : found;

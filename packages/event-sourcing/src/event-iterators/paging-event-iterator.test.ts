@@ -196,6 +196,17 @@ describe('PagingEventIterator', () => {
     if (options) expect(options.pageSize).toBe(expected);
   });
 
+  it.each([
+    ['a read by subject, from the subject page', ['a1'], 500, 5000, 5000],
+    ['a read by subject, from a larger default', ['a1'], 20_000, 5000, 20_000],
+    ['a read of the farm, from the default', undefined, 500, 5000, 500],
+  ])('takes the page size of %s', (_case, subjectIds, storeDefault, subjectPage, expected) => {
+    const { store } = recordingStore([], storeDefault);
+    (store as { subjectPageSize?: number }).subjectPageSize = subjectPage;
+    const query = subjectIds ? { tenantIds: ['A'], subjectIds } : { tenantIds: ['A'] };
+    expect(new PagingEventIterator(store, query).options.pageSize).toBe(expected);
+  });
+
   it('hands a page on without waiting between its events and keeps the trace counters', async () => {
     const { store } = recordingStore([event('A', 1, 0), event('A', 2, 1), event('A', 3, 2)]);
     const attributes: Record<string, number> = { 'tm.es.query.event.queries': 4 };

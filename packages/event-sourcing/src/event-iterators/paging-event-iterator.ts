@@ -22,6 +22,8 @@ const DEFAULT_PAGE_SIZE = 1000;
 /** What the paging iterator needs of an event store. */
 export type PagingEventStore = Pick<EventStore, 'retrieveEventsByTime'> & {
   readonly defaultPageSize?: number;
+  /** The page of a read that names its subjects, where the store reads those otherwise. */
+  readonly subjectPageSize?: number;
 };
 
 /** Times, limits and page sizes of 0 count as not set. */
@@ -68,7 +70,12 @@ export class PagingEventIterator extends PausableIterableIterator<Event> {
   ) {
     super();
     this.options = options ?? {};
-    const candidates = [this.options.pageSize, eventStore.defaultPageSize];
+    const { defaultPageSize, subjectPageSize } = eventStore;
+    const storePage =
+      query.subjectIds && isNonZeroNumber(subjectPageSize)
+        ? Math.max(subjectPageSize, defaultPageSize ?? 0)
+        : defaultPageSize;
+    const candidates = [this.options.pageSize, storePage];
     this.pageSize = candidates.find(isNonZeroNumber) ?? DEFAULT_PAGE_SIZE;
     this.options.pageSize = this.pageSize;
 
