@@ -17,7 +17,7 @@ import { openSyncTestServer, TEST_PASSWORD, type SyncTestServer } from '../src/t
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Raised when what the seed makes changes, so that an older cached farm is not measured. */
-const SEED_FORMAT = 3;
+const SEED_FORMAT = 4;
 const OWNER = 'seeded@example.org';
 
 /** What a cached farm holds beside the server's data folder. */
