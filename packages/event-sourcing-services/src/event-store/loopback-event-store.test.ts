@@ -288,6 +288,17 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   });
 
   const ids = (events: Event[]) => events.map((found) => found.id);
+  /** The device's event model, its table's name, and a statement run on its file. */
+  async function eventTable() {
+    const { Event } = await app();
+    const run = (sql: string) =>
+      new LoopbackSqlService().executeStructuredQuery(Event, {
+        sqliteQuery: sql,
+        mySqlQuery: '',
+        parameters: [],
+      }) as Promise<Record<string, unknown>[]>;
+    return { Event, table: new LoopbackSqlService().modelIdentifier(Event).identifier, run };
+  }
   it.each([
     ['the subject, system events, mentions and old shapes', {}, [w1, removal, mention, old]],
     [
@@ -304,14 +315,7 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   });
 
   it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {
-    const { Event } = await app();
-    const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
-    const run = (sql: string) =>
-      new LoopbackSqlService().executeStructuredQuery(Event, {
-        sqliteQuery: sql,
-        mySqlQuery: '',
-        parameters: [],
-      }) as Promise<Record<string, unknown>[]>;
+    const { table, run } = await eventTable();
     const indexRows = async () => [
       await run(`SELECT * FROM "${table}SubjectEvent" ORDER BY 1, 2, 3`),
       await run(`SELECT * FROM "${table}SubjectOfType" ORDER BY 1, 2, 3`),
@@ -363,14 +367,7 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   });
 
   it('replaces an index of the earlier layout by one built from the events', async () => {
-    const { Event } = await app();
-    const table = new LoopbackSqlService().modelIdentifier(Event).identifier;
-    const run = (sql: string) =>
-      new LoopbackSqlService().executeStructuredQuery(Event, {
-        sqliteQuery: sql,
-        mySqlQuery: '',
-        parameters: [],
-      }) as Promise<Record<string, unknown>[]>;
+    const { Event, table, run } = await eventTable();
     await store.storeEvents([w1, w2, note, removal, mention, old]);
     // As an earlier version left it: a row per type and a mark at the last event, but a2 filed nowhere.
     await run(`DROP TABLE IF EXISTS "${table}SubjectEvent"`);
