@@ -11,6 +11,8 @@ const MOBS = 31;
 const OPENED = 6_000;
 /** The animals list's page. */
 const PAGE = 50;
+/** What the animals list says before the first of the farm's animals are prepared. */
+const ARRIVING = "The farm's animals are still arriving: they show here as the sync prepares them.";
 /** The longest any step waits: the farm shows within seconds and has all arrived well within it. */
 const STEP = { timeout: 120_000 };
 
@@ -47,6 +49,19 @@ describe.skipIf(noBrowser)(
       await expect
         .poll(() => progressLine(hand).textContent(), STEP)
         .toMatch(/^Fetching the farm: [\d,]+ of \d{1,3}(,\d{3})+ records$/);
+
+      // The animals list while the farm's records are fetched: it says its animals are on their way.
+      await tabButton(hand, 'Livestock').click();
+      await hand.locator('tm-livestock-hub #hub-individual-list').click();
+      const list = hand.locator('tm-individuals-list-page');
+      const listed = async () => {
+        const empty = list.locator('.tm-individuals-list-empty');
+        if ((await empty.count()) > 0) return (await empty.textContent())?.trim();
+        return (await animalRows(hand).count()) > 0 ? 'animals already' : 'nothing shown yet';
+      };
+      await expect.poll(listed, STEP).toBe(ARRIVING);
+      await list.locator('tm-back-button').click();
+      await tabButton(hand, 'Home').click();
 
       // The mobs' head stands for the farm's while its animals' records still arrive.
       const headWhileSyncing = async () => {

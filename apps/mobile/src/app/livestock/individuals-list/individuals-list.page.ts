@@ -18,6 +18,8 @@ import {
   type Observable,
 } from 'rxjs';
 import { injectFarmDataChanges } from '../../core/farm-data';
+import { STATE_CACHE_SERVICE } from '../../core/providers';
+import { injectSyncProgress } from '../../core/sync';
 import {
   ANIMAL_PAGE_SIZE,
   animalSearchFilter,
@@ -46,10 +48,11 @@ const ON_FARM = { 'state.onFarm': { $eq: true } };
 /** Typing is read once it pauses, not at every key. */
 const SEARCH_PAUSE_MS = 300;
 
-/** The rows shown and how many animals the list holds. */
+/** The rows shown, how many animals the list holds, and whether a sync is bringing the farm's rows. */
 interface ShownRows {
   rows: ReportRow[];
   count: number;
+  arriving: boolean;
 }
 
 /**
@@ -87,18 +90,29 @@ interface ShownRows {
             </ion-button>
           }
         } @else if (searched) {
-          <p class="tm-individuals-list-empty">{{ 'individuals_list.none_found' | translate }}</p>
+          <p class="tm-individuals-list-empty">
+            {{
+              (shown.arriving ? 'individuals_list.none_found_arriving' : 'individuals_list.none_found')
+                | translate
+            }}
+          </p>
         } @else {
-          <p class="tm-individuals-list-empty">{{ 'individuals_list.empty' | translate }}</p>
+          <p class="tm-individuals-list-empty">
+            {{ (shown.arriving ? 'individuals_list.arriving' : 'individuals_list.empty') | translate }}
+          </p>
         }
       } @else {
         <ion-spinner name="circular" />
+        @if (arriving$ | async) {
+          <p class="tm-individuals-list-empty">{{ 'individuals_list.arriving' | translate }}</p>
+        }
       }
     </ion-content>
   `,
 })
 export class IndividualsListPage {
   private readonly individuals = inject(IndividualService);
+  private readonly session = inject(STATE_CACHE_SERVICE);
   private readonly animalIds = animalIdsOfState(
     inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state,
   );
@@ -131,18 +145,30 @@ export class IndividualsListPage {
     }),
   );
 
+  /**
+   * A sync is bringing the farm's rows: on a first sync the list answers only once the phone has filed
+   * the farm's events, and an empty list then is no empty farm.
+   */
+  readonly arriving$: Observable<boolean> = injectSyncProgress().pipe(
+    map((progress) => !!progress && progress.total > 0 && progress.farmId === this.session.getFarmId()),
+    distinctUntilChanged(),
+    startWith(false),
+  );
+
   readonly shown$: Observable<ShownRows> = combineLatest([
     this.animals$,
     injectReviewPaddocks().pipe(map(paddockTitleLookup), startWith({})),
     inject(TranslateService).stream(NOT_SPECIFIED) as Observable<string>,
+    this.arriving$,
   ]).pipe(
-    map(([page, paddockTitles, notSpecified]) => ({
+    map(([page, paddockTitles, notSpecified, arriving]) => ({
       rows: page.animals.map((animal) => individualRow(animal, paddockTitles, notSpecified)),
       count: page.count,
+      arriving,
     })),
     catchError((error: unknown) => {
       sendCrashReport(error, 'individuals-list');
-      return of({ rows: [], count: 0 });
+      return of({ rows: [], count: 0, arriving: false });
     }),
   );
 
