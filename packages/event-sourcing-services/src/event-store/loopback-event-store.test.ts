@@ -10,6 +10,7 @@ import {
   openMysqlEventSourcingApp,
   type EventSourcingTestApp,
 } from '../testing';
+import { ID_CHUNK_SIZE } from '../commands/chunked-ids';
 import { SUBJECT_INDEX_BULK } from './event-subject-index';
 import { LoopbackEventStore } from './loopback-event-store';
 import { LoopbackMySqlEventStore } from './loopback-mysql-event-store';
@@ -312,6 +313,23 @@ describe('LoopbackEventStore on a device file: reads that name their subjects', 
   ])('answers the events of a1: %s', async (_case, request, expected) => {
     const found = await store.retrieveEventsByTime({ tenantIds: ['farm-a'], subjectIds: ['a1'], ...request });
     expect(ids(found)).toEqual(ids(expected));
+  });
+
+  it('reads a subject of many events of many types within the values a statement binds', async () => {
+    const herd = Array.from({ length: 1_200 }, (_, at) => event(100 + at, WEIGHED, { animalIds: ['herd'] }));
+    await store.storeEvents(herd);
+    const finds = vi.spyOn(LoopbackSqlService.prototype, 'fastFind');
+    // More types than a statement could bind beside the ids.
+    const types = [WEIGHED, ...Array.from({ length: 1_000 }, (_, at) => `event-store-test-other-${at}`)];
+    const found = await store.retrieveEventsByTime({
+      tenantIds: ['farm-a'],
+      subjectIds: ['herd'],
+      restrictToEventTypes: types,
+    });
+    // The removal is filed under every subject.
+    expect(ids(found)).toEqual(ids([removal, ...herd]));
+    const bound = finds.mock.calls.map(([, filter]) => JSON.stringify(filter?.where).split(',').length);
+    expect(Math.max(...bound)).toBeLessThanOrEqual(ID_CHUNK_SIZE + 5);
   });
 
   it('files a backlog in bulk, sorted in from its staged rows, into the same rows as a page at a time', async () => {

@@ -54,6 +54,8 @@ function toEvent(row: SqlRow): Event {
   return event;
 }
 
+/** Event types a read by subject asks the database for at most; past it they are kept out here. */
+const MOST_TYPES_ASKED = 300;
 /** Events a read that names its subjects hands over at most at a time. */
 const SUBJECT_PAGE_SIZE = 10_000;
 
@@ -273,11 +275,15 @@ export class LoopbackEventStore extends AbstractEventStore {
     );
     const tenants = new Set(request.tenantIds);
     const types = request.restrictToEventTypes?.length ? [...new Set(request.restrictToEventTypes)] : [];
-    const ofTypes: Where[] = types.length ? [{ type: { inq: types } }] : [];
+    // A long list of types would leave a statement room for few ids: those are kept here instead.
+    const typesHere = types.length > MOST_TYPES_ASKED ? new Set(types) : undefined;
+    const ofTypes: Where[] = types.length && !typesHere ? [{ type: { inq: types } }] : [];
     const found: Event[] = [];
-    for (const ids of idChunks(eventIds, Math.max(1, ID_CHUNK_SIZE - types.length))) {
+    for (const ids of idChunks(eventIds, ID_CHUNK_SIZE - (typesHere ? 0 : types.length))) {
       const rows = await this.find({ where: { and: [{ id: { inq: ids } }, ...ofTypes, ...timeConditions] } });
-      for (const event of rows) if (tenants.has(event.tenantId)) found.push(event);
+      for (const event of rows) {
+        if (tenants.has(event.tenantId) && (!typesHere || typesHere.has(event.type))) found.push(event);
+      }
     }
     found.sort(inEventOrder);
     return request.limit ? found.slice(0, request.limit) : found;
